@@ -1,0 +1,54 @@
+// Installs what `npm start` and `npm test` need when it is missing: the npm packages, and the
+// Debian packages of the desktop host (with apt-get when running as root, otherwise it prints
+// the one command to run). Uses nothing but Node itself, since it runs before `npm ci`.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Debian packages, each with a command that shows it is there. */
+const DEBIAN_PACKAGES = [
+  ['chromium', 'chromium'],
+  ['espeak-ng', 'espeak-ng'],
+  ['pocketsphinx', 'pocketsphinx_continuous'],
+  ['pocketsphinx-en-us', null, '/usr/share/pocketsphinx/model/en-us/en-us'],
+  ['sox', 'sox'],
+  ['xvfb', 'xvfb-run'],
+  ['xauth', 'xauth'],
+  ['zenity', 'zenity'],
+  ['xclip', 'xclip'],
+  ['xdg-utils', 'xdg-open'],
+  ['dbus-x11', 'dbus-launch'],
+];
+
+function onPath(command) {
+  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+}
+
+function ensureNpmPackages() {
+  const modules = join(root, 'node_modules');
+  const lock = join(root, 'package-lock.json');
+  const marker = join(modules, '.package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('Installing npm packages (npm ci)…');
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+}
+
+function ensureDebianPackages() {
+  const missing = DEBIAN_PACKAGES.filter(([, command, file]) => (command ? !onPath(command) : !existsSync(file))).map(([name]) => name);
+  if (missing.length === 0) return;
+  const isRoot = process.getuid?.() === 0;
+  if (!isRoot) {
+    console.error(`Missing Debian packages. Please run:\n  sudo apt-get update && sudo apt-get install -y ${missing.join(' ')}`);
+    process.exit(1);
+  }
+  console.log(`Installing Debian packages: ${missing.join(' ')}`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...missing], { stdio: 'inherit', env });
+}
+
+ensureNpmPackages();
+if (process.platform === 'linux') ensureDebianPackages();

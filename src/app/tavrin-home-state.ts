@@ -1,0 +1,127 @@
+import { handleBack } from './back-gesture.js';
+import { screenModel, type ScreenModel } from './screen-model.js';
+import { dispatchMessage, type BridgeTarget } from '../bridge/dispatcher.js';
+import { pickFiles } from '../bridge/file-inputs.js';
+import { openExternal } from '../bridge/links.js';
+import { setUpPageHost } from '../bridge/page-host-setup.js';
+import { deliveryScript, type BridgeEvent, type VoiceEntry } from '../bridge/protocol.js';
+import type { FileInputRequest, PageHost } from '../platform/page-host.js';
+import type { TavrinPlatform } from '../platform/platform.js';
+import type { SpeechRecognizer } from '../platform/speech-recognizer.js';
+import type { SpeechSynthesizer } from '../platform/speech-synthesizer.js';
+import type { SystemClipboard } from '../platform/system-clipboard.js';
+import { listen } from '../speech/dictation.js';
+import { speak } from '../speech/speaking.js';
+import { isNatural, norm, useVoice, voiceList, type VoiceCopy } from '../speech/voice-catalogue.js';
+import { saveAndShare } from '../storage/export.js';
+import { SerialQueue } from '../storage/serial-queue.js';
+import { readState, stateFile, writeState } from '../storage/state-store.js';
+
+/**
+ * The home screen's state object. It holds the page host, the recognizer, the synthesizer and
+ * two flags, and carries every bridge handler as a method. Each method hands its work to the
+ * module of its subsystem; the logic lives there.
+ */
+export class _TavrinHomeState implements BridgeTarget {
+  _web: PageHost | undefined = undefined;
+  readonly _stt: SpeechRecognizer;
+  readonly _tts: SpeechSynthesizer;
+  _sttReady = false;
+  _loaded = false;
+
+  readonly _platform: TavrinPlatform;
+  readonly _clipboard: SystemClipboard;
+  /** Serialises writes that share one file: the state document, and saves of one name. */
+  readonly _queue = new SerialQueue();
+
+  constructor(platform: TavrinPlatform) {
+    this._platform = platform;
+    this._stt = platform.recognizer;
+    this._tts = platform.createSynthesizer();
+    this._clipboard = platform.clipboard;
+  }
+
+  /** Sets the page host up and loads the page; returns without waiting for any step. */
+  initState(): void {
+    setUpPageHost(this);
+  }
+
+  /** The screen as the host should draw it now. */
+  build(): ScreenModel {
+    return screenModel(this._loaded);
+  }
+
+  /** Dispatches one message posted on the page's channel. */
+  _onMessage(text: string): Promise<void> {
+    return dispatchMessage(this, text);
+  }
+
+  /** Delivers one event to the page; returns at once, and a failed delivery is lost. */
+  _send(event: BridgeEvent): void {
+    const web = this._web;
+    if (web === undefined) return;
+    web.runScript(deliveryScript(event)).catch(() => undefined);
+  }
+
+  _detach(run: Promise<unknown>): void {
+    run.catch((error: unknown) => this._platform.reportUncaught(error));
+  }
+
+  _stateFile(): Promise<string> {
+    return stateFile(this._platform.directories);
+  }
+
+  _writeState(text: string): Promise<void> {
+    return writeState(this._storeDeps(), text);
+  }
+
+  _readState(): Promise<string | null> {
+    return readState(this._storeDeps());
+  }
+
+  _saveAndShare(name: string, mime: string, b64: string): Promise<void> {
+    const { files, directories, shareSheet } = this._platform;
+    return saveAndShare({ files, directories, shareSheet, queue: this._queue, send: (e) => this._send(e) }, name, mime, b64);
+  }
+
+  _norm(value: unknown): string {
+    return norm(value);
+  }
+
+  _isNatural(voice: VoiceCopy): boolean {
+    return isNatural(voice);
+  }
+
+  _voiceList(): Promise<VoiceEntry[]> {
+    return voiceList(this._tts);
+  }
+
+  _useVoice(lang: string, voice: string | undefined): Promise<boolean> {
+    return useVoice(this._tts, lang, voice);
+  }
+
+  _speak(text: string, lang: string, voice: string | undefined, alt: string | undefined): Promise<void> {
+    return speak({ tts: this._tts, useVoice: (l, v) => this._useVoice(l, v) }, text, lang, voice, alt);
+  }
+
+  _listen(lang: string | undefined): Promise<void> {
+    return listen(this, lang);
+  }
+
+  _openExternal(url: string): Promise<void> {
+    return openExternal(this._platform.linkLauncher, url);
+  }
+
+  _pickFiles(request: FileInputRequest): Promise<string[]> {
+    return pickFiles(this._platform.fileChooser, request);
+  }
+
+  _handleBack(): Promise<void> {
+    return handleBack(this._web, this._platform.screen);
+  }
+
+  private _storeDeps() {
+    const { files, directories, now } = this._platform;
+    return { files, directories, now: () => now(), queue: this._queue };
+  }
+}
