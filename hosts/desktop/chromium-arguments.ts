@@ -1,0 +1,43 @@
+/** What the browser's command line depends on. */
+export interface ChromiumSettings {
+  /** No window at all, for machines without a display. */
+  readonly headless: boolean;
+  /** With false, media in the page may start without a user gesture. */
+  readonly mediaGestureRequired: boolean;
+  /** The URL the app window opens with, before the page is loaded; only used with a window. */
+  readonly startUrl: string;
+}
+
+/** The size of the app window, in CSS pixels: about that of a phone held upright. */
+export const WINDOW_SIZE = { width: 480, height: 860 } as const;
+
+/**
+ * The switches the app adds to the ones playwright-core always passes. The sandbox switch is
+ * left to playwright-core, which adds it only when told the sandbox cannot be used (as root).
+ */
+export function chromiumArguments(settings: ChromiumSettings): string[] {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    // Permission requests that nothing has decided are refused instead of prompting the user.
+    '--deny-permission-prompts',
+    // Keeps the warning bar about unusual switches (such as the sandbox one) out of the window.
+    '--test-type',
+    '--ozone-platform-hint=auto',
+    '--class=SelvaneTavrin',
+    `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+  ];
+  if (!settings.mediaGestureRequired) args.push('--autoplay-policy=no-user-gesture-required');
+  // An app window: no tabs, no address bar, its title the page's title.
+  if (!settings.headless) args.push(`--app=${settings.startUrl}`);
+  return args;
+}
+
+/** Whether Chromium's sandbox can be used: it cannot when the program runs as root. */
+export function sandboxUsable(): boolean {
+  return process.getuid?.() !== 0;
+}
