@@ -1,26 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { _TavrinHomeState } from '../../src/app/tavrin-home-state.js';
-import { FakePlatform } from '../fakes/fake-platform.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { settle, useHomeFixture } from '../fakes/home-fixture.js';
 
 const BRAND = 0xff0b4a38;
 
-describe('the home screen', () => {
-  let platform: FakePlatform;
-  let home: _TavrinHomeState;
-
-  beforeEach(async () => {
-    platform = await FakePlatform.create();
-    home = new _TavrinHomeState(platform);
-    home.initState();
-  });
-  afterEach(() => platform.dispose());
+describe('the fx.home screen', () => {
+  const fx = useHomeFixture();
+  beforeEach(() => fx.home.initState());
 
   it('shows the page under the splash until the first load has finished', () => {
-    const screen = home.build();
+    const screen = fx.home.build();
     expect(screen.backGuard.canClose).toBe(false);
     expect(screen.background).toBe(BRAND);
     expect(screen.safeArea).toEqual({ top: true, right: true, bottom: true, left: true });
-    expect(screen.page).toBe(platform.pageHost);
+    expect(screen.page).toBe(fx.platform.pageHost);
     expect(screen.splash).toEqual({
       background: BRAND,
       column: [
@@ -35,20 +27,20 @@ describe('the home screen', () => {
 
   it('drops the splash in the redraw after the first load, and keeps it gone after later loads', () => {
     const splashAtEachRedraw: unknown[] = [];
-    platform.screen.returns('redraw', () => splashAtEachRedraw.push(home.build().splash));
+    fx.platform.screen.returns('redraw', () => splashAtEachRedraw.push(fx.home.build().splash));
 
-    platform.pageHost.finishLoad();
+    fx.platform.pageHost.finishLoad();
     expect(splashAtEachRedraw).toEqual([undefined]);
 
-    platform.pageHost.finishLoad('file:///android_asset/www/other.html');
-    expect(home.build().splash).toBeUndefined();
-    expect(home.build().page).toBe(platform.pageHost);
+    fx.platform.pageHost.finishLoad('file:///android_asset/www/other.html');
+    expect(fx.home.build().splash).toBeUndefined();
+    expect(fx.home.build().page).toBe(fx.platform.pageHost);
     expect(splashAtEachRedraw).toHaveLength(1);
   });
 
   it('keeps the splash when the page never finishes loading', async () => {
-    platform.pageHost.failNth('loadAsset', 1);
-    await new Promise<void>((resolve) => setImmediate(resolve));
-    expect(home.build().splash).toBeDefined();
+    fx.platform.pageHost.failNth('loadAsset', 1);
+    await settle();
+    expect(fx.home.build().splash).toBeDefined();
   });
 });

@@ -1,8 +1,7 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { _TavrinHomeState } from '../../src/app/tavrin-home-state.js';
+import { describe, expect, it } from 'vitest';
 import { fileUri } from '../../src/bridge/file-inputs.js';
-import { FakePlatform } from '../fakes/fake-platform.js';
+import { useHomeFixture } from '../fakes/home-fixture.js';
 
 describe('fileUri', () => {
   it.each([
@@ -44,20 +43,13 @@ describe('fileUri', () => {
 });
 
 describe('_pickFiles', () => {
-  let platform: FakePlatform;
-  let home: _TavrinHomeState;
-
-  beforeEach(async () => {
-    platform = await FakePlatform.create();
-    home = new _TavrinHomeState(platform);
-  });
-  afterEach(() => platform.dispose());
+  const fx = useHomeFixture();
 
   it('asks for one file of any type by path, whatever the input asked for', async () => {
-    platform.fileChooser.returns('pickSingleFile', { path: '/cache/a.png' });
-    const uris = await home._pickFiles({ acceptTypes: ['image/*'], multiple: true, capture: true, suggestedName: 'x.png' });
+    fx.platform.fileChooser.returns('pickSingleFile', { path: '/cache/a.png' });
+    const uris = await fx.home._pickFiles({ acceptTypes: ['image/*'], multiple: true, capture: true, suggestedName: 'x.png' });
     expect(uris).toEqual(['file:///cache/a.png']);
-    expect(platform.log.of('FileChooser', 'pickSingleFile').map((c) => c.args[0])).toEqual([
+    expect(fx.platform.log.of('FileChooser', 'pickSingleFile').map((c) => c.args[0])).toEqual([
       { fileType: 'any', allowMultiple: false, allowedExtensions: null, compressionQuality: 0, withData: false },
     ]);
   });
@@ -67,21 +59,21 @@ describe('_pickFiles', () => {
     ['a result without a path', {}],
     ['an empty path', { path: '' }],
   ])('gives no file for %s', async (_, result) => {
-    platform.fileChooser.returns('pickSingleFile', result);
-    expect(await home._pickFiles({})).toEqual([]);
-    expect(platform.uncaught).toEqual([]);
+    fx.platform.fileChooser.returns('pickSingleFile', result);
+    expect(await fx.home._pickFiles({})).toEqual([]);
+    expect(fx.platform.uncaught).toEqual([]);
   });
 
   it('settles with no file when the chooser fails, and reports its error', async () => {
     const failure = new Error('chooser gone');
-    platform.fileChooser.failNth('pickSingleFile', 1, failure);
-    expect(await home._pickFiles({})).toEqual([]);
-    expect(platform.uncaught).toEqual([failure]);
+    fx.platform.fileChooser.failNth('pickSingleFile', 1, failure);
+    expect(await fx.home._pickFiles({})).toEqual([]);
+    expect(fx.platform.uncaught).toEqual([failure]);
   });
 
   it('settles with no file for a path that is not absolute, and reports it', async () => {
-    platform.fileChooser.returns('pickSingleFile', { path: 'a.pdf' });
-    expect(await home._pickFiles({})).toEqual([]);
-    expect(platform.uncaught).toEqual([new Error('expected an absolute file path, got "a.pdf"')]);
+    fx.platform.fileChooser.returns('pickSingleFile', { path: 'a.pdf' });
+    expect(await fx.home._pickFiles({})).toEqual([]);
+    expect(fx.platform.uncaught).toEqual([new Error('expected an absolute file path, got "a.pdf"')]);
   });
 });

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { _TavrinHomeState } from '../../src/app/tavrin-home-state.js';
-import { FakePlatform } from '../fakes/fake-platform.js';
+import { describe, expect, it } from 'vitest';
+import { settle, useHomeFixture } from '../fakes/home-fixture.js';
 
 describe('_openExternal', () => {
-  let platform: FakePlatform;
-  let home: _TavrinHomeState;
+  const fx = useHomeFixture();
 
-  beforeEach(async () => {
-    platform = await FakePlatform.create();
-    home = new _TavrinHomeState(platform);
-  });
-  afterEach(() => platform.dispose());
-
-  const launched = () => platform.log.of('LinkLauncher', 'launchExternal').map((c) => c.args[0]);
+  const launched = () => fx.platform.log.of('LinkLauncher', 'launchExternal').map((c) => c.args[0]);
 
   it.each([
     ['a web address', 'https://example.com/books/1?sort=new&q=a+b%2Bc#top', 'https://example.com/books/1?sort=new&q=a+b%2Bc#top'],
@@ -24,7 +16,7 @@ describe('_openExternal', () => {
     ['a blank and Urdu letters', 'https://example.com/a b/اردو', 'https://example.com/a%20b/%D8%A7%D8%B1%D8%AF%D9%88'],
     ['an international host', 'https://اردو.example/', 'https://xn--mgbqf7g.example/'],
   ])('hands over %s with its meaning intact', async (_, url, uri) => {
-    await home._openExternal(url);
+    await fx.home._openExternal(url);
     expect(launched()).toEqual([uri]);
   });
 
@@ -37,24 +29,24 @@ describe('_openExternal', () => {
     ['an unclosed address literal', 'http://[::1'],
     ['a leading blank', ' https://example.com/'],
   ])('does nothing for a text that is %s', async (_, url) => {
-    await home._openExternal(url);
+    await fx.home._openExternal(url);
     expect(launched()).toEqual([]);
   });
 
   it('swallows a launcher that says no and one that throws', async () => {
-    platform.linkLauncher.returns('launchExternal', false, 1).failFrom('launchExternal', 2);
-    await expect(home._openExternal('tel:+923001234567')).resolves.toBeUndefined();
-    await expect(home._openExternal('mailto:someone@example.com')).resolves.toBeUndefined();
+    fx.platform.linkLauncher.returns('launchExternal', false, 1).failFrom('launchExternal', 2);
+    await expect(fx.home._openExternal('tel:+923001234567')).resolves.toBeUndefined();
+    await expect(fx.home._openExternal('mailto:someone@example.com')).resolves.toBeUndefined();
     expect(launched()).toHaveLength(2);
-    expect(platform.uncaught).toEqual([]);
+    expect(fx.platform.uncaught).toEqual([]);
   });
 
   it('"open" ends its run before the link has been handed over', async () => {
-    const hold = platform.linkLauncher.hold('launchExternal');
-    await home._onMessage('{"cmd":"open","url":"https://example.com/"}');
+    const hold = fx.platform.linkLauncher.hold('launchExternal');
+    await fx.home._onMessage('{"cmd":"open","url":"https://example.com/"}');
     await hold.arrived;
     hold.release(new Error('no app for it'));
-    await new Promise<void>((resolve) => setImmediate(resolve));
-    expect(platform.uncaught).toEqual([]);
+    await settle();
+    expect(fx.platform.uncaught).toEqual([]);
   });
 });
