@@ -4,6 +4,7 @@ import type { RecognizerLocale } from '../../src/platform/speech-recognizer.js';
 import { chooseLocale, listen, speechErrorText, type DictationTarget } from '../../src/speech/dictation.js';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
+import { useHomeFixture } from '../fakes/home-fixture.js';
 
 function home() {
   const events: BridgeEvent[] = [];
@@ -140,5 +141,17 @@ describe('chooseLocale', () => {
       { id: 'en_IN_a', displayName: 'B English' },
     ];
     expect(chooseLocale(list, 'en')).toBe('en_IN_b');
+  });
+});
+
+describe('the "listen" command', () => {
+  const fx = useHomeFixture();
+
+  it('tells the page once when the recognizer is not ready', async () => {
+    fx.home._web = fx.platform.pageHost;
+    fx.platform.recognizer.returns('prepare', false);
+    await fx.home._onMessage('{"cmd":"listen","lang":"ur-PK"}');
+    expect(fx.platform.pageHost.scripts).toEqual(['window.__host && window.__host("{\\"type\\":\\"speechError\\",\\"error\\":\\"permission\\"}")']);
+    expect(fx.home._sttReady).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import type { BridgeEvent } from '../../src/bridge/protocol.js';
 import { saveAndShare, safeFileName } from '../../src/storage/export.js';
 import { SerialQueue } from '../../src/storage/serial-queue.js';
 import { FakePlatform } from '../fakes/fake-platform.js';
+import { useHomeFixture } from '../fakes/home-fixture.js';
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
 
@@ -167,3 +168,23 @@ describe('saveAndShare', () => {
     expect((await documents()).sort()).toEqual(['report', 'report.partial', 'report.tmp', 'report_partial']);
   });
 });
+
+describe('the "save" command', () => {
+  const fx = useHomeFixture();
+
+  it('without members writes an empty file named "file" and tells the page', async () => {
+    fx.home._web = fx.platform.pageHost;
+    await fx.home._onMessage('{"cmd":"save"}');
+    expect(await readFile(join(fx.platform.documentsDir, 'file'))).toHaveLength(0);
+    expect(fx.platform.pageHost.scripts.map(eventOf)).toEqual([{ type: 'saved', ok: true, name: 'file' }]);
+    expect(fx.platform.shareSheet.log.of('ShareSheet', 'shareFiles')[0]?.args[1]).toEqual([
+      { path: join(fx.platform.documentsDir, 'file'), mimeType: 'application/octet-stream' },
+    ]);
+  });
+});
+
+/** The event that a delivery script hands to the page's `window.__host`. */
+function eventOf(script: string): unknown {
+  const argument = script.slice('window.__host && window.__host('.length, -1);
+  return JSON.parse(JSON.parse(argument) as string);
+}
