@@ -1,6 +1,7 @@
 import type { FileInputRequest, PageHost } from '../platform/page-host.js';
 import type { TavrinPlatform } from '../platform/platform.js';
 import type { SpeechSynthesizer } from '../platform/speech-synthesizer.js';
+import { SPEECH_RATE } from '../speech/speaking.js';
 import { createNavigationPolicy } from './navigation-policy.js';
 
 /** The view's colour wherever the page draws nothing (ARGB). */
@@ -11,8 +12,6 @@ export const CHANNEL_NAME = 'TavrinHost';
 export const PAGE_ASSET = 'assets/www/index.html';
 /** Run after every load: tells a page that defines `setDist` that it runs inside the app. */
 export const SET_DIST_SCRIPT = "window.setDist && setDist('apk')";
-/** The only speech rate the app uses, on the engine's scale. */
-export const SPEECH_RATE = 0.5;
 
 /** What the set-up works with: the home state's fields and the handlers it wires in. */
 export interface PageHostOwner {
