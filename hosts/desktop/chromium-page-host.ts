@@ -1,0 +1,295 @@
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { FileChooser as PlaywrightFileChooser } from 'playwright-core';
+import { valueFromScriptText, type ScriptValue } from '../../src/bridge/script-value.js';
+import type { FileInputRequest, NavigationVerdict, PageHost } from '../../src/platform/page-host.js';
+import { SerialQueue } from '../../src/storage/serial-queue.js';
+import type { AppWindow, OpenWindow } from './app-window.js';
+import type { AssetFolder } from './asset-folder.js';
+import type { HostWorldEvent } from './host-world.js';
+import { argbParts, channelScript, WINDOW_OPEN_BINDING, windowOpenScript } from './page-scripts.js';
+
+/** What the page host works with. */
+export interface ChromiumPageHostOptions {
+  /** The app window, opened by the page host's first operation that needs the page. */
+  readonly window: AppWindow;
+  readonly assets: AssetFolder;
+  /** Where errors of the callbacks it calls go (the platform's uncaught-error handler). */
+  readonly reportError: (error: unknown) => void;
+}
+
+/** Schemes whose main-frame navigations the browser lets the host hold, decide and abort. */
+const HELD_SCHEMES = new Set(['http:', 'https:', 'file:']);
+
+/** The one queue of the page host's operations. */
+const OPERATIONS = 'operations';
+
+/**
+ * The page host on Chromium. Operations run one after the other in the order they were
+ * started. Settings given before the window opens are applied when it opens; the media setting
+ * is one of the browser's start-up switches and cannot change once it runs.
+ */
+export class ChromiumPageHost implements PageHost {
+  private readonly queue = new SerialQueue();
+  private readonly channels = new Map<string, (message: string) => void>();
+  private background: number | undefined;
+  private mediaGestureRequired = true;
+  private policy: ((url: string) => NavigationVerdict) | undefined;
+  private finished: ((url: string) => void) | undefined;
+  private chooser: ((request: FileInputRequest) => Promise<readonly string[]>) | undefined;
+  private open: OpenWindow | undefined;
+  /** The URL of the app's own load in flight, which the policy is not asked about. */
+  private ownLoad: string | undefined;
+  /** Page-finished reports begin with the app's first load, not the window's start document. */
+  private reporting = false;
+  private mainFrameUrl = '';
+
+  constructor(private readonly options: ChromiumPageHostOptions) {}
+
+  enableScripts(): Promise<void> {
+    // The page's JavaScript always runs without restriction.
+    return this.run(async () => undefined);
+  }
+
+  setPageBackground(argb: number): Promise<void> {
+    return this.run(async () => {
+      argbParts(argb);
+      this.background = argb;
+      if (this.open !== undefined) await this.applyBackground(this.open);
+    });
+  }
+
+  addScriptChannel(name: string, handler: (message: string) => void): Promise<void> {
+    return this.run(async () => {
+      if (this.channels.has(name)) throw new Error(`expected a new channel name, got "${name}" a second time`);
+      this.channels.set(name, handler);
+      if (this.open !== undefined) await this.installChannel(this.open, name);
+    });
+  }
+
+  setNavigationPolicy(policy: (url: string) => NavigationVerdict): Promise<void> {
+    return this.run(async () => {
+      this.policy = policy;
+    });
+  }
+
+  setPageFinishedHandler(handler: (url: string) => void): Promise<void> {
+    return this.run(async () => {
+      this.finished = handler;
+    });
+  }
+
+  setMediaGestureRequired(required: boolean): Promise<void> {
+    return this.run(async () => {
+      if (this.open !== undefined && this.open.settings.mediaGestureRequired !== required) {
+        throw new Error(`expected the media setting the browser started with (${this.open.settings.mediaGestureRequired}), got ${required}`);
+      }
+      this.mediaGestureRequired = required;
+    });
+  }
+
+  setFileChooserHandler(handler: (request: FileInputRequest) => Promise<readonly string[]>): Promise<void> {
+    return this.run(async () => {
+      this.chooser = handler;
+    });
+  }
+
+  loadAsset(key: string): Promise<void> {
+    return this.run(async () => {
+      // The window opens first: without a page to show, the splash stays.
+      const { window } = await this.ready();
+      const path = await this.options.assets.pathOf(key);
+      const url = pathToFileURL(path).href;
+      this.reporting = true;
+      this.ownLoad = url;
+      const { errorText } = await window.cdp.send('Page.navigate', { url, frameId: window.mainFrameId });
+      if (errorText !== undefined && errorText !== '') throw new Error(`expected the asset "${key}" to load, got ${errorText}`);
+    });
+  }
+
+  runScript(script: string): Promise<void> {
+    return this.run(async () => {
+      const { window } = await this.ready();
+      const { result } = await window.cdp.send('Runtime.evaluate', { expression: script, objectGroup: 'tavrin-script' });
+      // A script whose value is an object leaves a handle behind; let it go.
+      if (result.objectId !== undefined) await window.cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'tavrin-script' });
+    });
+  }
+
+  runScriptForValue(script: string): Promise<ScriptValue> {
+    return this.run(async () => {
+      const { window } = await this.ready();
+      const { result, exceptionDetails } = await window.cdp.send('Runtime.evaluate', { expression: script, returnByValue: true });
+      if (exceptionDetails !== undefined) {
+        throw new Error(`expected the script to yield a value, got ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+      }
+      // The value's JSON text, as a web view reports it: a string keeps its quotes.
+      const text = result.type === 'undefined' ? undefined : (result.unserializableValue ?? JSON.stringify(result.value) ?? undefined);
+      return valueFromScriptText(text);
+    });
+  }
+
+  /** The open window, opening it first if need be; the screen waits for it too. */
+  whenOpen(): Promise<OpenWindow> {
+    return this.run(() => this.ready());
+  }
+
+  private run<T>(operation: () => Promise<T>): Promise<T> {
+    return this.queue.run(OPERATIONS, operation);
+  }
+
+  /** Opens the window with the settings given so far and applies them; only from inside an operation. */
+  private async ready(): Promise<OpenWindow> {
+    if (this.open !== undefined) return this.open;
+    const open = await this.options.window.open({ mediaGestureRequired: this.mediaGestureRequired });
+    await this.connect(open);
+    this.open = open;
+    return open;
+  }
+
+  private async connect(open: OpenWindow): Promise<void> {
+    const { window, world } = open;
+    const { cdp, page, mainFrameId } = window;
+    await this.applyBackground(open);
+    cdp.on('Runtime.bindingCalled', ({ name, payload }) => this.onBinding(name, payload));
+    cdp.on('Fetch.requestPaused', (e) => void this.onRequestPaused(open, e.requestId, e.request.url, e.frameId));
+    cdp.on('Page.frameRequestedNavigation', (e) => {
+      if (e.frameId === mainFrameId && e.disposition === 'currentTab') this.onUnheldNavigation(open, e.url);
+    });
+    cdp.on('Page.windowOpen', (e) => this.askPolicy(e.url));
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.id === mainFrameId) this.mainFrameUrl = frame.url + (frame.urlFragment ?? '');
+    });
+    cdp.on('Page.loadEventFired', () => {
+      if (this.reporting) this.call(() => this.finished?.(this.mainFrameUrl));
+    });
+    world.on((event) => this.onHostWorld(event));
+    page.on('filechooser', (chooser) => void this.answerFileInput(chooser));
+    await cdp.send('Runtime.addBinding', { name: WINDOW_OPEN_BINDING });
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: windowOpenScript() });
+    for (const name of this.channels.keys()) await this.installChannel(open, name);
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+  }
+
+  private async applyBackground(open: OpenWindow): Promise<void> {
+    if (this.background === undefined) return;
+    const { red: r, green: g, blue: b, alpha } = argbParts(this.background);
+    await open.window.cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: alpha / 255 } });
+  }
+
+  /** The channel's binding, and the script that turns it into the page's global object. */
+  private async installChannel(open: OpenWindow, name: string): Promise<void> {
+    const { cdp } = open.window;
+    const binding = bindingOf(name);
+    await cdp.send('Runtime.addBinding', { name: binding });
+    const source = channelScript(name, binding);
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
+    // The document shown now gets the channel too.
+    await cdp.send('Runtime.evaluate', { expression: source });
+  }
+
+  private onBinding(name: string, payload: string): void {
+    if (name === WINDOW_OPEN_BINDING) {
+      this.askPolicy(payload);
+      return;
+    }
+    for (const [channel, handler] of this.channels) {
+      if (bindingOf(channel) === name) this.call(() => handler(payload));
+    }
+  }
+
+  /** A main-frame navigation the browser holds: the policy decides whether it goes on. */
+  private async onRequestPaused(open: OpenWindow, requestId: string, url: string, frameId: string): Promise<void> {
+    const { cdp, mainFrameId } = open.window;
+    let verdict: NavigationVerdict = 'allow';
+    if (frameId === mainFrameId) {
+      if (this.ownLoad !== undefined && sameUrl(this.ownLoad, url)) this.ownLoad = undefined;
+      else verdict = this.askPolicy(url);
+    }
+    try {
+      // Aborting, rather than failing, keeps the current page exactly as it was: no error page.
+      if (verdict === 'allow') await cdp.send('Fetch.continueRequest', { requestId });
+      else await cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+    } catch {
+      // The request went away meanwhile (the window closed, or another navigation replaced it).
+    }
+  }
+
+  /**
+   * A navigation that the browser does not hold (about:, data:, blob:, or a scheme it would
+   * hand to another program). The policy is asked all the same; a refused one is stopped.
+   */
+  private onUnheldNavigation(open: OpenWindow, url: string): void {
+    if (HELD_SCHEMES.has(schemeOf(url))) return;
+    if (this.askPolicy(url) === 'block') void open.window.cdp.send('Page.stopLoading').catch(() => undefined);
+  }
+
+  private onHostWorld(event: HostWorldEvent): void {
+    // A link the page kept from the browser: a new window (which never opens) or another program's scheme.
+    if (event.kind === 'link') this.askPolicy(event.url);
+  }
+
+  /** The policy's verdict on `url`; with no policy installed, everything stays in the view. */
+  private askPolicy(url: string): NavigationVerdict {
+    const policy = this.policy;
+    if (policy === undefined) return 'allow';
+    return this.call(() => policy(url)) ?? 'block';
+  }
+
+  /** A file input: the handler's file URIs become its files; it always settles, empty on failure. */
+  private async answerFileInput(chooser: PlaywrightFileChooser): Promise<void> {
+    let paths: string[] = [];
+    const handler = this.chooser;
+    if (handler !== undefined) {
+      try {
+        const uris = await handler(await requestOf(chooser));
+        paths = uris.flatMap((uri) => (uri.startsWith('file:') ? [fileURLToPath(uri)] : []));
+        if (!chooser.isMultiple()) paths = paths.slice(0, 1);
+      } catch (error) {
+        this.options.reportError(error);
+      }
+    }
+    try {
+      await chooser.setFiles(paths);
+    } catch (error) {
+      if (paths.length > 0) this.options.reportError(error);
+      await chooser.setFiles([]).catch(() => undefined);
+    }
+  }
+
+  /** Calls a callback of the app's; what it throws goes to the error handler. */
+  private call<T>(callback: () => T): T | undefined {
+    try {
+      return callback();
+    } catch (error) {
+      this.options.reportError(error);
+      return undefined;
+    }
+  }
+}
+
+function bindingOf(channel: string): string {
+  return `__tavrinChannel_${Buffer.from(channel).toString('hex')}`;
+}
+
+function schemeOf(url: string): string {
+  const colon = url.indexOf(':');
+  return colon < 0 ? '' : url.slice(0, colon + 1).toLowerCase();
+}
+
+function sameUrl(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+}
+
+async function requestOf(chooser: PlaywrightFileChooser): Promise<FileInputRequest> {
+  const input = chooser.element();
+  const [accept, capture] = await Promise.all([input.getAttribute('accept'), input.getAttribute('capture')]);
+  const acceptTypes = (accept ?? '')
+    .split(',')
+    .map((type) => type.trim())
+    .filter((type) => type !== '');
+  return { acceptTypes, multiple: chooser.isMultiple(), capture: capture !== null };
+}

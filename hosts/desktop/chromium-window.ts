@@ -1,0 +1,153 @@
+import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromiumArguments, sandboxUsable } from './chromium-arguments.js';
+
+/** How the app's browser window is opened. */
+export interface ChromiumWindowOptions {
+  /** The Chromium executable: Debian's, never a downloaded one. */
+  readonly browserPath: string;
+  readonly headless: boolean;
+  /** With false, media in the page may start without a user gesture. */
+  readonly mediaGestureRequired: boolean;
+  /** The document the window shows before the page is loaded. */
+  readonly startUrl: string;
+  /** The environment of the browser; the program's own by default. */
+  readonly env?: NodeJS.ProcessEnv | undefined;
+}
+
+/** The app's one browser window, with a DevTools session of the host's own on its page. */
+export interface ChromiumWindow {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  /** The DevTools id of the page's main frame. */
+  readonly mainFrameId: string;
+  /** Settles once the window has closed and the browser has ended, whoever closed it. */
+  readonly closed: Promise<void>;
+  /** Closes the window and ends the browser. */
+  close(): Promise<void>;
+}
+
+/**
+ * Web permissions refused outright, for every origin, so the page can neither use them nor
+ * bring up a prompt. Anything not listed is refused by the browser's no-prompt switch.
+ */
+const REFUSED_PERMISSIONS: readonly { name: string }[] = [
+  { name: 'camera' },
+  { name: 'microphone' },
+  { name: 'geolocation' },
+  { name: 'notifications' },
+  { name: 'clipboard-read' },
+];
+
+/** Further permissions refused where this Chromium knows them; one it does not know has no web interface either. */
+const ALSO_REFUSED: readonly { name: string; userVisibleOnly?: boolean }[] = [
+  { name: 'midi' },
+  { name: 'push', userVisibleOnly: true },
+  { name: 'display-capture' },
+  { name: 'idle-detection' },
+  { name: 'local-fonts' },
+  { name: 'window-management' },
+  { name: 'accelerometer' },
+  { name: 'gyroscope' },
+  { name: 'magnetometer' },
+  { name: 'ambient-light-sensor' },
+  { name: 'background-sync' },
+  { name: 'periodic-background-sync' },
+  { name: 'storage-access' },
+  { name: 'top-level-storage-access' },
+  { name: 'speaker-selection' },
+  { name: 'screen-wake-lock' },
+  { name: 'system-wake-lock' },
+  { name: 'keyboard-lock' },
+  { name: 'pointer-lock' },
+  { name: 'captured-surface-control' },
+  { name: 'payment-handler' },
+  { name: 'nfc' },
+];
+
+/**
+ * The opener Chromium runs for links it hands to other programs. The app hands links on
+ * itself, so the browser gets one that opens nothing.
+ */
+const INERT_OPENER = '#!/bin/sh\n# Links leave the app through the app, never through the browser.\nexit 3\n';
+
+/**
+ * Launches Chromium through playwright-core with a new, empty profile that is removed when the
+ * browser ends, and waits until its window shows the start document.
+ */
+export async function openChromiumWindow(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
+  const root = await mkdtemp(join(tmpdir(), 'tavrin-chromium-'));
+  try {
+    const profile = join(root, 'profile');
+    const bin = join(root, 'bin');
+    await mkdir(profile);
+    await mkdir(bin);
+    await writeFile(join(bin, 'xdg-open'), INERT_OPENER);
+    await chmod(join(bin, 'xdg-open'), 0o755);
+    const env = options.env ?? process.env;
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: options.browserPath,
+      headless: options.headless,
+      chromiumSandbox: sandboxUsable(),
+      args: chromiumArguments(options),
+      viewport: null,
+      env: { ...env, PATH: [bin, env['PATH'] ?? ''].join(delimiter) },
+      // The program ends the browser itself on signals, after its own clean-up.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    return await windowOf(context, root, options.startUrl);
+  } catch (error) {
+    await rm(root, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+async function windowOf(context: BrowserContext, root: string, startUrl: string): Promise<ChromiumWindow> {
+  const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
+  const finished = closed.then(() => rm(root, { recursive: true, force: true }).catch(() => undefined));
+  const close = async () => {
+    await context.close().catch(() => undefined);
+    await finished;
+  };
+  try {
+    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    // No second window: popups that slip past the page's own guards are closed at once.
+    context.on('page', (other) => {
+      if (other !== page) void other.close().catch(() => undefined);
+    });
+    // Closing the app window ends the program.
+    page.once('close', () => void context.close().catch(() => undefined));
+    if (page.url() !== startUrl) await page.goto(startUrl);
+    else await page.waitForLoadState('load');
+    await refusePermissions(context);
+    const cdp = await context.newCDPSession(page);
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    await cdp.send('Page.enable');
+    await cdp.send('Runtime.enable');
+    return { context, page, cdp, mainFrameId: frameTree.frame.id, closed: finished, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+async function refusePermissions(context: BrowserContext): Promise<void> {
+  const browser = context.browser();
+  if (browser === null) throw new Error('expected a browser behind the app window, got none');
+  const session = await browser.newBrowserCDPSession();
+  try {
+    for (const permission of REFUSED_PERMISSIONS) {
+      await session.send('Browser.setPermission', { permission, setting: 'denied' });
+    }
+    for (const permission of ALSO_REFUSED) {
+      await session.send('Browser.setPermission', { permission, setting: 'denied' }).catch(() => undefined);
+    }
+  } finally {
+    await session.detach();
+  }
+}

@@ -1,0 +1,116 @@
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { registerPlatform } from '../../src/app/registration.js';
+import { APP_TITLE, SCREEN_BACKGROUND } from '../../src/app/shell.js';
+import { _TavrinHomeState } from '../../src/app/tavrin-home-state.js';
+import { AppWindow } from './app-window.js';
+import { createAssetFolder } from './asset-folder.js';
+import { openChromiumWindow } from './chromium-window.js';
+import { createDesktopPlatform, type DesktopPlatform, type DeviceFacades } from './desktop-platform.js';
+import { DesktopScreen } from './desktop-screen.js';
+import { cssColour } from './page-scripts.js';
+import { createDesktopDevices, findOnPath } from './stand-in-devices.js';
+import { openTraceFile } from './trace-writer.js';
+
+/** How the app is started; the command line's options, and what tests may replace. */
+export interface LaunchOptions {
+  /** No window, for machines without a display. */
+  readonly headless?: boolean;
+  /** A folder carried as assets/www instead of the bundled page. */
+  readonly pageDir?: string | undefined;
+  /** The app's private folders live under this folder (DIR/support, DIR/documents). */
+  readonly dataDir?: string | undefined;
+  /** The Chromium to use; the one found on PATH by default. */
+  readonly browser?: string | undefined;
+  /** Write each utterance as a WAV file into this folder instead of playing it. */
+  readonly audioOut?: string | undefined;
+  /** Use this WAV file as the microphone. */
+  readonly audioIn?: string | undefined;
+  /** Write the trace of messages, event scripts and facade calls to this file. */
+  readonly trace?: string | undefined;
+  /** Device facades to use instead of the desktop's own, for tests that record what reaches them. */
+  readonly devices?: Partial<DeviceFacades>;
+  /** The environment of the browser and the device programs; this process's by default. */
+  readonly env?: NodeJS.ProcessEnv;
+  /** The platform's handler for errors that end a run; prints them by default. */
+  readonly reportUncaught?: (error: unknown) => void;
+  /** The debug console; standard error by default. */
+  readonly debugPrint?: (line: string) => void;
+}
+
+/** The running app. */
+export interface RunningApp {
+  readonly home: _TavrinHomeState;
+  readonly platform: DesktopPlatform;
+  /** The app window's page. */
+  readonly page: Page;
+  /** Settles with the program's exit code once the window has closed and the browser has ended. */
+  readonly exited: Promise<number>;
+  /** Closes the window, as the system does when it ends the app. */
+  close(): Promise<void>;
+}
+
+/** The folder that holds the app's assets folder. */
+const APP_ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The window's document before the page loads: the app's title on the screen's colour. */
+const START_URL = `data:text/html,${encodeURIComponent(
+  `<!doctype html><title>${APP_TITLE}</title><style>html{background:${cssColour(SCREEN_BACKGROUND)}}</style>`,
+)}`;
+
+/**
+ * Starts the app as `npm start` does: registers the platform's implementations, creates the
+ * home state, sets it up and shows its screen in a Chromium window. Settles once the window is
+ * open and the page's load has started.
+ */
+export async function launchTavrin(options: LaunchOptions = {}): Promise<RunningApp> {
+  const env = options.env ?? process.env;
+  const headless = options.headless ?? false;
+  const browserPath = options.browser ?? (await findOnPath('chromium', env));
+  if (browserPath === undefined) {
+    throw new Error('expected Chromium on PATH (the Debian package "chromium"), found none; name one with --browser PATH');
+  }
+  const reportUncaught = options.reportUncaught ?? printUncaught;
+  const debugPrint = options.debugPrint ?? ((line: string) => void process.stderr.write(`${line}\n`));
+  const devices = createDesktopDevices({ dataDir: options.dataDir, audioOut: options.audioOut, audioIn: options.audioIn, env });
+  const assets = createAssetFolder({ appRoot: APP_ROOT, pageDir: options.pageDir });
+  const window = new AppWindow((settings) =>
+    openChromiumWindow({ browserPath, headless, mediaGestureRequired: settings.mediaGestureRequired, startUrl: START_URL, env }),
+  );
+  const screen = new DesktopScreen({ window, assets, reportError: reportUncaught });
+  const trace = options.trace === undefined ? undefined : openTraceFile(options.trace);
+  const platform = createDesktopPlatform({
+    devices: { ...devices, ...options.devices },
+    createDirectories: () => devices.directories.create(),
+    window,
+    assets,
+    screen,
+    browserPath,
+    trace,
+    reportUncaught,
+    debugPrint,
+  });
+  try {
+    await registerPlatform(platform.registrations, debugPrint);
+    const home = new _TavrinHomeState(platform);
+    screen.show(() => home.build());
+    home.initState();
+    const pageHost = platform.pageHost;
+    if (pageHost === undefined) throw new Error('expected the home state to create its page host, but it did not');
+    const open = await pageHost.whenOpen();
+    const exited = open.window.closed.then(() => {
+      trace?.close();
+      return 0;
+    });
+    return { home, platform, page: open.window.page, exited, close: () => open.window.close() };
+  } catch (error) {
+    trace?.close();
+    await window.close();
+    throw error;
+  }
+}
+
+function printUncaught(error: unknown): void {
+  const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  process.stderr.write(`Uncaught error: ${text}\n`);
+}
