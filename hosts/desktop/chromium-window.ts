@@ -136,18 +136,15 @@ async function windowOf(context: BrowserContext, root: string, startUrl: string)
   }
 }
 
+/** Refuses the permissions for the browser's life: the refusals last as long as their session. */
 async function refusePermissions(context: BrowserContext): Promise<void> {
   const browser = context.browser();
   if (browser === null) throw new Error('expected a browser behind the app window, got none');
   const session = await browser.newBrowserCDPSession();
-  try {
-    for (const permission of REFUSED_PERMISSIONS) {
-      await session.send('Browser.setPermission', { permission, setting: 'denied' });
-    }
-    for (const permission of ALSO_REFUSED) {
-      await session.send('Browser.setPermission', { permission, setting: 'denied' }).catch(() => undefined);
-    }
-  } finally {
-    await session.detach();
+  for (const permission of REFUSED_PERMISSIONS) {
+    await session.send('Browser.setPermission', { permission, setting: 'denied' });
+  }
+  for (const permission of ALSO_REFUSED) {
+    await session.send('Browser.setPermission', { permission, setting: 'denied' }).catch(() => undefined);
   }
 }

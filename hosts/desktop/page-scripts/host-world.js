@@ -20,7 +20,9 @@
     },
     true,
   );
-  for (const type of ['mousedown', 'pointerdown', 'pointerup', 'auxclick']) {
+  // The back button is reported on its pointerup, which fires even when the page has cancelled
+  // the pointerdown (that suppresses the mouse events that follow it).
+  for (const type of ['pointerdown', 'mousedown', 'mouseup', 'auxclick']) {
     addEventListener(
       type,
       (e) => {
@@ -30,7 +32,7 @@
     );
   }
   addEventListener(
-    'mouseup',
+    'pointerup',
     (e) => {
       if (e.button !== MOUSE_BACK) return;
       e.preventDefault();
