@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { readCommandLine } from '../../hosts/desktop/command-line.js';
+
+const DISPLAY = { DISPLAY: ':0' };
+
+describe('the command line', () => {
+  it('reads every option', () => {
+    const args = ['--headless', '--page-dir', 'p', '--data-dir=d', '--browser', '/b', '--audio-out', 'o', '--audio-in', 'i.wav', '--trace', 't.jsonl'];
+    expect(readCommandLine(args, {})).toEqual({
+      kind: 'run',
+      options: { headless: true, pageDir: 'p', dataDir: 'd', browser: '/b', audioOut: 'o', audioIn: 'i.wav', trace: 't.jsonl' },
+    });
+    expect(readCommandLine([], DISPLAY)).toMatchObject({ kind: 'run', options: { headless: false, pageDir: undefined, trace: undefined } });
+    expect(readCommandLine(['--help'], {})).toEqual({ kind: 'help' });
+  });
+
+  it.each([
+    [['--page'], /Unknown option '--page'.*--help/],
+    [['--headless', 'extra'], /Unexpected argument 'extra'/],
+    [['--headless', '--trace'], /'--trace <value>' argument missing/],
+    [['--headless', '--data-dir='], /'--data-dir' needs a value/],
+  ])('refuses %j with a clear error', (args, message) => {
+    const read = readCommandLine(args, DISPLAY);
+    expect(read.kind).toBe('error');
+    expect(read.kind === 'error' && read.message).toMatch(message);
+  });
+
+  it('without --headless needs a display, and says what to do in one line', () => {
+    for (const env of [{}, { DISPLAY: '' }]) {
+      const read = readCommandLine([], env);
+      expect(read.kind).toBe('error');
+      const message = read.kind === 'error' ? read.message : '';
+      expect(message).toMatch(/--headless/);
+      expect(message).toMatch(/xvfb-run/);
+      expect(message).not.toMatch(/\n/);
+    }
+    expect(readCommandLine([], { WAYLAND_DISPLAY: 'wayland-0' }).kind).toBe('run');
+  });
+});
