@@ -14,8 +14,6 @@ export interface RunCommandOptions {
   readonly env?: NodeJS.ProcessEnv;
   /** Text written to the command's standard input, which is then closed. */
   readonly input?: string;
-  /** Runs the command in its own process group, so that a Ctrl-C of the app does not end it. */
-  readonly detached?: boolean;
 }
 
 /**
@@ -26,7 +24,6 @@ export async function runCommand(command: string, args: readonly string[], optio
   const child = await spawnCommand(command, args, {
     env: options.env ?? process.env,
     stdio: [options.input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'],
-    detached: options.detached ?? false,
   });
   const stdout: Buffer[] = [];
   const stderr: Buffer[] = [];
@@ -43,6 +40,18 @@ export async function runCommand(command: string, args: readonly string[], optio
     child.stdin.end(options.input, 'utf8');
   }
   return closed;
+}
+
+/**
+ * Runs `command` in its own process group, with no input or output, and waits only for its exit:
+ * an opener such as xdg-open may leave the app it starts running, which must neither keep the
+ * caller waiting nor die with a Ctrl-C of this program.
+ */
+export async function runLauncher(command: string, args: readonly string[], env: NodeJS.ProcessEnv): Promise<CommandOutcome> {
+  const child = await spawnCommand(command, args, { env, stdio: 'ignore', detached: true });
+  return new Promise((resolve) => {
+    child.once('exit', (code, signal) => resolve({ code, signal, stdout: Buffer.alloc(0), stderr: '' }));
+  });
 }
 
 /**
