@@ -46,9 +46,14 @@ export class _TavrinHomeState implements BridgeTarget {
     setUpPageHost(this);
   }
 
-  /** The screen as the host should draw it now. */
+  /** The screen as the host should draw it now; every back gesture starts `_handleBack`. */
   build(): ScreenModel {
-    return screenModel(this._loaded);
+    return screenModel({ web: this._web, loaded: this._loaded, startBack: () => this._detach(this._handleBack()) });
+  }
+
+  /** Asks the host to draw the screen again from `build`. */
+  _redraw(): void {
+    this._platform.screen.redraw();
   }
 
   /** Dispatches one message posted on the page's channel. */
@@ -113,11 +118,11 @@ export class _TavrinHomeState implements BridgeTarget {
   }
 
   _pickFiles(request: FileInputRequest): Promise<string[]> {
-    return pickFiles(this._platform.fileChooser, request);
+    return pickFiles(this._platform.fileChooser, (error) => this._platform.reportUncaught(error), request);
   }
 
   _handleBack(): Promise<void> {
-    return handleBack(this._web, this._platform.screen);
+    return handleBack({ web: this._web, screen: this._platform.screen, detach: (run) => this._detach(run) });
   }
 
   private _storeDeps() {

@@ -2,6 +2,8 @@ import type { BridgeEvent } from '../bridge/protocol.js';
 import type { AppDirectories } from '../platform/app-directories.js';
 import type { FileSystem } from '../platform/file-system.js';
 import type { ShareSheet } from '../platform/share-sheet.js';
+import { decodeBase64Strict } from './base64.js';
+import { parentOf } from './paths.js';
 import type { SerialQueue } from './serial-queue.js';
 
 /** What the export works with. */
@@ -13,7 +15,56 @@ export interface ExportDeps {
   readonly send: (event: BridgeEvent) => void;
 }
 
-/** Writes a page's base64 file under its safe name, reports it with "saved" and shares it; never fails. */
+/**
+ * Suffix of the file a save writes before renaming it over its target. "~" never occurs in a
+ * safe name, so no save's temporary file can be another save's target.
+ */
+export const PARTIAL_SUFFIX = '~partial';
+
+/** The name with every UTF-16 code unit other than A-Z, a-z, 0-9, "_", "." and "-" replaced by "_". */
+export function safeFileName(name: string): string {
+  // No "u" flag: a character outside the Basic Multilingual Plane is two code units, two "_".
+  return name.replace(/[^A-Za-z0-9_.-]/g, '_');
+}
+
+/**
+ * Writes a page's base64 file under its safe name in the documents directory, reports it with
+ * "saved" and opens the share sheet for it. Every failure becomes a "saved" event with "ok"
+ * false and the raw name, so it never fails. Saves of one safe name run one at a time, in
+ * arrival order, share sheet included.
+ */
 export async function saveAndShare(deps: ExportDeps, name: string, mime: string, b64: string): Promise<void> {
-  throw new Error(`export is not built yet (${typeof deps}, ${name}, ${mime}, ${b64.length})`);
+  const safe = safeFileName(name);
+  try {
+    // ":" cannot occur in a safe name, so these keys never meet the keys of other writers.
+    await deps.queue.run(`export:${safe}`, async () => {
+      const target = (await deps.directories.documentsDirectory()) + '/' + safe;
+      const bytes = decodeBase64Strict(b64);
+      await writeReplacing(deps.files, target, bytes);
+      deps.send({ type: 'saved', ok: true, name: safe });
+      await deps.shareSheet.shareFiles(safe, [{ path: target, mimeType: mime }]);
+    });
+  } catch {
+    deps.send({ type: 'saved', ok: false, name });
+  }
+}
+
+/**
+ * Writes `bytes` to a flushed temporary file beside `target` and renames it over the target, so
+ * a failed write leaves an earlier file of that name complete. The temporary file is removed
+ * when the write or the rename fails.
+ */
+async function writeReplacing(files: FileSystem, target: string, bytes: Uint8Array): Promise<void> {
+  // An empty safe name, "." and ".." all name a directory, as may any other name.
+  if (await files.isDirectory(target)) throw new Error(`expected a file path to save to, got the directory "${target}"`);
+  const partial = target + PARTIAL_SUFFIX;
+  try {
+    await files.writeFile(partial, bytes, { flush: true });
+    await files.rename(partial, target);
+  } catch (error) {
+    await files.remove(partial).catch(() => undefined);
+    throw error;
+  }
+  // The rename survives power loss only once the directory entry has reached the device.
+  await files.flushDirectory(parentOf(target));
 }
