@@ -104,7 +104,7 @@ function follow(child: ChildProcess, { fromFile, settings, events, cleanup }: Re
   let stopping = false;
   let cancelled = false;
   let listening = false;
-  let problem: string | undefined;
+  const problems: string[] = [];
 
   const announceListening = () => {
     if (listening || cancelled || child.exitCode !== null || child.signalCode !== null) return;
@@ -119,7 +119,7 @@ function follow(child: ChildProcess, { fromFile, settings, events, cleanup }: Re
     if (settings.partialResults) events.result(words.join(' '), false);
   });
   createInterface({ input: child.stderr as NodeJS.ReadableStream }).on('line', (line) => {
-    if (/^(FATAL|ERROR)\b/.test(line) || /^Error /.test(line)) problem = line.replace(/^FATAL: "[^"]*", line \d+: /, '');
+    if (/^(FATAL|ERROR|Error)\b/.test(line)) problems.push(line.replace(/^(FATAL|ERROR): "[^"]*", line \d+: /, ''));
     if (!fromFile && READY.test(line)) announceListening();
   });
   // A file needs no microphone: the run listens as soon as the process runs. Deferred so that
@@ -134,8 +134,8 @@ function follow(child: ChildProcess, { fromFile, settings, events, cleanup }: Re
             if (words.length > 0) events.result(words.join(' '), true);
             else events.error('error_no_match: no words were recognised', true);
           } else {
-            const failure = describeFailure(PROGRAM, { code, signal, stdout: Buffer.alloc(0), stderr: problem ?? '' });
-            events.error(/audio device/i.test(problem ?? '') ? `error_audio: ${failure}` : `error_client: ${failure}`, true);
+            const failure = describeFailure(PROGRAM, { code, signal, stdout: Buffer.alloc(0), stderr: problems.join('\n') });
+            events.error(/audio device/i.test(failure) ? `error_audio: ${failure}` : `error_client: ${failure}`, true);
           }
           events.status('notListening');
         }

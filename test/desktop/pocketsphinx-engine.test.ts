@@ -137,12 +137,19 @@ describe('pocketsphinx engine', () => {
       expect(log.some((line) => line.startsWith('final') || line.includes('notListening'))).toBe(false);
     });
 
-    it('reports a microphone that fails to open as a permanent audio error', async () => {
-      const { engine } = await micEngine(NO_MICROPHONE);
+    it.each([
+      ['a microphone that fails to open', NO_MICROPHONE, 'error_audio: pocketsphinx_continuous exited with code 1: Failed to open audio device'],
+      [
+        'any other failure',
+        { exitCode: 2, stderr: 'INFO: loading\nERROR: "acmod.c", line 83: Folder does not contain an acoustic model\n' },
+        'error_client: pocketsphinx_continuous exited with code 2: Folder does not contain an acoustic model',
+      ],
+    ])('reports %s as a permanent error', async (_label, fake, message) => {
+      const { engine } = await micEngine(fake);
       const { events, log } = recorder();
       await engine.start(undefined, SETTINGS, events);
       await vi.waitFor(() => expect(log.at(-1)).toBe('status: notListening'));
-      expect(log).toEqual(['error (permanent): error_audio: pocketsphinx_continuous exited with code 1: Failed to open audio device', 'status: notListening']);
+      expect(log).toEqual([`error (permanent): ${message}`, 'status: notListening']);
     });
   });
 });
