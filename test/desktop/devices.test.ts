@@ -1,33 +1,17 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ListenSettings, RecognizerResult } from '../../src/platform/speech-recognizer.js';
+import { describe, expect, it, vi } from 'vitest';
+import type { RecognizerResult } from '../../src/platform/speech-recognizer.js';
+import { LISTEN_SETTINGS } from '../../src/speech/dictation.js';
 import { createDesktopDevices } from '../../hosts/desktop/devices.js';
-
-const SETTINGS: ListenSettings = {
-  partialResults: true,
-  onDeviceOnly: false,
-  listenMode: 'dictation',
-  sampleRate: 0,
-  hapticFeedback: false,
-  autoPunctuation: false,
-  cancelOnPermanentError: true,
-  listenForMs: 40_000,
-  pauseForMs: 4_000,
-};
+import { useTempDir } from './temp-dir.js';
 
 const speechTools = spawnSync('sh', ['-c', 'command -v pocketsphinx_continuous && command -v sox && command -v espeak-ng'], { stdio: 'ignore' }).status === 0;
 
 describe('desktop devices', () => {
-  let root: string;
-  beforeEach(async () => {
-    root = await mkdtemp(join(tmpdir(), 'devices-'));
-  });
-  afterEach(async () => {
-    await rm(root, { recursive: true, force: true });
-  });
+  let root = '';
+  useTempDir('devices-', (made) => (root = made));
 
   it('keep the folders under the data directory and write speech into the audio-out directory', async () => {
     const devices = createDesktopDevices({ dataDir: join(root, 'data'), audioOut: join(root, 'audio') });
@@ -49,7 +33,7 @@ describe('desktop devices', () => {
     expect(await recognizer.prepare((e) => errors.push(e.message), (s) => statuses.push(s))).toBe(true);
     const [locale] = await recognizer.listLocales();
     const results: RecognizerResult[] = [];
-    await recognizer.startListening(SETTINGS, locale?.id, (r) => results.push(r));
+    await recognizer.startListening(LISTEN_SETTINGS, locale?.id, (r) => results.push(r));
     await vi.waitFor(() => expect(statuses).toContain('done'), { timeout: 20_000 });
     expect(errors).toEqual([]);
     expect(statuses[0]).toBe('listening');

@@ -1,9 +1,9 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createEspeakSynthesizer } from '../../hosts/desktop/espeak-synthesizer.js';
 import { parseEspeakVoices } from '../../hosts/desktop/espeak-voice-list.js';
+import { useTempDir } from './temp-dir.js';
 import { wavDataBytes } from './wav-file.js';
 
 const FIXTURE = join(import.meta.dirname, 'fixtures', 'espeak-voices.txt');
@@ -33,13 +33,8 @@ describe('parseEspeakVoices', () => {
 });
 
 describe('espeak-ng synthesizer', () => {
-  let dir: string;
-  beforeEach(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'espeak-'));
-  });
-  afterEach(async () => {
-    await rm(dir, { recursive: true, force: true });
-  });
+  let dir = '';
+  useTempDir('espeak-', (made) => (dir = made));
 
   async function wavNames(): Promise<string[]> {
     return (await readdir(dir)).filter((n) => n.endsWith('.wav')).sort();

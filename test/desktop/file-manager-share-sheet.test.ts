@@ -1,21 +1,14 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createFileManagerShareSheet } from '../../hosts/desktop/file-manager-share-sheet.js';
 import { createFakeBin, type FakeCommand } from './fake-commands.js';
+import { useTempDir } from './temp-dir.js';
 
 const FILE = '/home/u/.local/share/selvane-tavrin/documents/My_Report,1_کتاب.pdf';
 const ENTRY = { path: FILE, mimeType: 'application/pdf' };
 
 describe('file-manager share sheet', () => {
-  let root: string;
-  beforeEach(async () => {
-    root = await mkdtemp(join(tmpdir(), 'share-'));
-  });
-  afterEach(async () => {
-    await rm(root, { recursive: true, force: true });
-  });
+  let root = '';
+  useTempDir('share-', (made) => (root = made));
 
   async function share(commands: Record<string, FakeCommand>, onlyFakes = false) {
     const bin = await createFakeBin(root, commands, onlyFakes);

@@ -1,25 +1,13 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ListenSettings } from '../../src/platform/speech-recognizer.js';
+import { describe, expect, it, vi } from 'vitest';
+import { LISTEN_SETTINGS } from '../../src/speech/dictation.js';
 import type { RawEngineEvents } from '../../hosts/shared/raw-speech-engine.js';
 import { createPocketsphinxEngine, DEBIAN_EN_US_MODEL } from '../../hosts/desktop/pocketsphinx-engine.js';
 import { createFakeBin, type FakeCommand } from './fake-commands.js';
-
-const SETTINGS: ListenSettings = {
-  partialResults: true,
-  onDeviceOnly: false,
-  listenMode: 'dictation',
-  sampleRate: 0,
-  hapticFeedback: false,
-  autoPunctuation: false,
-  cancelOnPermanentError: true,
-  listenForMs: 40_000,
-  pauseForMs: 4_000,
-};
+import { useTempDir } from './temp-dir.js';
 
 const realEngine =
   spawnSync('sh', ['-c', 'command -v pocketsphinx_continuous && command -v sox && command -v espeak-ng'], { stdio: 'ignore' }).status === 0 &&
@@ -39,13 +27,8 @@ function recorder(): { events: RawEngineEvents; log: string[] } {
 }
 
 describe('pocketsphinx engine', () => {
-  let root: string;
-  beforeEach(async () => {
-    root = await mkdtemp(join(tmpdir(), 'sphinx-'));
-  });
-  afterEach(async () => {
-    await rm(root, { recursive: true, force: true });
-  });
+  let root = '';
+  useTempDir('sphinx-', (made) => (root = made));
 
   describe.skipIf(!realEngine)('on a sound file, with the real engine', () => {
     it("recognises espeak-ng's speech and reports the run from listening to its final words", async () => {
@@ -55,7 +38,7 @@ describe('pocketsphinx engine', () => {
       expect(await engine.open()).toBe(true);
       expect(await engine.locales()).toEqual([{ id: 'en-US', displayName: 'English (United States)' }]);
       const { events, log } = recorder();
-      expect(await engine.start('en-US', SETTINGS, events)).toBe(true);
+      expect(await engine.start('en-US', LISTEN_SETTINGS, events)).toBe(true);
       await vi.waitFor(() => expect(log.at(-1)).toBe('status: notListening'), { timeout: 20_000 });
       expect(log[0]).toBe('status: listening');
       const final = log.filter((line) => line.startsWith('final: '));
@@ -69,7 +52,7 @@ describe('pocketsphinx engine', () => {
       execFileSync('sox', ['-n', '-r', '22050', '-c', '2', wav, 'trim', '0', '1']);
       const engine = createPocketsphinxEngine({ audioIn: wav });
       const { events, log } = recorder();
-      await engine.start(undefined, SETTINGS, events);
+      await engine.start(undefined, LISTEN_SETTINGS, events);
       await vi.waitFor(() => expect(log.at(-1)).toBe('status: notListening'), { timeout: 20_000 });
       expect(log).toEqual(['status: listening', expect.stringMatching(/^error \(permanent\): .*no_match/), 'status: notListening']);
     });
@@ -87,7 +70,7 @@ describe('pocketsphinx engine', () => {
   it('lists no locale without the model, and refuses a locale it does not have', async () => {
     expect(await createPocketsphinxEngine({ modelDir: join(root, 'no-model') }).locales()).toEqual([]);
     const engine = createPocketsphinxEngine({ modelDir: await fakeModel(root) });
-    await expect(engine.start('ur-PK', SETTINGS, recorder().events)).rejects.toThrow(/Expected a locale this engine has \(en-US\), got "ur-PK"/);
+    await expect(engine.start('ur-PK', LISTEN_SETTINGS, recorder().events)).rejects.toThrow(/Expected a locale this engine has \(en-US\), got "ur-PK"/);
   });
 
   describe('on the microphone', () => {
@@ -113,7 +96,7 @@ describe('pocketsphinx engine', () => {
     it('accumulates the utterances, and a stop makes them the final result', async () => {
       const { engine } = await micEngine(LISTENING);
       const { events, log } = recorder();
-      await engine.start(undefined, SETTINGS, events);
+      await engine.start(undefined, LISTEN_SETTINGS, events);
       await vi.waitFor(() => expect(log).toContain('result: hello world good morning'));
       await engine.stop();
       expect(log).toEqual([
@@ -130,7 +113,7 @@ describe('pocketsphinx engine', () => {
     it('reports nothing more of a cancelled run', async () => {
       const { engine } = await micEngine(LISTENING);
       const { events, log } = recorder();
-      await engine.start(undefined, SETTINGS, events);
+      await engine.start(undefined, LISTEN_SETTINGS, events);
       await vi.waitFor(() => expect(log).toContain('result: hello world'));
       // cancel settles once the process is gone, so anything it still said would be in the log.
       await engine.cancel();
@@ -147,7 +130,7 @@ describe('pocketsphinx engine', () => {
     ])('reports %s as a permanent error', async (_label, fake, message) => {
       const { engine } = await micEngine(fake);
       const { events, log } = recorder();
-      await engine.start(undefined, SETTINGS, events);
+      await engine.start(undefined, LISTEN_SETTINGS, events);
       await vi.waitFor(() => expect(log.at(-1)).toBe('status: notListening'));
       expect(log).toEqual([`error (permanent): ${message}`, 'status: notListening']);
     });

@@ -1,8 +1,8 @@
-import { mkdtemp, rm, stat } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createXdgAppDirectories } from '../../hosts/desktop/xdg-app-directories.js';
+import { useTempDir } from './temp-dir.js';
 
 describe('XDG app directories', () => {
   it.each([
@@ -18,13 +18,8 @@ describe('XDG app directories', () => {
   });
 
   describe('create', () => {
-    let root: string;
-    beforeEach(async () => {
-      root = await mkdtemp(join(tmpdir(), 'dirs-'));
-    });
-    afterEach(async () => {
-      await rm(root, { recursive: true, force: true });
-    });
+    let root = '';
+    useTempDir('dirs-', (made) => (root = made));
 
     it('creates both folders and their missing parents, private to the user, and may run again', async () => {
       const dirs = createXdgAppDirectories({ env: { XDG_DATA_HOME: join(root, 'share') } });

@@ -1,18 +1,11 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createXdgLinkLauncher } from '../../hosts/desktop/xdg-link-launcher.js';
 import { createFakeBin } from './fake-commands.js';
+import { useTempDir } from './temp-dir.js';
 
 describe('xdg-open link launcher', () => {
-  let root: string;
-  beforeEach(async () => {
-    root = await mkdtemp(join(tmpdir(), 'xdg-open-'));
-  });
-  afterEach(async () => {
-    await rm(root, { recursive: true, force: true });
-  });
+  let root = '';
+  useTempDir('xdg-open-', (made) => (root = made));
 
   it.each([
     ['https://example.org/a b?q=1&r=ü#x', 0, true],

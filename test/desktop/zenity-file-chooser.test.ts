@@ -1,21 +1,14 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FilePickRequest } from '../../src/platform/file-chooser.js';
 import { createZenityFileChooser } from '../../hosts/desktop/zenity-file-chooser.js';
 import { createFakeBin, type FakeCommand } from './fake-commands.js';
+import { useTempDir } from './temp-dir.js';
 
 const REQUEST: FilePickRequest = { fileType: 'any', allowMultiple: false, allowedExtensions: null, compressionQuality: 0, withData: false };
 
 describe('zenity file chooser', () => {
-  let root: string;
-  beforeEach(async () => {
-    root = await mkdtemp(join(tmpdir(), 'zenity-'));
-  });
-  afterEach(async () => {
-    await rm(root, { recursive: true, force: true });
-  });
+  let root = '';
+  useTempDir('zenity-', (made) => (root = made));
 
   async function pick(zenity: FakeCommand, display: Record<string, string> = { DISPLAY: ':99' }) {
     const bin = await createFakeBin(root, { zenity });
