@@ -123,7 +123,7 @@ function handOver(child: ChildProcess, text: string, utterance: Utterance): Prom
   if (stdin === null) return Promise.reject(new Error('Expected a standard input pipe to espeak-ng, got none'));
   return new Promise((resolve, reject) => {
     stdin.once('error', (error) => {
-      // A stopped utterance cannot take its text any more, and needs not.
+      // A stopped utterance cannot take its text any more, and need not.
       utterance.ended.then(resolve, () => reject(new Error(`espeak-ng did not take the text: ${error.message}`)));
     });
     stdin.once('finish', resolve);

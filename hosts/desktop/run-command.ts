@@ -9,37 +9,21 @@ export interface CommandOutcome {
   readonly stderr: string;
 }
 
-/** Options for `runCommand`. */
-export interface RunCommandOptions {
-  readonly env?: NodeJS.ProcessEnv;
-  /** Text written to the command's standard input, which is then closed. */
-  readonly input?: string;
-}
-
 /**
  * Runs `command` with an argument array (never through a shell) and waits until it has ended and
  * closed its output. Rejects only when it cannot be started; a failing exit is in the outcome.
  */
-export async function runCommand(command: string, args: readonly string[], options: RunCommandOptions = {}): Promise<CommandOutcome> {
-  const child = await spawnCommand(command, args, {
-    env: options.env ?? process.env,
-    stdio: [options.input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'],
-  });
+export async function runCommand(command: string, args: readonly string[], options: { readonly env?: NodeJS.ProcessEnv } = {}): Promise<CommandOutcome> {
+  const child = await spawnCommand(command, args, { env: options.env ?? process.env, stdio: ['ignore', 'pipe', 'pipe'] });
   const stdout: Buffer[] = [];
   const stderr: Buffer[] = [];
   child.stdout?.on('data', (chunk: Buffer) => stdout.push(chunk));
   child.stderr?.on('data', (chunk: Buffer) => stderr.push(chunk));
-  const closed = new Promise<CommandOutcome>((resolve) => {
+  return new Promise((resolve) => {
     child.once('close', (code, signal) =>
       resolve({ code, signal, stdout: Buffer.concat(stdout), stderr: Buffer.concat(stderr).toString('utf8') }),
     );
   });
-  if (options.input !== undefined && child.stdin) {
-    // A command that exits without reading its input makes the write fail; its exit tells why.
-    child.stdin.on('error', () => undefined);
-    child.stdin.end(options.input, 'utf8');
-  }
-  return closed;
 }
 
 /**
@@ -61,7 +45,11 @@ export async function runLauncher(command: string, args: readonly string[], env:
 export function spawnCommand(command: string, args: readonly string[], options: SpawnOptions): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { ...options, shell: false });
-    child.once('spawn', () => resolve(child));
+    child.once('spawn', () => {
+      // Once it runs, its exit tells how it went; a later error (a failed kill) adds nothing.
+      child.on('error', () => undefined);
+      resolve(child);
+    });
     child.once('error', (error: NodeJS.ErrnoException) => {
       if (error.code === 'ENOENT') reject(new Error(`Expected the program ${command} on PATH, but it was not found (is it installed?)`));
       else reject(new Error(`Could not start ${command}: ${error.message}`));
