@@ -35,7 +35,7 @@ export interface FakeBin {
 export async function createFakeBin(root: string, commands: Readonly<Record<string, FakeCommand>>, onlyFakes = false): Promise<FakeBin> {
   const dir = join(root, 'bin');
   await mkdir(dir, { recursive: true });
-  for (const [name, spec] of Object.entries(commands)) {
+  for (const [name, behaviour] of Object.entries(commands)) {
     const log = join(root, `${name}.calls`);
     const file = join(dir, name);
     await writeFile(
@@ -43,13 +43,13 @@ export async function createFakeBin(root: string, commands: Readonly<Record<stri
       [
         `#!${process.execPath}`,
         `const fs = require('node:fs');`,
-        `const spec = ${JSON.stringify(spec)};`,
-        `const stdin = spec.readStdin ? fs.readFileSync(0, 'utf8') : undefined;`,
+        `const behaviour = ${JSON.stringify(behaviour)};`,
+        `const stdin = behaviour.readStdin ? fs.readFileSync(0, 'utf8') : undefined;`,
         `fs.appendFileSync(${JSON.stringify(log)}, JSON.stringify({ args: process.argv.slice(2), stdin }) + '\\n');`,
-        `if (spec.stdout) process.stdout.write(spec.stdout);`,
-        `if (spec.stderr) process.stderr.write(spec.stderr);`,
-        `process.exitCode = spec.exitCode ?? 0;`,
-        spec.script ?? '',
+        `if (behaviour.stdout) process.stdout.write(behaviour.stdout);`,
+        `if (behaviour.stderr) process.stderr.write(behaviour.stderr);`,
+        `process.exitCode = behaviour.exitCode ?? 0;`,
+        behaviour.script ?? '',
       ].join('\n'),
     );
     await chmod(file, 0o755);
