@@ -10,5 +10,9 @@ export function encodeUtf8(text: string): Uint8Array {
  * text (the default decoders drop it or replace bad bytes).
  */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch (cause) {
+    throw new Error(`expected UTF-8 text, got ${bytes.byteLength} bytes that are not valid UTF-8`, { cause });
+  }
 }
