@@ -6,11 +6,10 @@ import { constants } from 'node:fs';
 import { mkdir, mkdtemp, open, readdir, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createNodeFileSystem } from '../hosts/desktop/node-file-system.js';
-import { SerialQueue } from '../src/storage/serial-queue.js';
 import { writeState } from '../src/storage/state-store.js';
 import { encodeUtf8 } from '../src/storage/utf8.js';
 import { compare } from './timing.js';
+import { nodeStoreDeps } from '../test/helpers/node-store.js';
 
 /** A state document of about `bytes` bytes of UTF-8, mostly ASCII JSON with some Urdu. */
 function stateDocument(bytes: number): string {
@@ -41,12 +40,7 @@ const root = await mkdtemp(join(tmpdir(), 'tavrin-bench-'));
 try {
   const [support, plain, byHand] = ['store', 'plain', 'by-hand'].map((name) => join(root, name)) as [string, string, string];
   for (const dir of [support, plain, join(byHand, 'backups')]) await mkdir(dir, { recursive: true });
-  const deps = {
-    files: createNodeFileSystem(),
-    directories: { supportDirectory: async () => support, documentsDirectory: async () => support },
-    now: () => new Date(),
-    queue: new SerialQueue(),
-  };
+  const deps = nodeStoreDeps(support);
   for (const [label, size, runs] of [
     ['1 MB', 1 << 20, 40],
     ['10 MB', 10 << 20, 15],

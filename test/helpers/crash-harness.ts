@@ -2,10 +2,9 @@ import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createNodeFileSystem } from '../../hosts/desktop/node-file-system.js';
-import { SerialQueue } from '../../src/storage/serial-queue.js';
 import { writeState } from '../../src/storage/state-store.js';
 import { crashDocument, crashSequence } from './crash-document.js';
+import { nodeStoreDeps } from './node-store.js';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const WRITER = join(ROOT, 'test', 'storage', 'crash-writer.ts');
@@ -20,6 +19,9 @@ export interface CrashReport {
   /** Everything that went wrong, one line each; empty when the store held. */
   readonly problems: readonly string[];
 }
+
+/** The report while the lanes fill it in. */
+type Tally = { -readonly [K in keyof CrashReport]: K extends 'problems' ? string[] : CrashReport[K] };
 
 interface Options {
   readonly kills: number;
@@ -36,7 +38,7 @@ interface Options {
  */
 export async function runCrashTest({ kills, lanes, maxDelayMs }: Options): Promise<CrashReport> {
   const root = await mkdtemp(join(tmpdir(), 'tavrin-crash-'));
-  const tally = { kills: 0, torn: 0, insideWrite: 0, problems: [] as string[] };
+  const tally: Tally = { kills: 0, torn: 0, insideWrite: 0, problems: [] };
   try {
     const perLane = Array.from({ length: lanes }, (_, i) => Math.floor(kills / lanes) + (i < kills % lanes ? 1 : 0));
     await Promise.all(perLane.map((count, lane) => runLane(join(root, `lane-${lane}`), count, maxDelayMs, tally)));
@@ -46,15 +48,10 @@ export async function runCrashTest({ kills, lanes, maxDelayMs }: Options): Promi
   return tally;
 }
 
-async function runLane(support: string, count: number, maxDelayMs: number, tally: { kills: number; torn: number; insideWrite: number; problems: string[] }): Promise<void> {
+async function runLane(support: string, count: number, maxDelayMs: number, tally: Tally): Promise<void> {
   await mkdir(support);
   const statePath = join(support, 'books.json');
-  const deps = {
-    files: createNodeFileSystem(),
-    directories: { supportDirectory: async () => support, documentsDirectory: async () => support },
-    now: () => new Date(),
-    queue: new SerialQueue(),
-  };
+  const deps = nodeStoreDeps(support);
   let next = 1;
   for (let i = 0; i < count; i++) {
     const { acknowledged, error } = await killWriter(support, next, Math.random() * maxDelayMs);
