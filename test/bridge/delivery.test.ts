@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deliveryScript } from '../../src/bridge/protocol.js';
-import type { FakePlatform } from '../fakes/fake-platform.js';
-import { createHome, post, stateCommand } from '../helpers/home.js';
+import { post, stateCommand, useHome } from '../helpers/home.js';
 import { eventsInPage, runInPage } from '../helpers/page-sandbox.js';
 
 const AWKWARD: [string, string][] = [
@@ -39,46 +38,40 @@ describe('the delivery script', () => {
 });
 
 describe('_send', () => {
-  let platform: FakePlatform | undefined;
-  afterEach(async () => platform?.dispose());
+  const fixture = useHome();
 
   it('hands the scripts to the page host in call order, without waiting', async () => {
-    const made = await createHome();
-    platform = made.platform;
+    const { platform, home } = fixture;
     const held = platform.pageHost.hold('runScript', 1);
-    made.home._send({ type: 'speech', text: 'a', final: false });
-    made.home._send({ type: 'speechEnd' });
+    home._send({ type: 'speech', text: 'a', final: false });
+    home._send({ type: 'speechEnd' });
     expect(eventsInPage(platform.pageHost.scripts)).toEqual([{ type: 'speech', text: 'a', final: false }, { type: 'speechEnd' }]);
     held.release();
   });
 
   it('loses an event quietly when the page host fails to run it', async () => {
-    const made = await createHome();
-    platform = made.platform;
+    const { platform, home } = fixture;
     platform.pageHost.failNth('runScript', 1);
-    await post(made.home, '{"cmd":"restoreCheck"}');
+    await post(home, '{"cmd":"restoreCheck"}');
     await new Promise((resolve) => setImmediate(resolve));
     expect(platform.uncaught).toEqual([]);
   });
 });
 
 describe('"state" then "restoreCheck"', () => {
-  let platform: FakePlatform | undefined;
-  afterEach(async () => platform?.dispose());
+  const fixture = useHome();
 
   it('gives the page null when nothing is stored', async () => {
-    const made = await createHome();
-    platform = made.platform;
-    await post(made.home, '{"cmd":"restoreCheck"}');
+    const { platform, home } = fixture;
+    await post(home, '{"cmd":"restoreCheck"}');
     const [argument] = runInPage(platform.pageHost.scripts);
     expect(argument).toBe('{"type":"restore","data":null}');
   });
 
   it.each(AWKWARD)('gives the page the stored document character for character: %s', async (_, document) => {
-    const made = await createHome();
-    platform = made.platform;
-    await post(made.home, stateCommand(document));
-    await post(made.home, '{"cmd":"restoreCheck"}');
+    const { platform, home } = fixture;
+    await post(home, stateCommand(document));
+    await post(home, '{"cmd":"restoreCheck"}');
     expect(eventsInPage(platform.pageHost.scripts)).toEqual([{ type: 'restore', data: document }]);
     expect(platform.uncaught).toEqual([]);
   });

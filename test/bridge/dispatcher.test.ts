@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dispatchMessage, type BridgeTarget } from '../../src/bridge/dispatcher.js';
 import type { BridgeEvent, VoiceEntry } from '../../src/bridge/protocol.js';
 import { CallLog, type Hold } from '../fakes/fake-facade.js';
@@ -6,7 +6,7 @@ import { FakeClipboard } from '../fakes/fake-devices.js';
 import type { FakePlatform } from '../fakes/fake-platform.js';
 import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
 import { FakeSpeechSynthesizer } from '../fakes/fake-speech-synthesizer.js';
-import { createHome, post, stateCommand } from '../helpers/home.js';
+import { post, stateCommand, useHome } from '../helpers/home.js';
 
 const VOICES: VoiceEntry[] = [{ name: 'en-in-x-1', locale: 'en-IN', natural: true }];
 
@@ -203,8 +203,7 @@ describe('a member of the wrong type', () => {
 });
 
 describe('runs on the home state', () => {
-  let platform: FakePlatform | undefined;
-  afterEach(async () => platform?.dispose());
+  const fixture = useHome();
 
   const DOCUMENT = '{"books":["one"]}';
   it.each<[string, (p: FakePlatform) => void, string, RegExp | undefined]>([
@@ -212,40 +211,37 @@ describe('runs on the home state', () => {
     ['a failing clipboard', (p) => p.clipboard.failNth('putText', 1), '{"cmd":"copy","text":"lost"}', /SystemClipboard.putText failed/],
     ['a mistyped member', () => undefined, '{"cmd":"copy","text":5}', /member "text" must be a string or null, got number/],
   ])('%s: the error goes to the uncaught handler and the next message runs', async (_, arm, failing, error) => {
-    const made = await createHome();
-    platform = made.platform;
+    const { platform, home } = fixture;
     arm(platform);
-    await post(made.home, failing);
+    await post(home, failing);
     expect(platform.uncaught).toHaveLength(1);
     expect(platform.uncaught[0]).toBeInstanceOf(Error);
     expect((platform.uncaught[0] as Error).message).toMatch(error as RegExp);
     expect(platform.pageHost.scripts).toEqual([]);
 
-    await post(made.home, '{"cmd":"copy","text":"next"}');
-    await post(made.home, stateCommand(DOCUMENT));
-    await post(made.home, '{"cmd":"restoreCheck"}');
+    await post(home, '{"cmd":"copy","text":"next"}');
+    await post(home, stateCommand(DOCUMENT));
+    await post(home, '{"cmd":"restoreCheck"}');
     expect(platform.clipboard.text).toBe('next');
     expect(platform.pageHost.scripts).toEqual([`window.__host && window.__host(${JSON.stringify(JSON.stringify({ type: 'restore', data: DOCUMENT }))})`]);
     expect(platform.uncaught).toHaveLength(1);
   });
 
   it('passes a platform error on unchanged', async () => {
-    const made = await createHome();
-    platform = made.platform;
+    const { platform, home } = fixture;
     const refusal = new Error('clipboard locked');
     platform.clipboard.failNth('putText', 1, refusal);
-    await post(made.home, '{"cmd":"copy","text":"x"}');
+    await post(home, '{"cmd":"copy","text":"x"}');
     expect(platform.uncaught).toEqual([refusal]);
     expect(platform.uncaught[0]).toBe(refusal);
   });
 
   it('lets a later message run while an earlier one waits', async () => {
-    const made = await createHome();
-    platform = made.platform;
+    const { platform, home } = fixture;
     const held = platform.clipboard.hold('putText', 1);
-    const first = post(made.home, '{"cmd":"copy","text":"first"}');
+    const first = post(home, '{"cmd":"copy","text":"first"}');
     await held.arrived;
-    await post(made.home, '{"cmd":"copy","text":"second"}');
+    await post(home, '{"cmd":"copy","text":"second"}');
     expect(platform.clipboard.text).toBe('second');
     held.release();
     await first;
@@ -253,10 +249,9 @@ describe('runs on the home state', () => {
   });
 
   it('"copy" without "text" empties the clipboard, and an extra member is ignored', async () => {
-    const made = await createHome();
-    platform = made.platform;
-    await post(made.home, '{"cmd":"copy","text":"full"}');
-    await post(made.home, '{"cmd":"copy","x":{"y":1}}');
+    const { platform, home } = fixture;
+    await post(home, '{"cmd":"copy","text":"full"}');
+    await post(home, '{"cmd":"copy","x":{"y":1}}');
     expect(platform.clipboard.text).toBe('');
     expect(platform.uncaught).toEqual([]);
   });

@@ -1,12 +1,23 @@
+import { beforeEach } from 'vitest';
 import { _TavrinHomeState } from '../../src/app/tavrin-home-state.js';
 import { FakePlatform } from '../fakes/fake-platform.js';
+import { useHomeFixture, type HomeFixture } from '../fakes/home-fixture.js';
 
 /** A home state over a fake platform in a new temp directory, with its page host already in `_web`. */
-export async function createHome(): Promise<{ platform: FakePlatform; home: _TavrinHomeState }> {
+export async function createHome(): Promise<HomeFixture> {
   const platform = await FakePlatform.create();
   const home = new _TavrinHomeState(platform);
   home._web = platform.pageHost;
   return { platform, home };
+}
+
+/** A new home state for each test of the suite, with its page host in `_web` as `initState` leaves it. */
+export function useHome(): HomeFixture {
+  const fixture = useHomeFixture();
+  beforeEach(() => {
+    fixture.home._web = fixture.platform.pageHost;
+  });
+  return fixture;
 }
 
 /**

@@ -1,10 +1,10 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakeFacade } from '../fakes/fake-facade.js';
 import type { FakePlatform } from '../fakes/fake-platform.js';
 import { snapshot } from '../helpers/disk.js';
-import { createHome } from '../helpers/home.js';
+import { useHome } from '../helpers/home.js';
 
 // Each file step of a state write fails, once or from then on, and the disk must then hold what
 // the store promises for a failure at that step.
@@ -119,28 +119,26 @@ async function expectDisk(platform: FakePlatform, before: Record<string, string>
 }
 
 describe.each<Mode>(['once', 'always'])('a state write whose step fails %s', (mode) => {
-  let platform: FakePlatform | undefined;
-  afterEach(async () => platform?.dispose());
+  const made = useHome();
 
   it.each(FAULTS)('$step', async ({ fixture, arm, disk: expected }) => {
-    const made = await createHome();
-    platform = made.platform;
+    const { platform, home } = made;
     const before = await seed(platform, fixture);
     arm(platform, mode);
 
     const first = document('first');
-    await expect(made.home._writeState(first)).rejects.toBe(FAULT);
+    await expect(home._writeState(first)).rejects.toBe(FAULT);
     await expectDisk(platform, before, expected, first);
 
     const second = document('second');
     if (mode === 'always') {
       // The step fails again, and the disk tells the same story for the second document.
-      await expect(made.home._writeState(second)).rejects.toBe(FAULT);
+      await expect(home._writeState(second)).rejects.toBe(FAULT);
       await expectDisk(platform, before, expected, second);
       return;
     }
     // The next write succeeds, reuses any leftover temporary file and prunes to 30.
-    await made.home._writeState(second);
+    await home._writeState(second);
     const kept = fixture === 'backups' ? EARLIER.slice(-29) : [];
     expect(await snapshot(platform.supportDir)).toEqual({
       'backups/': '',
