@@ -1,6 +1,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { backupDate } from '../../src/storage/state-store.js';
 import type { FakeFacade } from '../fakes/fake-facade.js';
 import type { FakePlatform } from '../fakes/fake-platform.js';
 import { snapshot } from '../helpers/disk.js';
@@ -83,10 +84,7 @@ const FAULTS: Fault[] = [
 ];
 
 /** 31 backups from the days before 7 March, so that a write on 7 March deletes two. */
-const EARLIER = Array.from({ length: 31 }, (_, i) => {
-  const day = new Date(2025, 2, 6 - 30 + i);
-  return `backups/books-${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}.json`;
-});
+const EARLIER = Array.from({ length: 31 }, (_, i) => `backups/books-${backupDate(new Date(2025, 2, 6 - 30 + i))}.json`);
 
 async function seed(platform: FakePlatform, fixture: Fault['fixture']): Promise<Record<string, string>> {
   await writeFile(join(platform.supportDir, 'books.json'), OLD);
