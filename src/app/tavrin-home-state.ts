@@ -126,7 +126,8 @@ export class _TavrinHomeState implements BridgeTarget {
   }
 
   private _storeDeps() {
-    const { files, directories, now } = this._platform;
-    return { files, directories, now: () => now(), queue: this._queue };
+    const { files, directories } = this._platform;
+    // The clock is called on the platform, so that a host's `now` may use its own fields.
+    return { files, directories, now: () => this._platform.now(), queue: this._queue };
   }
 }

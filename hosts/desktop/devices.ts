@@ -1,0 +1,40 @@
+import type { TavrinPlatform } from '../../src/platform/platform.js';
+import { createDesktopRecognizer } from './desktop-recognizer.js';
+import { createEspeakSynthesizer } from './espeak-synthesizer.js';
+import { createFileManagerShareSheet } from './file-manager-share-sheet.js';
+import { createXclipClipboard } from './xclip-clipboard.js';
+import { createXdgAppDirectories, type XdgAppDirectories } from './xdg-app-directories.js';
+import { createXdgLinkLauncher } from './xdg-link-launcher.js';
+import { createZenityFileChooser } from './zenity-file-chooser.js';
+
+/** Options for `createDesktopDevices`, as the command line gives them. */
+export interface DesktopDeviceOptions {
+  /** Keep the app's folders under this directory (DIR/support, DIR/documents). */
+  readonly dataDir?: string;
+  /** Write each utterance as a numbered WAV file into this directory instead of playing it. */
+  readonly audioOut?: string;
+  /** Use this sound file as the microphone. */
+  readonly audioIn?: string;
+  /** The environment the device programs run in (PATH, DISPLAY, …); this process's unless given. */
+  readonly env?: NodeJS.ProcessEnv;
+}
+
+/** The device facades of the platform bundle; `directories.create()` must run before the core starts. */
+export type DesktopDevices = Pick<
+  TavrinPlatform,
+  'recognizer' | 'createSynthesizer' | 'fileChooser' | 'linkLauncher' | 'shareSheet' | 'clipboard'
+> & { readonly directories: XdgAppDirectories };
+
+/** Builds every device facade of the desktop host from the command line's options. */
+export function createDesktopDevices(options: DesktopDeviceOptions = {}): DesktopDevices {
+  const env = options.env ?? process.env;
+  return {
+    recognizer: createDesktopRecognizer({ audioIn: options.audioIn, env }),
+    createSynthesizer: () => createEspeakSynthesizer({ audioOut: options.audioOut, env }),
+    fileChooser: createZenityFileChooser({ env }),
+    linkLauncher: createXdgLinkLauncher({ env }),
+    shareSheet: createFileManagerShareSheet({ env }),
+    clipboard: createXclipClipboard({ env }),
+    directories: createXdgAppDirectories({ dataDir: options.dataDir, env }),
+  };
+}

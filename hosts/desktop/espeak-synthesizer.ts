@@ -1,0 +1,132 @@
+import type { ChildProcess } from 'node:child_process';
+import type { SpeechSynthesizer } from '../../src/platform/speech-synthesizer.js';
+import { listEspeakVoices } from './espeak-voice-list.js';
+import { createNumberedWavFiles, type WavSlot } from './numbered-wav-files.js';
+import { describeFailure, spawnCommand, type CommandOutcome } from './run-command.js';
+
+/** Options for `createEspeakSynthesizer`. */
+export interface EspeakSynthesizerOptions {
+  /** Write each utterance as a numbered WAV file into this directory instead of playing it. */
+  readonly audioOut?: string;
+  readonly env?: NodeJS.ProcessEnv;
+  /** The espeak-ng program; "espeak-ng" on PATH unless given. */
+  readonly command?: string;
+}
+
+/** espeak-ng's normal speed, which the rate 0.5 stands for, and the range it accepts. */
+const NORMAL_WORDS_PER_MINUTE = 175;
+const MIN_WORDS_PER_MINUTE = 80;
+const MAX_WORDS_PER_MINUTE = 450;
+
+interface Utterance {
+  /** Ends the utterance, if it still runs, and settles once the process is gone. */
+  stop(): Promise<void>;
+  /** Settles when the process is gone; rejects when it failed on its own. */
+  readonly ended: Promise<void>;
+}
+
+/**
+ * A `SpeechSynthesizer` on espeak-ng: one espeak-ng process per utterance, the text written to
+ * its standard input (never on its command line). A new utterance replaces the one in progress.
+ * With `audioOut` it writes numbered WAV files instead of playing to the sound device.
+ */
+export function createEspeakSynthesizer(options: EspeakSynthesizerOptions = {}): SpeechSynthesizer {
+  const env = options.env ?? process.env;
+  const command = options.command ?? 'espeak-ng';
+  const wavFiles = options.audioOut === undefined ? undefined : createNumberedWavFiles(options.audioOut);
+  let voiceFile: string | undefined;
+  let wordsPerMinute = NORMAL_WORDS_PER_MINUTE;
+  let waitForEnd = false;
+  let current: Utterance | undefined;
+
+  async function stopCurrent(): Promise<void> {
+    const utterance = current;
+    current = undefined;
+    await utterance?.stop();
+  }
+
+  return {
+    async fetchVoices() {
+      return listEspeakVoices(command, env);
+    },
+    async applyVoice({ name, locale }) {
+      const voice = (await listEspeakVoices(command, env)).find((v) => v.name === name && v.locale === locale);
+      if (voice === undefined) throw new Error(`Expected a voice of espeak-ng's list, got "${name}" for locale "${locale}"`);
+      voiceFile = voice.file;
+    },
+    async applyRate(rate) {
+      if (typeof rate !== 'number' || !Number.isFinite(rate)) throw new Error(`Expected a finite speech rate, got ${String(rate)}`);
+      const scaled = Math.round((rate / 0.5) * NORMAL_WORDS_PER_MINUTE);
+      wordsPerMinute = Math.min(MAX_WORDS_PER_MINUTE, Math.max(MIN_WORDS_PER_MINUTE, scaled));
+    },
+    async startSpeaking(text) {
+      await stopCurrent();
+      const slot = await wavFiles?.reserve();
+      const args = ['-b', '1', '--stdin', '-s', String(wordsPerMinute)];
+      if (voiceFile !== undefined) args.push('-v', voiceFile);
+      if (slot !== undefined) args.push('-w', slot.partPath);
+      let child: ChildProcess;
+      try {
+        child = await spawnCommand(command, args, { env, stdio: ['pipe', 'ignore', 'pipe'] });
+      } catch (error) {
+        await slot?.discard();
+        throw error;
+      }
+      const utterance = track(command, child, slot);
+      // Overlapping calls each spawn their own process; the latest one wins.
+      const previous = current;
+      current = utterance;
+      void previous?.stop();
+      await handOver(child, text, utterance);
+      if (waitForEnd) await utterance.ended;
+    },
+    async stopSpeaking() {
+      await stopCurrent();
+    },
+    async setWaitForEnd(wait) {
+      waitForEnd = wait;
+    },
+  };
+}
+
+/** Follows one espeak-ng process: gives its WAV its name when it ends well, removes it otherwise. */
+function track(command: string, child: ChildProcess, slot: WavSlot | undefined): Utterance {
+  let stopped = false;
+  const stderr: Buffer[] = [];
+  child.stderr?.on('data', (chunk: Buffer) => stderr.push(chunk));
+  const ended = new Promise<void>((resolve, reject) => {
+    child.once('close', (code, signal) => {
+      const outcome: CommandOutcome = { code, signal, stdout: Buffer.alloc(0), stderr: Buffer.concat(stderr).toString('utf8') };
+      const ok = code === 0 && !stopped;
+      const settleFile = slot === undefined ? Promise.resolve() : ok ? slot.commit() : slot.discard();
+      settleFile.then(
+        () => (ok || stopped ? resolve() : reject(new Error(describeFailure(command, outcome)))),
+        reject,
+      );
+    });
+  });
+  // Nobody may be waiting for the end; a failure then has no one to tell.
+  ended.catch(() => undefined);
+  return {
+    ended,
+    async stop() {
+      stopped = true;
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await ended.catch(() => undefined);
+    },
+  };
+}
+
+/** Writes the text to espeak-ng's standard input and closes it; settles once the pipe has taken it. */
+function handOver(child: ChildProcess, text: string, utterance: Utterance): Promise<void> {
+  const stdin = child.stdin;
+  if (stdin === null) return Promise.reject(new Error('Expected a standard input pipe to espeak-ng, got none'));
+  return new Promise((resolve, reject) => {
+    stdin.once('error', (error) => {
+      // A stopped utterance cannot take its text any more, and need not.
+      utterance.ended.then(resolve, () => reject(new Error(`espeak-ng did not take the text: ${error.message}`)));
+    });
+    stdin.once('finish', resolve);
+    stdin.end(text, 'utf8');
+  });
+}

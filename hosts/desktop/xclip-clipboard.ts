@@ -1,0 +1,65 @@
+import type { ChildProcess } from 'node:child_process';
+import type { SystemClipboard } from '../../src/platform/system-clipboard.js';
+import { findOnPath } from './find-on-path.js';
+import { describeFailure, spawnCommand } from './run-command.js';
+
+/** Options for `createXclipClipboard`. */
+export interface XclipClipboardOptions {
+  readonly env?: NodeJS.ProcessEnv;
+}
+
+interface ClipboardTool {
+  readonly command: string;
+  readonly args: readonly string[];
+}
+
+/**
+ * A `SystemClipboard` on `xclip -selection clipboard`, or on `wl-copy` under Wayland when it is
+ * installed. Both read the text from standard input and leave a process behind that serves it
+ * to other apps; `putText` completes once the tool has read the text and owns the clipboard.
+ */
+export function createXclipClipboard(options: XclipClipboardOptions = {}): SystemClipboard {
+  const env = options.env ?? process.env;
+  return {
+    async putText(text) {
+      const tool = await chooseTool(env);
+      // Its own process group: the clipboard keeps its text after a Ctrl-C of this program.
+      const child = await spawnCommand(tool.command, tool.args, { env, stdio: ['pipe', 'ignore', 'pipe'], detached: true });
+      await handOver(tool.command, child, text);
+    },
+  };
+}
+
+async function chooseTool(env: NodeJS.ProcessEnv): Promise<ClipboardTool> {
+  if (env.WAYLAND_DISPLAY && (await findOnPath('wl-copy', env)) !== undefined) {
+    return { command: 'wl-copy', args: ['--type', 'text/plain;charset=utf-8'] };
+  }
+  if (env.DISPLAY) return { command: 'xclip', args: ['-selection', 'clipboard', '-in'] };
+  if (env.WAYLAND_DISPLAY) throw new Error('Expected wl-copy on PATH for the Wayland clipboard, but it was not found (is wl-clipboard installed?)');
+  throw new Error('Expected a display (DISPLAY or WAYLAND_DISPLAY) for the clipboard, got none');
+}
+
+/**
+ * Writes the text and waits for the tool's first process to exit: it exits 0 once it has read
+ * everything and taken the clipboard, leaving a forked process behind to serve it. That process
+ * keeps the error pipe open, so only a failing exit waits for the pipe to close.
+ */
+function handOver(command: string, child: ChildProcess, text: string): Promise<void> {
+  const stderr: Buffer[] = [];
+  child.stderr?.on('data', (chunk: Buffer) => stderr.push(chunk));
+  child.stdin?.on('error', () => undefined); // a tool that fails early stops reading; its exit says why
+  child.stdin?.end(text, 'utf8');
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code, signal) => {
+      if (code === 0) {
+        child.stderr?.destroy();
+        child.unref();
+        resolve();
+        return;
+      }
+      child.once('close', () => {
+        reject(new Error(describeFailure(command, { code, signal, stdout: Buffer.alloc(0), stderr: Buffer.concat(stderr).toString('utf8') })));
+      });
+    });
+  });
+}

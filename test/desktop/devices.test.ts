@@ -1,0 +1,44 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import type { RecognizerResult } from '../../src/platform/speech-recognizer.js';
+import { LISTEN_SETTINGS } from '../../src/speech/dictation.js';
+import { createDesktopDevices } from '../../hosts/desktop/devices.js';
+import { useTempDir } from './temp-dir.js';
+
+const speechTools = spawnSync('sh', ['-c', 'command -v pocketsphinx_continuous && command -v sox && command -v espeak-ng'], { stdio: 'ignore' }).status === 0;
+
+describe('desktop devices', () => {
+  let root = '';
+  useTempDir('devices-', (made) => (root = made));
+
+  it('keep the folders under the data directory and write speech into the audio-out directory', async () => {
+    const devices = createDesktopDevices({ dataDir: join(root, 'data'), audioOut: join(root, 'audio') });
+    await devices.directories.create();
+    expect(await readdir(join(root, 'data'))).toEqual(['documents', 'support']);
+    await expect(devices.directories.supportDirectory()).resolves.toBe(join(root, 'data', 'support'));
+    const tts = devices.createSynthesizer();
+    await tts.setWaitForEnd(true);
+    await tts.startSpeaking('hello');
+    expect(await readdir(join(root, 'audio'))).toEqual(['0001.wav']);
+  });
+
+  it.skipIf(!speechTools)('dictate from the audio-in file through the whole recognizer, to a final result and its end', async () => {
+    const wav = join(root, 'coffee.wav');
+    execFileSync('espeak-ng', ['-v', 'en-us+klatt', '-w', wav, 'I would like a cup of coffee']);
+    const { recognizer } = createDesktopDevices({ audioIn: wav });
+    const statuses: string[] = [];
+    const errors: string[] = [];
+    expect(await recognizer.prepare((e) => errors.push(e.message), (s) => statuses.push(s))).toBe(true);
+    const [locale] = await recognizer.listLocales();
+    const results: RecognizerResult[] = [];
+    await recognizer.startListening(LISTEN_SETTINGS, locale?.id, (r) => results.push(r));
+    await vi.waitFor(() => expect(statuses).toContain('done'), { timeout: 20_000 });
+    expect(errors).toEqual([]);
+    expect(statuses[0]).toBe('listening');
+    const final = results.filter((r) => r.final);
+    expect(final).toHaveLength(1);
+    expect(final[0]?.words).toMatch(/\b(would|like|cup|coffee)\b/);
+  });
+});

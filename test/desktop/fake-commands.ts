@@ -1,0 +1,68 @@
+import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/** How one fake program behaves. */
+export interface FakeCommand {
+  /** The exit code; 0 unless given. */
+  readonly exitCode?: number;
+  readonly stdout?: string;
+  readonly stderr?: string;
+  /** Reads its standard input to the end and records it. */
+  readonly readStdin?: boolean;
+  /** JavaScript run after the output is written, for programs that behave over time. */
+  readonly script?: string;
+}
+
+/** One recorded run of a fake program. */
+export interface FakeCall {
+  readonly args: string[];
+  readonly stdin?: string;
+}
+
+/** A directory of fake programs and the environment that puts it first on PATH. */
+export interface FakeBin {
+  readonly dir: string;
+  readonly env: NodeJS.ProcessEnv;
+  /** The runs of `name`, in order. */
+  calls(name: string): Promise<FakeCall[]>;
+}
+
+/**
+ * Writes small Node scripts named like real programs into `root`/bin; each records its arguments
+ * (and, when asked, its standard input) and behaves as told. With `onlyFakes`, PATH holds nothing
+ * else, so the real programs cannot be found.
+ */
+export async function createFakeBin(root: string, commands: Readonly<Record<string, FakeCommand>>, onlyFakes = false): Promise<FakeBin> {
+  const dir = join(root, 'bin');
+  await mkdir(dir, { recursive: true });
+  for (const [name, behaviour] of Object.entries(commands)) {
+    const log = join(root, `${name}.calls`);
+    const file = join(dir, name);
+    await writeFile(
+      file,
+      [
+        `#!${process.execPath}`,
+        `const fs = require('node:fs');`,
+        `const behaviour = ${JSON.stringify(behaviour)};`,
+        `const stdin = behaviour.readStdin ? fs.readFileSync(0, 'utf8') : undefined;`,
+        `fs.appendFileSync(${JSON.stringify(log)}, JSON.stringify({ args: process.argv.slice(2), stdin }) + '\\n');`,
+        `if (behaviour.stdout) process.stdout.write(behaviour.stdout);`,
+        `if (behaviour.stderr) process.stderr.write(behaviour.stderr);`,
+        `process.exitCode = behaviour.exitCode ?? 0;`,
+        behaviour.script ?? '',
+      ].join('\n'),
+    );
+    await chmod(file, 0o755);
+  }
+  return {
+    dir,
+    env: { ...process.env, PATH: onlyFakes ? dir : `${dir}:${process.env.PATH ?? ''}` },
+    async calls(name) {
+      const text = await readFile(join(root, `${name}.calls`), 'utf8').catch(() => '');
+      return text
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as FakeCall);
+    },
+  };
+}

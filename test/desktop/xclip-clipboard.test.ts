@@ -1,0 +1,55 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createXclipClipboard } from '../../hosts/desktop/xclip-clipboard.js';
+import { createFakeBin } from './fake-commands.js';
+import { startXvfb, xvfbAvailable, type VirtualDisplay } from './xvfb.js';
+
+describe('xclip clipboard', () => {
+  describe.skipIf(!xvfbAvailable)('on an X display', () => {
+    let x: VirtualDisplay;
+    beforeAll(async () => {
+      x = await startXvfb();
+    });
+    afterAll(async () => {
+      await x?.stop();
+    });
+
+    const readBack = () =>
+      execFileSync('xclip', ['-o', '-selection', 'clipboard'], { env: { ...process.env, DISPLAY: x.display, WAYLAND_DISPLAY: '' } }).toString('utf8');
+
+    it('puts the text on the clipboard, replacing what was there, character for character', async () => {
+      const clipboard = createXclipClipboard({ env: { ...process.env, DISPLAY: x.display, WAYLAND_DISPLAY: '' } });
+      for (const text of ['first', 'سلام "quoted" \\ back\nline two\t-n', '']) {
+        await clipboard.putText(text);
+        expect(readBack()).toBe(text);
+      }
+    });
+
+    it('rejects with what xclip said when it cannot open the display', async () => {
+      const clipboard = createXclipClipboard({ env: { ...process.env, DISPLAY: ':4095', WAYLAND_DISPLAY: '' } });
+      await expect(clipboard.putText('x')).rejects.toThrow(/xclip exited with code 1: .*display/i);
+    });
+  });
+
+  it('rejects without a display, and without the tool', async () => {
+    await expect(createXclipClipboard({ env: { PATH: process.env.PATH } }).putText('x')).rejects.toThrow(/Expected a display/);
+    await expect(createXclipClipboard({ env: { PATH: '/nonexistent', DISPLAY: ':1' } }).putText('x')).rejects.toThrow(/xclip on PATH/);
+  });
+
+  it('uses wl-copy under Wayland when it is installed', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'wl-copy-'));
+    try {
+      const bin = await createFakeBin(root, { 'wl-copy': { readStdin: true } });
+      await createXclipClipboard({ env: { ...bin.env, WAYLAND_DISPLAY: 'wayland-0', DISPLAY: ':0' } }).putText('کتاب');
+      expect(await bin.calls('wl-copy')).toEqual([{ args: ['--type', 'text/plain;charset=utf-8'], stdin: 'کتاب' }]);
+      await expect(createXclipClipboard({ env: { PATH: '/nonexistent', WAYLAND_DISPLAY: 'wayland-0' } }).putText('x')).rejects.toThrow(
+        /wl-copy on PATH/,
+      );
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+});

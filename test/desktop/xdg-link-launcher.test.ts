@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { createXdgLinkLauncher } from '../../hosts/desktop/xdg-link-launcher.js';
+import { createFakeBin } from './fake-commands.js';
+import { useTempDir } from './temp-dir.js';
+
+describe('xdg-open link launcher', () => {
+  let root = '';
+  useTempDir('xdg-open-', (made) => (root = made));
+
+  it.each([
+    ['https://example.org/a b?q=1&r=ü#x', 0, true],
+    ['mailto:someone@example.org', 0, true],
+    ['tel:+92-300-1234567', 3, false],
+  ])('hands %s to xdg-open as one argument (exit %i gives %s)', async (uri, exitCode, expected) => {
+    const bin = await createFakeBin(root, { 'xdg-open': { exitCode } });
+    await expect(createXdgLinkLauncher({ env: bin.env }).launchExternal(uri)).resolves.toBe(expected);
+    expect((await bin.calls('xdg-open')).map((c) => c.args)).toEqual([[uri]]);
+  });
+
+  it.each(['--help', '-x https://example.org', '/etc/passwd', 'example.org/page', ''])('refuses "%s", which is no URI with a scheme', async (text) => {
+    const bin = await createFakeBin(root, { 'xdg-open': {} });
+    await expect(createXdgLinkLauncher({ env: bin.env }).launchExternal(text)).resolves.toBe(false);
+    expect(await bin.calls('xdg-open')).toEqual([]);
+  });
+
+  it('fails clearly when xdg-open is not installed', async () => {
+    const bin = await createFakeBin(root, {}, true);
+    await expect(createXdgLinkLauncher({ env: bin.env }).launchExternal('https://example.org')).rejects.toThrow(/xdg-open on PATH/);
+  });
+});

@@ -1,0 +1,117 @@
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { writeState } from '../../src/storage/state-store.js';
+import { crashDocument, crashSequence } from './crash-document.js';
+import { nodeStoreDeps } from './node-store.js';
+
+const ROOT = join(import.meta.dirname, '..', '..');
+const WRITER = join(ROOT, 'test', 'storage', 'crash-writer.ts');
+
+/** What the kills showed. */
+export interface CrashReport {
+  readonly kills: number;
+  /** State files that held no whole document of the ones written. */
+  readonly torn: number;
+  /** Kills that left a temporary file behind, that is, landed inside a write. */
+  readonly insideWrite: number;
+  /** Everything that went wrong, one line each; empty when the store held. */
+  readonly problems: readonly string[];
+}
+
+/** The report while the lanes fill it in. */
+type Tally = { -readonly [K in keyof CrashReport]: K extends 'problems' ? string[] : CrashReport[K] };
+
+interface Options {
+  readonly kills: number;
+  /** How many writers run side by side, each in its own support directory. */
+  readonly lanes: number;
+  /** The kill comes this many milliseconds at most after the writer's first completed write. */
+  readonly maxDelayMs: number;
+}
+
+/**
+ * Starts writer processes and kills each with SIGKILL at a random moment. After each kill, the
+ * state file must hold the last document whose write completed or the one after it, whole, and
+ * a write by this process must then succeed; the next writer goes on in the same directory.
+ */
+export async function runCrashTest({ kills, lanes, maxDelayMs }: Options): Promise<CrashReport> {
+  const root = await mkdtemp(join(tmpdir(), 'tavrin-crash-'));
+  const tally: Tally = { kills: 0, torn: 0, insideWrite: 0, problems: [] };
+  try {
+    const perLane = Array.from({ length: lanes }, (_, i) => Math.floor(kills / lanes) + (i < kills % lanes ? 1 : 0));
+    await Promise.all(perLane.map((count, lane) => runLane(join(root, `lane-${lane}`), count, maxDelayMs, tally)));
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
+  return tally;
+}
+
+async function runLane(support: string, count: number, maxDelayMs: number, tally: Tally): Promise<void> {
+  await mkdir(support);
+  const statePath = join(support, 'books.json');
+  const deps = nodeStoreDeps(support);
+  let next = 1;
+  for (let i = 0; i < count; i++) {
+    const { acknowledged, error } = await killWriter(support, next, Math.random() * maxDelayMs);
+    if (error !== undefined) {
+      tally.problems.push(`${support}: ${error}`);
+      return;
+    }
+    tally.kills++;
+    if (await exists(statePath + '.tmp')) tally.insideWrite++;
+
+    const text = await readFile(statePath, 'utf8');
+    const seq = crashSequence(text);
+    if (seq === undefined || text !== crashDocument(seq)) {
+      tally.torn++;
+      tally.problems.push(`${support}: torn state file after ${acknowledged} (${text.length} characters)`);
+    } else if (seq !== acknowledged && seq !== acknowledged + 1) {
+      tally.problems.push(`${support}: state file holds ${seq}, but ${acknowledged} had completed`);
+    }
+
+    // The next write succeeds, whatever the kill left behind.
+    const after = acknowledged + 2;
+    try {
+      await writeState(deps, crashDocument(after));
+      if ((await readFile(statePath, 'utf8')) !== crashDocument(after)) tally.problems.push(`${support}: write ${after} after a kill was not stored`);
+      if (await exists(statePath + '.tmp')) tally.problems.push(`${support}: write ${after} left a temporary file`);
+    } catch (caught) {
+      tally.problems.push(`${support}: write ${after} after a kill failed: ${String(caught)}`);
+    }
+    next = after + 1;
+  }
+}
+
+/** Runs one writer from `first` on, and kills it `delayMs` after its first completed write. */
+function killWriter(support: string, first: number, delayMs: number): Promise<{ acknowledged: number; error?: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', WRITER, support, String(first)], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    let timer: NodeJS.Timeout | undefined;
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      out += chunk;
+      timer ??= setTimeout(() => child.kill('SIGKILL'), delayMs);
+    });
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      const lines = out.split('\n').filter((line) => line !== '');
+      const acknowledged = lines.length === 0 ? first - 1 : Number(lines.at(-1));
+      if (signal !== 'SIGKILL') resolve({ acknowledged, error: `writer ended by itself (code ${code}): ${err.trim()}` });
+      else resolve({ acknowledged });
+    });
+  });
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await stat(path);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,232 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { _TavrinHomeState } from '../../src/app/tavrin-home-state.js';
+import { backupDate } from '../../src/storage/state-store.js';
+import type { FakePlatform } from '../fakes/fake-platform.js';
+import { snapshot } from '../helpers/disk.js';
+import { createHome, post, stateCommand } from '../helpers/home.js';
+import { eventsInPage } from '../helpers/page-sandbox.js';
+
+let platform: FakePlatform;
+let home: _TavrinHomeState;
+beforeEach(async () => ({ platform, home } = await createHome()));
+afterEach(async () => platform.dispose());
+
+const support = (): string => platform.supportDir;
+const backupsDir = (): string => join(support(), 'backups');
+
+/** Names of dated backups for the `count` days before 7 March 2025, oldest first. */
+function earlierBackups(count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `books-${backupDate(new Date(2025, 2, 7 - count + i))}.json`);
+}
+
+async function seedBackups(names: readonly string[]): Promise<void> {
+  await mkdir(backupsDir(), { recursive: true });
+  for (const name of names) await writeFile(join(backupsDir(), name), `old ${name}`);
+}
+
+async function backupNames(): Promise<string[]> {
+  return Object.keys(await snapshot(backupsDir())).sort();
+}
+
+/** What the page receives for a "restoreCheck" posted now. */
+async function restored(): Promise<unknown> {
+  const before = platform.pageHost.scripts.length;
+  await post(home, '{"cmd":"restoreCheck"}');
+  const events = eventsInPage(platform.pageHost.scripts.slice(before));
+  return events.length === 0 ? 'no event' : (events[0] as { data: unknown }).data;
+}
+
+describe('which documents are stored', () => {
+  it.each([
+    ['"state" without "data"', '{"cmd":"state"}'],
+    ['"state" with null "data"', '{"cmd":"state","data":null}'],
+    ['"data" as an object', '{"cmd":"state","data":{"books":["a long enough title"]}}'],
+    ['the empty text', stateCommand('')],
+    ['9 code units', stateCommand('{12345678')],
+    ['a leading blank', stateCommand(' {"a":"bcdef"}')],
+    ['a leading line break', stateCommand('\n{"a":"bcdef"}')],
+    ['a leading byte-order mark', stateCommand('\uFEFF{"a":"bcdef"}')],
+    ['an array', stateCommand('["a","bcdef"]')],
+  ])('writes nothing for %s', async (_, message) => {
+    await post(home, message);
+    expect(await snapshot(support())).toEqual({});
+    expect(platform.log.names('FileSystem')).toEqual([]);
+  });
+
+  it.each([
+    ['exactly 10 code units', '{123456789'],
+    ['9 characters, one outside the BMP', '{1234567\u{1F600}'],
+    ['text that is not JSON', '{not json, but accepted'],
+    ['Urdu text', '{"title":"اردو کی کتاب"}'],
+    ['a byte-order mark after the start', '{"a":"x\uFEFFy"}'],
+  ])('stores %s byte for byte and gives it back unchanged', async (_, text) => {
+    await post(home, stateCommand(text));
+    const bytes = await readFile(join(support(), 'books.json'));
+    expect(bytes.equals(Buffer.from(text, 'utf8'))).toBe(true);
+    expect(await restored()).toBe(text);
+  });
+});
+
+describe('the state file and the daily backups', () => {
+  const A = '{"doc":"A......"}';
+  const B = '{"doc":"B......"}';
+  const C = '{"doc":"C......"}';
+
+  it('creates the state file, the backups directory and one backup on the first write', async () => {
+    await home._writeState(A);
+    expect(await snapshot(support())).toEqual({
+      'backups/': '',
+      'backups/books-2025-03-07.json': A,
+      'books.json': A,
+    });
+  });
+
+  it('overwrites the day\'s backup on the same day and adds one on the next day', async () => {
+    await home._writeState(A);
+    platform.time = new Date(2025, 2, 7, 23, 59, 59);
+    await home._writeState(B);
+    expect(await snapshot(backupsDir())).toEqual({ 'books-2025-03-07.json': B });
+    platform.time = new Date(2025, 2, 8, 0, 0, 0);
+    await home._writeState(C);
+    expect(await snapshot(support())).toEqual({
+      'backups/': '',
+      'backups/books-2025-03-07.json': B,
+      'backups/books-2025-03-08.json': C,
+      'books.json': C,
+    });
+  });
+
+  it('names the backup by the local date, not the UTC one', async () => {
+    const zone = process.env['TZ'];
+    process.env['TZ'] = 'Asia/Karachi';
+    try {
+      // 20:00 UTC on 6 March is 01:00 on 7 March in Karachi.
+      platform.time = new Date(Date.UTC(2025, 2, 6, 20, 0, 0));
+      expect(platform.time.getTimezoneOffset()).toBe(-300);
+      await home._writeState(A);
+    } finally {
+      if (zone === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = zone;
+    }
+    expect(await backupNames()).toEqual(['books-2025-03-07.json']);
+  });
+
+  it.each([
+    [new Date(2025, 2, 7), '2025-03-07'],
+    [new Date(2025, 11, 31, 23, 59), '2025-12-31'],
+    [new Date(2026, 0, 1, 0, 0), '2026-01-01'],
+    [new Date(new Date(2025, 0, 5).setFullYear(999)), '999-01-05'],
+    [new Date(new Date(2025, 9, 10).setFullYear(12345)), '12345-10-10'],
+  ])('dates %s as %s', (date, expected) => {
+    expect(backupDate(date)).toBe(expected);
+  });
+
+  it('prunes 31 backups to 30 by deleting the oldest', async () => {
+    const earlier = earlierBackups(30);
+    await seedBackups(earlier);
+    await home._writeState(A);
+    const left = await backupNames();
+    expect(left).toHaveLength(30);
+    expect(left).toEqual([...earlier.slice(1), 'books-2025-03-07.json'].sort());
+  });
+
+  it('deletes the 5 smallest of 35 regular files in ascending order, whatever their names, and keeps subdirectories', async () => {
+    const others = ['README', 'a-notes.txt', 'zz-later.txt'];
+    const earlier = earlierBackups(31);
+    await seedBackups([...others, ...earlier]);
+    await mkdir(join(backupsDir(), 'aaa-archive'));
+    await writeFile(join(backupsDir(), 'aaa-archive', 'inside.json'), 'kept');
+
+    await home._writeState(A);
+
+    const removed = platform.log.of('FileSystem', 'remove').map((c) => c.args[0]);
+    const smallest = ['README', 'a-notes.txt', ...earlier.slice(0, 3)];
+    expect(removed).toEqual(smallest.map((name) => join(backupsDir(), name)));
+    const left = await snapshot(backupsDir());
+    expect(left['aaa-archive/inside.json']).toBe('kept');
+    expect(Object.keys(left).filter((name) => !name.startsWith('aaa-archive'))).toHaveLength(30);
+    expect(left['zz-later.txt']).toBe('old zz-later.txt');
+  });
+
+  it('gives null for "restoreCheck" without a state file, even beside a temporary file and backups', async () => {
+    await writeFile(join(support(), 'books.json.tmp'), A);
+    await seedBackups(earlierBackups(2));
+    expect(await restored()).toBeNull();
+  });
+});
+
+describe('reading for "restoreCheck"', () => {
+  const stored = (bytes: readonly number[]): Promise<void> => writeFile(join(support(), 'books.json'), Uint8Array.from(bytes));
+  const utf8 = (text: string): number[] => [...Buffer.from(text, 'utf8')];
+
+  it.each([
+    ['a leading byte-order mark', [0xef, 0xbb, 0xbf, ...utf8('{"a":"b"}')], '\uFEFF{"a":"b"}'],
+    ['blanks, line breaks and no JSON', utf8(' \r\n{x\u00a0'), ' \r\n{x\u00a0'],
+    ['the empty file', [], ''],
+    ['Urdu and a character outside the BMP', utf8('{"t":"کتاب \u{1F4D6}"}'), '{"t":"کتاب \u{1F4D6}"}'],
+  ])('gives the text exactly as stored: %s', async (_, bytes, text) => {
+    await stored(bytes);
+    expect(await restored()).toBe(text);
+  });
+
+  it.each([
+    ['a byte that never occurs', [0xff]],
+    ['a sequence cut short', [0xd8]],
+    ['a lone continuation byte', [0x80]],
+    ['an overlong encoding', [0xc0, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+  ])('fails on invalid UTF-8 and sends no event: %s', async (_, bad) => {
+    await stored([...utf8('{"a":"'), ...bad, ...utf8('"}')]);
+    expect(await restored()).toBe('no event');
+    expect(platform.uncaught).toHaveLength(1);
+    expect((platform.uncaught[0] as Error).message).toMatch(/UTF-8/);
+  });
+});
+
+describe('overlapping writes', () => {
+  const documents = Array.from({ length: 20 }, (_, i) => `{"n":${i},"pad":"${'x'.repeat(i * 50)}"}`);
+  const temporary = (): string => join(support(), 'books.json.tmp');
+
+  /** The store's file operations, in one group per write; each starts at its temporary file. */
+  function writeGroups(): string[][] {
+    const groups: string[][] = [];
+    for (const call of platform.log.calls) {
+      if (call.facade !== 'FileSystem' || call.op === 'exists' || call.op === 'readBytes') continue;
+      if (call.op === 'writeFile' && call.args[0] === temporary()) groups.push([]);
+      groups.at(-1)?.push(call.op);
+    }
+    return groups;
+  }
+
+  it('run one at a time in arrival order, and the last document received stays', async () => {
+    // Hold the first write at its temporary file, and a later one at its rename and its listing.
+    const holds = [platform.files.hold('writeFile', 1), platform.files.hold('rename', 4), platform.files.hold('listRegularFiles', 9)];
+    // One write in the middle fails at its rename; the writes after it go on.
+    platform.files.failNth('rename', 12);
+    const runs = documents.map((document) => post(home, stateCommand(document)));
+    for (const hold of holds) {
+      await hold.arrived;
+      // While a write is held, a read sees a whole document: the one before it.
+      const seen = await restored();
+      expect(seen === null || documents.includes(seen as string)).toBe(true);
+      hold.release();
+    }
+    await Promise.all(runs);
+
+    expect(platform.uncaught).toHaveLength(1);
+    const last = documents.at(-1) as string;
+    expect(await snapshot(support())).toEqual({ 'backups/': '', 'backups/books-2025-03-07.json': last, 'books.json': last });
+    const temporaryWrites = platform.log.of('FileSystem', 'writeFile').filter((c) => c.args[0] === temporary());
+    expect(temporaryWrites.map((c) => Buffer.from(c.args[1] as Uint8Array).toString())).toEqual(documents);
+
+    const groups = writeGroups();
+    const whole = ['writeFile', 'rename', 'flushDirectory', 'isDirectory', 'writeFile', 'listRegularFiles'];
+    expect(groups[0]).toEqual(['writeFile', 'rename', 'flushDirectory', 'isDirectory', 'makeDirectories', 'writeFile', 'listRegularFiles']);
+    expect(groups[11]).toEqual(['writeFile', 'rename']);
+    expect(groups.filter((ops, i) => i !== 0 && i !== 11).every((ops) => ops.join() === whole.join())).toBe(true);
+    expect(groups).toHaveLength(documents.length);
+  });
+});
