@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import type { LaunchOptions } from './launch.js';
-import { hasDisplay } from './stand-in-devices.js';
+import { hasDisplay } from './graphical-session.js';
 
 /** The program's usage text. */
 export const USAGE = `Usage: npm start -- [options]

@@ -9,7 +9,8 @@ import { openChromiumWindow } from './chromium-window.js';
 import { createDesktopPlatform, type DesktopPlatform, type DeviceFacades } from './desktop-platform.js';
 import { DesktopScreen } from './desktop-screen.js';
 import { cssColour } from './page-scripts.js';
-import { createDesktopDevices, findOnPath } from './stand-in-devices.js';
+import { createDesktopDevices } from './devices.js';
+import { findOnPath } from './find-on-path.js';
 import { openTraceFile } from './trace-writer.js';
 
 /** How the app is started; the command line's options, and what tests may replace. */

@@ -35,7 +35,7 @@ async function openHost() {
 
 describe('the Chromium page host', () => {
   let host: ChromiumPageHost;
-  let window: AppWindow;
+  let appWindow: AppWindow;
   let page: Page;
   let errors: unknown[];
   const messages: string[] = [];
@@ -52,7 +52,7 @@ describe('the Chromium page host', () => {
   };
 
   beforeAll(async () => {
-    ({ host, window, errors } = await openHost());
+    ({ host, window: appWindow, errors } = await openHost());
     const policy = createNavigationPolicy((url) => external.push(url));
     // Set up as the app does: every operation started at once, none waited for.
     void host.setPageBackground(0xffeef2ef);
@@ -66,7 +66,7 @@ describe('the Chromium page host', () => {
     void host.setFileChooserHandler((request) => answerFiles(request));
     page = (await host.whenOpen()).window.page;
   });
-  afterAll(() => window.close());
+  afterAll(() => appWindow.close());
   beforeEach(async () => {
     await load();
     for (const list of [messages, asked, external, errors]) list.length = 0;

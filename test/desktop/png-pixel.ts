@@ -20,7 +20,7 @@ export function pngPixel(png: Buffer, x: number, y: number): string {
   }
   const raw = inflateSync(Buffer.concat(data));
   const stride = width * channels;
-  let previous = Buffer.alloc(stride);
+  let previous: Buffer = Buffer.alloc(stride);
   let row = previous;
   for (let r = 0; r <= y; r++) {
     const start = r * (stride + 1);
