@@ -149,7 +149,6 @@ export class ChromiumPageHost implements PageHost {
   private async connect(open: OpenWindow): Promise<void> {
     const { window, world } = open;
     const { cdp, page, mainFrameId } = window;
-    await this.applyBackground(open);
     cdp.on('Runtime.bindingCalled', ({ name, payload }) => this.onBinding(name, payload));
     cdp.on('Fetch.requestPaused', (e) => void this.onRequestPaused(open, e.requestId, e.request.url, e.frameId));
     cdp.on('Page.frameRequestedNavigation', (e) => {
@@ -164,10 +163,14 @@ export class ChromiumPageHost implements PageHost {
     });
     world.on((event) => this.onHostWorld(event));
     page.on('filechooser', (chooser) => void this.answerFileInput(chooser));
-    await cdp.send('Runtime.addBinding', { name: WINDOW_OPEN_BINDING });
-    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: windowOpenScript() });
-    for (const name of this.channels.keys()) await this.installChannel(open, name);
-    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+    // Commands to one session are carried out in the order sent, so they need not wait for each other.
+    await Promise.all([
+      this.applyBackground(open),
+      cdp.send('Runtime.addBinding', { name: WINDOW_OPEN_BINDING }),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: windowOpenScript() }),
+      ...[...this.channels.keys()].map((name) => this.installChannel(open, name)),
+      cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
+    ]);
   }
 
   private async applyBackground(open: OpenWindow): Promise<void> {
@@ -180,11 +183,13 @@ export class ChromiumPageHost implements PageHost {
   private async installChannel(open: OpenWindow, name: string): Promise<void> {
     const { cdp } = open.window;
     const binding = bindingOf(name);
-    await cdp.send('Runtime.addBinding', { name: binding });
     const source = channelScript(name, binding);
-    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
     // The document shown now gets the channel too.
-    await cdp.send('Runtime.evaluate', { expression: source });
+    await Promise.all([
+      cdp.send('Runtime.addBinding', { name: binding }),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source }),
+      cdp.send('Runtime.evaluate', { expression: source }),
+    ]);
   }
 
   private onBinding(name: string, payload: string): void {

@@ -26,6 +26,8 @@ export interface ChromiumWindow {
   readonly mainFrameId: string;
   /** Settles once the window has closed and the browser has ended, whoever closed it. */
   readonly closed: Promise<void>;
+  /** Whether the window is closing or closed; work on it may then fail, and that is no fault. */
+  isClosing(): boolean;
   /** Closes the window and ends the browser. */
   close(): Promise<void>;
 }
@@ -100,17 +102,22 @@ export async function openChromiumWindow(options: ChromiumWindowOptions): Promis
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
-    return await windowOf(context, root, options.startUrl);
+    return await windowOf(context, root, options.headless ? undefined : options.startUrl);
   } catch (error) {
     await rm(root, { recursive: true, force: true });
     throw error;
   }
 }
 
-async function windowOf(context: BrowserContext, root: string, startUrl: string): Promise<ChromiumWindow> {
+async function windowOf(context: BrowserContext, root: string, startUrl: string | undefined): Promise<ChromiumWindow> {
+  let closing = false;
   const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
-  const finished = closed.then(() => rm(root, { recursive: true, force: true }).catch(() => undefined));
+  const finished = closed.then(() => {
+    closing = true;
+    return rm(root, { recursive: true, force: true }).catch(() => undefined);
+  });
   const close = async () => {
+    closing = true;
     await context.close().catch(() => undefined);
     await finished;
   };
@@ -121,19 +128,23 @@ async function windowOf(context: BrowserContext, root: string, startUrl: string)
       if (other !== page) void other.close().catch(() => undefined);
     });
     // Closing the app window ends the program.
-    page.once('close', () => void context.close().catch(() => undefined));
-    if (page.url() !== startUrl) await page.goto(startUrl);
-    else await page.waitForLoadState('load');
-    await refusePermissions(context);
-    const cdp = await context.newCDPSession(page);
-    const { frameTree } = await cdp.send('Page.getFrameTree');
-    await cdp.send('Page.enable');
-    await cdp.send('Runtime.enable');
-    return { context, page, cdp, mainFrameId: frameTree.frame.id, closed: finished, close };
+    page.once('close', () => {
+      closing = true;
+      void context.close().catch(() => undefined);
+    });
+    // Commands to one session are carried out in the order sent, so they need not wait for each other.
+    const [cdp] = await Promise.all([context.newCDPSession(page), refusePermissions(context), startDocument(page, startUrl)]);
+    const [{ frameTree }] = await Promise.all([cdp.send('Page.getFrameTree'), cdp.send('Page.enable'), cdp.send('Runtime.enable')]);
+    return { context, page, cdp, mainFrameId: frameTree.frame.id, closed: finished, isClosing: () => closing, close };
   } catch (error) {
     await close();
     throw error;
   }
+}
+
+/** An app window opens with the start document: wait until it has loaded. A headless one has none. */
+async function startDocument(page: Page, startUrl: string | undefined): Promise<void> {
+  if (startUrl !== undefined) await page.waitForURL(startUrl, { waitUntil: 'load' });
 }
 
 /** Refuses the permissions for the browser's life: the refusals last as long as their session. */
@@ -141,10 +152,6 @@ async function refusePermissions(context: BrowserContext): Promise<void> {
   const browser = context.browser();
   if (browser === null) throw new Error('expected a browser behind the app window, got none');
   const session = await browser.newBrowserCDPSession();
-  for (const permission of REFUSED_PERMISSIONS) {
-    await session.send('Browser.setPermission', { permission, setting: 'denied' });
-  }
-  for (const permission of ALSO_REFUSED) {
-    await session.send('Browser.setPermission', { permission, setting: 'denied' }).catch(() => undefined);
-  }
+  const refuse = (permission: { name: string }) => session.send('Browser.setPermission', { permission, setting: 'denied' });
+  await Promise.all([...REFUSED_PERMISSIONS.map(refuse), ...ALSO_REFUSED.map((p) => refuse(p).catch(() => undefined))]);
 }

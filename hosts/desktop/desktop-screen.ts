@@ -46,7 +46,9 @@ export class DesktopScreen implements ScreenHost {
   }
 
   redraw(): void {
-    this.draw().catch((error: unknown) => this.options.reportError(error));
+    this.draw().catch((error: unknown) => {
+      if (this.open?.window.isClosing() !== true) this.options.reportError(error);
+    });
   }
 
   async pop(): Promise<void> {

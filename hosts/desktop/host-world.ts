@@ -31,9 +31,11 @@ export class HostWorld {
       if (e.executionContextId === world.contextId) world.contextId = undefined;
     });
     cdp.on('Runtime.executionContextsCleared', () => (world.contextId = undefined));
-    await cdp.send('Runtime.addBinding', { name: HOST_WORLD_BINDING, executionContextName: HOST_WORLD });
-    await world.addDocumentScript(hostWorldScript());
-    await world.evaluate('undefined');
+    await Promise.all([
+      cdp.send('Runtime.addBinding', { name: HOST_WORLD_BINDING, executionContextName: HOST_WORLD }),
+      world.addDocumentScript(hostWorldScript()),
+      world.evaluate('undefined'),
+    ]);
     return world;
   }
 
