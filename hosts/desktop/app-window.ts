@@ -16,8 +16,8 @@ export interface OpenWindow {
 
 /**
  * The app's one window, opened when the page host first needs it, with the settings the page
- * host has been given by then. Whoever draws into it (the screen) hooks in before the page host
- * goes on, so that the splash is in place before the page loads.
+ * host has been given by then. Whoever works in it (the screen, the page host) hooks in, and
+ * every hook has run before the page host goes on: the splash is in place before the page loads.
  */
 export class AppWindow {
   private opening: Promise<OpenWindow> | undefined;
@@ -44,7 +44,7 @@ export class AppWindow {
     await open?.window.close();
   }
 
-  /** Runs `hook` once the window is open, before `open` settles. */
+  /** Runs `hook` once the window is open, beside the other hooks, before `open` settles. */
   whenOpened(hook: (open: OpenWindow) => Promise<void>): void {
     this.hooks.push(hook);
   }
@@ -54,7 +54,7 @@ export class AppWindow {
       const window = await this.openWindow(settings);
       try {
         const open = { window, world: await HostWorld.install(window), settings };
-        for (const hook of this.hooks) await hook(open);
+        await Promise.all(this.hooks.map((hook) => hook(open)));
         this.settle.resolve(open);
         return open;
       } catch (error) {

@@ -43,7 +43,9 @@ export class ChromiumPageHost implements PageHost {
   private reporting = false;
   private mainFrameUrl = '';
 
-  constructor(private readonly options: ChromiumPageHostOptions) {}
+  constructor(private readonly options: ChromiumPageHostOptions) {
+    options.window.whenOpened((open) => this.connect(open));
+  }
 
   enableScripts(): Promise<void> {
     // The page's JavaScript always runs without restriction.
@@ -141,11 +143,11 @@ export class ChromiumPageHost implements PageHost {
   private async ready(): Promise<OpenWindow> {
     if (this.open !== undefined) return this.open;
     const open = await this.options.window.open({ mediaGestureRequired: this.mediaGestureRequired });
-    await this.connect(open);
     this.open = open;
     return open;
   }
 
+  /** Connects to the window as it opens, with the settings given so far. */
   private async connect(open: OpenWindow): Promise<void> {
     const { window, world } = open;
     const { cdp, page, mainFrameId } = window;
