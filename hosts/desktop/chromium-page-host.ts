@@ -163,7 +163,7 @@ export class ChromiumPageHost implements PageHost {
     cdp.on('Page.loadEventFired', () => {
       if (this.reporting) this.call(() => this.finished?.(this.mainFrameUrl));
     });
-    world.on((event) => this.onHostWorld(event));
+    world.on((event) => this.onHostWorld(open, event));
     page.on('filechooser', (chooser) => void this.answerFileInput(chooser));
     // Commands to one session are carried out in the order sent, so they need not wait for each other.
     await Promise.all([
@@ -230,9 +230,16 @@ export class ChromiumPageHost implements PageHost {
     if (this.askPolicy(url) === 'block') void open.window.cdp.send('Page.stopLoading').catch(() => undefined);
   }
 
-  private onHostWorld(event: HostWorldEvent): void {
-    // A link the page kept from the browser: a new window (which never opens) or another program's scheme.
-    if (event.kind === 'link') this.askPolicy(event.url);
+  /**
+   * A link the host world kept from the browser: a new window (which never opens), another
+   * program's scheme, or a data: link, which the host loads itself once the policy allows it.
+   */
+  private onHostWorld(open: OpenWindow, event: HostWorldEvent): void {
+    if (event.kind !== 'link') return;
+    const verdict = this.askPolicy(event.url);
+    if (verdict === 'allow' && !event.newWindow && schemeOf(event.url) === 'data:') {
+      void open.window.cdp.send('Page.navigate', { url: event.url, frameId: open.window.mainFrameId }).catch(() => undefined);
+    }
   }
 
   /** The policy's verdict on `url`; with no policy installed, everything stays in the view. */

@@ -43,8 +43,11 @@
 
   // Links. A link that opens a new window, or whose scheme the browser would hand to another
   // program (mailto:, tel:, ...), never reaches the browser: the host asks the navigation policy.
-  // Links the browser keeps in the view are left to it; the host sees those navigations itself.
+  // So does a data: link of the top document, which the browser refuses to follow from a page;
+  // the host loads it when the policy allows. The browser follows the other links itself, and the
+  // host sees those navigations.
   const IN_BROWSER = new Set(['http:', 'https:', 'file:', 'about:', 'data:', 'blob:', 'javascript:']);
+  const followedByBrowser = (url) => IN_BROWSER.has(url.protocol) && !(url.protocol === 'data:' && window === window.top);
   const linkOf = (e) => {
     for (const node of e.composedPath()) {
       if (!(node instanceof Element)) continue;
@@ -80,7 +83,7 @@
       return;
     }
     const newWindow = middle || e.ctrlKey || e.shiftKey || e.metaKey || opensWindow(targetOf(link));
-    if (!newWindow && IN_BROWSER.has(url.protocol)) return;
+    if (!newWindow && followedByBrowser(url)) return;
     e.preventDefault();
     if (url.protocol === 'javascript:') return;
     report({ kind: 'link', url: url.href, newWindow });
