@@ -130,7 +130,7 @@ export class ChromiumPageHost implements PageHost {
     });
   }
 
-  /** The open window, opening it first if need be; the screen waits for it too. */
+  /** The open window, once the operations started before have run; opens it if need be. */
   whenOpen(): Promise<OpenWindow> {
     return this.run(() => this.ready());
   }

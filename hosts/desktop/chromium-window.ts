@@ -76,6 +76,9 @@ const ALSO_REFUSED: readonly { name: string; userVisibleOnly?: boolean }[] = [
  */
 const INERT_OPENER = '#!/bin/sh\n# Links leave the app through the app, never through the browser.\nexit 3\n';
 
+/** How long closing waits for the browser to end. */
+const SHUTDOWN_WAIT_MS = 5_000;
+
 /**
  * Launches Chromium through playwright-core with a new, empty profile that is removed when the
  * browser ends, and waits until its window shows the start document.
@@ -111,16 +114,18 @@ export async function openChromiumWindow(options: ChromiumWindowOptions): Promis
 
 async function windowOf(context: BrowserContext, root: string, startUrl: string | undefined): Promise<ChromiumWindow> {
   let closing = false;
-  const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
-  const finished = closed.then(() => {
+  let shutdown: Promise<void> | undefined;
+  // The profile goes once the browser has ended, since it writes there until then; a browser
+  // that does not end in time is left to playwright-core, which kills it when the program ends.
+  const close = () => {
     closing = true;
-    return rm(root, { recursive: true, force: true }).catch(() => undefined);
-  });
-  const close = async () => {
-    closing = true;
-    await context.close().catch(() => undefined);
-    await finished;
+    shutdown ??= Promise.race([context.close().catch(() => undefined), delay(SHUTDOWN_WAIT_MS)])
+      .then(() => rm(root, { recursive: true, force: true }))
+      .catch(() => undefined);
+    return shutdown;
   };
+  // However the browser ends (closed here, by the user, or by itself), the clean-up runs.
+  const finished = new Promise<void>((resolve) => context.once('close', () => resolve())).then(close);
   try {
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
     // No second window: popups that slip past the page's own guards are closed at once.
@@ -128,10 +133,7 @@ async function windowOf(context: BrowserContext, root: string, startUrl: string 
       if (other !== page) void other.close().catch(() => undefined);
     });
     // Closing the app window ends the program.
-    page.once('close', () => {
-      closing = true;
-      void context.close().catch(() => undefined);
-    });
+    page.once('close', () => void close());
     // Commands to one session are carried out in the order sent, so they need not wait for each other.
     const [cdp] = await Promise.all([context.newCDPSession(page), refusePermissions(context), startDocument(page, startUrl)]);
     const [{ frameTree }] = await Promise.all([cdp.send('Page.getFrameTree'), cdp.send('Page.enable'), cdp.send('Runtime.enable')]);
@@ -140,6 +142,10 @@ async function windowOf(context: BrowserContext, root: string, startUrl: string 
     await close();
     throw error;
   }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms).unref());
 }
 
 /** An app window opens with the start document: wait until it has loaded. A headless one has none. */

@@ -19,8 +19,19 @@ async function main(): Promise<number> {
     console.error(problem);
     return 2;
   }
+  // A signal during start-up waits for the window, so that no browser is left behind; a second
+  // one ends the program at once.
+  let close: (() => Promise<void>) | undefined;
+  let stopping = false;
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.once(signal, () => {
+      stopping = true;
+      void close?.();
+    });
+  }
   const app = await launchTavrin(commandLine.options);
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void app.close());
+  close = () => app.close();
+  if (stopping) await app.close();
   return app.exited;
 }
 

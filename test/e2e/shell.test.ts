@@ -1,5 +1,5 @@
-import { spawnSync } from 'node:child_process';
 import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
@@ -73,16 +73,22 @@ describe('the screen', () => {
   describe('with a page that never finishes loading', () => {
     let t: TestApp;
     let pageDir: string;
+    // A local server that takes the page's image request and never answers it.
+    let server: Server;
+    const sockets: Socket[] = [];
     beforeAll(async () => {
+      server = createServer((socket) => sockets.push(socket));
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      const { port } = server.address() as { port: number };
       pageDir = await mkdtemp(join(tmpdir(), 'tavrin-slow-page-'));
       await copyFile(join(TEST_PAGE_DIR, 'icon.png'), join(pageDir, 'icon.png'));
-      // Reading a named pipe that nobody writes never ends, so neither does the page's load.
-      expect(spawnSync('mkfifo', [join(pageDir, 'never.png')]).status).toBe(0);
-      await writeFile(join(pageDir, 'index.html'), '<!doctype html><title>Slow</title><h1 id="own">The page itself</h1><img src="never.png">');
+      await writeFile(join(pageDir, 'index.html'), `<!doctype html><title>Slow</title><h1 id="own">The page itself</h1><img src="http://127.0.0.1:${port}/never.png">`);
       t = await TestApp.launch({ pageDir, waitForLoad: false });
     });
     afterAll(async () => {
       await t?.dispose();
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => server?.close(resolve));
       await rm(pageDir, { recursive: true, force: true });
     });
 
