@@ -22,17 +22,10 @@ export interface OpenWindow {
 export class AppWindow {
   private opening: Promise<OpenWindow> | undefined;
   private readonly hooks: ((open: OpenWindow) => Promise<void>)[] = [];
-  private settle!: { resolve: (open: OpenWindow) => void; reject: (error: unknown) => void };
-  /** Settles once the window is open and every hook has run; rejects when it cannot be opened. */
-  readonly opened: Promise<OpenWindow>;
 
-  constructor(private readonly openWindow: (settings: WindowSettings) => Promise<ChromiumWindow>) {
-    this.opened = new Promise((resolve, reject) => (this.settle = { resolve, reject }));
-    // Whoever waits for the window sees the failure; nobody waiting is no unhandled rejection.
-    this.opened.catch(() => undefined);
-  }
+  constructor(private readonly openWindow: (settings: WindowSettings) => Promise<ChromiumWindow>) {}
 
-  /** Opens the window the first time; later calls yield the same window. */
+  /** Opens the window the first time, and settles once every hook has run; later calls yield the same window. */
   open(settings: WindowSettings): Promise<OpenWindow> {
     this.opening ??= this.start(settings);
     return this.opening;
@@ -50,19 +43,13 @@ export class AppWindow {
   }
 
   private async start(settings: WindowSettings): Promise<OpenWindow> {
+    const window = await this.openWindow(settings);
     try {
-      const window = await this.openWindow(settings);
-      try {
-        const open = { window, world: await HostWorld.install(window), settings };
-        await Promise.all(this.hooks.map((hook) => hook(open)));
-        this.settle.resolve(open);
-        return open;
-      } catch (error) {
-        await window.close();
-        throw error;
-      }
+      const open = { window, world: await HostWorld.install(window), settings };
+      await Promise.all(this.hooks.map((hook) => hook(open)));
+      return open;
     } catch (error) {
-      this.settle.reject(error);
+      await window.close();
       throw error;
     }
   }

@@ -20,8 +20,8 @@
     },
     true,
   );
-  // The back button is reported on its pointerup, which fires even when the page has cancelled
-  // the pointerdown (that suppresses the mouse events that follow it).
+  // The back button is reported on its pointerup: cancelling its pointerdown, as done here,
+  // suppresses the mouse events that would follow it.
   for (const type of ['pointerdown', 'mousedown', 'mouseup', 'auxclick']) {
     addEventListener(
       type,
