@@ -14,6 +14,7 @@ import { compare, median } from './timing.js';
 
 const PAGE_DIR = join(import.meta.dirname, 'fixtures', 'bench-page');
 const ROUND_TRIPS = 1000;
+const BATCH = 10;
 const BLOCKS = 10;
 const RESTORES = 15;
 const SIZE = 10 * 1024 * 1024;
@@ -37,9 +38,11 @@ try {
   await cdp.send('Runtime.addBinding', { name: '__benchEcho' });
   await cdp.send('Runtime.addBinding', { name: '__benchDone' });
 
+  type RoundTrips = (batches: number, size: number, raw: boolean) => Promise<number[]>;
   const roundTrips = (raw: boolean) =>
-    page.evaluate(([rounds, useRaw]) => (globalThis as unknown as { __benchRoundTrips(n: number, raw: boolean): Promise<number[]> }).__benchRoundTrips(rounds, useRaw), [
-      ROUND_TRIPS / BLOCKS,
+    page.evaluate(([batches, size, useRaw]) => (globalThis as unknown as { __benchRoundTrips: RoundTrips }).__benchRoundTrips(batches, size, useRaw), [
+      ROUND_TRIPS / BATCH / BLOCKS,
+      BATCH,
       raw,
     ] as const);
   await roundTrips(false);
@@ -52,7 +55,7 @@ try {
   }
   const mine = median(bridge);
   const theirs = median(raw);
-  console.log(`round trip, median of ${ROUND_TRIPS}: bridge ${mine.toFixed(3)} ms`);
+  console.log(`round trip, ${ROUND_TRIPS} of each, median per batch of ${BATCH}: bridge ${mine.toFixed(3)} ms`);
   console.log(`  against the raw channel ${theirs.toFixed(3)} ms: ratio ${(mine / theirs).toFixed(3)} (${mine / theirs <= 1.3 ? 'meets' : 'misses'} the target 1.3)`);
 
   // A 10 MB state document of many small records, with quotes, backslashes and Urdu letters.
