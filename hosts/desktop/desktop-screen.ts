@@ -35,7 +35,8 @@ export class DesktopScreen implements ScreenHost {
       open.world.on((event) => {
         if (event.kind === 'back') this.onBack();
       });
-      await this.draw();
+      // The first drawing, before the page loads. A screen that cannot be drawn still runs.
+      await this.draw().catch((error: unknown) => this.options.reportError(error));
     });
   }
 

@@ -4,7 +4,7 @@ import { HOST_WORLD, HOST_WORLD_BINDING, hostWorldScript } from './page-scripts.
 /** What the host world reports from the page. */
 export type HostWorldEvent =
   | { readonly kind: 'back' }
-  /** A link the browser must not follow itself: one that opens a window, or one for another program. */
+  /** A link the browser must not follow itself: one that opens a window, one for another program, or a data: link. */
   | { readonly kind: 'link'; readonly url: string; readonly newWindow: boolean };
 
 /**
