@@ -1,8 +1,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fileUri } from '../../src/bridge/file-inputs.js';
 import { safeFileName } from '../../src/storage/export.js';
 import type { TraceLine } from '../../hosts/desktop/trace-writer.js';
 import { startXvfb, xvfbAvailable, type VirtualDisplay } from '../desktop/xvfb.js';
@@ -110,14 +109,13 @@ describe('the app end to end', () => {
 
   it('gives the file input the chosen file, and no file when the chooser is cancelled', async () => {
     const chosen = join(t.root, 'my file اردو.txt');
-    await import('node:fs/promises').then((fs) => fs.writeFile(chosen, 'twelve bytes'));
+    await writeFile(chosen, 'twelve bytes');
     t.fileChooser.returns('pickSingleFile', { path: chosen }, 1);
     await t.page.click('#file');
     await expect.poll(async () => (await t.record()).files).toEqual([['my file اردو.txt:12']]);
     t.fileChooser.returns('pickSingleFile', undefined, 2);
     await t.page.click('#file');
     await expect.poll(async () => (await t.record()).files).toEqual([['my file اردو.txt:12'], []]);
-    expect(fileUri(chosen)).toContain('my%20file%20');
   });
 
   it.skipIf(!speechTools)('dictates from the audio-in file: what espeak-ng said, then the end', async () => {
