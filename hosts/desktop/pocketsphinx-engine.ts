@@ -25,6 +25,7 @@ const PROGRAM = 'pocketsphinx_continuous';
 const EN_US: RecognizerLocale = { id: 'en-US', displayName: 'English (United States)' };
 /** pocketsphinx logs this once the microphone is open and it waits for speech. */
 const READY = /Ready\.\.\.\./;
+const DECODING_FILE = /pocketsphinx_continuous COMPILED ON/;
 /** How long the microphone check may take (loading the model comes first). */
 const PROBE_TIMEOUT_MS = 20_000;
 
@@ -115,16 +116,16 @@ function follow(child: ChildProcess, { fromFile, settings, events, cleanup }: Re
   createInterface({ input: child.stdout as NodeJS.ReadableStream }).on('line', (line) => {
     const utterance = line.trim();
     if (cancelled || utterance === '') return;
+    announceListening();
     words.push(utterance);
     if (settings.partialResults) events.result(words.join(' '), false);
   });
   createInterface({ input: child.stderr as NodeJS.ReadableStream }).on('line', (line) => {
     if (/^(FATAL|ERROR|Error)\b/.test(line)) problems.push(line.replace(/^(FATAL|ERROR): "[^"]*", line \d+: /, ''));
-    if (!fromFile && READY.test(line)) announceListening();
+    // The microphone is ready once pocketsphinx says so; a file is read as soon as the model
+    // has loaded, which pocketsphinx marks with its build line.
+    if ((fromFile ? DECODING_FILE : READY).test(line)) announceListening();
   });
-  // A file needs no microphone: the run listens as soon as the process runs. Deferred so that
-  // the caller hears of the start before the first report.
-  if (fromFile) setImmediate(announceListening);
 
   const closed = new Promise<void>((settle) => {
     child.once('close', (code, signal) => {

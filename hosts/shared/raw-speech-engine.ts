@@ -4,7 +4,7 @@ import type { ListenSettings, RecognizerLocale } from '../../src/platform/speech
 export interface RawEngineEvents {
   /** A hypothesis of the words heard so far; `final` when the engine considers the run done. */
   result(words: string, final: boolean): void;
-  /** The engine's state: listening, or no longer listening. */
+  /** The engine's state: listening (ready for speech), or no longer listening. */
   status(status: 'listening' | 'notListening'): void;
   /** An engine error; `permanent` when the run cannot go on. */
   error(message: string, permanent: boolean): void;

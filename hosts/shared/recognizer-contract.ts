@@ -198,6 +198,9 @@ export class ContractSpeechRecognizer implements SpeechRecognizer {
     if (status === 'notListening') run.engineRunning = false;
     if (!this.isLive(run)) return;
     this.report(status);
+    // The silence is counted from when the engine really listens: one that needs a while to get
+    // ready (loading its model, opening the microphone) must not lose the user's first words.
+    if (status === 'listening' && run.phase === 'listening' && run.latest === undefined) this.armPauseTimer(run);
     // An engine that stops by itself is a stop too: its final result must follow.
     if (status === 'notListening' && (run.phase === 'starting' || run.phase === 'listening')) this.awaitFinal(run);
   }

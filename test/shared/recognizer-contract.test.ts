@@ -199,6 +199,17 @@ describe('a run', () => {
     expect(heard().slice(results.length)).toEqual(ending);
   });
 
+  it('counts the silence from when the engine reports that it listens', async () => {
+    const { engine, prepared } = setUp();
+    await prepared();
+    await vi.advanceTimersByTimeAsync(3_000);
+    engine.events.status('listening');
+    await vi.advanceTimersByTimeAsync(3_999);
+    expect(engine.count('stop')).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(engine.count('stop')).toBe(1);
+  });
+
   it('forgets the previous run, its results and its pending final time-out, when a new one starts', async () => {
     const { engine, recognizer, heard, prepared, start } = setUp();
     await prepared();
