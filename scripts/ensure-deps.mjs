@@ -21,6 +21,8 @@ const DEBIAN_PACKAGES = [
   ['xclip', 'xclip'],
   ['xdg-utils', 'xdg-open'],
   ['dbus-x11', 'dbus-launch'],
+  // Urdu letters in the page need a font that has them.
+  ['fonts-noto-core', null, '/usr/share/fonts/truetype/noto/NotoNaskhArabic-Regular.ttf'],
 ];
 
 function onPath(command) {
