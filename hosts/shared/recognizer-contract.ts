@@ -40,8 +40,10 @@ interface Run {
   latest: string | undefined;
   /** The engine may still be running this run: it started, and neither ended nor was cancelled. */
   engineRunning: boolean;
-  /** A stop asked for while the engine was still starting the run. */
-  stopRequested: boolean;
+  /** The engine has reported that it no longer listens for this run. */
+  engineEnded: boolean;
+  /** A stop asked for while the engine was still starting the run; settles as that stop does. */
+  pendingStop: PendingStop | undefined;
   /** Settles when the engine has answered the start; true when the run began. */
   started: Promise<boolean> | undefined;
   listenTimer: unknown;
@@ -115,7 +117,8 @@ export class ContractSpeechRecognizer implements SpeechRecognizer {
       onResult,
       latest: undefined,
       engineRunning: false,
-      stopRequested: false,
+      engineEnded: false,
+      pendingStop: undefined,
       started: undefined,
       listenTimer: undefined,
       pauseTimer: undefined,
@@ -124,11 +127,22 @@ export class ContractSpeechRecognizer implements SpeechRecognizer {
     const previous = this.run;
     this.run = run;
     try {
+      await this.beginRun(run, previous, localeId);
+    } finally {
+      this.settlePendingStop(run);
+    }
+  }
+
+  /** Abandons the previous run, has the engine start this one, and arms its time-outs. */
+  private async beginRun(run: Run, previous: Run | undefined, localeId: string | undefined): Promise<void> {
+    const { settings } = run;
+    try {
       if (previous !== undefined) await this.abandon(previous);
       // A later start may have taken over while the previous run was being abandoned.
       if (this.run !== run) return;
       run.started = attempt(() => this.engine.start(localeId, settings, this.eventsFor(run))).then((began) => {
-        if (began) run.engineRunning = true;
+        // An engine may report the end of the run before it answers the start.
+        if (began && !run.engineEnded) run.engineRunning = true;
         return began;
       });
       if (!(await run.started)) {
@@ -149,15 +163,29 @@ export class ContractSpeechRecognizer implements SpeechRecognizer {
     run.phase = 'listening';
     run.listenTimer = this.timers.setTimeout(() => this.endAutomatically(run), settings.listenForMs);
     this.armPauseTimer(run);
-    if (run.stopRequested) this.stopQuietly(run);
   }
 
   /** Stops the current run; its final result follows. Does nothing when never prepared or idle. */
   async stopListening(): Promise<void> {
     const run = this.run;
     if (this.callbacks === undefined || run === undefined) return;
-    if (run.phase === 'starting') run.stopRequested = true;
-    else if (run.phase === 'listening') await this.beginStop(run);
+    if (run.phase === 'starting') {
+      run.pendingStop ??= pendingStop();
+      await run.pendingStop.settled;
+    } else if (run.phase === 'listening') await this.beginStop(run);
+  }
+
+  /**
+   * Carries out a stop that came while the run was starting, once the start has settled: the
+   * caller of `stopListening` hears how the engine's stop went. A run that never began, or is
+   * already over, needs no stop.
+   */
+  private settlePendingStop(run: Run): void {
+    const pending = run.pendingStop;
+    if (pending === undefined) return;
+    run.pendingStop = undefined;
+    if (this.run === run && run.phase === 'listening') this.beginStop(run).then(pending.resolve, pending.reject);
+    else pending.resolve();
   }
 
   private async openEngine(callbacks: Callbacks): Promise<boolean> {
@@ -195,7 +223,10 @@ export class ContractSpeechRecognizer implements SpeechRecognizer {
   }
 
   private onEngineStatus(run: Run, status: 'listening' | 'notListening'): void {
-    if (status === 'notListening') run.engineRunning = false;
+    if (status === 'notListening') {
+      run.engineRunning = false;
+      run.engineEnded = true;
+    }
     if (!this.isLive(run)) return;
     this.report(status);
     // The silence is counted from when the engine really listens: one that needs a while to get
@@ -275,6 +306,23 @@ export class ContractSpeechRecognizer implements SpeechRecognizer {
   private report(status: string): void {
     this.callbacks?.onStatus(status);
   }
+}
+
+/** A stop waiting for its run's start to settle. */
+interface PendingStop {
+  readonly settled: Promise<void>;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
+function pendingStop(): PendingStop {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const settled = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { settled, resolve, reject };
 }
 
 /** Calls `operation`, turning a synchronous throw into a rejection. */

@@ -267,17 +267,48 @@ describe('a run', () => {
     await expect(start()).rejects.toBe(error);
   });
 
-  it('stops as soon as the engine has started when the stop came while it was starting', async () => {
+  it('stops as soon as the engine has started when the stop came while it was starting, and settles with that stop', async () => {
     const { engine, recognizer, onError, onStatus, start } = setUp();
     await recognizer.prepare(onError, onStatus);
     const starting = engine.hold('start');
     const started = start();
     await starting.arrived;
-    await recognizer.stopListening();
+    const stopped = recognizer.stopListening();
+    await vi.advanceTimersByTimeAsync(0);
     expect(engine.count('stop')).toBe(0);
     starting.release();
     await started;
-    await vi.advanceTimersByTimeAsync(0);
+    await stopped;
     expect(engine.count('stop')).toBe(1);
+  });
+
+  it('fails the stop, sending nothing, when the engine cannot stop a run that was starting', async () => {
+    const { engine, heard, recognizer, onError, onStatus, start } = setUp();
+    await recognizer.prepare(onError, onStatus);
+    const error = new Error('stop broke');
+    engine.failNth('stop', 1, error);
+    const starting = engine.hold('start');
+    const started = start();
+    await starting.arrived;
+    const stopped = recognizer.stopListening();
+    starting.release();
+    await started;
+    await expect(stopped).rejects.toBe(error);
+    expect(heard().filter((h) => h.startsWith('error'))).toEqual([]);
+  });
+
+  it('does not cancel an engine that ended the run before it answered the start', async () => {
+    const { engine, heard, recognizer, onError, onStatus, start } = setUp();
+    await recognizer.prepare(onError, onStatus);
+    const starting = engine.hold('start');
+    const started = start();
+    await starting.arrived;
+    engine.events.result('hi', false);
+    engine.events.status('notListening');
+    starting.release();
+    await started;
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(engine.count('cancel')).toBe(0);
+    expect(heard()).toEqual(['partial hi', 'status notListening', 'final hi', 'status done']);
   });
 });
