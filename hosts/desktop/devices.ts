@@ -1,4 +1,5 @@
 import type { TavrinPlatform } from '../../src/platform/platform.js';
+import { ChildProcesses } from './child-processes.js';
 import { createDesktopRecognizer } from './desktop-recognizer.js';
 import { createEspeakSynthesizer } from './espeak-synthesizer.js';
 import { createFileManagerShareSheet } from './file-manager-share-sheet.js';
@@ -23,18 +24,24 @@ export interface DesktopDeviceOptions {
 export type DesktopDevices = Pick<
   TavrinPlatform,
   'recognizer' | 'createSynthesizer' | 'fileChooser' | 'linkLauncher' | 'shareSheet' | 'clipboard'
-> & { readonly directories: XdgAppDirectories };
+> & {
+  readonly directories: XdgAppDirectories;
+  /** The programs the devices are running; `endAll()` ends them when the app ends. */
+  readonly children: ChildProcesses;
+};
 
 /** Builds every device facade of the desktop host from the command line's options. */
 export function createDesktopDevices(options: DesktopDeviceOptions = {}): DesktopDevices {
   const env = options.env ?? process.env;
+  const children = new ChildProcesses();
   return {
-    recognizer: createDesktopRecognizer({ audioIn: options.audioIn, env }),
-    createSynthesizer: () => createEspeakSynthesizer({ audioOut: options.audioOut, env }),
-    fileChooser: createZenityFileChooser({ env }),
+    recognizer: createDesktopRecognizer({ audioIn: options.audioIn, env, children }),
+    createSynthesizer: () => createEspeakSynthesizer({ audioOut: options.audioOut, env, children }),
+    fileChooser: createZenityFileChooser({ env, children }),
     linkLauncher: createXdgLinkLauncher({ env }),
     shareSheet: createFileManagerShareSheet({ env }),
     clipboard: createXclipClipboard({ env }),
     directories: createXdgAppDirectories({ dataDir: options.dataDir, env }),
+    children,
   };
 }

@@ -2,6 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import type { SpeechSynthesizer } from '../../src/platform/speech-synthesizer.js';
 import { listEspeakVoices } from './espeak-voice-list.js';
 import { createNumberedWavFiles, type WavSlot } from './numbered-wav-files.js';
+import type { ChildProcesses } from './child-processes.js';
 import { describeFailure, spawnCommand, type CommandOutcome } from './run-command.js';
 
 /** Options for `createEspeakSynthesizer`. */
@@ -9,6 +10,8 @@ export interface EspeakSynthesizerOptions {
   /** Write each utterance as a numbered WAV file into this directory instead of playing it. */
   readonly audioOut?: string;
   readonly env?: NodeJS.ProcessEnv;
+  /** Where the utterances' processes are remembered, so that they end with the app. */
+  readonly children?: ChildProcesses;
   /** The espeak-ng program; "espeak-ng" on PATH unless given. */
   readonly command?: string;
 }
@@ -67,7 +70,7 @@ export function createEspeakSynthesizer(options: EspeakSynthesizerOptions = {}):
       if (slot !== undefined) args.push('-w', slot.partPath);
       let child: ChildProcess;
       try {
-        child = await spawnCommand(command, args, { env, stdio: ['pipe', 'ignore', 'pipe'] });
+        child = await spawnCommand(command, args, { env, stdio: ['pipe', 'ignore', 'pipe'], children: options.children });
       } catch (error) {
         await slot?.discard();
         throw error;

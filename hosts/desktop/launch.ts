@@ -99,7 +99,9 @@ export async function launchTavrin(options: LaunchOptions = {}): Promise<Running
     const pageHost = platform.pageHost;
     if (pageHost === undefined) throw new Error('expected the home state to create its page host, but it did not');
     const open = await pageHost.whenOpen();
-    const exited = open.window.closed.then(() => {
+    const exited = open.window.closed.then(async () => {
+      // Nothing the devices started may go on without the app: speech, the microphone, a dialog.
+      await devices.children.endAll();
       trace?.close();
       return 0;
     });

@@ -7,6 +7,7 @@ import { createInterface } from 'node:readline';
 import type { ListenSettings, RecognizerLocale } from '../../src/platform/speech-recognizer.js';
 import type { RawEngineEvents, RawSpeechEngine } from '../shared/raw-speech-engine.js';
 import { findOnPath } from './find-on-path.js';
+import type { ChildProcesses } from './child-processes.js';
 import { describeFailure, runCommand, spawnCommand } from './run-command.js';
 
 /** Options for `createPocketsphinxEngine`. */
@@ -16,6 +17,8 @@ export interface PocketsphinxEngineOptions {
   /** The folder of the en-US model; Debian's pocketsphinx-en-us unless given. */
   readonly modelDir?: string;
   readonly env?: NodeJS.ProcessEnv;
+  /** Where the recognizer's processes are remembered, so that they end with the app. */
+  readonly children?: ChildProcesses;
 }
 
 /** Where Debian's pocketsphinx-en-us package puts its model. */
@@ -51,7 +54,7 @@ export function createPocketsphinxEngine(options: PocketsphinxEngineOptions = {}
     async open() {
       if ((await findOnPath(PROGRAM, env)) === undefined || !(await modelInstalled())) return false;
       if (audioIn !== undefined) return soundFileReadable(audioIn, env);
-      return microphoneOpens(modelArgs(), env);
+      return microphoneOpens(modelArgs(), env, options.children);
     },
     async locales() {
       return (await modelInstalled()) ? [EN_US] : [];
@@ -66,7 +69,7 @@ export function createPocketsphinxEngine(options: PocketsphinxEngineOptions = {}
       await previous?.cancel();
       const input = await recognizerInput(audioIn, env);
       try {
-        const child = await spawnCommand(PROGRAM, [...modelArgs(), ...input.args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+        const child = await spawnCommand(PROGRAM, [...modelArgs(), ...input.args], { env, stdio: ['ignore', 'pipe', 'pipe'], children: options.children });
         current = follow(child, { fromFile: audioIn !== undefined, settings, events, cleanup: input.cleanup });
         return true;
       } catch (error) {
@@ -193,10 +196,10 @@ async function toRecognizerWav(file: string, workDir: string, env: NodeJS.Proces
  * Whether pocketsphinx can open the microphone: it loads the model, opens the default capture
  * device and logs "Ready....", or fails at once. The check ends the process either way.
  */
-async function microphoneOpens(modelArgs: readonly string[], env: NodeJS.ProcessEnv): Promise<boolean> {
+async function microphoneOpens(modelArgs: readonly string[], env: NodeJS.ProcessEnv, children: ChildProcesses | undefined): Promise<boolean> {
   let child: ChildProcess;
   try {
-    child = await spawnCommand(PROGRAM, [...modelArgs, '-inmic', 'yes'], { env, stdio: ['ignore', 'ignore', 'pipe'] });
+    child = await spawnCommand(PROGRAM, [...modelArgs, '-inmic', 'yes'], { env, stdio: ['ignore', 'ignore', 'pipe'], children });
   } catch {
     return false;
   }

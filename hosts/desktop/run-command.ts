@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import type { ChildProcesses } from './child-processes.js';
 
 /** How a finished command ended and what it printed. */
 export interface CommandOutcome {
@@ -13,8 +14,12 @@ export interface CommandOutcome {
  * Runs `command` with an argument array (never through a shell) and waits until it has ended and
  * closed its output. Rejects only when it cannot be started; a failing exit is in the outcome.
  */
-export async function runCommand(command: string, args: readonly string[], options: { readonly env?: NodeJS.ProcessEnv } = {}): Promise<CommandOutcome> {
-  const child = await spawnCommand(command, args, { env: options.env ?? process.env, stdio: ['ignore', 'pipe', 'pipe'] });
+export async function runCommand(
+  command: string,
+  args: readonly string[],
+  options: { readonly env?: NodeJS.ProcessEnv; readonly children?: ChildProcesses } = {},
+): Promise<CommandOutcome> {
+  const child = await spawnCommand(command, args, { env: options.env ?? process.env, stdio: ['ignore', 'pipe', 'pipe'], children: options.children });
   const stdout: Buffer[] = [];
   const stderr: Buffer[] = [];
   child.stdout?.on('data', (chunk: Buffer) => stdout.push(chunk));
@@ -40,12 +45,18 @@ export async function runLauncher(command: string, args: readonly string[], env:
 
 /**
  * Spawns `command` and settles once it is running, or rejects with an Error that names the
- * command when it cannot be started (for example when it is not installed).
+ * command when it cannot be started (for example when it is not installed). With `children`,
+ * the running program is remembered there, so that it ends with the app.
  */
-export function spawnCommand(command: string, args: readonly string[], options: SpawnOptions): Promise<ChildProcess> {
+export function spawnCommand(
+  command: string,
+  args: readonly string[],
+  { children, ...options }: SpawnOptions & { readonly children?: ChildProcesses | undefined },
+): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { ...options, shell: false });
     child.once('spawn', () => {
+      children?.track(child);
       // Once it runs, its exit tells how it went; a later error (a failed kill) adds nothing.
       child.on('error', () => undefined);
       resolve(child);

@@ -1,10 +1,13 @@
 import type { FileChooser } from '../../src/platform/file-chooser.js';
 import { hasDisplay } from './graphical-session.js';
+import type { ChildProcesses } from './child-processes.js';
 import { describeFailure, runCommand } from './run-command.js';
 
 /** Options for `createZenityFileChooser`. */
 export interface ZenityFileChooserOptions {
   readonly env?: NodeJS.ProcessEnv;
+  /** Where an open dialog is remembered, so that it closes with the app. */
+  readonly children?: ChildProcesses;
 }
 
 /**
@@ -16,7 +19,7 @@ export function createZenityFileChooser(options: ZenityFileChooserOptions = {}):
   return {
     async pickSingleFile() {
       if (!hasDisplay(env)) throw new Error('Expected a display (DISPLAY or WAYLAND_DISPLAY) for the file dialog, got none');
-      const outcome = await runCommand('zenity', ['--file-selection', '--title=Choose a file'], { env });
+      const outcome = await runCommand('zenity', ['--file-selection', '--title=Choose a file'], { env, children: options.children });
       // zenity also exits 1 when GTK cannot open the display; that is no cancel.
       if (outcome.code === 1 && !/cannot open display/i.test(outcome.stderr)) return undefined;
       if (outcome.code !== 0) throw new Error(describeFailure('zenity --file-selection', outcome));

@@ -1,0 +1,29 @@
+import { spawnSync } from 'node:child_process';
+import { describe, expect, it, vi } from 'vitest';
+import { ChildProcesses } from '../../hosts/desktop/child-processes.js';
+import { createEspeakSynthesizer } from '../../hosts/desktop/espeak-synthesizer.js';
+import { spawnCommand } from '../../hosts/desktop/run-command.js';
+import { useTempDir } from './temp-dir.js';
+
+/** Whether a process whose command line mentions `text` is running. */
+function running(text: string): boolean {
+  return spawnSync('pgrep', ['-f', text]).status === 0;
+}
+
+describe('the programs the devices start', () => {
+  let dir = '';
+  useTempDir('children-', (made) => (dir = made));
+
+  it('end with the app: a long utterance stops, and a program that ignores SIGTERM is killed', async () => {
+    const children = new ChildProcesses();
+    const tts = createEspeakSynthesizer({ audioOut: dir, children });
+    await tts.startSpeaking('a long text to read aloud. '.repeat(20_000));
+    await vi.waitFor(() => expect(running(dir)).toBe(true), { timeout: 5_000 });
+    const ignoresTerm = "process.on('SIGTERM', () => {}); console.log('ready'); setTimeout(() => {}, 10000)";
+    const stubborn = await spawnCommand(process.execPath, ['-e', ignoresTerm], { stdio: ['ignore', 'pipe', 'ignore'], children });
+    await new Promise((ready) => stubborn.stdout?.once('data', ready));
+    await children.endAll();
+    expect(running(dir)).toBe(false);
+    expect(stubborn.signalCode).toBe('SIGKILL');
+  });
+});
