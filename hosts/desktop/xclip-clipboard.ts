@@ -1,7 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import type { SystemClipboard } from '../../src/platform/system-clipboard.js';
 import { findOnPath } from './find-on-path.js';
-import { describeFailure, spawnCommand } from './run-command.js';
+import { describeFailure, runCommand, spawnCommand } from './run-command.js';
 
 /** Options for `createXclipClipboard`. */
 export interface XclipClipboardOptions {
@@ -26,8 +26,26 @@ export function createXclipClipboard(options: XclipClipboardOptions = {}): Syste
       // Its own process group: the clipboard keeps its text after a Ctrl-C of this program.
       const child = await spawnCommand(tool.command, tool.args, { env, stdio: ['pipe', 'ignore', 'pipe'], detached: true });
       await handOver(tool.command, child, text);
+      if (tool.command === 'xclip') await untilServed(text, env);
     },
   };
+}
+
+/** How long xclip's serving process may take to own the clipboard after its first one exits. */
+const OWNERSHIP_WAIT_MS = 2_000;
+
+/**
+ * Waits until the clipboard gives back `text`: xclip's serving process takes the clipboard a
+ * moment after its first process exits, and until then the previous owner still answers.
+ */
+async function untilServed(text: string, env: NodeJS.ProcessEnv): Promise<void> {
+  const deadline = Date.now() + OWNERSHIP_WAIT_MS;
+  for (;;) {
+    const outcome = await runCommand('xclip', ['-selection', 'clipboard', '-out'], { env });
+    if (outcome.code === 0 && outcome.stdout.toString('utf8') === text) return;
+    if (Date.now() >= deadline) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 async function chooseTool(env: NodeJS.ProcessEnv): Promise<ClipboardTool> {
