@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { LaunchOptions } from './launch.js';
 import { hasDisplay } from './graphical-session.js';
@@ -20,7 +21,11 @@ export type CommandLine =
   | { readonly kind: 'help' }
   | { readonly kind: 'error'; readonly message: string };
 
-/** Reads the program's arguments (without node and the script); `env` tells whether there is a display. */
+/**
+ * Reads the program's arguments (without node and the script); `env` tells whether there is a
+ * display and where the user typed the command: npm runs the program from the project's folder
+ * and gives the user's own folder as INIT_CWD, against which relative paths are taken.
+ */
 export function readCommandLine(args: readonly string[], env: NodeJS.ProcessEnv): CommandLine {
   let values;
   try {
@@ -52,16 +57,19 @@ export function readCommandLine(args: readonly string[], env: NodeJS.ProcessEnv)
       message: 'No display to open the app window on (DISPLAY and WAYLAND_DISPLAY are unset): run with --headless, or under a virtual display with xvfb-run -a npm start.',
     };
   }
+  const base = env.INIT_CWD ?? process.cwd();
+  const path = (value: string | undefined) => (value === undefined ? undefined : resolve(base, value));
   return {
     kind: 'run',
     options: {
       headless,
-      pageDir: values['page-dir'],
-      dataDir: values['data-dir'],
-      browser: values.browser,
-      audioOut: values['audio-out'],
-      audioIn: values['audio-in'],
-      trace: values.trace,
+      pageDir: path(values['page-dir']),
+      dataDir: path(values['data-dir']),
+      // A bare name is looked up on PATH, as a shell would; anything with a "/" is a path.
+      browser: values.browser === undefined || !values.browser.includes('/') ? values.browser : path(values.browser),
+      audioOut: path(values['audio-out']),
+      audioIn: path(values['audio-in']),
+      trace: path(values.trace),
     },
   };
 }

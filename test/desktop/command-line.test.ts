@@ -6,9 +6,21 @@ const DISPLAY = { DISPLAY: ':0' };
 describe('the command line', () => {
   it('reads every option', () => {
     const args = ['--headless', '--page-dir', 'p', '--data-dir=d', '--browser', '/b', '--audio-out', 'o', '--audio-in', 'i.wav', '--trace', 't.jsonl'];
-    expect(readCommandLine(args, {})).toEqual({
+    // Relative paths are taken from the folder the user typed the command in, which npm gives as INIT_CWD.
+    expect(readCommandLine(args, { INIT_CWD: '/home/u/work' })).toEqual({
       kind: 'run',
-      options: { headless: true, pageDir: 'p', dataDir: 'd', browser: '/b', audioOut: 'o', audioIn: 'i.wav', trace: 't.jsonl' },
+      options: {
+        headless: true,
+        pageDir: '/home/u/work/p',
+        dataDir: '/home/u/work/d',
+        browser: '/b',
+        audioOut: '/home/u/work/o',
+        audioIn: '/home/u/work/i.wav',
+        trace: '/home/u/work/t.jsonl',
+      },
+    });
+    expect(readCommandLine(['--headless', '--browser', 'chromium', '--page-dir', '/abs'], { INIT_CWD: '/w' })).toMatchObject({
+      options: { browser: 'chromium', pageDir: '/abs' },
     });
     expect(readCommandLine([], DISPLAY)).toMatchObject({ kind: 'run', options: { headless: false, pageDir: undefined, trace: undefined } });
     expect(readCommandLine(['--help'], {})).toEqual({ kind: 'help' });
