@@ -3,7 +3,7 @@ import { settle, useHomeFixture } from '../fakes/home-fixture.js';
 
 const BRAND = 0xff0b4a38;
 
-describe('the fx.home screen', () => {
+describe('the home screen', () => {
   const fx = useHomeFixture();
   beforeEach(() => fx.home.initState());
 
