@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { launchTavrin } from '../hosts/desktop/launch.js';
-import { sandboxUsable } from '../hosts/desktop/chromium-arguments.js';
+import { sandboxUsable } from '../hosts/desktop/window/chromium-arguments.js';
 import { median } from './timing.js';
 
 const RUNS = 9;

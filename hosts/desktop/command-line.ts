@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { LaunchOptions } from './launch.js';
-import { hasDisplay } from './graphical-session.js';
+import { hasDisplay } from './process/graphical-session.js';
 
 /** The program's usage text. */
 export const USAGE = `Usage: npm start -- [options]

@@ -5,12 +5,12 @@ import { deliveryScript } from '../../src/bridge/protocol.js';
 import type { PageHost } from '../../src/platform/page-host.js';
 import type { TavrinPlatform } from '../../src/platform/platform.js';
 import type { ScreenHost } from '../../src/platform/screen-host.js';
-import type { AppWindow } from './app-window.js';
-import type { AssetFolder } from './asset-folder.js';
-import { ChromiumPageHost } from './chromium-page-host.js';
-import { createNodeFileSystem } from './node-file-system.js';
-import type { TraceWriter } from './trace-writer.js';
-import { tracedFacade } from './traced-facade.js';
+import type { AppWindow } from './window/app-window.js';
+import type { AssetFolder } from './window/asset-folder.js';
+import { ChromiumPageHost } from './window/chromium-page-host.js';
+import { createNodeFileSystem } from './devices/node-file-system.js';
+import type { TraceWriter } from './trace/trace-writer.js';
+import { tracedFacade } from './trace/traced-facade.js';
 
 /** The device facades of the bundle. */
 export type DeviceFacades = Pick<

@@ -1,12 +1,12 @@
 import type { TavrinPlatform } from '../../src/platform/platform.js';
-import { ChildProcesses } from './child-processes.js';
-import { createDesktopRecognizer } from './desktop-recognizer.js';
-import { createEspeakSynthesizer } from './espeak-synthesizer.js';
-import { createFileManagerShareSheet } from './file-manager-share-sheet.js';
-import { createXclipClipboard } from './xclip-clipboard.js';
-import { createXdgAppDirectories, type XdgAppDirectories } from './xdg-app-directories.js';
-import { createXdgLinkLauncher } from './xdg-link-launcher.js';
-import { createZenityFileChooser } from './zenity-file-chooser.js';
+import { ChildProcesses } from './process/child-processes.js';
+import { createDesktopRecognizer } from './devices/desktop-recognizer.js';
+import { createEspeakSynthesizer } from './devices/espeak-synthesizer.js';
+import { createFileManagerShareSheet } from './devices/file-manager-share-sheet.js';
+import { createXclipClipboard } from './devices/xclip-clipboard.js';
+import { createXdgAppDirectories, type XdgAppDirectories } from './devices/xdg-app-directories.js';
+import { createXdgLinkLauncher } from './devices/xdg-link-launcher.js';
+import { createZenityFileChooser } from './devices/zenity-file-chooser.js';
 
 /** Options for `createDesktopDevices`, as the command line gives them. */
 export interface DesktopDeviceOptions {

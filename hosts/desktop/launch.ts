@@ -3,15 +3,15 @@ import type { Page } from 'playwright-core';
 import { registerPlatform } from '../../src/app/registration.js';
 import { APP_TITLE, SCREEN_BACKGROUND } from '../../src/app/shell.js';
 import { _TavrinHomeState } from '../../src/app/tavrin-home-state.js';
-import { AppWindow } from './app-window.js';
-import { createAssetFolder } from './asset-folder.js';
-import { openChromiumWindow } from './chromium-window.js';
+import { AppWindow } from './window/app-window.js';
+import { createAssetFolder } from './window/asset-folder.js';
+import { openChromiumWindow } from './window/chromium-window.js';
 import { createDesktopPlatform, type DesktopPlatform, type DeviceFacades } from './desktop-platform.js';
-import { DesktopScreen } from './desktop-screen.js';
-import { cssColour } from './page-scripts.js';
+import { DesktopScreen } from './window/desktop-screen.js';
+import { cssColour } from './window/page-scripts.js';
 import { createDesktopDevices } from './devices.js';
-import { findOnPath } from './find-on-path.js';
-import { openTraceFile } from './trace-writer.js';
+import { findOnPath } from './process/find-on-path.js';
+import { openTraceFile } from './trace/trace-writer.js';
 
 /** How the app is started; the command line's options, and what tests may replace. */
 export interface LaunchOptions {

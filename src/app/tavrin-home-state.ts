@@ -14,7 +14,7 @@ import { listen } from '../speech/dictation.js';
 import { speak } from '../speech/speaking.js';
 import { isNatural, norm, useVoice, voiceList, type VoiceCopy } from '../speech/voice-catalogue.js';
 import { saveAndShare } from '../storage/export.js';
-import { SerialQueue } from '../storage/serial-queue.js';
+import { SerialQueue } from '../shared/serial-queue.js';
 import { readState, stateFile, writeState } from '../storage/state-store.js';
 
 /**

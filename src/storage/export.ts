@@ -4,7 +4,7 @@ import type { FileSystem } from '../platform/file-system.js';
 import type { ShareSheet } from '../platform/share-sheet.js';
 import { decodeBase64Strict } from './base64.js';
 import { parentOf } from './paths.js';
-import type { SerialQueue } from './serial-queue.js';
+import type { SerialQueue } from '../shared/serial-queue.js';
 
 /** What the export works with. */
 export interface ExportDeps {

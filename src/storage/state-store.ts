@@ -1,7 +1,7 @@
 import type { AppDirectories } from '../platform/app-directories.js';
 import type { FileSystem } from '../platform/file-system.js';
 import { compareCodeUnits, parentOf } from './paths.js';
-import type { SerialQueue } from './serial-queue.js';
+import type { SerialQueue } from '../shared/serial-queue.js';
 import { decodeUtf8Strict, encodeUtf8 } from './utf8.js';
 
 /** What the state store works with; it keeps nothing else between calls. */

@@ -3,7 +3,7 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { safeFileName } from '../../src/storage/export.js';
-import type { TraceLine } from '../../hosts/desktop/trace-writer.js';
+import type { TraceLine } from '../../hosts/desktop/trace/trace-writer.js';
 import { startXvfb, xvfbAvailable, type VirtualDisplay } from '../desktop/xvfb.js';
 import { TestApp } from './test-app.js';
 

@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createNodeFileSystem } from '../../hosts/desktop/node-file-system.js';
+import { createNodeFileSystem } from '../../hosts/desktop/devices/node-file-system.js';
 import type { TavrinPlatform } from '../../src/platform/platform.js';
 import { CallLog } from './fake-facade.js';
 import {

@@ -1,5 +1,5 @@
-import { createNodeFileSystem } from '../../hosts/desktop/node-file-system.js';
-import { SerialQueue } from '../../src/storage/serial-queue.js';
+import { createNodeFileSystem } from '../../hosts/desktop/devices/node-file-system.js';
+import { SerialQueue } from '../../src/shared/serial-queue.js';
 import type { StateStoreDeps } from '../../src/storage/state-store.js';
 
 /** The state store's collaborators on the real Node file system, with `support` as the support directory. */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BridgeEvent } from '../../src/bridge/protocol.js';
 import { saveAndShare, safeFileName } from '../../src/storage/export.js';
-import { SerialQueue } from '../../src/storage/serial-queue.js';
+import { SerialQueue } from '../../src/shared/serial-queue.js';
 import { FakePlatform } from '../fakes/fake-platform.js';
 import { useHomeFixture } from '../fakes/home-fixture.js';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { FilePickRequest } from '../../src/platform/file-chooser.js';
-import { createZenityFileChooser } from '../../hosts/desktop/zenity-file-chooser.js';
-import { createFakeBin, type FakeCommand } from './fake-commands.js';
-import { useTempDir } from './temp-dir.js';
+import type { FilePickRequest } from '../../../src/platform/file-chooser.js';
+import { createZenityFileChooser } from '../../../hosts/desktop/devices/zenity-file-chooser.js';
+import { createFakeBin, type FakeCommand } from '../fake-commands.js';
+import { useTempDir } from '../temp-dir.js';
 
 const REQUEST: FilePickRequest = { fileType: 'any', allowMultiple: false, allowedExtensions: null, compressionQuality: 0, withData: false };
 

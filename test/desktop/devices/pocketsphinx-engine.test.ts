@@ -3,11 +3,11 @@ import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { LISTEN_SETTINGS } from '../../src/speech/dictation.js';
-import type { RawEngineEvents } from '../../hosts/shared/raw-speech-engine.js';
-import { createPocketsphinxEngine, DEBIAN_EN_US_MODEL } from '../../hosts/desktop/pocketsphinx-engine.js';
-import { createFakeBin, type FakeCommand } from './fake-commands.js';
-import { useTempDir } from './temp-dir.js';
+import { LISTEN_SETTINGS } from '../../../src/speech/dictation.js';
+import type { RawEngineEvents } from '../../../hosts/shared/raw-speech-engine.js';
+import { createPocketsphinxEngine, DEBIAN_EN_US_MODEL } from '../../../hosts/desktop/devices/pocketsphinx-engine.js';
+import { createFakeBin, type FakeCommand } from '../fake-commands.js';
+import { useTempDir } from '../temp-dir.js';
 
 const realEngine =
   spawnSync('sh', ['-c', 'command -v pocketsphinx_continuous && command -v sox && command -v espeak-ng'], { stdio: 'ignore' }).status === 0 &&

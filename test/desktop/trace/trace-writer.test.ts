@@ -2,8 +2,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTraceFile, traceable, type TraceLine, type TraceWriter } from '../../hosts/desktop/trace-writer.js';
-import { tracedFacade } from '../../hosts/desktop/traced-facade.js';
+import { openTraceFile, traceable, type TraceLine, type TraceWriter } from '../../../hosts/desktop/trace/trace-writer.js';
+import { tracedFacade } from '../../../hosts/desktop/trace/traced-facade.js';
 
 describe('the trace', () => {
   it('cuts long strings to 200 characters and gives their length, and shows bytes, functions and errors briefly', () => {

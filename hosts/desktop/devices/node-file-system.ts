@@ -1,7 +1,7 @@
 import { constants } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
-import type { FileSystem } from '../../src/platform/file-system.js';
+import type { FileSystem } from '../../../src/platform/file-system.js';
 
 // Errors that mean "this file system cannot flush a directory", not that something went wrong.
 const DIRECTORY_FLUSH_UNSUPPORTED = new Set(['EINVAL', 'ENOTSUP', 'EISDIR', 'EPERM', 'EBADF']);

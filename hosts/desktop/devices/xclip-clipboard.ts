@@ -1,7 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
-import type { SystemClipboard } from '../../src/platform/system-clipboard.js';
-import { findOnPath } from './find-on-path.js';
-import { describeFailure, runCommand, spawnCommand } from './run-command.js';
+import type { SystemClipboard } from '../../../src/platform/system-clipboard.js';
+import { findOnPath } from '../process/find-on-path.js';
+import { describeFailure, runCommand, spawnCommand } from '../process/run-command.js';
 
 /** Options for `createXclipClipboard`. */
 export interface XclipClipboardOptions {

@@ -1,7 +1,7 @@
-import type { FileChooser } from '../../src/platform/file-chooser.js';
-import { hasDisplay } from './graphical-session.js';
-import type { ChildProcesses } from './child-processes.js';
-import { describeFailure, runCommand } from './run-command.js';
+import type { FileChooser } from '../../../src/platform/file-chooser.js';
+import { hasDisplay } from '../process/graphical-session.js';
+import type { ChildProcesses } from '../process/child-processes.js';
+import { describeFailure, runCommand } from '../process/run-command.js';
 
 /** Options for `createZenityFileChooser`. */
 export interface ZenityFileChooserOptions {

@@ -1,5 +1,5 @@
-import type { LinkLauncher } from '../../src/platform/link-launcher.js';
-import { runLauncher } from './run-command.js';
+import type { LinkLauncher } from '../../../src/platform/link-launcher.js';
+import { runLauncher } from '../process/run-command.js';
 
 /** Options for `createXdgLinkLauncher`. */
 export interface XdgLinkLauncherOptions {

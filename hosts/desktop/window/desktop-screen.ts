@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import type { ScreenModel, SplashLayer } from '../../src/app/screen-model.js';
-import type { ScreenHost } from '../../src/platform/screen-host.js';
-import { SerialQueue } from '../../src/storage/serial-queue.js';
+import type { ScreenModel, SplashLayer } from '../../../src/app/screen-model.js';
+import type { ScreenHost } from '../../../src/platform/screen-host.js';
+import { SerialQueue } from '../../../src/shared/serial-queue.js';
 import type { AppWindow, OpenWindow } from './app-window.js';
 import type { AssetFolder } from './asset-folder.js';
 import { HIDE_SPLASH_SCRIPT, showSplashScript } from './page-scripts.js';

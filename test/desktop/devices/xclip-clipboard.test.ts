@@ -3,9 +3,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createXclipClipboard } from '../../hosts/desktop/xclip-clipboard.js';
-import { createFakeBin } from './fake-commands.js';
-import { startXvfb, xvfbAvailable, type VirtualDisplay } from './xvfb.js';
+import { createXclipClipboard } from '../../../hosts/desktop/devices/xclip-clipboard.js';
+import { createFakeBin } from '../fake-commands.js';
+import { startXvfb, xvfbAvailable, type VirtualDisplay } from '../xvfb.js';
 
 describe('xclip clipboard', () => {
   describe.skipIf(!xvfbAvailable)('on an X display', () => {

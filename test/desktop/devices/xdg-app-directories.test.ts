@@ -1,8 +1,8 @@
 import { stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createXdgAppDirectories } from '../../hosts/desktop/xdg-app-directories.js';
-import { useTempDir } from './temp-dir.js';
+import { createXdgAppDirectories } from '../../../hosts/desktop/devices/xdg-app-directories.js';
+import { useTempDir } from '../temp-dir.js';
 
 describe('XDG app directories', () => {
   it.each([

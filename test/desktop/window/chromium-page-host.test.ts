@@ -3,16 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fileUri } from '../../src/bridge/file-inputs.js';
-import { createNavigationPolicy } from '../../src/bridge/navigation-policy.js';
-import type { FileInputRequest } from '../../src/platform/page-host.js';
-import { AppWindow } from '../../hosts/desktop/app-window.js';
-import { createAssetFolder } from '../../hosts/desktop/asset-folder.js';
-import { ChromiumPageHost } from '../../hosts/desktop/chromium-page-host.js';
-import { openChromiumWindow } from '../../hosts/desktop/chromium-window.js';
-import { pngPixel } from './png-pixel.js';
+import { fileUri } from '../../../src/bridge/file-inputs.js';
+import { createNavigationPolicy } from '../../../src/bridge/navigation-policy.js';
+import type { FileInputRequest } from '../../../src/platform/page-host.js';
+import { AppWindow } from '../../../hosts/desktop/window/app-window.js';
+import { createAssetFolder } from '../../../hosts/desktop/window/asset-folder.js';
+import { ChromiumPageHost } from '../../../hosts/desktop/window/chromium-page-host.js';
+import { openChromiumWindow } from '../../../hosts/desktop/window/chromium-window.js';
+import { pngPixel } from '../png-pixel.js';
 
-const PAGE_DIR = join(import.meta.dirname, '..', 'fixtures', 'test-page');
+const PAGE_DIR = join(import.meta.dirname, '..', '..', 'fixtures', 'test-page');
 const INDEX = 'assets/www/index.html';
 
 interface PageRecord {

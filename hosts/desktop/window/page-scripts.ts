@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { SplashLayer } from '../../src/app/screen-model.js';
+import type { SplashLayer } from '../../../src/app/screen-model.js';
 
 /** The isolated world in which the host's own page scripts run, apart from the page's. */
 export const HOST_WORLD = 'tavrin-host';

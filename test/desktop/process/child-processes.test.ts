@@ -1,9 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it, vi } from 'vitest';
-import { ChildProcesses } from '../../hosts/desktop/child-processes.js';
-import { createEspeakSynthesizer } from '../../hosts/desktop/espeak-synthesizer.js';
-import { spawnCommand } from '../../hosts/desktop/run-command.js';
-import { useTempDir } from './temp-dir.js';
+import { ChildProcesses } from '../../../hosts/desktop/process/child-processes.js';
+import { createEspeakSynthesizer } from '../../../hosts/desktop/devices/espeak-synthesizer.js';
+import { spawnCommand } from '../../../hosts/desktop/process/run-command.js';
+import { useTempDir } from '../temp-dir.js';
 
 /** Whether a process whose command line mentions `text` is running. */
 function running(text: string): boolean {

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
-import type { AppDirectories } from '../../src/platform/app-directories.js';
+import type { AppDirectories } from '../../../src/platform/app-directories.js';
 
 /** Options for `createXdgAppDirectories`. */
 export interface XdgAppDirectoriesOptions {

@@ -1,12 +1,12 @@
 import { mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { createEspeakSynthesizer } from '../../hosts/desktop/espeak-synthesizer.js';
-import { parseEspeakVoices } from '../../hosts/desktop/espeak-voice-list.js';
-import { useTempDir } from './temp-dir.js';
-import { wavDataBytes } from './wav-file.js';
+import { createEspeakSynthesizer } from '../../../hosts/desktop/devices/espeak-synthesizer.js';
+import { parseEspeakVoices } from '../../../hosts/desktop/devices/espeak-voice-list.js';
+import { useTempDir } from '../temp-dir.js';
+import { wavDataBytes } from '../wav-file.js';
 
-const FIXTURE = join(import.meta.dirname, 'fixtures', 'espeak-voices.txt');
+const FIXTURE = join(import.meta.dirname, '..', 'fixtures', 'espeak-voices.txt');
 
 describe('parseEspeakVoices', () => {
   it('reads each voice of the listing, also where a long name shifts the later columns', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createFileManagerShareSheet } from '../../hosts/desktop/file-manager-share-sheet.js';
-import { createFakeBin, type FakeCommand } from './fake-commands.js';
-import { useTempDir } from './temp-dir.js';
+import { createFileManagerShareSheet } from '../../../hosts/desktop/devices/file-manager-share-sheet.js';
+import { createFakeBin, type FakeCommand } from '../fake-commands.js';
+import { useTempDir } from '../temp-dir.js';
 
 const FILE = '/home/u/.local/share/selvane-tavrin/documents/My_Report,1_کتاب.pdf';
 const ENTRY = { path: FILE, mimeType: 'application/pdf' };

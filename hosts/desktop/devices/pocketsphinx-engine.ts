@@ -4,11 +4,11 @@ import { access, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
-import type { ListenSettings, RecognizerLocale } from '../../src/platform/speech-recognizer.js';
-import type { RawEngineEvents, RawSpeechEngine } from '../shared/raw-speech-engine.js';
-import { findOnPath } from './find-on-path.js';
-import type { ChildProcesses } from './child-processes.js';
-import { describeFailure, runCommand, spawnCommand } from './run-command.js';
+import type { ListenSettings, RecognizerLocale } from '../../../src/platform/speech-recognizer.js';
+import type { RawEngineEvents, RawSpeechEngine } from '../../shared/raw-speech-engine.js';
+import { findOnPath } from '../process/find-on-path.js';
+import type { ChildProcesses } from '../process/child-processes.js';
+import { describeFailure, runCommand, spawnCommand } from '../process/run-command.js';
 
 /** Options for `createPocketsphinxEngine`. */
 export interface PocketsphinxEngineOptions {

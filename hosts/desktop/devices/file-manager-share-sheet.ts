@@ -1,7 +1,7 @@
 import { dirname, isAbsolute } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { ShareEntry, ShareSheet } from '../../src/platform/share-sheet.js';
-import { describeFailure, runCommand, runLauncher } from './run-command.js';
+import type { ShareEntry, ShareSheet } from '../../../src/platform/share-sheet.js';
+import { describeFailure, runCommand, runLauncher } from '../process/run-command.js';
 
 /** Options for `createFileManagerShareSheet`. */
 export interface FileManagerShareSheetOptions {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SerialQueue } from '../../src/storage/serial-queue.js';
+import { SerialQueue } from '../../src/shared/serial-queue.js';
 
 /** A task that records its start and end and waits until released. */
 function gatedTask(log: string[], name: string) {

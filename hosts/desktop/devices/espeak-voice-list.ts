@@ -1,4 +1,4 @@
-import { describeFailure, runCommand } from './run-command.js';
+import { describeFailure, runCommand } from '../process/run-command.js';
 
 /** One voice of `espeak-ng --voices`, as the synthesizer describes it to the app. */
 export interface EspeakVoice {

@@ -1,9 +1,9 @@
 import type { ChildProcess } from 'node:child_process';
-import type { SpeechSynthesizer } from '../../src/platform/speech-synthesizer.js';
+import type { SpeechSynthesizer } from '../../../src/platform/speech-synthesizer.js';
 import { listEspeakVoices } from './espeak-voice-list.js';
 import { createNumberedWavFiles, type WavSlot } from './numbered-wav-files.js';
-import type { ChildProcesses } from './child-processes.js';
-import { describeFailure, spawnCommand, type CommandOutcome } from './run-command.js';
+import type { ChildProcesses } from '../process/child-processes.js';
+import { describeFailure, spawnCommand, type CommandOutcome } from '../process/run-command.js';
 
 /** Options for `createEspeakSynthesizer`. */
 export interface EspeakSynthesizerOptions {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createXdgLinkLauncher } from '../../hosts/desktop/xdg-link-launcher.js';
-import { createFakeBin } from './fake-commands.js';
-import { useTempDir } from './temp-dir.js';
+import { createXdgLinkLauncher } from '../../../hosts/desktop/devices/xdg-link-launcher.js';
+import { createFakeBin } from '../fake-commands.js';
+import { useTempDir } from '../temp-dir.js';
 
 describe('xdg-open link launcher', () => {
   let root = '';

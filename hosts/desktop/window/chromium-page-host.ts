@@ -1,8 +1,8 @@
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { FileChooser as PlaywrightFileChooser } from 'playwright-core';
-import { valueFromScriptText, type ScriptValue } from '../../src/bridge/script-value.js';
-import type { FileInputRequest, NavigationVerdict, PageHost } from '../../src/platform/page-host.js';
-import { SerialQueue } from '../../src/storage/serial-queue.js';
+import { valueFromScriptText, type ScriptValue } from '../../../src/bridge/script-value.js';
+import type { FileInputRequest, NavigationVerdict, PageHost } from '../../../src/platform/page-host.js';
+import { SerialQueue } from '../../../src/shared/serial-queue.js';
 import type { AppWindow, OpenWindow } from './app-window.js';
 import type { AssetFolder } from './asset-folder.js';
 import type { HostWorldEvent } from './host-world.js';
