@@ -1,1 +1,5 @@
-export {};
+// The Android app's entry point.
+import { registerRootComponent } from 'expo';
+import { main } from './src/main.js';
+
+registerRootComponent(main());

@@ -38,8 +38,8 @@ export function nodeExpoFileSystem(): ExpoFileSystemApi {
           closeSync(fd);
         }
       },
-      move: (destination, { overwrite }) => {
-        const to = pathOfUri(destination.uri);
+      move: (destinationUri, { overwrite }) => {
+        const to = pathOfUri(destinationUri);
         if (kind(to) !== 'none') {
           if (!overwrite) throw new Error('Destination already exists');
           rmSync(to, { recursive: true });

@@ -13,7 +13,8 @@ export interface ExpoFile {
   bytes(): Promise<Uint8Array>;
   base64(): Promise<string>;
   write(content: Uint8Array): void | Promise<void>;
-  move(destination: ExpoFile, options: { readonly overwrite: boolean }): void | Promise<void>;
+  /** Moves the file to the file at `destinationUri`. */
+  move(destinationUri: string, options: { readonly overwrite: boolean }): void | Promise<void>;
   delete(): void;
 }
 
@@ -54,7 +55,7 @@ export function createExpoFileSystem(fs: ExpoFileSystemApi, native: TavrinNative
     },
     async rename(from, to) {
       if (native !== undefined) await native.replaceFile(from, to);
-      else await file(from).move(file(to), { overwrite: true });
+      else await file(from).move(uriOfPath(to), { overwrite: true });
     },
     async flushDirectory(path) {
       if (native !== undefined) await native.flushDirectory(path);

@@ -2,6 +2,7 @@ import { IN_VIEW_PREFIXES } from '../../../src/bridge/navigation-policy.js';
 import { valueFromScriptText, type ScriptValue } from '../../../src/bridge/script-value.js';
 import type { FileInputRequest, NavigationVerdict, PageHost } from '../../../src/platform/page-host.js';
 import { SerialQueue } from '../../../src/storage/serial-queue.js';
+import { cssColour } from './colours.js';
 import { fileAnswerScript, pageBridgeScript, readEnvelope, valueScript, type Envelope, type InputFile } from './page-bridge-script.js';
 import type { LoadEnd, LoadRequest, NativeViewEvent, PageViewHandle, PageViewProps, ViewEvent } from './page-view-props.js';
 
@@ -299,13 +300,4 @@ export class WebViewPageHost implements PageHost {
 /** Whether the policy lets `url` stay in the view. */
 function isInView(url: string): boolean {
   return IN_VIEW_PREFIXES.some((prefix) => url.startsWith(prefix));
-}
-
-/** A CSS colour for a 32-bit ARGB value. */
-export function cssColour(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
