@@ -90,6 +90,15 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
     t.fileChooser.returns('pickSingleFile', undefined, 2);
     await t.page.click('#file');
     await expect.poll(async () => (await t.record()).files).toEqual([['my file اردو.txt:12'], []]);
+    // An input that is clicked without being in the document goes the same way.
+    t.fileChooser.returns('pickSingleFile', { path: chosen }, 3);
+    await t.page.evaluate(() => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.addEventListener('change', () => Object.assign(globalThis, { detached: [...(input.files ?? [])].map((f) => `${f.name}:${f.size}`) }));
+      input.click();
+    });
+    await expect.poll(() => t.page.evaluate(() => (globalThis as { detached?: string[] }).detached)).toEqual(['my file اردو.txt:12']);
     expect(t.harness.library.libraryPickerOpened).toBe(0);
   });
 

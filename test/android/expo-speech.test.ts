@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LISTEN_SETTINGS } from '../../src/speech/dictation.js';
 import { voiceList } from '../../src/speech/voice-catalogue.js';
 import type { RecognizerError, RecognizerResult } from '../../src/platform/speech-recognizer.js';
 import { ContractSpeechRecognizer, type RecognizerTimers } from '../../hosts/shared/recognizer-contract.js';
@@ -97,17 +98,6 @@ function recognizerOver(recognition: FakeRecognition, timers = new ManualTimers(
   const errors: RecognizerError[] = [];
   const statuses: string[] = [];
   const results: RecognizerResult[] = [];
-  const settings = {
-    partialResults: true,
-    onDeviceOnly: false,
-    listenMode: 'dictation' as const,
-    sampleRate: 0,
-    hapticFeedback: false,
-    autoPunctuation: false,
-    cancelOnPermanentError: true,
-    listenForMs: 40_000,
-    pauseForMs: 4_000,
-  };
   return {
     recognizer,
     errors,
@@ -115,7 +105,7 @@ function recognizerOver(recognition: FakeRecognition, timers = new ManualTimers(
     results,
     timers,
     prepare: () => recognizer.prepare((e) => errors.push(e), (s) => statuses.push(s)),
-    start: (locale?: string) => recognizer.startListening(settings, locale, (r) => results.push(r)),
+    start: (locale?: string) => recognizer.startListening(LISTEN_SETTINGS, locale, (r) => results.push(r)),
   };
 }
 

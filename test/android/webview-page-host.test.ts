@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { handleBack } from '../../src/app/back-gesture.js';
+import { screenModel } from '../../src/app/screen-model.js';
 import { registerAndroidPlatform } from '../../hosts/android/src/start-tavrin.js';
 import { createAndroidPlatform } from '../../hosts/android/src/android-platform.js';
 import { AndroidScreen } from '../../hosts/android/src/android-screen.js';
@@ -126,10 +127,10 @@ describe('the Android screen and start-up', () => {
   it('consumes every back press and hands it to the back guard; the pop exits the app', async () => {
     let exits = 0;
     const screen = new AndroidScreen(() => void (exits += 1));
-    const backs: boolean[] = [];
-    screen.show(() => ({ backGuard: { canClose: false, onBack: (d) => void backs.push(d) } }) as never);
+    let backs = 0;
+    screen.show(() => screenModel({ web: undefined, loaded: false, startBack: () => void (backs += 1) }));
     expect([screen.backPressed(), screen.backPressed()]).toEqual([true, true]);
-    expect(backs).toEqual([false, false]);
+    expect(backs).toBe(2);
     await screen.pop();
     expect(exits).toBe(1);
   });

@@ -48,7 +48,11 @@ export function pageBridgeScript(token: string, channels: readonly string[]): st
     var channel = {};
     Object.defineProperty(channel, 'postMessage', { value: function (message) { send({ k: 'post', c: name, m: String(message) }); } });
     Object.defineProperty(channel, '__tavrinChannel', { value: token });
-    Object.defineProperty(window, name, { value: Object.freeze(channel), configurable: true, enumerable: false, writable: false });
+    try {
+      Object.defineProperty(window, name, { value: Object.freeze(channel), configurable: true, enumerable: false, writable: false });
+    } catch (error) {
+      // The page made the name its own for good; the rest of the bridge still goes in.
+    }
   });
   if (window.${FILE_ANSWER_GLOBAL}) return;
   var inputs = {};
@@ -65,6 +69,12 @@ export function pageBridgeScript(token: string, channels: readonly string[]): st
     event.preventDefault();
     ask(el);
   }, true);
+  // An input the page clicks without putting it in the document sends no click through it.
+  var click = HTMLInputElement.prototype.click;
+  HTMLInputElement.prototype.click = function () {
+    if (isFileInput(this) && !this.isConnected) return this.disabled ? undefined : ask(this);
+    return click.apply(this, arguments);
+  };
   var showPicker = HTMLInputElement.prototype.showPicker;
   if (showPicker) {
     HTMLInputElement.prototype.showPicker = function () {
