@@ -8,7 +8,7 @@ import type { PageViewHandle, PageViewProps } from '../../hosts/android/src/page
  * When the harness runs `injectedJavaScriptBeforeContentLoaded`: before the page's first script,
  * or after it. Android starts it from `WebViewClient.onPageStarted` with `evaluateJavascript`
  * (RNCWebViewClient.onPageStarted → RNCWebView.callInjectedJavaScriptBeforeContentLoaded), which
- * the library documents as not guaranteed to run before the page's own scripts.
+ * races the page's own scripts: nothing makes the page wait for it.
  */
 export type InjectionOrder = 'before' | 'after';
 
