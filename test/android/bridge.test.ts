@@ -95,7 +95,7 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
     await t.page.evaluate(() => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.addEventListener('change', () => Object.assign(globalThis, { detached: [...(input.files ?? [])].map((f) => `${f.name}:${f.size}`) }));
+      input.addEventListener('change', () => Object.assign(globalThis, { detached: Array.from(input.files ?? []).map((f) => `${f.name}:${f.size}`) }));
       input.click();
     });
     await expect.poll(() => t.page.evaluate(() => (globalThis as { detached?: string[] }).detached)).toEqual(['my file اردو.txt:12']);
