@@ -1,8 +1,11 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { safeFileName } from '../../src/storage/export.js';
 import { AndroidTestApp } from './android-test-app.js';
+
+// The machine is shared with other test runs: what the page shows may take a while to arrive.
+vi.setConfig({ expect: { poll: { timeout: 15_000 } } });
 
 // The bridge end to end through the Android host's JavaScript, with the page in headless Chromium
 // under the web-view harness, in both orders of the document-start injection.
