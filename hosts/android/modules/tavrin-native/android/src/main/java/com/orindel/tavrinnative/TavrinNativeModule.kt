@@ -1,0 +1,98 @@
+package com.orindel.tavrinnative
+
+import android.speech.tts.TextToSpeech
+import android.speech.tts.Voice
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.File
+import java.io.FileOutputStream
+import java.io.IOException
+import java.nio.file.Files
+import java.nio.file.StandardCopyOption
+
+/**
+ * What the app needs of Android beyond its libraries: a write that reaches the storage device
+ * before it completes, a flush of a directory's entries, a rename that replaces its target in one
+ * step, and the text-to-speech voices with every field of `android.speech.tts.Voice`.
+ */
+class TavrinNativeModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("TavrinNative")
+
+    // Creates or truncates the file, writes the bytes, syncs them (fsync) and closes it.
+    AsyncFunction("writeFlushed") { path: String, bytes: ByteArray ->
+      FileOutputStream(File(path), false).use { stream ->
+        stream.write(bytes)
+        stream.flush()
+        stream.fd.sync()
+      }
+    }
+
+    // Syncs a directory's entries, so that a rename inside it survives a power loss.
+    AsyncFunction("flushDirectory") { path: String ->
+      try {
+        java.nio.channels.FileChannel.open(File(path).toPath(), java.nio.file.StandardOpenOption.READ).use { it.force(true) }
+      } catch (e: IOException) {
+        // Some file systems cannot sync a directory; the rename itself has still happened.
+      }
+    }
+
+    // rename(2): the target holds the old content or the new one at every moment.
+    AsyncFunction("replaceFile") { from: String, to: String ->
+      Files.move(File(from).toPath(), File(to).toPath(), StandardCopyOption.ATOMIC_MOVE, StandardCopyOption.REPLACE_EXISTING)
+      Unit
+    }
+
+    AsyncFunction("voices") { promise: Promise ->
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      var engine: TextToSpeech? = null
+      engine = TextToSpeech(context) { status ->
+        val tts = engine
+        try {
+          if (status != TextToSpeech.SUCCESS || tts == null) {
+            promise.reject(VoicesUnavailableException())
+          } else {
+            promise.resolve(tts.voices.orEmpty().map(::voiceRecord))
+          }
+        } catch (e: Exception) {
+          promise.reject(VoicesUnavailableException(e))
+        } finally {
+          tts?.shutdown()
+        }
+      }
+    }
+  }
+
+  private fun voiceRecord(voice: Voice): Map<String, Any?> = mapOf(
+    "name" to voice.name,
+    "locale" to voice.locale.toLanguageTag(),
+    "quality" to qualityName(voice.quality),
+    "latency" to latencyName(voice.latency),
+    "network_required" to if (voice.isNetworkConnectionRequired) "1" else "0",
+    "features" to voice.features.orEmpty().sorted()
+  )
+
+  private fun qualityName(quality: Int): String = when (quality) {
+    Voice.QUALITY_VERY_HIGH -> "VERY_HIGH"
+    Voice.QUALITY_HIGH -> "HIGH"
+    Voice.QUALITY_NORMAL -> "NORMAL"
+    Voice.QUALITY_LOW -> "LOW"
+    Voice.QUALITY_VERY_LOW -> "VERY_LOW"
+    else -> quality.toString()
+  }
+
+  private fun latencyName(latency: Int): String = when (latency) {
+    Voice.LATENCY_VERY_HIGH -> "VERY_HIGH"
+    Voice.LATENCY_HIGH -> "HIGH"
+    Voice.LATENCY_NORMAL -> "NORMAL"
+    Voice.LATENCY_LOW -> "LOW"
+    Voice.LATENCY_VERY_LOW -> "VERY_LOW"
+    else -> latency.toString()
+  }
+}
+
+private class VoicesUnavailableException(cause: Throwable? = null) :
+  CodedException("ERR_TAVRIN_VOICES", "The text-to-speech engine gave no voices", cause)

@@ -1,0 +1,149 @@
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BACK_SCRIPT } from '../../src/app/shell.js';
+import { CHANNEL_NAME } from '../../src/bridge/page-host-setup.js';
+import {
+  ANDROID_DIR,
+  PAGE_DIR,
+  droppedByAssetPattern,
+  linkedLibraryManifests,
+  manifestPermissions,
+  prebuildCopy,
+  releasePermissions,
+  runAndroidTool,
+} from './android-project.js';
+
+/** Android's permissions of protection level "dangerous" (runtime permissions). */
+const DANGEROUS = new Set(
+  [
+    'READ_CALENDAR', 'WRITE_CALENDAR', 'CAMERA', 'READ_CONTACTS', 'WRITE_CONTACTS', 'GET_ACCOUNTS', 'ACCESS_FINE_LOCATION',
+    'ACCESS_COARSE_LOCATION', 'ACCESS_BACKGROUND_LOCATION', 'RECORD_AUDIO', 'READ_PHONE_STATE', 'READ_PHONE_NUMBERS', 'CALL_PHONE',
+    'ANSWER_PHONE_CALLS', 'ADD_VOICEMAIL', 'USE_SIP', 'ACCEPT_HANDOVER', 'BODY_SENSORS', 'BODY_SENSORS_BACKGROUND', 'SEND_SMS',
+    'RECEIVE_SMS', 'READ_SMS', 'RECEIVE_WAP_PUSH', 'RECEIVE_MMS', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE',
+    'ACCESS_MEDIA_LOCATION', 'ACTIVITY_RECOGNITION', 'READ_CALL_LOG', 'WRITE_CALL_LOG', 'PROCESS_OUTGOING_CALLS', 'READ_MEDIA_IMAGES',
+    'READ_MEDIA_VIDEO', 'READ_MEDIA_AUDIO', 'READ_MEDIA_VISUAL_USER_SELECTED', 'POST_NOTIFICATIONS', 'NEARBY_WIFI_DEVICES',
+    'BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'BLUETOOTH_ADVERTISE', 'UWB_RANGING',
+  ].map((name) => `android.permission.${name}`),
+);
+
+/** Every file under `dir`, as paths relative to it. */
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries.filter((e) => e.isFile()).map((e) => relative(dir, join(e.parentPath, e.name))).sort();
+}
+
+/** A page with names that Android's packager leaves out by default: dotfiles and "_" folders. */
+async function awkwardPage(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'tavrin-awkward-page-'));
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><script src="_app/chunk.js"></script>',
+    'icon.png': 'not really a picture',
+    '_app/chunk.js': 'console.log(1)',
+    '_app/_nested/deeper.css': 'body{}',
+    '.well-known/assetlinks.json': '[]',
+    '.hidden': 'dotfile',
+    'fonts/a b/ünïcode.woff2': 'font',
+  };
+  for (const [path, content] of Object.entries(files)) {
+    await mkdir(join(dir, path, '..'), { recursive: true });
+    await writeFile(join(dir, path), content);
+  }
+  return dir;
+}
+
+describe('the Android project', () => {
+  let appPage: string;
+  let awkward: string;
+  let awkwardBuilt: string;
+  const app = (...parts: string[]) => join(appPage, 'android', 'app', ...parts);
+
+  beforeAll(async () => {
+    awkward = await awkwardPage();
+    [appPage, awkwardBuilt] = await Promise.all([prebuildCopy(PAGE_DIR), prebuildCopy(awkward)]);
+  }, 300_000);
+  afterAll(async () => {
+    await Promise.all([appPage, awkward, awkwardBuilt].map((dir) => dir && rm(dir, { recursive: true, force: true })));
+  });
+
+  it('type-checks under its own tsconfig, with React Native and the core', async () => {
+    await runAndroidTool('tsc', ['--noEmit', '-p', '.']);
+  }, 300_000);
+
+  it('bundles for Android with Metro into a Hermes bundle that carries the core', async () => {
+    const out = await mkdtemp(join(tmpdir(), 'tavrin-export-'));
+    try {
+      await runAndroidTool('expo', ['export', '--platform', 'android', '--output-dir', out]);
+      const bundles = (await filesUnder(out)).filter((f) => f.endsWith('.hbc'));
+      expect(bundles).toHaveLength(1);
+      const bundle = await readFile(join(out, bundles[0] as string));
+      // Hermes bytecode starts with its magic number, 0x1F1903C103BC1FC6, little-endian.
+      expect(bundle.readBigUInt64LE(0)).toBe(0x1f1903c103bc1fc6n);
+      // The core's own texts, from src/: bundled from there, not from a copy.
+      for (const text of [BACK_SCRIPT, CHANNEL_NAME]) expect(bundle.includes(text), text).toBe(true);
+    } finally {
+      await rm(out, { recursive: true, force: true });
+    }
+  }, 600_000);
+
+  it('asks for the microphone and no other dangerous permission, and its release build has no INTERNET, storage, overlay or vibrate', async () => {
+    const permissions = await releasePermissions(app(), await linkedLibraryManifests(appPage));
+    expect([...permissions].filter((p) => DANGEROUS.has(p))).toEqual(['android.permission.RECORD_AUDIO']);
+    for (const name of ['INTERNET', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE']) {
+      expect(permissions).not.toContain(`android.permission.${name}`);
+    }
+    // The debug build keeps INTERNET, for the development server.
+    expect(manifestPermissions(await readFile(app('src', 'main', 'AndroidManifest.xml'), 'utf8')).declared).toContain('android.permission.INTERNET');
+  });
+
+  it('names in <queries> the speech services and the apps for https, mailto, tel and sms links', async () => {
+    const manifest = await readFile(app('src', 'main', 'AndroidManifest.xml'), 'utf8');
+    const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]).join('');
+    const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((m) => m[1] as string);
+    const has = (action: string, scheme?: string) =>
+      intents.some((i) => i.includes(`android:name="${action}"`) && (scheme === undefined || i.includes(`android:scheme="${scheme}"`)));
+    expect(has('android.intent.action.TTS_SERVICE')).toBe(true);
+    expect(has('android.speech.RecognitionService')).toBe(true);
+    for (const scheme of ['https', 'mailto', 'tel', 'sms']) expect(has('android.intent.action.VIEW', scheme), scheme).toBe(true);
+  });
+
+  it('shares through expo-sharing’s FileProvider, which serves the documents folder in the files directory', async () => {
+    const sharing = join(ANDROID_DIR, 'node_modules', 'expo-sharing', 'android', 'src', 'main');
+    expect(await linkedLibraryManifests(appPage)).toContain(join(sharing, 'AndroidManifest.xml'));
+    const manifest = await readFile(join(sharing, 'AndroidManifest.xml'), 'utf8');
+    expect(manifest).toMatch(/<provider[^>]*android:grantUriPermissions="true"/);
+    expect(manifest).toMatch(/android:exported="false"/);
+    const paths = await readFile(join(sharing, 'res', 'xml', 'sharing_provider_paths.xml'), 'utf8');
+    expect(paths).toMatch(/<files-path[^>]*path="\."/);
+  });
+
+  it('links the app’s own native module', async () => {
+    const json = await runAndroidTool('expo-modules-autolinking', ['resolve', '--platform', 'android', '--json'], appPage);
+    expect(json).toContain('com.orindel.tavrinnative.TavrinNativeModule');
+  });
+
+  it.each([
+    ['the app’s page', () => PAGE_DIR, () => appPage],
+    ['a page with dotfiles and "_" folders', () => awkward, () => awkwardBuilt],
+  ])('copies every file of %s into the Android assets, and the packager keeps them all', async (_name, page, built) => {
+    const assets = join(built(), 'android', 'app', 'src', 'main', 'assets', 'www');
+    const files = await filesUnder(page());
+    expect(files).toContain('index.html');
+    expect(await filesUnder(assets)).toEqual(files);
+    for (const file of files) expect((await readFile(join(assets, file))).equals(await readFile(join(page(), file))), file).toBe(true);
+    const gradle = await readFile(join(built(), 'android', 'app', 'build.gradle'), 'utf8');
+    const pattern = /ignoreAssetsPattern\s+['"]([^'"]*)['"]/.exec(gradle)?.[1];
+    expect(pattern).toBeDefined();
+    expect(files.filter((file) => droppedByAssetPattern(file, pattern as string))).toEqual([]);
+  });
+
+  it('would lose dotfiles and "_" folders under the packager’s default pattern, which the check recognises', () => {
+    const androidDefault = '!.svn:!.git:!.ds_store:!*.scc:.*:<dir>_*:!CVS:!thumbs.db:!picasa.ini:!*~';
+    expect(['_app/chunk.js', '.hidden', 'a/.well-known/x.json', 'index.html', 'x_/y.js'].filter((f) => droppedByAssetPattern(f, androidDefault))).toEqual([
+      '_app/chunk.js',
+      '.hidden',
+      'a/.well-known/x.json',
+    ]);
+  });
+});

@@ -1,0 +1,156 @@
+import { cp, mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect, vi } from 'vitest';
+import type { _TavrinHomeState } from '../../src/app/tavrin-home-state.js';
+import { ContractSpeechRecognizer } from '../../hosts/shared/recognizer-contract.js';
+import { createAndroidPlatform, type AndroidPlatform } from '../../hosts/android/src/android-platform.js';
+import { AndroidScreen } from '../../hosts/android/src/android-screen.js';
+import { createExpoAppDirectories } from '../../hosts/android/src/expo-app-directories.js';
+import { createExpoFileSystem } from '../../hosts/android/src/expo-file-system.js';
+import { createExpoRecognitionEngine } from '../../hosts/android/src/expo-recognition-engine.js';
+import { ExpoSpeechSynthesizer } from '../../hosts/android/src/expo-speech-synthesizer.js';
+import { uriOfPath } from '../../hosts/android/src/file-uris.js';
+import { createInputFileReader } from '../../hosts/android/src/input-file-reader.js';
+import { createHomeState, registerAndroidPlatform } from '../../hosts/android/src/start-tavrin.js';
+import { WebViewPageHost } from '../../hosts/android/src/webview-page-host.js';
+import { CallLog } from '../fakes/fake-facade.js';
+import { FakeClipboard, FakeFileChooser, FakeLinkLauncher, FakeShareSheet } from '../fakes/fake-devices.js';
+import { FakeExpoSpeech } from './fake-expo-speech.js';
+import { FakeRecognition } from './fake-recognition.js';
+import { nodeExpoFileSystem, nodeTavrinNative } from './node-expo-file-system.js';
+import { WebViewHarness, type HarnessOptions, type InjectionOrder } from './webview-harness.js';
+
+/** The test page of the end-to-end tests: it records the events, setDist calls, back questions and chosen files. */
+export const TEST_PAGE_DIR = join(import.meta.dirname, '..', 'fixtures', 'test-page');
+
+/** What the test page records. */
+export interface PageRecord {
+  readonly page: string;
+  readonly channelAtStart: string;
+  readonly events: string[];
+  readonly dist: string[];
+  readonly backs: number;
+  readonly files: string[][];
+}
+
+/** The page host's token in the tests; a fixed text keeps runs alike. */
+const TEST_TOKEN = 'test-token-0123456789abcdef';
+
+/**
+ * The Android host's JavaScript on the test page: the core, the Android platform bundle and
+ * adapters (expo-file-system and the native module on the real file system, expo-speech and
+ * expo-speech-recognition as fakes), the page host rendered by the web-view harness into headless
+ * Chromium, and recording fakes for the launcher, share sheet, chooser and clipboard.
+ */
+export class AndroidTestApp {
+  readonly log = new CallLog();
+  readonly launcher = new FakeLinkLauncher(this.log);
+  readonly shareSheet = new FakeShareSheet(this.log);
+  readonly fileChooser = new FakeFileChooser(this.log);
+  readonly clipboard = new FakeClipboard(this.log);
+  readonly speech = new FakeExpoSpeech();
+  readonly recognition = new FakeRecognition();
+  readonly native = nodeTavrinNative();
+  readonly uncaught: unknown[] = [];
+  readonly printed: string[] = [];
+  exits = 0;
+  harness!: WebViewHarness;
+  platform!: AndroidPlatform;
+  home!: _TavrinHomeState;
+
+  private constructor(readonly root: string) {}
+
+  /** Starts the app on a copy of `pageDir` as the APK's assets/www, and waits for the first load. */
+  static async launch(options: { readonly injection: InjectionOrder; readonly pageDir?: string } & Partial<HarnessOptions>): Promise<AndroidTestApp> {
+    const app = new AndroidTestApp(await mkdtemp(join(tmpdir(), 'tavrin-android-e2e-')));
+    try {
+      await cp(options.pageDir ?? TEST_PAGE_DIR, join(app.assetsDir, 'www'), { recursive: true });
+      await mkdir(app.filesDir, { recursive: true });
+      app.harness = await WebViewHarness.launch({ assetsDir: app.assetsDir, ...options });
+      app.platform = app.buildPlatform();
+      await registerAndroidPlatform(app.platform);
+      app.home = createHomeState(app.platform);
+      await vi.waitFor(() => expect(app.home._loaded).toBe(true), { timeout: 15_000 });
+    } catch (error) {
+      await app.dispose();
+      throw error;
+    }
+    return app;
+  }
+
+  /** Stands for the APK's assets folder. */
+  get assetsDir(): string {
+    return join(this.root, 'android_asset');
+  }
+  /** Stands for the app's private files directory (Context.getFilesDir). */
+  get filesDir(): string {
+    return join(this.root, 'files');
+  }
+
+  get page(): Page {
+    const page = this.harness.page;
+    if (page === undefined) throw new Error('expected a page in the view, found none');
+    return page;
+  }
+
+  /** What the page shown now has recorded. */
+  record(): Promise<PageRecord> {
+    return this.page.evaluate(() => (globalThis as unknown as { record: PageRecord }).record);
+  }
+
+  async events(): Promise<Record<string, unknown>[]> {
+    return (await this.record()).events.map((text) => JSON.parse(text) as Record<string, unknown>);
+  }
+
+  /** Posts texts on the channel, as the page does. */
+  async post(...messages: (string | Record<string, unknown>)[]): Promise<void> {
+    const texts = messages.map((m) => (typeof m === 'string' ? m : JSON.stringify(m)));
+    await this.page.evaluate((list) => {
+      for (const text of list) (globalThis as unknown as { TavrinHost: { postMessage(t: string): void } }).TavrinHost.postMessage(text);
+    }, texts);
+  }
+
+  /** Posts a command and waits until the page has received one more event; yields that event. */
+  async ask(message: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const before = (await this.record()).events.length;
+    await this.post(message);
+    await expect.poll(async () => (await this.record()).events.length).toBeGreaterThan(before);
+    return (await this.events())[before] as Record<string, unknown>;
+  }
+
+  async dispose(): Promise<void> {
+    await this.harness?.close();
+    await rm(this.root, { recursive: true, force: true });
+  }
+
+  private buildPlatform(): AndroidPlatform {
+    const fs = nodeExpoFileSystem();
+    const reportUncaught = (error: unknown) => this.uncaught.push(error);
+    const screen = new AndroidScreen(() => {
+      this.exits += 1;
+    });
+    return createAndroidPlatform({
+      devices: {
+        recognizer: new ContractSpeechRecognizer(createExpoRecognitionEngine(this.recognition, (id) => id)),
+        createSynthesizer: () => new ExpoSpeechSynthesizer(this.speech, () => this.native.voices()),
+        fileChooser: this.fileChooser,
+        linkLauncher: this.launcher,
+        shareSheet: this.shareSheet,
+        clipboard: this.clipboard,
+        directories: createExpoAppDirectories({ documentUri: uriOfPath(this.filesDir) + '/', directory: fs.directory }),
+      },
+      files: createExpoFileSystem(fs, this.native),
+      screen,
+      createPageHost: () => {
+        const host = new WebViewPageHost({ token: TEST_TOKEN, readInputFile: createInputFileReader(fs), reportError: reportUncaught });
+        host.subscribe(() => void this.harness.render(host.props(), host.attach));
+        return host;
+      },
+      hasNative: () => true,
+      reportUncaught,
+      debugPrint: (line) => this.printed.push(line),
+    });
+  }
+}

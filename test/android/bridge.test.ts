@@ -1,0 +1,182 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { safeFileName } from '../../src/storage/export.js';
+import { AndroidTestApp } from './android-test-app.js';
+
+// The machine is shared with other test runs: what the page shows may take a while to arrive.
+vi.setConfig({ expect: { poll: { timeout: 15_000 } } });
+
+// The bridge end to end through the Android host's JavaScript, with the page in headless Chromium
+// under the web-view harness, in both orders of the document-start injection.
+describe.each(['before', 'after'] as const)('the Android app, with the page script injected %s the page’s first script', (injection) => {
+  let t: AndroidTestApp;
+  beforeAll(async () => {
+    t = await AndroidTestApp.launch({ injection });
+  });
+  afterAll(() => t?.dispose());
+
+  it('loads the page, tells it it runs in the app and drops the splash', async () => {
+    const record = await t.record();
+    expect(record).toMatchObject({ page: 'index', dist: ['apk'] });
+    // Injected late, the channel is there once the page has loaded, not for its first script.
+    expect(record.channelAtStart).toBe(injection === 'before' ? 'object' : 'undefined');
+    expect(t.platform.screen.model()?.splash).toBeUndefined();
+    expect(t.printed).toEqual([]);
+  });
+
+  it('stores a document in the files directory and gives it back unchanged', async () => {
+    const document = JSON.stringify({ title: 'He said "hi" \\ C:\\path', lines: 'one\ntwo\r\nthree\t', urdu: 'اردو زبان میں خوش آمدید' });
+    await t.post({ cmd: 'state', data: document });
+    const books = join(t.filesDir, 'books.json');
+    await expect.poll(() => readFile(books, 'utf8').catch(() => '')).toBe(document);
+    expect(t.native.calls).toEqual(expect.arrayContaining(['writeFlushed books.json.tmp', 'replaceFile books.json.tmp books.json']));
+    expect(await t.ask({ cmd: 'restoreCheck' })).toEqual({ type: 'restore', data: document });
+  });
+
+  it('does nothing with malformed messages, nor with envelopes that lack the host’s token, from the page or an iframe', async () => {
+    const stored = await readFile(join(t.filesDir, 'books.json'), 'utf8');
+    const before = (await t.record()).events.length;
+    const uncaught = t.uncaught.length;
+    await t.post('', 'not json', '[1,2]', '"state"', '{"cmd":"STATE","data":"{\\"x\\":1234567890}"}', '{"cmd":7}', '{"cmd":"copy","text":5}');
+    const forged = JSON.stringify({ t: 'guess', k: 'post', c: 'TavrinHost', m: '{"cmd":"state","data":"{\\"forged\\":true}"}' });
+    await t.page.evaluate((text) => {
+      const native = (globalThis as unknown as { ReactNativeWebView: { postMessage(t: string): void } }).ReactNativeWebView;
+      native.postMessage(text);
+      native.postMessage(JSON.stringify({ k: 'post', c: 'TavrinHost', m: '{"cmd":"restoreCheck"}' }));
+      const frame = document.createElement('iframe');
+      frame.srcdoc = `<script>window.ReactNativeWebView.postMessage(${JSON.stringify(text)}); window.ReactNativeWebView.postMessage('{"cmd":"restoreCheck"}')</script>`;
+      document.body.append(frame);
+    }, forged);
+    await t.post({ cmd: 'restoreCheck' });
+    await expect.poll(async () => (await t.record()).events.length).toBe(before + 1);
+    expect((await t.events()).at(-1)).toEqual({ type: 'restore', data: stored });
+    expect(await readFile(join(t.filesDir, 'books.json'), 'utf8')).toBe(stored);
+    // The member of the wrong type ends its command with an error; nothing else reaches the core.
+    expect(t.uncaught.length - uncaught).toBe(1);
+  });
+
+  it('saves a file in the documents directory under its safe name and shares it', async () => {
+    const name = 'report: "May"?.txt';
+    const event = await t.ask({ cmd: 'save', name, mime: 'text/plain', b64: Buffer.from('saved text, اردو').toString('base64') });
+    const safe = safeFileName(name);
+    expect(event).toEqual({ type: 'saved', ok: true, name: safe });
+    const path = join(t.filesDir, 'documents', safe);
+    expect(await readFile(path, 'utf8')).toBe('saved text, اردو');
+    await expect.poll(() => t.shareSheet.count('shareFiles')).toBe(1);
+    expect(t.log.of('ShareSheet', 'shareFiles')[0]?.args).toEqual([safe, [{ path, mimeType: 'text/plain' }]]);
+  });
+
+  it('hands web and mail links and new windows to the launcher, the page keeping its state; the library opens nothing itself', async () => {
+    await t.page.evaluate(() => Object.assign(globalThis, { kept: 'page state' }));
+    const launched = t.launcher.count('launchExternal');
+    for (const id of ['#web', '#mail', '#blank']) await t.page.click(id);
+    await t.post({ cmd: 'open', url: 'https://example.org/opened' });
+    await expect.poll(() => t.launcher.count('launchExternal')).toBe(launched + 4);
+    expect(t.log.of('LinkLauncher', 'launchExternal').slice(launched).map((c) => c.args[0])).toEqual([
+      'https://example.com/page?q=1',
+      'mailto:someone@example.com?subject=Hi',
+      'https://example.com/new',
+      'https://example.org/opened',
+    ]);
+    expect(t.page.url()).toMatch(/www\/index\.html$/);
+    expect(await t.page.evaluate(() => (globalThis as unknown as { kept: string }).kept)).toBe('page state');
+    expect(t.harness.library).toEqual({ linkingOpened: [], browserOpened: [], libraryPickerOpened: 0 });
+  });
+
+  it('gives the file input the chosen file through the app’s chooser, and no file when it is cancelled', async () => {
+    const chosen = join(t.root, 'my file اردو.txt');
+    await writeFile(chosen, 'twelve bytes');
+    t.fileChooser.returns('pickSingleFile', { path: chosen }, 1);
+    await t.page.click('#file');
+    await expect.poll(async () => (await t.record()).files).toEqual([['my file اردو.txt:12']]);
+    t.fileChooser.returns('pickSingleFile', undefined, 2);
+    await t.page.click('#file');
+    await expect.poll(async () => (await t.record()).files).toEqual([['my file اردو.txt:12'], []]);
+    // An input that is clicked without being in the document goes the same way.
+    t.fileChooser.returns('pickSingleFile', { path: chosen }, 3);
+    await t.page.evaluate(() => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.addEventListener('change', () => Object.assign(globalThis, { detached: Array.from(input.files ?? []).map((f) => `${f.name}:${f.size}`) }));
+      input.click();
+    });
+    await expect.poll(() => t.page.evaluate(() => (globalThis as { detached?: string[] }).detached)).toEqual(['my file اردو.txt:12']);
+    expect(t.harness.library.libraryPickerOpened).toBe(0);
+  });
+
+  it('refuses the page its own use of the microphone, which the library would grant', async () => {
+    const outcome = await t.page.evaluate(() =>
+      navigator.mediaDevices.getUserMedia({ audio: true }).then(
+        () => 'granted',
+        (error: DOMException) => error.name,
+      ),
+    );
+    expect(outcome).toBe('NotAllowedError');
+  });
+
+  it('dictates through expo-speech-recognition: partial and final words, then the end', async () => {
+    t.recognition.locales = ['en-US', 'en-IN'];
+    const before = (await t.record()).events.length;
+    await t.post({ cmd: 'listen', lang: 'en' });
+    await expect.poll(() => t.recognition.starts.length).toBe(1);
+    expect(t.recognition.starts[0]).toMatchObject({ lang: 'en-IN', interimResults: true, continuous: true });
+    t.recognition.emit('result', { isFinal: false, results: [{ transcript: 'a cup' }] });
+    t.recognition.emit('result', { isFinal: true, results: [{ transcript: 'a cup of' }] });
+    t.recognition.emit('result', { isFinal: false, results: [{ transcript: 'coffee' }] });
+    await t.post({ cmd: 'stopListen' });
+    await expect.poll(() => t.recognition.calls).toContain('stop');
+    t.recognition.emit('end', null);
+    await expect.poll(async () => (await t.events()).slice(before)).toEqual([
+      { type: 'speech', text: 'a cup', final: false },
+      { type: 'speech', text: 'a cup of', final: false },
+      { type: 'speech', text: 'a cup of coffee', final: false },
+      { type: 'speech', text: 'a cup of coffee', final: true },
+      { type: 'speechEnd' },
+    ]);
+  });
+
+  it('asks the page on every back press and leaves only when the page does not claim it', async () => {
+    const backs = (await t.record()).backs;
+    expect(t.platform.screen.backPressed()).toBe(true);
+    await expect.poll(() => t.exits).toBe(1);
+    await t.page.evaluate(() => Object.assign(globalThis, { backAnswer: true }));
+    t.platform.screen.backPressed();
+    t.platform.screen.backPressed();
+    await expect.poll(async () => (await t.record()).backs).toBe(backs + 3);
+    expect(t.exits).toBe(1);
+  });
+
+  it('loads a local link in the view, runs setDist again and keeps the channel there', async () => {
+    await t.page.click('#local');
+    await expect.poll(async () => (await t.record()).page).toBe('other');
+    await expect.poll(async () => (await t.record()).dist).toEqual(['apk']);
+    expect(await t.ask({ cmd: 'voices' })).toEqual({ type: 'voices', list: [] });
+    expect(t.home._loaded).toBe(true);
+  });
+
+  it('mounts the page again after its renderer has gone, with the channel and the stored state intact', async () => {
+    const stored = await readFile(join(t.filesDir, 'books.json'), 'utf8');
+    await t.harness.crashRenderer();
+    await expect.poll(async () => (await t.harness.page?.evaluate(() => typeof (globalThis as { record?: unknown }).record)) ?? 'none').toBe('object');
+    await expect.poll(async () => (await t.record()).dist).toEqual(['apk']);
+    expect(await t.ask({ cmd: 'restoreCheck' })).toEqual({ type: 'restore', data: stored });
+    expect(t.platform.screen.model()?.splash).toBeUndefined();
+  });
+});
+
+describe('the Android app, when the JavaScript thread answers a navigation too late', () => {
+  let t: AndroidTestApp;
+  beforeAll(async () => {
+    t = await AndroidTestApp.launch({ injection: 'before', policyAnswer: 'late' });
+  });
+  afterAll(() => t?.dispose());
+
+  it('takes the local page back from a web page that the view let in, and still hands the link on', async () => {
+    await t.page.click('#web');
+    await expect.poll(() => t.launcher.count('launchExternal')).toBe(1);
+    await expect.poll(async () => (await t.harness.page?.evaluate(() => location.href).catch(() => '')) ?? '').toMatch(/www\/index\.html$/);
+    await expect.poll(async () => (await t.record()).dist).toEqual(['apk']);
+    expect(await t.ask({ cmd: 'restoreCheck' })).toEqual({ type: 'restore', data: null });
+  });
+});

@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest';
+import { LISTEN_SETTINGS } from '../../src/speech/dictation.js';
+import { voiceList } from '../../src/speech/voice-catalogue.js';
+import type { RecognizerError, RecognizerResult } from '../../src/platform/speech-recognizer.js';
+import { ContractSpeechRecognizer, type RecognizerTimers } from '../../hosts/shared/recognizer-contract.js';
+import { createExpoRecognitionEngine, errorMessage } from '../../hosts/android/src/expo-recognition-engine.js';
+import { ExpoSpeechSynthesizer } from '../../hosts/android/src/expo-speech-synthesizer.js';
+import type { NativeVoice } from '../../hosts/android/src/tavrin-native-module.js';
+import { FakeExpoSpeech } from './fake-expo-speech.js';
+import { FakeRecognition } from './fake-recognition.js';
+
+const NATIVE_VOICES: NativeVoice[] = [
+  { name: 'ur-pk-x-cfn-network', locale: 'ur-PK', quality: 'HIGH', latency: 'NORMAL', network_required: '1', features: [] },
+  { name: 'en-in-x-ene-local', locale: 'en-IN', quality: 'VERY_HIGH', latency: 'NORMAL', network_required: '0', features: [] },
+  { name: 'en-gb-x-gba-local', locale: 'en-GB', quality: 'NORMAL', latency: 'NORMAL', network_required: '0', features: [] },
+  { name: 'fr-fr-x-frc-local', locale: 'fr-FR', quality: 'VERY_HIGH', latency: 'NORMAL', network_required: '0', features: [] },
+];
+
+describe('the synthesizer over expo-speech', () => {
+  it('lists the native module’s full voice records, so natural voices are found by quality and network need', async () => {
+    const tts = new ExpoSpeechSynthesizer(new FakeExpoSpeech(), async () => NATIVE_VOICES);
+    expect(await voiceList(tts)).toEqual([
+      { name: 'ur-pk-x-cfn-network', locale: 'ur-PK', natural: true },
+      { name: 'en-in-x-ene-local', locale: 'en-IN', natural: true },
+      { name: 'en-gb-x-gba-local', locale: 'en-GB', natural: false },
+    ]);
+  });
+
+  it('without the native module, lists expo-speech’s voices, whose reduced quality marks none as natural', async () => {
+    const speech = new FakeExpoSpeech();
+    speech.voices = [
+      { identifier: 'en-in-x-ene-local', quality: 'Enhanced', language: 'en-IN' },
+      { identifier: 'ur-pk-x-cfn-local', quality: 'Default', language: 'ur-PK' },
+    ];
+    expect(await voiceList(new ExpoSpeechSynthesizer(speech, undefined))).toEqual([
+      { name: 'en-in-x-ene-local', locale: 'en-IN', natural: false },
+      { name: 'ur-pk-x-cfn-local', locale: 'ur-PK', natural: false },
+    ]);
+  });
+
+  it('speaks with the applied voice by name, never by language, at the scaled rate, and returns once the engine has the text', async () => {
+    const speech = new FakeExpoSpeech();
+    const tts = new ExpoSpeechSynthesizer(speech, undefined);
+    await tts.setWaitForEnd(false);
+    await tts.startSpeaking('before any voice');
+    await tts.applyVoice({ name: 'ur-pk-x-cfn-network', locale: 'ur-PK' });
+    await tts.applyRate(0.5);
+    await tts.startSpeaking('آپ کیسے ہیں');
+    expect(speech.spoken.map(({ text, voice, rate }) => ({ text, voice, rate }))).toEqual([
+      { text: 'before any voice', voice: undefined, rate: 1 },
+      { text: 'آپ کیسے ہیں', voice: 'ur-pk-x-cfn-network', rate: 1 },
+    ]);
+  });
+
+  it('waits for the end of the utterance when told to, and fails with the engine’s error', async () => {
+    const speech = new FakeExpoSpeech();
+    const tts = new ExpoSpeechSynthesizer(speech, undefined);
+    let ended = false;
+    const first = tts.startSpeaking('one').then(() => (ended = true));
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    speech.spoken[0]?.end('stopped');
+    await first;
+    const second = tts.startSpeaking('two');
+    speech.spoken[1]?.end(new Error('synthesis failed'));
+    await expect(second).rejects.toThrow('synthesis failed');
+  });
+
+  it('refuses a text longer than the engine takes, and a rate that is no positive number', async () => {
+    const tts = new ExpoSpeechSynthesizer(new FakeExpoSpeech(), undefined);
+    await expect(tts.startSpeaking('x'.repeat(4001))).rejects.toThrow(/at most 4000/);
+    await expect(tts.applyRate(0)).rejects.toThrow(/positive/);
+  });
+});
+
+/** Timers the test fires by hand, so nothing depends on the clock. */
+class ManualTimers implements RecognizerTimers {
+  private next = 0;
+  readonly pending = new Map<number, { callback: () => void; ms: number }>();
+  setTimeout(callback: () => void, ms: number): unknown {
+    this.pending.set(++this.next, { callback, ms });
+    return this.next;
+  }
+  clearTimeout(handle: unknown): void {
+    this.pending.delete(handle as number);
+  }
+  fire(ms: number): void {
+    for (const [id, t] of [...this.pending]) {
+      if (t.ms !== ms) continue;
+      this.pending.delete(id);
+      t.callback();
+    }
+  }
+}
+
+function recognizerOver(recognition: FakeRecognition, timers = new ManualTimers()) {
+  const recognizer = new ContractSpeechRecognizer(createExpoRecognitionEngine(recognition, (id) => `name of ${id}`), timers);
+  const errors: RecognizerError[] = [];
+  const statuses: string[] = [];
+  const results: RecognizerResult[] = [];
+  return {
+    recognizer,
+    errors,
+    statuses,
+    results,
+    timers,
+    prepare: () => recognizer.prepare((e) => errors.push(e), (s) => statuses.push(s)),
+    start: (locale?: string) => recognizer.startListening(LISTEN_SETTINGS, locale, (r) => results.push(r)),
+  };
+}
+
+describe('the recognizer over expo-speech-recognition', () => {
+  it.each([
+    ['not-allowed', 'error_permission'],
+    ['service-not-allowed', 'error_permission'],
+    ['network', 'error_network'],
+    ['no-speech', 'error_no_match'],
+    ['speech-timeout', 'error_speech_timeout'],
+    ['language-not-supported', 'error_language_not_supported'],
+  ])('reports the library’s error %s as %s', (code, message) => {
+    expect(errorMessage(code)).toBe(message);
+  });
+
+  it('is not ready without the permission or without a recognition service', async () => {
+    for (const [granted, available] of [
+      [false, true],
+      [true, false],
+    ] as const) {
+      const recognition = new FakeRecognition();
+      recognition.granted = granted;
+      recognition.available = available;
+      expect(await recognizerOver(recognition).prepare()).toBe(false);
+    }
+  });
+
+  it('lists the engine’s locales by display name, and passes the chosen one and the settings to start', async () => {
+    const recognition = new FakeRecognition();
+    recognition.locales = ['ur-PK', 'en-IN', 'en-GB'];
+    const r = recognizerOver(recognition);
+    await r.prepare();
+    expect((await r.recognizer.listLocales()).map((l) => l.id)).toEqual(['en-GB', 'en-IN', 'ur-PK']);
+    await r.start('ur-PK');
+    expect(recognition.starts).toEqual([
+      {
+        lang: 'ur-PK',
+        interimResults: true,
+        continuous: true,
+        maxAlternatives: 1,
+        requiresOnDeviceRecognition: false,
+        addsPunctuation: false,
+        androidIntentOptions: { EXTRA_LANGUAGE_MODEL: 'free_form' },
+      },
+    ]);
+    expect(r.statuses).toEqual(['listening']);
+  });
+
+  it('joins the segments of a continuous run and gives the last text as final when the library ends without one', async () => {
+    const recognition = new FakeRecognition();
+    const r = recognizerOver(recognition);
+    await r.prepare();
+    await r.start();
+    recognition.emit('result', { isFinal: true, results: [{ transcript: 'first part' }] });
+    recognition.emit('result', { isFinal: false, results: [{ transcript: 'second' }] });
+    recognition.emit('result', { isFinal: false, results: [] });
+    await r.recognizer.stopListening();
+    recognition.emit('end', null);
+    expect(r.results).toEqual([
+      { words: 'first part', final: false },
+      { words: 'first part second', final: false },
+      { words: 'first part', final: false },
+      { words: 'first part', final: true },
+    ]);
+    expect(r.statuses).toEqual(['listening', 'done']);
+    expect(recognition.listenerCount()).toBe(0);
+  });
+
+  it('makes the final result itself when the library neither ends nor finishes after a stop', async () => {
+    const recognition = new FakeRecognition();
+    const r = recognizerOver(recognition);
+    await r.prepare();
+    await r.start();
+    recognition.emit('result', { isFinal: false, results: [{ transcript: 'half a sentence' }] });
+    await r.recognizer.stopListening();
+    r.timers.fire(2_000);
+    expect(r.results.at(-1)).toEqual({ words: 'half a sentence', final: true });
+    expect(recognition.calls).toEqual(['start', 'stop', 'abort']);
+    expect(recognition.listenerCount()).toBe(0);
+  });
+
+  it('reports an error as permanent and ends the run; the library’s own abort is no error', async () => {
+    const recognition = new FakeRecognition();
+    const r = recognizerOver(recognition);
+    await r.prepare();
+    await r.start();
+    recognition.emit('error', { error: 'network', message: 'Other network related errors.' });
+    recognition.emit('error', { error: 'aborted', message: 'aborted' });
+    expect(r.errors).toEqual([{ message: 'error_network', permanent: true }]);
+    expect(r.statuses).toEqual(['listening', 'done']);
+    expect(recognition.calls).toContain('abort');
+  });
+
+  it('begins no run when the library refuses at once, reporting its error, and fails when start throws', async () => {
+    const recognition = new FakeRecognition();
+    recognition.onStart = { error: 'language-not-supported' };
+    const r = recognizerOver(recognition);
+    await r.prepare();
+    await r.start('xx-XX');
+    expect(r.errors).toEqual([{ message: 'error_language_not_supported', permanent: true }]);
+    recognition.startThrows = new Error('recognizer busy');
+    await expect(r.start()).rejects.toThrow('recognizer busy');
+    expect(recognition.listenerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,357 @@
+import { execFileSync } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
+import { ANDROID_ASSET_BASE } from '../../hosts/android/src/webview-page-host.js';
+import type { PageViewHandle, PageViewProps } from '../../hosts/android/src/page-view-props.js';
+
+/**
+ * When the harness runs `injectedJavaScriptBeforeContentLoaded`: before the page's first script,
+ * or after it. Android starts it from `WebViewClient.onPageStarted` with `evaluateJavascript`
+ * (RNCWebViewClient.onPageStarted → RNCWebView.callInjectedJavaScriptBeforeContentLoaded), which
+ * races the page's own scripts: nothing makes the page wait for it.
+ */
+export type InjectionOrder = 'before' | 'after';
+
+/** How the harness behaves. */
+export interface HarnessOptions {
+  /** The folder that stands for the APK's assets: file:///android_asset/X is read from here. */
+  readonly assetsDir: string;
+  readonly injection: InjectionOrder;
+  /**
+   * "late": the JavaScript thread is too busy to answer `onShouldStartLoadWithRequest` in time.
+   * The native side waits at most 250 ms for the answer and then lets the load go on
+   * (RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT); the answer arrives afterwards.
+   */
+  readonly policyAnswer?: 'in-time' | 'late';
+}
+
+/** What the harness saw the library do on its own. */
+export interface LibraryRecord {
+  /** URLs the library opened with Linking because they failed `originWhitelist`. */
+  readonly linkingOpened: string[];
+  /** New windows that Android would hand to the system browser (no `onOpenWindow`). */
+  readonly browserOpened: string[];
+  /** How often the library's own file picker opened (`RNCWebChromeClient.onShowFileChooser`). */
+  libraryPickerOpened: number;
+}
+
+interface Mounted {
+  readonly key: string;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly mainFrameId: string;
+  props: PageViewProps;
+  /** The document-start script now registered, for the "before" order. */
+  startScriptId: string | undefined;
+  /** The URL of the source load in flight, which Android never asks the policy about. */
+  ownLoad: string | undefined;
+  crashed: boolean;
+  /** Scripts handed to `injectJavaScript`, run one after another. */
+  scripts: Promise<unknown>;
+}
+
+/**
+ * Renders the props of react-native-webview's `<WebView>` into headless Chromium (Debian's, from
+ * PATH), the engine behind Android's web view, following what the library does on Android at
+ * version 14.0.1. The sources named in the comments are react-native-webview's
+ * (android/src/main/java/com/reactnativecommunity/webview/ and src/), and the props' documentation
+ * in its src/WebViewTypes.ts.
+ */
+export class WebViewHarness {
+  readonly library: LibraryRecord = { linkingOpened: [], browserOpened: [], libraryPickerOpened: 0 };
+  private mounted: Mounted | undefined;
+  private attach: ((handle: PageViewHandle | null) => void) | undefined;
+  private rendering: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly browser: Browser,
+    private readonly context: BrowserContext,
+    private readonly options: HarnessOptions,
+  ) {}
+
+  /** Launches the browser. */
+  static async launch(options: HarnessOptions): Promise<WebViewHarness> {
+    const browser = await chromium.launch({
+      executablePath: execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
+      headless: true,
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    });
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    // The app holds RECORD_AUDIO, and the library grants a page's microphone request whenever the
+    // app holds the Android permission (RNCWebChromeClient.onPermissionRequest).
+    await context.grantPermissions(['microphone']);
+    return new WebViewHarness(browser, context, options);
+  }
+
+  /** The page the view shows now; undefined while nothing is mounted. */
+  get page(): Page | undefined {
+    return this.mounted?.crashed === true ? undefined : this.mounted?.page;
+  }
+
+  /**
+   * Renders the view as React would: a new `key` mounts a new view (and unmounts the old one);
+   * the same key keeps the view, which loads a source only when its URI changes.
+   */
+  render(props: PageViewProps | undefined, attach: (handle: PageViewHandle | null) => void): Promise<void> {
+    this.rendering = this.rendering.then(() => this.renderNow(props, attach)).catch(() => undefined);
+    return this.rendering;
+  }
+
+  /** Settles once every render asked for so far has been carried out. */
+  settled(): Promise<void> {
+    return this.rendering;
+  }
+
+  /** Kills the renderer of the view's page, as Android may do to free memory. */
+  async crashRenderer(): Promise<void> {
+    const mounted = this.mounted;
+    if (mounted === undefined) throw new Error('expected a mounted view to crash, found none');
+    await mounted.cdp.send('Page.crash').catch(() => undefined);
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close();
+  }
+
+  private async renderNow(props: PageViewProps | undefined, attach: (handle: PageViewHandle | null) => void): Promise<void> {
+    this.attach = attach;
+    const mounted = this.mounted;
+    if (props === undefined || mounted === undefined || mounted.key !== props.key) {
+      if (mounted !== undefined) await this.unmount(mounted);
+      if (props !== undefined) await this.mount(props);
+      return;
+    }
+    const previous = mounted.props;
+    mounted.props = props;
+    if (previous.injectedJavaScriptBeforeContentLoaded !== props.injectedJavaScriptBeforeContentLoaded) await this.registerStartScript(mounted);
+    // Setting the same source again does nothing, also after a crash: the view must be mounted anew.
+    if (!mounted.crashed && previous.source.uri !== props.source.uri) await this.load(mounted, props.source.uri);
+  }
+
+  private async unmount(mounted: Mounted): Promise<void> {
+    this.mounted = undefined;
+    this.attach?.(null);
+    await mounted.page.close().catch(() => undefined);
+  }
+
+  private async mount(props: PageViewProps): Promise<void> {
+    const page = await this.context.newPage();
+    const cdp = await this.context.newCDPSession(page);
+    const [{ frameTree }] = await Promise.all([cdp.send('Page.getFrameTree'), cdp.send('Page.enable')]);
+    const mounted: Mounted = {
+      key: props.key,
+      page,
+      cdp,
+      mainFrameId: frameTree.frame.id,
+      props,
+      startScriptId: undefined,
+      ownLoad: undefined,
+      crashed: false,
+      scripts: Promise.resolve(),
+    };
+    this.mounted = mounted;
+    await this.connect(mounted);
+    this.attach?.(this.handleOf(mounted));
+    await this.load(mounted, props.source.uri);
+  }
+
+  private async connect(m: Mounted): Promise<void> {
+    const { page, cdp } = m;
+    // `window.ReactNativeWebView` is a Java object added with addJavascriptInterface, so every
+    // frame has it from document start, iframes too (RNCWebView.JAVASCRIPT_INTERFACE). A message
+    // carries the view's URL, that of the main frame whatever frame posted it
+    // (RNCWebViewBridge.postMessage → mWebView.getUrl()).
+    cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+      if (name !== BRIDGE_BINDING || this.mounted !== m || typeof m.props.onMessage !== 'function') return;
+      m.props.onMessage({ nativeEvent: { ...this.viewEvent(m), data: payload } });
+    });
+    await Promise.all([cdp.send('Runtime.enable'), cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING })]);
+    // One session, so the object is defined before the document-start script below runs.
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: BRIDGE_OBJECT_SCRIPT });
+    await this.registerStartScript(m);
+    page.on('domcontentloaded', () => {
+      if (this.options.injection === 'after') void this.evaluateInjected(m, m.props.injectedJavaScriptBeforeContentLoaded);
+    });
+    page.on('framenavigated', (frame) => this.onCommitted(m, frame));
+    page.on('load', () => void this.onPageFinished(m));
+    page.on('crash', () => this.onCrash(m));
+    // The library's own picker (RNCWebChromeClient.onShowFileChooser) must never be reached.
+    page.on('filechooser', (chooser) => {
+      this.library.libraryPickerOpened += 1;
+      void chooser.setFiles([]).catch(() => undefined);
+    });
+    cdp.on('Fetch.requestPaused', (e) => void this.onRequestPaused(m, e.requestId, e.request.url, e.request.method, e.frameId));
+    cdp.on('Page.frameRequestedNavigation', (e) => {
+      if (e.frameId === m.mainFrameId && e.disposition === 'currentTab') this.onUnheldNavigation(m, e.url);
+    });
+    cdp.on('Page.windowOpen', (e) => this.onWindowOpen(e.url));
+    this.context.on('page', (other) => {
+      if (other !== page && this.mounted === m) void other.close().catch(() => undefined);
+    });
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+  }
+
+  /** The "before" order: the script runs at document start, in the main frame only. */
+  private async registerStartScript(m: Mounted): Promise<void> {
+    if (this.options.injection !== 'before') return;
+    if (m.startScriptId !== undefined) await m.cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: m.startScriptId });
+    const source = `if (window === window.top) {${wrapped(m.props.injectedJavaScriptBeforeContentLoaded)}}`;
+    m.startScriptId = (await m.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source })).identifier;
+  }
+
+  /** A source load: `loadUrl`, which Android never asks `shouldOverrideUrlLoading` about. */
+  private async load(m: Mounted, uri: string): Promise<void> {
+    const real = this.toReal(uri);
+    m.ownLoad = real;
+    try {
+      await m.page.goto(real, { waitUntil: 'commit' });
+    } catch (error) {
+      // WebViewClient.onReceivedError → onLoadingError, which also ends in onLoadEnd.
+      if (this.mounted === m) m.props.onLoadEnd({ nativeEvent: { url: uri, code: -1, description: String(error) } });
+    }
+  }
+
+  /**
+   * A navigation the browser holds. Android asks `onShouldStartLoadWithRequest` for navigations
+   * the page starts in the main frame, not for the source load and not for POST requests
+   * (WebViewClient.shouldOverrideUrlLoading; RNCWebViewClient.shouldOverrideUrlLoading), and its
+   * event has no `isTopFrame` (RNCWebViewClient.createWebViewEvent). The library's JavaScript
+   * first opens any URL outside `originWhitelist` with Linking and refuses it
+   * (WebViewShared.createOnShouldStartLoadWithRequest).
+   */
+  private async onRequestPaused(m: Mounted, requestId: string, url: string, method: string, frameId: string): Promise<void> {
+    let allow = true;
+    if (frameId === m.mainFrameId && method !== 'POST') {
+      if (m.ownLoad !== undefined && sameUrl(m.ownLoad, url)) m.ownLoad = undefined;
+      else allow = this.askLibrary(m, this.toAndroid(url));
+    }
+    try {
+      // The harness has no web; a web page the view lets in is one of its own.
+      if (allow && /^https?:/.test(url)) await m.cdp.send('Fetch.fulfillRequest', { requestId, responseCode: 200, body: REMOTE_PAGE, responseHeaders: [{ name: 'Content-Type', value: 'text/html' }] });
+      else if (allow) await m.cdp.send('Fetch.continueRequest', { requestId });
+      else await m.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+    } catch {
+      // The request went away meanwhile.
+    }
+  }
+
+  /** A navigation to a URL the browser does not fetch (about:, data:, blob:, mailto:, …). */
+  private onUnheldNavigation(m: Mounted, url: string): void {
+    if (/^(https?|file):/i.test(url)) return;
+    if (!this.askLibrary(m, url)) void m.cdp.send('Page.stopLoading').catch(() => undefined);
+  }
+
+  /** The library's answer, in time or (when the JavaScript thread is busy) after the load went on. */
+  private askLibrary(m: Mounted, url: string): boolean {
+    const ask = () => {
+      if (!passesWhitelist(m.props.originWhitelist, url)) {
+        this.library.linkingOpened.push(url);
+        return false;
+      }
+      const request = { ...this.viewEvent(m), url, lockIdentifier: 1, navigationType: 'other' as const };
+      return m.props.onShouldStartLoadWithRequest(request);
+    };
+    if (this.options.policyAnswer === 'late') {
+      setImmediate(ask);
+      return true;
+    }
+    return ask();
+  }
+
+  /**
+   * A new window. With `setSupportMultipleWindows` (on by default) and an `onOpenWindow` handler,
+   * the new web view loads nothing and only reports the `targetUrl`
+   * (RNCWebChromeClient.onCreateWindow); without the handler, Android opens the URL in the
+   * system browser.
+   */
+  private onWindowOpen(url: string): void {
+    const m = this.mounted;
+    if (m === undefined) return;
+    const targetUrl = this.toAndroid(url);
+    if (typeof m.props.onOpenWindow === 'function' && m.props.setSupportMultipleWindows) m.props.onOpenWindow({ nativeEvent: { targetUrl } });
+    else this.library.browserOpened.push(targetUrl);
+  }
+
+  /** A main-frame commit: the library's `onLoadStart` comes from WebViewClient.doUpdateVisitedHistory. */
+  private onCommitted(m: Mounted, frame: Frame): void {
+    if (frame !== m.page.mainFrame() || this.mounted !== m || frame.url().startsWith('chrome-error:')) return;
+    m.props.onLoadStart({ nativeEvent: { ...this.viewEvent(m), url: this.toAndroid(frame.url()) } });
+  }
+
+  /**
+   * WebViewClient.onPageFinished: the library runs `injectedJavaScript` first and then reports
+   * `onLoadEnd` (RNCWebViewClient.onPageFinished → callInjectedJavaScript, emitFinishEvent).
+   */
+  private async onPageFinished(m: Mounted): Promise<void> {
+    if (this.mounted !== m || m.crashed) return;
+    const url = m.page.url();
+    if (url.startsWith('chrome-error:')) return;
+    await this.evaluateInjected(m, m.props.injectedJavaScript);
+    if (this.mounted === m) m.props.onLoadEnd({ nativeEvent: { ...this.viewEvent(m), url: this.toAndroid(url), loading: false } });
+  }
+
+  /** RNCWebViewClient.onRenderProcessGone reports the crash; the view stays blank until it is mounted again. */
+  private onCrash(m: Mounted): void {
+    m.crashed = true;
+    if (this.mounted === m) m.props.onRenderProcessGone({ nativeEvent: { didCrash: true } });
+  }
+
+  private handleOf(m: Mounted): PageViewHandle {
+    return {
+      // Commands.injectJavaScript → evaluateJavascript(script, null) in the main frame; nothing comes back.
+      injectJavaScript: (script) => {
+        m.scripts = m.scripts.then(() => (m.crashed ? undefined : m.page.evaluate(script).catch(() => undefined)));
+      },
+      stopLoading: () => void m.cdp.send('Page.stopLoading').catch(() => undefined),
+    };
+  }
+
+  private evaluateInjected(m: Mounted, script: string): Promise<unknown> {
+    return m.page.evaluate(wrapped(script)).catch(() => undefined);
+  }
+
+  private viewEvent(m: Mounted): { url: string; loading: boolean; title: string; canGoBack: boolean; canGoForward: boolean } {
+    return { url: this.toAndroid(m.page.url()), loading: false, title: '', canGoBack: false, canGoForward: false };
+  }
+
+  private toReal(uri: string): string {
+    return uri.startsWith(ANDROID_ASSET_BASE) ? pathToFileURL(this.options.assetsDir).href + '/' + uri.slice(ANDROID_ASSET_BASE.length) : uri;
+  }
+
+  private toAndroid(url: string): string {
+    const base = pathToFileURL(this.options.assetsDir).href + '/';
+    return url.startsWith(base) ? ANDROID_ASSET_BASE + url.slice(base.length) : url;
+  }
+}
+
+/** The binding behind the harness's `window.ReactNativeWebView`. */
+const BRIDGE_BINDING = '__androidBridgePost';
+
+/** Defines `window.ReactNativeWebView` in every frame at document start. */
+const BRIDGE_OBJECT_SCRIPT = `window.ReactNativeWebView = { postMessage: function (data) { window.${BRIDGE_BINDING}(String(data)); } };`;
+
+/** What stands for the web in the harness: a page from outside the app. */
+const REMOTE_PAGE = Buffer.from('<!doctype html><title>A web page</title><p>from the web</p>').toString('base64');
+
+/** How RNCWebView runs an injected script: inside a function (callInjectedJavaScript…). */
+function wrapped(script: string): string {
+  return `(function() {\n${script};\n})();`;
+}
+
+/** WebViewShared.passesWhitelist: the URL's origin against the list, with about:blank always allowed. */
+function passesWhitelist(originWhitelist: readonly string[], url: string): boolean {
+  const origin = /^[A-Za-z][A-Za-z0-9+\-.]+:(\/\/)?[^/]*/.exec(url)?.[0] ?? '';
+  return ['about:blank', ...originWhitelist].some((entry) => {
+    const pattern = `^${entry.replace(/[|\\{}()[\]^$+?.]/g, '\\$&').replace(/-/g, '\\x2d').replace(/\*/g, '.*')}`;
+    return new RegExp(pattern).test(origin);
+  });
+}
+
+function sameUrl(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+}

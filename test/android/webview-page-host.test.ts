@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import { handleBack } from '../../src/app/back-gesture.js';
+import { screenModel } from '../../src/app/screen-model.js';
+import { registerAndroidPlatform } from '../../hosts/android/src/start-tavrin.js';
+import { createAndroidPlatform } from '../../hosts/android/src/android-platform.js';
+import { AndroidScreen } from '../../hosts/android/src/android-screen.js';
+import type { PageViewHandle, PageViewProps } from '../../hosts/android/src/page-view-props.js';
+import { WebViewPageHost } from '../../hosts/android/src/webview-page-host.js';
+import { CallLog } from '../fakes/fake-facade.js';
+import { FakeClipboard, FakeFileChooser, FakeLinkLauncher, FakeShareSheet } from '../fakes/fake-devices.js';
+import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
+import { FakeSpeechSynthesizer } from '../fakes/fake-speech-synthesizer.js';
+import { createExpoFileSystem } from '../../hosts/android/src/expo-file-system.js';
+import { nodeExpoFileSystem } from './node-expo-file-system.js';
+
+const TOKEN = 'unit-token';
+
+/** A mounted view that records the scripts injected into it. */
+class RecordingView implements PageViewHandle {
+  readonly scripts: string[] = [];
+  stops = 0;
+  injectJavaScript(script: string): void {
+    this.scripts.push(script);
+  }
+  stopLoading(): void {
+    this.stops += 1;
+  }
+}
+
+async function loadedHost() {
+  const errors: unknown[] = [];
+  const host = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: 'n', type: '', b64: '' }), reportError: (e) => errors.push(e) });
+  const view = new RecordingView();
+  host.attach(view);
+  const finished: string[] = [];
+  await host.setPageFinishedHandler((url) => finished.push(url));
+  await host.setNavigationPolicy((url) => (url.startsWith('file:') ? 'allow' : 'block'));
+  await host.loadAsset('assets/www/index.html');
+  const props = () => host.props() as PageViewProps;
+  const post = (envelope: object) => props().onMessage({ nativeEvent: { url: 'file:///android_asset/www/index.html', data: JSON.stringify(envelope) } });
+  return { host, view, finished, errors, props, post };
+}
+
+describe('the page host over react-native-webview', () => {
+  it('shows the asset from the Android assets, with every URL going to its policy and no file access for the page', async () => {
+    const { props } = await loadedHost();
+    expect(props()).toMatchObject({
+      source: { uri: 'file:///android_asset/www/index.html' },
+      originWhitelist: ['*'],
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      geolocationEnabled: false,
+      setSupportMultipleWindows: true,
+      domStorageEnabled: true,
+    });
+  });
+
+  it.each(['www/index.html', 'assets/../secret', 'assets/www//index.html'])('refuses the asset key %s', async (key) => {
+    const host = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined });
+    await expect(host.loadAsset(key)).rejects.toThrow(/asset key/);
+    expect(host.props()).toBeUndefined();
+  });
+
+  it.each([
+    ['a string, which keeps its quotes as on Android', '"true"', '"true"'],
+    ['true', 'true', true],
+    ['a number', '42', 42],
+    ['no value', null, ''],
+  ])('yields a script’s value over the channel: %s', async (_name, v, value) => {
+    const { host, view, post } = await loadedHost();
+    const answer = host.runScriptForValue('window.x');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(view.scripts.at(-1)).toContain(JSON.stringify(TOKEN));
+    post({ t: 'wrong', k: 'value', id: 1, v: 'false' });
+    post({ t: TOKEN, k: 'value', id: 1, v });
+    expect(await answer).toBe(value);
+  });
+
+  it('fails a script’s value when no page is shown and when the renderer goes, so a back press leaves the app', async () => {
+    const lone = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined });
+    await expect(lone.runScriptForValue('1')).rejects.toThrow(/no page|found none/);
+    const { host, props } = await loadedHost();
+    const key = props().key;
+    const answer = host.runScriptForValue('window.__back()');
+    await new Promise((resolve) => setImmediate(resolve));
+    props().onRenderProcessGone({ nativeEvent: { didCrash: false } });
+    await expect(answer).rejects.toThrow(/renderer/);
+    expect(props().key).not.toBe(key);
+    let popped = 0;
+    await handleBack({ web: host, screen: { redraw: () => undefined, pop: async () => void (popped += 1) }, detach: (p) => void p });
+    expect(popped).toBe(1);
+  });
+
+  it('reports a finished page only for a load that succeeded in the view', async () => {
+    const { finished, props } = await loadedHost();
+    props().onLoadEnd({ nativeEvent: { url: 'file:///android_asset/www/index.html', code: -6, description: 'net::ERR_FILE_NOT_FOUND' } });
+    props().onLoadEnd({ nativeEvent: { url: 'https://example.com/' } });
+    props().onLoadEnd({ nativeEvent: { url: 'file:///android_asset/www/index.html' } });
+    expect(finished).toEqual(['file:///android_asset/www/index.html']);
+  });
+
+  it('stops a load the policy would refuse and mounts the local page again; a local one goes on', async () => {
+    const { view, props } = await loadedHost();
+    const key = props().key;
+    props().onLoadStart({ nativeEvent: { url: 'file:///android_asset/www/other.html' } });
+    expect([view.stops, props().key]).toEqual([0, key]);
+    props().onLoadStart({ nativeEvent: { url: 'https://example.com/' } });
+    expect(view.stops).toBe(1);
+    expect(props().key).not.toBe(key);
+    expect(props().source.uri).toBe('file:///android_asset/www/index.html');
+  });
+
+  it('answers navigations and new windows with the policy', async () => {
+    const asked: string[] = [];
+    const { host, props } = await loadedHost();
+    await host.setNavigationPolicy((url) => (asked.push(url), url.startsWith('file:') ? 'allow' : 'block'));
+    expect(props().onShouldStartLoadWithRequest({ url: 'file:///android_asset/www/other.html' })).toBe(true);
+    expect(props().onShouldStartLoadWithRequest({ url: 'https://example.com/' })).toBe(false);
+    props().onOpenWindow({ nativeEvent: { targetUrl: 'https://example.com/new' } });
+    expect(asked).toEqual(['file:///android_asset/www/other.html', 'https://example.com/', 'https://example.com/new']);
+  });
+});
+
+describe('the Android screen and start-up', () => {
+  it('consumes every back press and hands it to the back guard; the pop exits the app', async () => {
+    let exits = 0;
+    const screen = new AndroidScreen(() => void (exits += 1));
+    let backs = 0;
+    screen.show(() => screenModel({ web: undefined, loaded: false, startBack: () => void (backs += 1) }));
+    expect([screen.backPressed(), screen.backPressed()]).toEqual([true, true]);
+    expect(backs).toBe(2);
+    await screen.pop();
+    expect(exits).toBe(1);
+  });
+
+  it('prints one line for a registration whose native module is missing, and still runs the later ones', async () => {
+    const log = new CallLog();
+    const created: string[] = [];
+    const printed: string[] = [];
+    const platform = createAndroidPlatform({
+      devices: {
+        recognizer: new FakeSpeechRecognizer(log),
+        createSynthesizer: () => new FakeSpeechSynthesizer(log),
+        fileChooser: new FakeFileChooser(log),
+        linkLauncher: new FakeLinkLauncher(log),
+        shareSheet: new FakeShareSheet(log),
+        clipboard: new FakeClipboard(log),
+        directories: { supportDirectory: async () => '/s', documentsDirectory: async () => '/s/documents', create: async () => void created.push('documents') },
+      },
+      files: createExpoFileSystem(nodeExpoFileSystem(), undefined),
+      screen: new AndroidScreen(() => undefined),
+      createPageHost: () => new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined }),
+      hasNative: (name) => name !== 'ExpoDocumentPicker',
+      reportUncaught: () => undefined,
+      debugPrint: (line) => printed.push(line),
+    });
+    await registerAndroidPlatform(platform);
+    expect(printed).toEqual([
+      '`FileChooser` threw an error: Error: expected the native module ExpoDocumentPicker in the app, found none. The app may not function as expected until you remove this plugin from package.json',
+    ]);
+    expect(created).toEqual(['documents']);
+  });
+});
