@@ -128,7 +128,9 @@ export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Pa
           <div class="note-row">
             <textarea id="note" name="note" rows={2} value={note} onInput={(e) => setNote(e.currentTarget.value)} />
             <button type="button" class={`icon-button mic ${listening ? 'on' : ''}`} aria-pressed={listening} aria-label={listening ? m.stopDictation : m.dictate} onClick={toggleDictation}>
-              <span aria-hidden="true">🎤</span>
+              <svg aria-hidden="true" width="24" height="24" viewBox="0 0 24 24" fill="currentColor">
+                <path d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3Zm5-3a5 5 0 0 1-10 0H5a7 7 0 0 0 6 6.92V21h2v-3.08A7 7 0 0 0 19 11h-2Z" />
+              </svg>
             </button>
           </div>
           {listening && <p class="live" aria-live="polite">{m.listening} <bdi>{partial}</bdi></p>}
