@@ -1,4 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,8 @@ import { TestApp } from './test-app.js';
 
 /** The account-books page as the app carries it, built from page/. */
 const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
+
+const speechTools = spawnSync('sh', ['-c', 'command -v pocketsphinx_continuous && command -v sox && command -v espeak-ng'], { stdio: 'ignore' }).status === 0;
 
 /** Alt+Left, as the window receives a back gesture. */
 async function backGesture(cdp: CDPSession): Promise<void> {
@@ -142,6 +145,18 @@ describe('the account books page in the desktop app', () => {
       await expect.poll(async () => (await storedDocument(dataDir)).books[0]?.entries.length).toBe(2);
     });
 
+    it('offers a receipt picture after an entry is saved', async () => {
+      const page = t.page;
+      const before = t.shareSheet.count('shareFiles');
+      await addEntry(page, 'You got', '100');
+      await page.getByRole('button', { name: 'Receipt picture' }).click();
+      await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 10_000 }).toBe(before + 1);
+      const name = t.log.of('ShareSheet', 'shareFiles')[before]?.args[0] as string;
+      expect(name).toMatch(/^receipt-[A-Za-z0-9_-]+\.png$/);
+      expect((await readFile(join(dataDir, 'documents', name))).subarray(1, 4).toString('latin1')).toBe('PNG');
+      await shows(page.locator('.party-balance'), /650\.50/);
+    });
+
     it('turns right-to-left in Urdu with the Nastaliq font, and axe finds nothing serious in either language', async () => {
       const page = t.page;
       expect(await seriousViolations(page)).toEqual([]);
@@ -165,7 +180,7 @@ describe('the account books page in the desktop app', () => {
       await page.getByRole('button', { name: 'پڑھ کر سنائیں' }).click();
       await expect.poll(async () => (await readFile(t.tracePath, 'utf8')).includes('\\"cmd\\":\\"say\\"'), { timeout: 10_000 }).toBe(true);
       const say = (await readFile(t.tracePath, 'utf8')).split('\n').filter((l) => l.includes('\\"cmd\\":\\"say\\"')).map((l) => JSON.parse(JSON.parse(l).args[0] as string))[0];
-      expect(say).toEqual({ cmd: 'say', text: expect.stringContaining('Ali Raza'), lang: 'ur-PK', alt: expect.stringMatching(/^Ali Raza will give you Rs\s?750\.50\.$/) });
+      expect(say).toEqual({ cmd: 'say', text: expect.stringContaining('Ali Raza'), lang: 'ur-PK', alt: expect.stringMatching(/^Ali Raza will give you Rs\s?650\.50\.$/) });
     }, 90_000);
   });
 
@@ -244,6 +259,26 @@ describe('the account books page in the desktop app', () => {
       await t.dispose();
     }
   });
+
+  it.skipIf(!speechTools)('dictates into the note of an entry, showing the final words', async () => {
+    const dataDir = join(root, 'dictation');
+    const heard = join(root, 'coffee.wav');
+    execFileSync('espeak-ng', ['-v', 'en-us+klatt', '-w', heard, 'I would like a cup of coffee']);
+    await mkdir(join(dataDir, 'support'), { recursive: true });
+    const book = { id: 'b1', name: 'Shop', currency: 'PKR', createdAt: '2025-01-01', parties: [{ id: 'p1', name: 'Sara', kind: 'customer' }], entries: [] };
+    await writeFile(booksFile(dataDir), JSON.stringify({ version: 1, lang: 'en', books: [book] }));
+    const t = await TestApp.launch({ pageDir: BOOKS_PAGE, dataDir, audioIn: heard });
+    try {
+      const page = t.page;
+      await page.getByRole('button', { name: /^Sara/ }).click();
+      await page.getByRole('button', { name: 'You gave', exact: true }).click();
+      await page.getByRole('button', { name: 'Dictate the note' }).click();
+      await expect.poll(() => page.getByRole('textbox', { name: 'Note' }).inputValue(), { timeout: 30_000 }).toMatch(/\b(would|like|cup|coffee)\b/);
+      await counts(page.getByRole('button', { name: 'Dictate the note' }), 1);
+    } finally {
+      await t.dispose();
+    }
+  }, 60_000);
 
   it('takes back gestures: the dialog first, then the screen, and leaves the app at the books list', async () => {
     const t = await launchOn(join(root, 'back'));
