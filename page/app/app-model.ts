@@ -128,7 +128,6 @@ export function createAppModel(options: AppModelOptions): AppModel {
     openDialog: (dialog) => void (nav.value = { ...nav.value, dialogs: [...nav.value.dialogs, dialog] }),
     closeDialog: () => void (nav.value = { ...nav.value, dialogs: nav.value.dialogs.slice(0, -1) }),
     back() {
-      if (toast.value !== null && nav.value.dialogs.length === 0 && nav.value.screens.length <= 1) toast.value = null;
       const { state, handled } = goBack(nav.value);
       nav.value = state;
       return handled;

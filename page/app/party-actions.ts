@@ -17,9 +17,17 @@ function balanceText(app: AppModel, book: Book, party: Party, balance: number): 
   return app.format.value.money(Math.abs(balance), book.currency);
 }
 
+/**
+ * Wraps a name or amount in Unicode isolates inside Urdu text that leaves the page (a chat, a text
+ * message, the clipboard), where no <bdi> can keep a Latin name or a number in its place.
+ */
+function isolate(app: AppModel, text: string): string {
+  return app.doc.value.lang === 'ur' ? `\u2068${text}\u2069` : text;
+}
+
 /** The reminder message with the balance, in the page's language. */
 export function reminderMessage(app: AppModel, book: Book, party: Party, balance: number): string {
-  return app.messages.value.reminderText(party.name, balanceText(app, book, party, balance), book.name);
+  return app.messages.value.reminderText(isolate(app, party.name), isolate(app, balanceText(app, book, party, balance)), isolate(app, book.name));
 }
 
 /** Opens a chat, a call or a text message in another app; it only opens it, it sends nothing. */
@@ -47,7 +55,7 @@ export function sayBalance(app: AppModel, book: Book, party: Party, balance: num
 export function copyBalance(app: AppModel, book: Book, party: Party, balance: number): void {
   const m = app.messages.value;
   const side = balance > 0 ? m.youWillGet : balance < 0 ? m.youWillGive : m.settled;
-  app.client.copy(`${book.name}\n${party.name}: ${side} ${balanceText(app, book, party, balance)}\n${app.format.value.date(app.today())}`);
+  app.client.copy(`${book.name}\n${isolate(app, party.name)}: ${side} ${isolate(app, balanceText(app, book, party, balance))}\n${app.format.value.date(app.today())}`);
   app.showToast({ text: m.copied });
 }
 
