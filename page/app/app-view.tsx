@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { BookFormDialog } from '../dialogs/book-form-dialog.js';
 import { ConfirmDialog } from '../dialogs/confirm-dialog.js';
 import { ImportPreviewDialog } from '../dialogs/import-preview-dialog.js';
@@ -27,7 +27,8 @@ function Page() {
   const app = useApp();
   const lang = app.doc.value.lang;
   const m = app.messages.value;
-  useEffect(() => {
+  // Before the frame is drawn, so that Urdu never shows a left-to-right frame first.
+  useLayoutEffect(() => {
     document.documentElement.lang = lang;
     document.documentElement.dir = m.dir;
     document.title = m.appName;
