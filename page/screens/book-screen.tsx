@@ -4,7 +4,7 @@ import { bookTotals, partyRows } from '../model/balances.js';
 import { westernDigits } from '../model/digits.js';
 import type { Book } from '../model/document-schema.js';
 import { useApp } from '../ui/app-context.js';
-import { Header } from '../ui/header.js';
+import { Header, MainNav } from '../ui/header.js';
 import { BalanceText } from '../ui/balance-text.js';
 
 /** One book: totals, its parties with balances (latest activity first), search, add a party. */
@@ -24,6 +24,7 @@ export function BookScreen({ book }: { book: Book }) {
       <Header title={<bdi id="screen-title">{book.name}</bdi>}>
         <button type="button" class="small" onClick={() => exportSummaryCsv(app, book)}>{m.summaryCsv}</button>
       </Header>
+      <MainNav />
       <section class="totals" aria-label={m.balance}>
         <div class="total get">
           <span>{m.youWillGet}</span>

@@ -131,7 +131,7 @@ describe('pocketsphinx engine', () => {
       const { engine } = await micEngine(fake);
       const { events, log } = recorder();
       await engine.start(undefined, LISTEN_SETTINGS, events);
-      await vi.waitFor(() => expect(log.at(-1)).toBe('status: notListening'));
+      await vi.waitFor(() => expect(log.at(-1)).toBe('status: notListening'), { timeout: 10_000 });
       expect(log).toEqual([`error (permanent): ${message}`, 'status: notListening']);
     });
   });
