@@ -1,16 +1,15 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CallLog } from '../fakes/fake-facade.js';
+import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
 import { TestApp } from './test-app.js';
 
 /** The account-books page as the app carries it, built from page/. */
 const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
-
-const speechTools = spawnSync('sh', ['-c', 'command -v pocketsphinx_continuous && command -v sox && command -v espeak-ng'], { stdio: 'ignore' }).status === 0;
 
 /** Alt+Left, as the window receives a back gesture. */
 async function backGesture(cdp: CDPSession): Promise<void> {
@@ -260,25 +259,36 @@ describe('the account books page in the desktop app', () => {
     }
   });
 
-  it.skipIf(!speechTools)('dictates into the note of an entry, showing the final words', async () => {
+  it('dictates into the note through the bridge: live words, the final text, the end, and a missing microphone', async () => {
     const dataDir = join(root, 'dictation');
-    const heard = join(root, 'coffee.wav');
-    execFileSync('espeak-ng', ['-v', 'en-us+klatt', '-w', heard, 'I would like a cup of coffee']);
     await mkdir(join(dataDir, 'support'), { recursive: true });
     const book = { id: 'b1', name: 'Shop', currency: 'PKR', createdAt: '2025-01-01', parties: [{ id: 'p1', name: 'Sara', kind: 'customer' }], entries: [] };
     await writeFile(booksFile(dataDir), JSON.stringify({ version: 1, lang: 'en', books: [book] }));
-    const t = await TestApp.launch({ pageDir: BOOKS_PAGE, dataDir, audioIn: heard });
+    // The recognizer is a fake, so that the words and their timing are the test's, not an engine's.
+    const recognizer = new FakeSpeechRecognizer(new CallLog());
+    const t = await TestApp.launch({ pageDir: BOOKS_PAGE, dataDir, devices: { recognizer } });
     try {
       const page = t.page;
+      const note = page.getByRole('textbox', { name: 'Note' });
       await page.getByRole('button', { name: /^Sara/ }).click();
       await page.getByRole('button', { name: 'You gave', exact: true }).click();
+      await note.fill('Rice');
       await page.getByRole('button', { name: 'Dictate the note' }).click();
-      await expect.poll(() => page.getByRole('textbox', { name: 'Note' }).inputValue(), { timeout: 30_000 }).toMatch(/\b(would|like|cup|coffee)\b/);
+      await expect.poll(() => recognizer.count('startListening'), { timeout: 10_000 }).toBe(1);
+      recognizer.onResult?.({ words: 'two kilo', final: false });
+      await shows(page.locator('.live'), 'Listening… two kilo');
+      recognizer.onResult?.({ words: 'two kilo sugar', final: true });
+      await expect.poll(() => note.inputValue(), { timeout: 10_000 }).toBe('Rice two kilo sugar');
+      recognizer.onStatus?.('done');
+      await counts(page.locator('.live'), 0);
       await counts(page.getByRole('button', { name: 'Dictate the note' }), 1);
+      await page.getByRole('button', { name: 'Dictate the note' }).click();
+      recognizer.onError?.({ message: 'error_permission: no access', permanent: true });
+      await shows(page.getByRole('alert').filter({ hasText: 'microphone' }), 'No microphone access');
     } finally {
       await t.dispose();
     }
-  }, 60_000);
+  });
 
   it('takes back gestures: the dialog first, then the screen, and leaves the app at the books list', async () => {
     const t = await launchOn(join(root, 'back'));
