@@ -56,9 +56,15 @@ export const BooksDocumentSchema = v.looseObject({
   settings: v.optional(SettingsSchema),
 });
 
+/** A customer or supplier, with any members a newer page added. */
 export type Party = v.InferOutput<typeof PartySchema>;
+/** One entry of a book. */
 export type Entry = v.InferOutput<typeof EntrySchema>;
+/** One account book. */
 export type Book = v.InferOutput<typeof BookSchema>;
+/** The page's settings. */
 export type Settings = v.InferOutput<typeof SettingsSchema>;
+/** The whole document. */
 export type BooksDocument = v.InferOutput<typeof BooksDocumentSchema>;
+/** The page's language: Urdu or English. */
 export type Lang = BooksDocument['lang'];
