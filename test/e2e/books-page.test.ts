@@ -164,6 +164,8 @@ describe('the account books page in the desktop app', () => {
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'Settings' }).click();
       expect(await page.getByText('Runs in').innerText()).toMatch(/the app/);
+      // The voices come from the app's "voices" answer: espeak-ng's English ones here.
+      await expect.poll(() => page.getByLabel('Voice for reading aloud').locator('option').count(), { timeout: 10_000 }).toBeGreaterThan(1);
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByText('اردو').click();
       await expect.poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ur', 'rtl']);
