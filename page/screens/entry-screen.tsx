@@ -21,6 +21,9 @@ export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Pa
   const [partial, setPartial] = useState('');
   const [speechProblem, setSpeechProblem] = useState<string | null>(null);
   const noteBefore = useRef('');
+  // Read by the clean-up when the form closes: only a running dictation is stopped.
+  const listeningNow = useRef(false);
+  listeningNow.current = listening;
 
   useEffect(() => {
     const offs = [
@@ -41,7 +44,7 @@ export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Pa
     ];
     return () => {
       for (const off of offs) off();
-      app.client.stopListen();
+      if (listeningNow.current) app.client.stopListen();
     };
   }, [app, m]);
 
