@@ -1,0 +1,99 @@
+import { useLayoutEffect } from 'preact/hooks';
+import { BookFormDialog } from '../dialogs/book-form-dialog.js';
+import { ConfirmDialog } from '../dialogs/confirm-dialog.js';
+import { ImportPreviewDialog } from '../dialogs/import-preview-dialog.js';
+import { PartyFormDialog } from '../dialogs/party-form-dialog.js';
+import { BookScreen } from '../screens/book-screen.js';
+import { BooksScreen } from '../screens/books-screen.js';
+import { EntryScreen } from '../screens/entry-screen.js';
+import { PartyScreen } from '../screens/party-screen.js';
+import { RecoveryScreen } from '../screens/recovery-screen.js';
+import { SettingsScreen } from '../screens/settings-screen.js';
+import { TodayScreen } from '../screens/today-screen.js';
+import { AppContext, useApp } from '../ui/app-context.js';
+import type { AppModel } from './app-model.js';
+import type { Dialog, Screen } from './navigation.js';
+
+/** The whole page: the top screen, the open dialogs and the message line. */
+export function AppView({ app }: { app: AppModel }) {
+  return (
+    <AppContext.Provider value={app}>
+      <Page />
+    </AppContext.Provider>
+  );
+}
+
+function Page() {
+  const app = useApp();
+  const lang = app.doc.value.lang;
+  const m = app.messages.value;
+  // Before the frame is drawn, so that Urdu never shows a left-to-right frame first.
+  useLayoutEffect(() => {
+    document.documentElement.lang = lang;
+    document.documentElement.dir = m.dir;
+    document.title = m.appName;
+  }, [lang, m]);
+  const phase = app.phase.value;
+  const { screens, dialogs } = app.nav.value;
+  const top = screens[screens.length - 1] ?? { kind: 'books' };
+  return (
+    <>
+      {phase.kind === 'loading' && <main class="screen loading"><h1>{m.loading}</h1></main>}
+      {phase.kind === 'recovery' && <RecoveryScreen phase={phase} />}
+      {phase.kind === 'ready' && <ScreenView screen={top} key={screens.length} />}
+      {dialogs.map((dialog, i) => <DialogView dialog={dialog} key={i} />)}
+      <ToastLine />
+    </>
+  );
+}
+
+function ScreenView({ screen }: { screen: Screen }) {
+  const app = useApp();
+  const books = app.doc.value.books;
+  if (screen.kind === 'books') return <BooksScreen />;
+  if (screen.kind === 'today') return <TodayScreen />;
+  if (screen.kind === 'settings') return <SettingsScreen />;
+  const book = books.find((b) => b.id === screen.bookId);
+  if (book === undefined) return <BooksScreen />;
+  if (screen.kind === 'book') return <BookScreen book={book} />;
+  const party = book.parties.find((p) => p.id === screen.partyId);
+  if (party === undefined) return <BookScreen book={book} />;
+  if (screen.kind === 'party') return <PartyScreen book={book} party={party} />;
+  const entry = screen.entryId === undefined ? undefined : book.entries.find((e) => e.id === screen.entryId);
+  return <EntryScreen book={book} party={party} entry={entry} dir={screen.dir} />;
+}
+
+function DialogView({ dialog }: { dialog: Dialog }) {
+  switch (dialog.kind) {
+    case 'confirm':
+      return <ConfirmDialog title={dialog.title} detail={dialog.detail} confirm={dialog.confirm} onConfirm={dialog.onConfirm} />;
+    case 'bookForm':
+      return <BookFormDialog bookId={dialog.bookId} />;
+    case 'partyForm':
+      return <PartyFormDialog bookId={dialog.bookId} partyId={dialog.partyId} />;
+    case 'importPreview':
+      return <ImportPreviewDialog text={dialog.text} />;
+  }
+}
+
+function ToastLine() {
+  const app = useApp();
+  const toast = app.toast.value;
+  const m = app.messages.value;
+  return (
+    <div class="toast-area" role="status" aria-live="polite">
+      {toast !== null && (
+        <div class="toast">
+          <span>{toast.text}</span>
+          {toast.action !== undefined && (
+            <button type="button" onClick={() => {
+              app.toast.value = null;
+              toast.action?.run();
+            }}>{toast.action.label}</button>
+          )}
+          <button type="button" class="icon-button" aria-label={m.close} onClick={() => (app.toast.value = null)}>×</button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+/** The screens of the page, each with what it shows. */
+export type Screen =
+  | { readonly kind: 'books' }
+  | { readonly kind: 'book'; readonly bookId: string }
+  | { readonly kind: 'party'; readonly bookId: string; readonly partyId: string }
+  | { readonly kind: 'entry'; readonly bookId: string; readonly partyId: string; readonly entryId?: string; readonly dir?: 'gave' | 'got' }
+  | { readonly kind: 'today' }
+  | { readonly kind: 'settings' };
+
+/** A dialog over the screens; the topmost one takes the back gesture first. */
+export type Dialog =
+  | { readonly kind: 'confirm'; readonly title: string; readonly detail?: string; readonly confirm: string; readonly onConfirm: () => void }
+  | { readonly kind: 'bookForm'; readonly bookId?: string }
+  | { readonly kind: 'partyForm'; readonly bookId: string; readonly partyId?: string }
+  | { readonly kind: 'importPreview'; readonly text: string };
+
+/** The stack of screens and dialogs, and what the back gesture does to it. */
+export interface NavigationState {
+  readonly screens: readonly Screen[];
+  readonly dialogs: readonly Dialog[];
+}
+
+/**
+ * One back gesture: closes the topmost dialog, else the topmost screen. At the root screen with
+ * no dialog it changes nothing and says so (false), and the app then leaves.
+ */
+export function goBack(state: NavigationState): { readonly state: NavigationState; readonly handled: boolean } {
+  if (state.dialogs.length > 0) return { state: { ...state, dialogs: state.dialogs.slice(0, -1) }, handled: true };
+  if (state.screens.length > 1) return { state: { ...state, screens: state.screens.slice(0, -1) }, handled: true };
+  return { state, handled: false };
+}

@@ -1,0 +1,45 @@
+import { useState } from 'preact/hooks';
+import { CURRENCIES } from '../model/currency.js';
+import { addBook, updateBook } from '../model/edits.js';
+import { useApp } from '../ui/app-context.js';
+import { DialogFrame } from './dialog-frame.js';
+
+/** Adds a book, or renames one. */
+export function BookFormDialog({ bookId }: { bookId?: string | undefined }) {
+  const app = useApp();
+  const m = app.messages.value;
+  const book = app.doc.value.books.find((b) => b.id === bookId);
+  const [name, setName] = useState(book?.name ?? '');
+  const [currency, setCurrency] = useState(book?.currency ?? app.doc.value.settings?.currency ?? 'PKR');
+  const [problem, setProblem] = useState<string | null>(null);
+  const submit = (e: Event) => {
+    e.preventDefault();
+    if (name.trim() === '') return setProblem(m.nameMissing);
+    app.closeDialog();
+    if (book !== undefined) app.change((doc) => updateBook(doc, book.id, (b) => ({ ...b, name: name.trim() })));
+    else app.change((doc) => addBook(doc, { id: app.newId(), name: name.trim(), currency, createdAt: app.today(), parties: [], entries: [] }));
+  };
+  return (
+    <DialogFrame title={book === undefined ? m.addBook : m.renameBook}>
+      <form class="form" onSubmit={submit} noValidate>
+        <label class="field">
+          <span class="label">{m.bookName}</span>
+          <input name="bookName" value={name} onInput={(e) => setName(e.currentTarget.value)} aria-describedby="book-problem" />
+          <span id="book-problem" class="problem" role="alert">{problem}</span>
+        </label>
+        {book === undefined && (
+          <label class="field">
+            <span class="label">{m.currency}</span>
+            <select name="currency" value={currency} onChange={(e) => setCurrency(e.currentTarget.value)}>
+              {CURRENCIES.map((c) => <option key={c} value={c}>{c}</option>)}
+            </select>
+          </label>
+        )}
+        <div class="form-buttons">
+          <button type="button" onClick={() => app.closeDialog()}>{m.cancel}</button>
+          <button type="submit" class="primary">{m.save}</button>
+        </div>
+      </form>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,20 @@
+import { useApp } from '../ui/app-context.js';
+import { DialogFrame } from './dialog-frame.js';
+
+/** Asks before something that cannot be taken back. */
+export function ConfirmDialog({ title, detail, confirm, onConfirm }: { title: string; detail?: string | undefined; confirm: string; onConfirm: () => void }) {
+  const app = useApp();
+  const m = app.messages.value;
+  return (
+    <DialogFrame title={title}>
+      {detail !== undefined && <p>{detail}</p>}
+      <div class="form-buttons">
+        <button type="button" onClick={() => app.closeDialog()}>{m.cancel}</button>
+        <button type="button" class="danger" onClick={() => {
+          app.closeDialog();
+          onConfirm();
+        }}>{confirm}</button>
+      </div>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,45 @@
+// The page's start: connects the bridge, reads the stored books, and draws the page.
+import { render } from 'preact';
+import { createAppModel } from './app/app-model.js';
+import { AppView } from './app/app-view.js';
+import { createStateWriter, flushWhenHidden } from './app/state-writer.js';
+import { connectTavrin } from './bridge/tavrin-client.js';
+import { localDate } from './model/local-date.js';
+import './styles/fonts.css';
+import './styles/page.css';
+
+/** How long the stored books may take to arrive before the page says it could not get them. */
+const RESTORE_WAIT_MS = 4000;
+/** Changes that come closer together than this are written once. */
+const WRITE_DELAY_MS = 300;
+
+async function start(): Promise<void> {
+  const client = await connectTavrin({ global: window, storage: window.localStorage });
+  const writer = createStateWriter({
+    send: (text) => client.state(text),
+    delayMs: WRITE_DELAY_MS,
+    setTimeout: (run, ms) => window.setTimeout(run, ms),
+    clearTimeout: (handle) => window.clearTimeout(handle),
+  });
+  flushWhenHidden(writer, window, document);
+  const app = createAppModel({
+    client,
+    writer,
+    today: () => localDate(new Date()),
+    newId: () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`,
+    startLang: navigator.language.toLowerCase().startsWith('ur') ? 'ur' : 'en',
+  });
+  client.installHooks({ back: () => app.back(), dist: (dist) => void (app.dist.value = dist) });
+  client.on('voices', (event) => void (app.voices.value = event.list));
+  client.on('saved', (event) => {
+    const m = app.messages.value;
+    app.showToast({ text: event.ok ? m.savedFile(event.name) : client.mode === 'browser' ? m.notAvailable : m.saveFailed(event.name) });
+  });
+  const root = document.getElementById('app');
+  if (root === null) throw new Error('expected an element #app to draw the page in, found none');
+  render(<AppView app={app} />, root);
+  window.setTimeout(() => app.restoreMissed(), RESTORE_WAIT_MS);
+  app.restored(await client.restore());
+}
+
+void start();

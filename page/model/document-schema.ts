@@ -1,0 +1,70 @@
+import * as v from 'valibot';
+
+/** The version of the books document that this page writes. */
+export const DOCUMENT_VERSION = 1;
+
+const IsoDate = v.pipe(v.string(), v.regex(/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/, 'expected a date YYYY-MM-DD'));
+const Id = v.pipe(v.string(), v.minLength(1, 'expected a non-empty id'));
+
+/** A phone number in E.164 form: "+", a country code, at most 15 digits in all. */
+export const E164 = /^\+[1-9]\d{6,14}$/;
+
+// Loose objects: members this page does not know pass validation and are kept by the caller,
+// which stores the parsed JSON itself rather than the schema's output.
+
+/** A customer or supplier of a book. */
+export const PartySchema = v.looseObject({
+  id: Id,
+  name: v.string(),
+  phone: v.optional(v.pipe(v.string(), v.regex(E164, 'expected a phone number in E.164 form'))),
+  kind: v.picklist(['customer', 'supplier']),
+  due: v.optional(IsoDate),
+});
+
+/** One entry: an amount in minor units that was given to, or got from, a party. */
+export const EntrySchema = v.looseObject({
+  id: Id,
+  partyId: Id,
+  date: IsoDate,
+  amount: v.pipe(v.number(), v.safeInteger('expected an integer amount'), v.minValue(1, 'expected an amount above 0')),
+  dir: v.picklist(['gave', 'got']),
+  note: v.optional(v.string()),
+});
+
+/** One account book: a business with its currency, parties and entries. */
+export const BookSchema = v.looseObject({
+  id: Id,
+  name: v.string(),
+  currency: v.pipe(v.string(), v.regex(/^[A-Z]{3}$/, 'expected an ISO 4217 currency code')),
+  createdAt: IsoDate,
+  parties: v.array(PartySchema),
+  entries: v.array(EntrySchema),
+});
+
+/** The page's settings, kept in the document so that they travel with a backup. */
+export const SettingsSchema = v.looseObject({
+  currency: v.optional(v.pipe(v.string(), v.regex(/^[A-Z]{3}$/))),
+  voice: v.optional(v.string()),
+  digits: v.optional(v.picklist(['western', 'eastern'])),
+});
+
+/** The whole books document, as the app stores it in books.json. */
+export const BooksDocumentSchema = v.looseObject({
+  version: v.literal(DOCUMENT_VERSION),
+  lang: v.picklist(['ur', 'en']),
+  books: v.array(BookSchema),
+  settings: v.optional(SettingsSchema),
+});
+
+/** A customer or supplier, with any members a newer page added. */
+export type Party = v.InferOutput<typeof PartySchema>;
+/** One entry of a book. */
+export type Entry = v.InferOutput<typeof EntrySchema>;
+/** One account book. */
+export type Book = v.InferOutput<typeof BookSchema>;
+/** The page's settings. */
+export type Settings = v.InferOutput<typeof SettingsSchema>;
+/** The whole document. */
+export type BooksDocument = v.InferOutput<typeof BooksDocumentSchema>;
+/** The page's language: Urdu or English. */
+export type Lang = BooksDocument['lang'];

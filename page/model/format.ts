@@ -1,0 +1,49 @@
+import { decimalText, minorDigits } from './currency.js';
+import type { Lang } from './document-schema.js';
+
+/** How numbers are written: Western digits (0–9) or Eastern ones (۰–۹). */
+export type DigitStyle = 'western' | 'eastern';
+
+/** Money, number and date formatting for one language and digit style, all through Intl. */
+export interface Formatter {
+  readonly locale: string;
+  /** An amount in minor units, with the currency and all of its minor digits. */
+  money(minor: number, currency: string): string;
+  /** A whole number. */
+  count(value: number): string;
+  /** A date "YYYY-MM-DD", written out for the language. */
+  date(iso: string): string;
+}
+
+/** The Intl locale of a language: Urdu and English as used in Pakistan. */
+export function localeOf(lang: Lang): string {
+  return lang === 'ur' ? 'ur-PK' : 'en-PK';
+}
+
+/** A formatter for the language; Intl places minus signs and digits correctly in either direction. */
+export function createFormatter(lang: Lang, digits: DigitStyle): Formatter {
+  const locale = localeOf(lang);
+  const numberingSystem = digits === 'eastern' ? 'arabext' : 'latn';
+  const money = new Map<string, Intl.NumberFormat>();
+  const counts = new Intl.NumberFormat(locale, { numberingSystem });
+  const dates = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeZone: 'UTC', numberingSystem });
+  return {
+    locale,
+    money(minor, currency) {
+      let format = money.get(currency);
+      if (format === undefined) {
+        const fraction = minorDigits(currency);
+        // Intl would round some currencies (PKR in ur-PK) to whole units; show every minor digit.
+        format = new Intl.NumberFormat(locale, { style: 'currency', currency, minimumFractionDigits: fraction, maximumFractionDigits: fraction, numberingSystem });
+        money.set(currency, format);
+      }
+      // An exact decimal text, so that no amount passes through floating point.
+      return format.format(decimalText(minor, minorDigits(currency)) as unknown as number);
+    },
+    count: (value) => counts.format(value),
+    date(iso) {
+      const [y, m, d] = iso.split('-').map(Number);
+      return dates.format(new Date(Date.UTC(y ?? 1970, (m ?? 1) - 1, d ?? 1)));
+    },
+  };
+}

@@ -1,0 +1,5 @@
+/** The local calendar date of a moment, "YYYY-MM-DD". */
+export function localDate(moment: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+}

@@ -1,0 +1,151 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { exportReceipt } from '../app/party-actions.js';
+import { parseAmount } from '../model/amount.js';
+import { decimalText, minorDigits } from '../model/currency.js';
+import type { Book, Entry, Party } from '../model/document-schema.js';
+import { deleteEntry, putEntry, restoreEntry, updateBook } from '../model/edits.js';
+import { useApp } from '../ui/app-context.js';
+import { Header } from '../ui/header.js';
+
+/** The entry form: amount, gave or got, date, and a note that can be dictated. */
+export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Party; entry: Entry | undefined; dir: 'gave' | 'got' | undefined }) {
+  const app = useApp();
+  const m = app.messages.value;
+  const digits = minorDigits(book.currency);
+  const [amount, setAmount] = useState(entry === undefined ? '' : decimalText(entry.amount, digits));
+  const [direction, setDirection] = useState<'gave' | 'got'>(entry?.dir ?? dir ?? 'gave');
+  const [date, setDate] = useState(entry?.date ?? app.today());
+  const [note, setNote] = useState(entry?.note ?? '');
+  const [problem, setProblem] = useState<string | null>(null);
+  const [listening, setListening] = useState(false);
+  const [partial, setPartial] = useState('');
+  const [speechProblem, setSpeechProblem] = useState<string | null>(null);
+  const noteBefore = useRef('');
+  // Read by the clean-up when the form closes: only a running dictation is stopped.
+  const listeningNow = useRef(false);
+  listeningNow.current = listening;
+
+  useEffect(() => {
+    const offs = [
+      app.client.on('speech', (event) => {
+        if (event.final) {
+          setNote((noteBefore.current + (noteBefore.current === '' || event.text === '' ? '' : ' ') + event.text).trim());
+          setPartial('');
+        } else setPartial(event.text);
+      }),
+      app.client.on('speechEnd', () => {
+        setListening(false);
+        setPartial('');
+      }),
+      app.client.on('speechError', (event) => {
+        setListening(false);
+        setSpeechProblem(event.error === 'permission' ? m.micPermission : m.speechFailed(event.error));
+      }),
+    ];
+    return () => {
+      for (const off of offs) off();
+      if (listeningNow.current) app.client.stopListen();
+    };
+  }, [app, m]);
+
+  const toggleDictation = () => {
+    if (listening) {
+      app.client.stopListen();
+      setListening(false);
+      return;
+    }
+    noteBefore.current = note;
+    setSpeechProblem(null);
+    setListening(true);
+    app.client.listen(app.doc.value.lang === 'ur' ? 'ur-PK' : 'en-PK');
+  };
+
+  const submit = (e: Event) => {
+    e.preventDefault();
+    const reading = parseAmount(amount, digits);
+    if (!reading.ok) {
+      setProblem(m.amountProblem(reading.problem));
+      return;
+    }
+    const { note: _old, ...base } = entry ?? { id: app.newId(), partyId: party.id };
+    const saved: Entry = { ...base, partyId: party.id, date, amount: reading.minor, dir: direction, ...(note.trim() === '' ? {} : { note: note.trim() }) } as Entry;
+    app.change((doc) => updateBook(doc, book.id, (b) => putEntry(b, saved)));
+    app.popScreen();
+    app.showToast({
+      text: m.entrySaved,
+      action: {
+        label: m.sendReceipt,
+        run: () => {
+          const current = app.doc.value.books.find((b) => b.id === book.id);
+          if (current !== undefined) void exportReceipt(app, current, party, saved);
+        },
+      },
+    });
+  };
+
+  const remove = () => {
+    if (entry === undefined) return;
+    let index = -1;
+    app.change((doc) =>
+      updateBook(doc, book.id, (b) => {
+        const result = deleteEntry(b, entry.id);
+        index = result.index;
+        return result.book;
+      }),
+    );
+    app.popScreen();
+    app.showToast({ text: m.entryDeleted, action: { label: m.undo, run: () => app.change((doc) => updateBook(doc, book.id, (b) => restoreEntry(b, entry, index))) } });
+  };
+
+  return (
+    <main class="screen" aria-labelledby="screen-title">
+      <Header title={<span id="screen-title">{entry === undefined ? m.addEntry : m.editEntry}: <bdi>{party.name}</bdi></span>} />
+      <form class="form" onSubmit={submit} noValidate>
+        <fieldset class="choice">
+          <legend>{m.direction}</legend>
+          <label class={`pill gave ${direction === 'gave' ? 'on' : ''}`}>
+            <input type="radio" name="dir" value="gave" checked={direction === 'gave'} onChange={() => setDirection('gave')} />
+            {m.youGave}
+          </label>
+          <label class={`pill got ${direction === 'got' ? 'on' : ''}`}>
+            <input type="radio" name="dir" value="got" checked={direction === 'got'} onChange={() => setDirection('got')} />
+            {m.youGot}
+          </label>
+        </fieldset>
+        <label class="field">
+          <span class="label">{m.amount} ({book.currency})</span>
+          <input name="amount" inputMode="decimal" autoComplete="off" dir="ltr" value={amount} aria-invalid={problem !== null} aria-describedby="amount-problem"
+            onInput={(e) => {
+              setAmount(e.currentTarget.value);
+              setProblem(null);
+            }}
+          />
+          <span id="amount-problem" class="problem" role="alert">{problem}</span>
+        </label>
+        <label class="field">
+          <span class="label">{m.date}</span>
+          <input name="date" type="date" required value={date} onInput={(e) => setDate(e.currentTarget.value || app.today())} />
+        </label>
+        <div class="field">
+          <label class="label" for="note">{m.note}</label>
+          <div class="note-row">
+            <textarea id="note" name="note" rows={2} value={note} onInput={(e) => setNote(e.currentTarget.value)} />
+            <button type="button" class={`icon-button mic ${listening ? 'on' : ''}`} aria-pressed={listening} aria-label={listening ? m.stopDictation : m.dictate} onClick={toggleDictation}>
+              <svg aria-hidden="true" width="24" height="24" viewBox="0 0 24 24" fill="currentColor">
+                <path d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3Zm5-3a5 5 0 0 1-10 0H5a7 7 0 0 0 6 6.92V21h2v-3.08A7 7 0 0 0 19 11h-2Z" />
+              </svg>
+            </button>
+          </div>
+          {listening && <p class="live" aria-live="polite">{m.listening} <bdi>{partial}</bdi></p>}
+          {speechProblem !== null && <p class="problem" role="alert">{speechProblem}</p>}
+        </div>
+        <div class="form-buttons">
+          <button type="submit" class="primary">{m.save}</button>
+          {entry !== undefined && (
+            <button type="button" class="danger" onClick={remove}>{m.deleteEntry}</button>
+          )}
+        </div>
+      </form>
+    </main>
+  );
+}

@@ -1,0 +1,72 @@
+import { useEffect } from 'preact/hooks';
+import { exportBackup } from '../app/export-actions.js';
+import { CURRENCIES } from '../model/currency.js';
+import type { BooksDocument, Settings } from '../model/document-schema.js';
+import { useApp } from '../ui/app-context.js';
+import { Header } from '../ui/header.js';
+import { ImportInput } from '../ui/import-input.js';
+
+/** Language, currency of new books, voice, digits; where the page runs; backup and import. */
+export function SettingsScreen() {
+  const app = useApp();
+  const m = app.messages.value;
+  const doc = app.doc.value;
+  const settings = doc.settings ?? {};
+  useEffect(() => app.client.voices(), [app]);
+  const set = (change: Partial<Settings>) => app.change((d): BooksDocument => ({ ...d, settings: { ...(d.settings ?? {}), ...change } }));
+  const inApp = app.client.mode === 'app';
+  const apk = app.dist.value === 'apk';
+  const voices = app.voices.value.filter((v) => v.locale.toLowerCase().startsWith(doc.lang));
+  return (
+    <main class="screen" aria-labelledby="screen-title">
+      <Header title={<span id="screen-title">{m.settings}</span>} />
+      <fieldset class="choice">
+        <legend>{m.language}</legend>
+        <label class={`pill ${doc.lang === 'ur' ? 'on' : ''}`} lang="ur" dir="rtl">
+          <input type="radio" name="lang" value="ur" checked={doc.lang === 'ur'} onChange={() => app.change((d) => ({ ...d, lang: 'ur' }))} />
+          اردو
+        </label>
+        <label class={`pill ${doc.lang === 'en' ? 'on' : ''}`} lang="en" dir="ltr">
+          <input type="radio" name="lang" value="en" checked={doc.lang === 'en'} onChange={() => app.change((d) => ({ ...d, lang: 'en' }))} />
+          English
+        </label>
+      </fieldset>
+      <label class="field">
+        <span class="label">{m.defaultCurrency}</span>
+        <select value={settings.currency ?? 'PKR'} onChange={(e) => set({ currency: e.currentTarget.value })}>
+          {CURRENCIES.map((c) => <option key={c} value={c}>{c}</option>)}
+        </select>
+      </label>
+      <label class="field">
+        <span class="label">{m.voice}</span>
+        <select value={settings.voice ?? ''} onChange={(e) => set({ voice: e.currentTarget.value === '' ? undefined : e.currentTarget.value })}>
+          <option value="">{m.voiceAuto}</option>
+          {voices.map((v) => (
+            <option key={v.name} value={v.name}>{v.natural ? `★ ${v.name} (${m.natural})` : v.name} · {v.locale}</option>
+          ))}
+        </select>
+      </label>
+      <fieldset class="choice">
+        <legend>{m.digits}</legend>
+        {(['western', 'eastern'] as const).map((d) => (
+          <label key={d} class={`pill ${(settings.digits ?? 'western') === d ? 'on' : ''}`}>
+            <input type="radio" name="digits" value={d} checked={(settings.digits ?? 'western') === d} onChange={() => set({ digits: d })} />
+            {d === 'western' ? m.digitsWestern : m.digitsEastern}
+          </label>
+        ))}
+      </fieldset>
+      <section class="card" aria-label={m.backup}>
+        <div class="actions">
+          <button type="button" onClick={() => exportBackup(app)}>{m.backup}</button>
+          <ImportInput />
+        </div>
+      </section>
+      <section class="card">
+        <p>{m.runsIn}: <strong>{inApp ? m.inApp : m.inBrowser}</strong></p>
+        {!apk && !inApp && <p class="hint browser-only">{m.browserNotice}</p>}
+        <h2>{m.developers}</h2>
+        <p class="hint" dir="auto">{m.consoleHint}</p>
+      </section>
+    </main>
+  );
+}

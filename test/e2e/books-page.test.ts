@@ -1,0 +1,319 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CallLog } from '../fakes/fake-facade.js';
+import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
+import { TestApp } from './test-app.js';
+
+/** The account-books page as the app carries it, built from page/. */
+const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
+
+/** Alt+Left, as the window receives a back gesture. */
+async function backGesture(cdp: CDPSession): Promise<void> {
+  for (const type of ['rawKeyDown', 'keyUp'] as const) {
+    await cdp.send('Input.dispatchKeyEvent', { type, key: 'ArrowLeft', code: 'ArrowLeft', windowsVirtualKeyCode: 37, modifiers: 1 });
+  }
+}
+
+const booksFile = (dataDir: string) => join(dataDir, 'support', 'books.json');
+const storedDocument = async (dataDir: string) => JSON.parse(await readFile(booksFile(dataDir), 'utf8')) as { books: { parties: unknown[]; entries: unknown[] }[] };
+
+async function addEntry(page: Page, button: 'You gave' | 'You got', amount: string, note?: string): Promise<void> {
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await page.getByLabel(/^Amount/).fill(amount);
+  if (note !== undefined) await page.getByRole('textbox', { name: 'Note' }).fill(note);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+}
+
+/** Starts the app on the books page with its folders under dataDir, as a restart would. */
+function launchOn(dataDir: string): Promise<TestApp> {
+  return TestApp.launch({ pageDir: BOOKS_PAGE, dataDir });
+}
+
+/** Waits until the element's text holds the text or matches the pattern. */
+async function shows(locator: Locator, text: string | RegExp): Promise<void> {
+  const read = () => locator.innerText({ timeout: 1000 }).catch(() => '');
+  if (typeof text === 'string') await expect.poll(read, { timeout: 15_000 }).toContain(text);
+  else await expect.poll(read, { timeout: 15_000 }).toMatch(text);
+}
+
+/** Waits until as many elements match as expected (1: the element is shown). */
+async function counts(locator: Locator, count: number): Promise<void> {
+  await expect.poll(() => locator.count(), { timeout: 15_000 }).toBe(count);
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Legacy mode runs axe in the page itself: the app's window lets no second page open.
+  const result = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+describe('the account books page in the desktop app', () => {
+  let root: string;
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'tavrin-books-'));
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  describe('used from an empty start', () => {
+    let t: TestApp;
+    let dataDir: string;
+    beforeAll(async () => {
+      dataDir = join(root, 'fresh');
+      t = await launchOn(dataDir);
+    });
+    afterAll(() => t?.dispose());
+
+    it('keeps a book, a party and entries in books.json, and shows the same balances after a restart', async () => {
+      const page = t.page;
+      await page.getByRole('button', { name: 'Add a book' }).click();
+      await page.getByLabel('Name of the book').fill('Rafiq Store');
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.getByRole('button', { name: /^Rafiq Store/ }).click();
+      await page.getByRole('button', { name: 'Add a customer or supplier' }).click();
+      await page.getByLabel('Name', { exact: true }).fill('Ali Raza');
+      await page.getByLabel('Phone number').fill('0300 1234567');
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await addEntry(page, 'You gave', '۱۲۵۰٫۵', 'Sugar, "tea"');
+      await addEntry(page, 'You got', '500');
+      await expect.poll(async () => (await storedDocument(dataDir).catch(() => undefined))?.books[0]?.entries.length, { timeout: 10_000 }).toBe(2);
+      const stored = await storedDocument(dataDir);
+      expect(stored.books[0]?.parties).toEqual([expect.objectContaining({ name: 'Ali Raza', phone: '+923001234567', kind: 'customer' })]);
+      expect(stored.books[0]?.entries).toEqual([expect.objectContaining({ amount: 125050, dir: 'gave', note: 'Sugar, "tea"' }), expect.objectContaining({ amount: 50000, dir: 'got' })]);
+
+      await t.app.close();
+      t = await launchOn(dataDir);
+      // One book: the page opens it, with the party's balance computed from the entries.
+      await expect.poll(() => t.page.locator('.parties').innerText(), { timeout: 10_000 }).toMatch(/Ali Raza[\s\S]*You will get[\s\S]*Rs\s?750\.50/);
+      await expect.poll(() => t.page.locator('.totals').innerText()).toMatch(/You will get\s*Rs\s?750\.50[\s\S]*You will give\s*Rs\s?0\.00/);
+    });
+
+    it('exports a summary, a statement and a backup through "save", and the files on disk hold them', async () => {
+      const page = t.page;
+      const documents = join(dataDir, 'documents');
+      await page.getByRole('button', { name: 'Summary (CSV)' }).click();
+      await page.getByRole('button', { name: /^Ali Raza/ }).click();
+      await page.getByRole('button', { name: 'Statement (CSV)' }).click();
+      await page.getByRole('button', { name: 'Statement (picture)' }).click();
+      await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 10_000 }).toBe(3);
+      const [summary, statement, picture] = t.log.of('ShareSheet', 'shareFiles').map((c) => c.args[0] as string);
+      expect(summary).toMatch(/^summary-[A-Za-z0-9_-]+-\d{4}-\d\d-\d\d\.csv$/);
+      expect(await readFile(join(documents, summary ?? ''), 'utf8')).toBe("\uFEFFName,Phone number,Kind,Balance,Promised to pay on\r\nAli Raza,'+923001234567,Customer,750.50,\r\n");
+      expect((await readFile(join(documents, statement ?? ''), 'utf8')).split('\r\n').slice(2)).toEqual([
+        expect.stringMatching(/^\d{4}-\d\d-\d\d,"Sugar, ""tea""",1250.50,,1250.50$/),
+        expect.stringMatching(/^\d{4}-\d\d-\d\d,,,500.00,750.50$/),
+        '',
+      ]);
+      const png = await readFile(join(documents, picture ?? ''));
+      expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+      await shows(page.getByRole('status'), `Saved ${picture}`);
+
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Full backup (JSON)' }).click();
+      await expect.poll(() => t.shareSheet.count('shareFiles')).toBe(4);
+      const backup = t.log.of('ShareSheet', 'shareFiles')[3]?.args[0] as string;
+      expect(await readFile(join(documents, backup), 'utf8')).toBe(await readFile(booksFile(dataDir), 'utf8'));
+    });
+
+    it('opens reminders in another app: the chat link with the balance, a call, a text message', async () => {
+      const page = t.page;
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: /^Rafiq Store/ }).click();
+      await page.getByRole('button', { name: /^Ali Raza/ }).click();
+      for (const name of ['WhatsApp reminder', 'Call', 'SMS']) await page.getByRole('button', { name, exact: true }).click();
+      await expect.poll(() => t.launcher.count('launchExternal'), { timeout: 10_000 }).toBe(3);
+      const [chat, call, sms] = t.log.of('LinkLauncher', 'launchExternal').map((c) => c.args[0] as string);
+      expect(decodeURIComponent(chat ?? '')).toMatch(/^https:\/\/wa\.me\/923001234567\?text=Dear Ali Raza, your balance with Rafiq Store is Rs\s?750\.50\./);
+      expect(call).toBe('tel:+923001234567');
+      expect(sms).toMatch(/^sms:\+923001234567\?body=Dear/);
+      await shows(page.getByRole('status'), 'Send the message from there');
+    });
+
+    it('deletes an entry and brings it back with undo', async () => {
+      const page = t.page;
+      await page.getByRole('button', { name: /^Edit the entry/ }).first().click();
+      await page.getByRole('button', { name: 'Delete the entry' }).click();
+      await shows(page.locator('.party-balance'), /1,250\.50/);
+      await page.getByRole('button', { name: 'Undo' }).click();
+      await shows(page.locator('.party-balance'), /750\.50/);
+      await expect.poll(async () => (await storedDocument(dataDir)).books[0]?.entries.length).toBe(2);
+    });
+
+    it('offers a receipt picture after an entry is saved', async () => {
+      const page = t.page;
+      const before = t.shareSheet.count('shareFiles');
+      await addEntry(page, 'You got', '100');
+      await page.getByRole('button', { name: 'Receipt picture' }).click();
+      await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 10_000 }).toBe(before + 1);
+      const name = t.log.of('ShareSheet', 'shareFiles')[before]?.args[0] as string;
+      expect(name).toMatch(/^receipt-[A-Za-z0-9_-]+\.png$/);
+      expect((await readFile(join(dataDir, 'documents', name))).subarray(1, 4).toString('latin1')).toBe('PNG');
+      await shows(page.locator('.party-balance'), /650\.50/);
+    });
+
+    it('turns right-to-left in Urdu with the Nastaliq font, and axe finds nothing serious in either language', async () => {
+      const page = t.page;
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      expect(await page.getByText('Runs in').innerText()).toMatch(/the app/);
+      // The voices come from the app's "voices" answer: espeak-ng's English ones here.
+      await expect.poll(() => page.getByLabel('Voice for reading aloud').locator('option').count(), { timeout: 10_000 }).toBeGreaterThan(1);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.getByText('اردو').click();
+      await expect.poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ur', 'rtl']);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.getByRole('button', { name: 'واپس', exact: true }).click();
+      await page.getByRole('button', { name: /^Rafiq Store/ }).click();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.getByRole('button', { name: /^Ali Raza/ }).click();
+      await expect.poll(() => page.evaluate(() => document.fonts.check('20px "Noto Nastaliq Urdu"', 'آپ لیں گے')), { timeout: 10_000 }).toBe(true);
+      expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe('rtl');
+      expect(await seriousViolations(page)).toEqual([]);
+      // Read aloud in Urdu carries an English text with the same numbers.
+      await page.getByRole('button', { name: 'پڑھ کر سنائیں' }).click();
+      await expect.poll(async () => (await readFile(t.tracePath, 'utf8')).includes('\\"cmd\\":\\"say\\"'), { timeout: 10_000 }).toBe(true);
+      const say = (await readFile(t.tracePath, 'utf8')).split('\n').filter((l) => l.includes('\\"cmd\\":\\"say\\"')).map((l) => JSON.parse(JSON.parse(l).args[0] as string))[0];
+      expect(say).toEqual({ cmd: 'say', text: expect.stringContaining('Ali Raza'), lang: 'ur-PK', alt: expect.stringMatching(/^Ali Raza will give you Rs\s?650\.50\.$/) });
+    }, 90_000);
+  });
+
+  it.each([
+    ['damaged', '{"version":1,"lang":"en","books":[{"id":', 'corrupt'],
+    ['from a newer version', '{"version":3,"lang":"en","books":[],"ledgers":{}}', 'future'],
+  ])('shows the recovery screen for stored books that are %s, leaves books.json as it is, and saves its text on request', async (name, stored, reason) => {
+    const dataDir = join(root, reason);
+    await mkdir(join(dataDir, 'support'), { recursive: true });
+    await writeFile(booksFile(dataDir), stored);
+    const t = await launchOn(dataDir);
+    try {
+      await counts(t.page.locator(`.recovery[data-reason="${reason}"]`), 1);
+      await t.page.getByRole('button', { name: 'Save the stored text as a file' }).click();
+      await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 10_000 }).toBe(1);
+      const saved = t.log.of('ShareSheet', 'shareFiles')[0]?.args[0] as string;
+      expect(await readFile(join(dataDir, 'documents', saved), 'utf8')).toBe(stored);
+      // Well past the write delay, and after a page hide: nothing was written over it.
+      await t.page.evaluate(() => dispatchEvent(new Event('pagehide')));
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      expect(await readFile(booksFile(dataDir), 'utf8')).toBe(stored);
+      expect(t.log.names('ShareSheet')).toEqual(['ShareSheet.shareFiles']);
+    } finally {
+      await t.dispose();
+    }
+  });
+
+  it('shows the recovery screen when no restore answer comes (a file that is not UTF-8), and sends no state', async () => {
+    const dataDir = join(root, 'unread');
+    await mkdir(join(dataDir, 'support'), { recursive: true });
+    const bytes = Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0x31, 0x32, 0x33, 0x34, 0x7d]);
+    await writeFile(booksFile(dataDir), bytes);
+    const t = await launchOn(dataDir);
+    try {
+      await counts(t.page.locator('.recovery[data-reason="unread"]'), 1);
+      await t.page.evaluate(() => dispatchEvent(new Event('pagehide')));
+      const trace = await readFile(t.tracePath, 'utf8');
+      expect(trace).not.toContain('\\"cmd\\":\\"state\\"');
+      expect((await readFile(booksFile(dataDir))).equals(bytes)).toBe(true);
+    } finally {
+      await t.dispose();
+    }
+  });
+
+  it('imports a backup through the file input: shows what it holds, replaces on request, and refuses a bad file', async () => {
+    const dataDir = join(root, 'import');
+    const t = await launchOn(dataDir);
+    try {
+      const page = t.page;
+      const bad = join(root, 'not-a-backup.json');
+      await writeFile(bad, '{"version":1,"lang":"en","books":[{"id":"b"}]}');
+      const backup = join(root, 'backup.json');
+      const document = {
+        version: 1,
+        lang: 'en',
+        books: [
+          {
+            id: 'b1', name: 'Shop', currency: 'PKR', createdAt: '2025-01-01', colour: 'kept',
+            parties: [{ id: 'p1', name: 'Sara', kind: 'customer' }, { id: 'p2', name: 'Mill', kind: 'supplier' }],
+            entries: [{ id: 'e1', partyId: 'p1', date: '2025-01-02', amount: 1000, dir: 'gave' }],
+          },
+        ],
+      };
+      await writeFile(backup, JSON.stringify(document));
+      await page.getByRole('button', { name: 'Settings' }).click();
+      t.fileChooser.returns('pickSingleFile', { path: bad }, 1);
+      await page.getByRole('button', { name: 'Import a backup' }).click();
+      await shows(page.getByRole('status'), 'nothing was changed');
+      t.fileChooser.returns('pickSingleFile', { path: backup }, 2);
+      await page.getByRole('button', { name: 'Import a backup' }).click();
+      await shows(page.getByRole('dialog'), '1 books, 2 parties and 1 entries');
+      await page.getByRole('button', { name: 'Replace' }).click();
+      await expect.poll(() => readFile(booksFile(dataDir), 'utf8').catch(() => ''), { timeout: 10_000 }).toBe(JSON.stringify(document));
+      await shows(page.locator('.parties'), 'Sara');
+    } finally {
+      await t.dispose();
+    }
+  });
+
+  it('dictates into the note through the bridge: live words, the final text, the end, and a missing microphone', async () => {
+    const dataDir = join(root, 'dictation');
+    await mkdir(join(dataDir, 'support'), { recursive: true });
+    const book = { id: 'b1', name: 'Shop', currency: 'PKR', createdAt: '2025-01-01', parties: [{ id: 'p1', name: 'Sara', kind: 'customer' }], entries: [] };
+    await writeFile(booksFile(dataDir), JSON.stringify({ version: 1, lang: 'en', books: [book] }));
+    // The recognizer is a fake, so that the words and their timing are the test's, not an engine's.
+    const recognizer = new FakeSpeechRecognizer(new CallLog());
+    const t = await TestApp.launch({ pageDir: BOOKS_PAGE, dataDir, devices: { recognizer } });
+    try {
+      const page = t.page;
+      const note = page.getByRole('textbox', { name: 'Note' });
+      await page.getByRole('button', { name: /^Sara/ }).click();
+      await page.getByRole('button', { name: 'You gave', exact: true }).click();
+      await note.fill('Rice');
+      await page.getByRole('button', { name: 'Dictate the note' }).click();
+      await expect.poll(() => recognizer.count('startListening'), { timeout: 10_000 }).toBe(1);
+      recognizer.onResult?.({ words: 'two kilo', final: false });
+      await shows(page.locator('.live'), 'Listening… two kilo');
+      recognizer.onResult?.({ words: 'two kilo sugar', final: true });
+      await expect.poll(() => note.inputValue(), { timeout: 10_000 }).toBe('Rice two kilo sugar');
+      recognizer.onStatus?.('done');
+      await counts(page.locator('.live'), 0);
+      await counts(page.getByRole('button', { name: 'Dictate the note' }), 1);
+      await page.getByRole('button', { name: 'Dictate the note' }).click();
+      recognizer.onError?.({ message: 'error_permission: no access', permanent: true });
+      await shows(page.getByRole('alert').filter({ hasText: 'microphone' }), 'No microphone access');
+    } finally {
+      await t.dispose();
+    }
+  });
+
+  it('takes back gestures: the dialog first, then the screen, and leaves the app at the books list', async () => {
+    const t = await launchOn(join(root, 'back'));
+    try {
+      const page = t.page;
+      const cdp = await page.context().newCDPSession(page);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Add a book' }).click();
+      await page.getByLabel('Name of the book').fill('Shop');
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.getByRole('button', { name: /^Shop/ }).click();
+      await page.getByRole('button', { name: 'Add a customer or supplier' }).click();
+      await counts(page.getByRole('dialog'), 1);
+      await backGesture(cdp);
+      await counts(page.getByRole('dialog'), 0);
+      await counts(page.locator('.totals'), 1);
+      await backGesture(cdp);
+      await counts(page.getByRole('button', { name: 'Add a book' }), 1);
+      await backGesture(cdp).catch(() => undefined);
+      expect(await t.app.exited).toBe(0);
+    } finally {
+      await t.dispose();
+    }
+  });
+});

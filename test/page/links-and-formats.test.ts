@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { createFormatter } from '../../page/model/format.js';
+import { toE164 } from '../../page/model/phone.js';
+import { callLink, chatLink, smsLink } from '../../page/model/reminder-links.js';
+import { backupFileName, statementFileName } from '../../page/model/file-names.js';
+import { safeFileName } from '../../page/bridge/safe-file-name.js';
+
+describe('phone numbers and reminder links', () => {
+  it.each([
+    ['+92 300 1234567', 'PKR', '+923001234567'],
+    ['0300-1234567', 'PKR', '+923001234567'],
+    ['00923001234567', 'USD', '+923001234567'],
+    ['۰۳۰۰۱۲۳۴۵۶۷', 'PKR', '+923001234567'],
+    ['0300 1234567', 'EUR', undefined],
+    ['12345', 'PKR', undefined],
+    ['+0123456789', 'PKR', undefined],
+  ])('%j in a %s book is %s', (typed, currency, e164) => {
+    expect(toE164(typed, currency)).toBe(e164);
+  });
+
+  it('builds chat, call and text links with the message encoded, the chat link with bare international digits', () => {
+    const message = 'بقایا Rs 1,250.50 & more?';
+    expect(chatLink('+923001234567', message)).toBe(`https://wa.me/923001234567?text=${encodeURIComponent(message)}`);
+    expect(callLink('+923001234567')).toBe('tel:+923001234567');
+    expect(smsLink('+923001234567', 'a b')).toBe('sms:+923001234567?body=a%20b');
+  });
+
+  it('names exported files in ASCII that the app keeps as they are', () => {
+    for (const name of [statementFileName('p-1', '2025-01-02', 'csv'), statementFileName('علی', '2025-01-02', 'png'), backupFileName('2025-01-02')]) {
+      expect(safeFileName(name)).toBe(name);
+    }
+  });
+});
+
+describe('formatting', () => {
+  it.each([
+    ['en', 'western', 125050, 'PKR', /^Rs\s?1,250\.50$/],
+    ['en', 'western', -50000, 'PKR', /^-Rs\s?500\.00$/],
+    ['en', 'western', 1234, 'KWD', /1\.234/],
+    ['en', 'western', 9007199254740991, 'PKR', /90,071,992,547,409\.91/],
+    ['ur', 'western', 125050, 'PKR', /1,250\.50/],
+    ['ur', 'eastern', 125050, 'PKR', /۱٬۲۵۰٫۵۰/],
+  ] as const)('%s with %s digits writes %i minor units of %s with every minor digit', (lang, digits, minor, currency, pattern) => {
+    expect(createFormatter(lang, digits).money(minor, currency)).toMatch(pattern);
+  });
+
+  it('writes dates for the language, in Eastern digits when asked', () => {
+    expect(createFormatter('en', 'western').date('2025-03-07')).toMatch(/7.*Mar.*2025/);
+    expect(createFormatter('ur', 'eastern').date('2025-03-07')).toMatch(/۷.*۲۰۲۵/);
+  });
+});
