@@ -9,6 +9,7 @@ import type { RawEngineEvents, RawSpeechEngine } from '../../shared/raw-speech-e
 import { findOnPath } from '../process/find-on-path.js';
 import type { ChildProcesses } from '../process/child-processes.js';
 import { describeFailure, runCommand, spawnCommand } from '../process/run-command.js';
+import { convertForRecognizer } from './recognizer-sound.js';
 
 /** Options for `createPocketsphinxEngine`. */
 export interface PocketsphinxEngineOptions {
@@ -170,7 +171,9 @@ async function recognizerInput(audioIn: string | undefined, env: NodeJS.ProcessE
   const workDir = await mkdtemp(join(tmpdir(), 'tavrin-audio-in-'));
   const cleanup = () => rm(workDir, { recursive: true, force: true });
   try {
-    return { args: ['-infile', await toRecognizerWav(audioIn, workDir, env)], cleanup };
+    const converted = join(workDir, 'input.wav');
+    await convertForRecognizer(audioIn, converted, env);
+    return { args: ['-infile', converted], cleanup };
   } catch (error) {
     await cleanup();
     throw error;
@@ -182,14 +185,6 @@ async function soundFileReadable(file: string, env: NodeJS.ProcessEnv): Promise<
   if (!(await readable(file))) return false;
   const outcome = await runCommand('sox', ['--info', file], { env }).catch(() => undefined);
   return outcome?.code === 0;
-}
-
-/** Converts the sound file to what the model expects (16 kHz, mono, 16-bit WAV) with sox. */
-async function toRecognizerWav(file: string, workDir: string, env: NodeJS.ProcessEnv): Promise<string> {
-  const target = join(workDir, 'input.wav');
-  const outcome = await runCommand('sox', [file, '-r', '16000', '-c', '1', '-b', '16', '-e', 'signed-integer', target], { env });
-  if (outcome.code !== 0) throw new Error(`Expected a sound file that sox can read as the microphone, got ${file}: ${describeFailure('sox', outcome)}`);
-  return target;
 }
 
 /**
