@@ -37,6 +37,9 @@ const PROBE_TIMEOUT_MS = 20_000;
  * A `RawSpeechEngine` on Debian's pocketsphinx 0.8: one `pocketsphinx_continuous` process per
  * run, on the microphone or, with `audioIn`, on that file. It prints one line per utterance;
  * each becomes a result holding all the run's words so far, and the run's end the final one.
+ * A file is recognised whole before `start` settles: decoding it takes processor time, not the
+ * file's own time, so the recognizer's time limits (which start once the engine has answered)
+ * must not cut it short when the machine is busy. The same file gives the same transcript.
  */
 export function createPocketsphinxEngine(options: PocketsphinxEngineOptions = {}): RawSpeechEngine {
   const env = options.env ?? process.env;
@@ -72,11 +75,12 @@ export function createPocketsphinxEngine(options: PocketsphinxEngineOptions = {}
       try {
         const child = await spawnCommand(PROGRAM, [...modelArgs(), ...input.args], { env, stdio: ['ignore', 'pipe', 'pipe'], children: options.children });
         current = follow(child, { fromFile: audioIn !== undefined, settings, events, cleanup: input.cleanup });
-        return true;
       } catch (error) {
         await input.cleanup();
         throw error;
       }
+      if (audioIn !== undefined) await current.ended;
+      return true;
     },
     async stop() {
       await current?.stop();
@@ -90,6 +94,8 @@ export function createPocketsphinxEngine(options: PocketsphinxEngineOptions = {}
 }
 
 interface Recognition {
+  /** Settles once the process has ended and the run's last report has been made. */
+  readonly ended: Promise<void>;
   /** Ends the run; its final result (or "no match") and "notListening" follow before this settles. */
   stop(): Promise<void>;
   /** Ends the run without reporting anything more. */
@@ -154,6 +160,7 @@ function follow(child: ChildProcess, { fromFile, settings, events, cleanup }: Re
     await closed;
   };
   return {
+    ended: closed,
     async stop() {
       stopping = true;
       await end();
