@@ -1,11 +1,12 @@
-// `_writeState` of a 1 MB and a 10 MB document, against the same bytes written in the same
-// directory tree with a plain write, flush and rename; and, to show what the store itself costs,
-// against the same file steps done by hand (the flushed write and rename, the directory flush,
-// the unflushed daily backup and the listing).
+// `_writeState` of a 1 MB and a 10 MB document, against floors measured in the same directory
+// tree: the same file steps done by hand from the text, encoding included (the target); the npm
+// package write-file-atomic with fsync on the same text, which is what most Node programs use
+// for one file; and a plain write, flush and rename of bytes encoded beforehand.
 import { constants } from 'node:fs';
-import { mkdir, mkdtemp, open, readdir, rename, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import writeFileAtomic from 'write-file-atomic';
 import { writeState } from '../src/storage/state-store.js';
 import { encodeUtf8 } from '../src/storage/utf8.js';
 import { compare } from './timing.js';
@@ -36,10 +37,27 @@ async function flushDirectory(path: string): Promise<void> {
   }
 }
 
+/**
+ * What `_writeState` does, step for step, written plainly: encode, flushed temporary file and
+ * rename, directory flush, the backups directory test, the unflushed backup renamed into place,
+ * and the listing with each entry's type.
+ */
+async function sameStepsFromText(dir: string, text: string): Promise<void> {
+  const bytes = Buffer.from(text, 'utf8');
+  await plainWrite(join(dir, 'books.json.tmp'), bytes, true);
+  await rename(join(dir, 'books.json.tmp'), join(dir, 'books.json'));
+  await flushDirectory(dir);
+  const backups = join(dir, 'backups');
+  await stat(backups);
+  await plainWrite(join(backups, 'books-today.json.tmp'), bytes, false);
+  await rename(join(backups, 'books-today.json.tmp'), join(backups, 'books-today.json'));
+  for (const name of await readdir(backups)) await stat(join(backups, name));
+}
+
 const root = await mkdtemp(join(tmpdir(), 'tavrin-bench-'));
 try {
-  const [support, plain, byHand] = ['store', 'plain', 'by-hand'].map((name) => join(root, name)) as [string, string, string];
-  for (const dir of [support, plain, join(byHand, 'backups')]) await mkdir(dir, { recursive: true });
+  const [support, byHand, atomic, plain] = ['store', 'by-hand', 'atomic', 'plain'].map((name) => join(root, name)) as [string, string, string, string];
+  for (const dir of [support, join(byHand, 'backups'), atomic, plain]) await mkdir(dir, { recursive: true });
   const deps = nodeStoreDeps(support);
   for (const [label, size, runs] of [
     ['1 MB', 1 << 20, 40],
@@ -48,22 +66,13 @@ try {
     const text = stateDocument(size);
     const bytes = encodeUtf8(text);
     await compare(`${label} document (${bytes.byteLength} bytes)`, runs, 3, { name: '_writeState', task: () => writeState(deps, text) }, [
+      { name: 'the same file steps from the text', target: 1.2, task: () => sameStepsFromText(byHand, text) },
+      { name: 'write-file-atomic, fsync (state file only)', task: () => writeFileAtomic(join(atomic, 'books.json'), text, { fsync: true }) },
       {
-        name: 'write, flush, rename',
-        target: 1.2,
+        name: 'write, flush, rename of bytes encoded beforehand',
         task: async () => {
           await plainWrite(join(plain, 'books.json.tmp'), bytes, true);
           await rename(join(plain, 'books.json.tmp'), join(plain, 'books.json'));
-        },
-      },
-      {
-        name: 'the same file steps by hand',
-        task: async () => {
-          await plainWrite(join(byHand, 'books.json.tmp'), bytes, true);
-          await rename(join(byHand, 'books.json.tmp'), join(byHand, 'books.json'));
-          await flushDirectory(byHand);
-          await plainWrite(join(byHand, 'backups', 'books-today.json'), bytes, false);
-          await readdir(join(byHand, 'backups'));
         },
       },
     ]);

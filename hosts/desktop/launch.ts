@@ -10,6 +10,7 @@ import { createDesktopPlatform, type DesktopPlatform, type DeviceFacades } from 
 import { DesktopScreen } from './window/desktop-screen.js';
 import { cssColour } from './window/page-scripts.js';
 import { createDesktopDevices } from './devices.js';
+import { EXIT_WRITE_WAIT_MS, waitForWrites } from './exit-writes.js';
 import { findOnPath } from './process/find-on-path.js';
 import { openTraceFile } from './trace/trace-writer.js';
 
@@ -45,7 +46,10 @@ export interface RunningApp {
   readonly platform: DesktopPlatform;
   /** The app window's page. */
   readonly page: Page;
-  /** Settles with the program's exit code once the window has closed and the browser has ended. */
+  /**
+   * Settles with the program's exit code once the window has closed, the browser has ended and
+   * the writes the page handed over are done (waiting 10 s at most).
+   */
   readonly exited: Promise<number>;
   /** Closes the window, as the system does when it ends the app. */
   close(): Promise<void>;
@@ -101,7 +105,8 @@ export async function launchTavrin(options: LaunchOptions = {}): Promise<Running
     const open = await pageHost.whenOpen();
     const exited = open.window.closed.then(async () => {
       // Nothing the devices started may go on without the app: speech, the microphone, a dialog.
-      await devices.children.endAll();
+      // The state writes and saves the page handed over still reach the disk, within a bound.
+      await Promise.all([devices.children.endAll(), waitForWrites(home._writesDone(), EXIT_WRITE_WAIT_MS, debugPrint)]);
       trace?.close();
       return 0;
     });

@@ -1,5 +1,6 @@
 // The `npm start` entry: reads the command line, starts the app and ends when its window closes,
-// when the page lets a back gesture go, or on SIGINT, SIGTERM or SIGHUP.
+// when the page lets a back gesture go, or on SIGINT, SIGTERM or SIGHUP; in each case once the
+// writes the page handed over are done.
 import { readCommandLine, USAGE } from './command-line.js';
 import { checkLaunchOptions } from './launch-checks.js';
 import { launchTavrin } from './launch.js';

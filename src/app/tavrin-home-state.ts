@@ -1,6 +1,7 @@
 import { handleBack } from './back-gesture.js';
 import { screenModel, type ScreenModel } from './screen-model.js';
 import { dispatchMessage, type BridgeTarget } from '../bridge/dispatcher.js';
+import { orderedClipboard } from '../bridge/ordered-clipboard.js';
 import { pickFiles } from '../bridge/file-inputs.js';
 import { openExternal } from '../bridge/links.js';
 import { setUpPageHost } from '../bridge/page-host-setup.js';
@@ -30,6 +31,7 @@ export class _TavrinHomeState implements BridgeTarget {
   _loaded = false;
 
   readonly _platform: TavrinPlatform;
+  /** The platform's clipboard, with copies taking turns in arrival order. */
   readonly _clipboard: SystemClipboard;
   /** Serialises writes that share one file: the state document, and saves of one name. */
   readonly _queue = new SerialQueue();
@@ -38,7 +40,7 @@ export class _TavrinHomeState implements BridgeTarget {
     this._platform = platform;
     this._stt = platform.recognizer;
     this._tts = platform.createSynthesizer();
-    this._clipboard = platform.clipboard;
+    this._clipboard = orderedClipboard(platform.clipboard, new SerialQueue());
   }
 
   /** Sets the page host up and loads the page; returns without waiting for any step. */
@@ -66,6 +68,14 @@ export class _TavrinHomeState implements BridgeTarget {
     const web = this._web;
     if (web === undefined) return;
     web.runScript(deliveryScript(event)).catch(() => undefined);
+  }
+
+  /**
+   * Settles once every state write and save accepted so far has finished, those queued
+   * meanwhile included; the host waits for it before the app ends.
+   */
+  _writesDone(): Promise<void> {
+    return this._queue.idle();
   }
 
   _detach(run: Promise<unknown>): void {

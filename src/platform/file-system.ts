@@ -18,7 +18,7 @@ export interface FileSystem {
    * power loss. Does nothing on platforms that cannot do this.
    */
   flushDirectory(path: string): Promise<void>;
-  /** Creates the directory and any missing parents. */
+  /** Creates the directory and any missing parents, each private to the app as its own folders are. */
   makeDirectories(path: string): Promise<void>;
   /** The absolute paths of the regular files directly in `dir` (following symbolic links), in no order. */
   listRegularFiles(dir: string): Promise<string[]>;

@@ -21,6 +21,18 @@ export interface ExportDeps {
  */
 export const PARTIAL_SUFFIX = '~partial';
 
+/** The longest file name, in bytes, that common file systems take (ext4, Android's, tmpfs). */
+export const MAX_NAME_BYTES = 255;
+
+/**
+ * The temporary name a save of `safe` writes to: the safe name, cut so that the name with its
+ * suffix fits in 255 bytes (a safe name is ASCII, one byte per code unit). Long names that
+ * share their first 247 characters share a temporary name, so their saves take turns.
+ */
+export function partialName(safe: string): string {
+  return safe.slice(0, MAX_NAME_BYTES - PARTIAL_SUFFIX.length) + PARTIAL_SUFFIX;
+}
+
 /** The name with every UTF-16 code unit other than A-Z, a-z, 0-9, "_", "." and "-" replaced by "_". */
 export function safeFileName(name: string): string {
   // No "u" flag: a character outside the Basic Multilingual Plane is two code units, two "_".
@@ -30,17 +42,20 @@ export function safeFileName(name: string): string {
 /**
  * Writes a page's base64 file under its safe name in the documents directory, reports it with
  * "saved" and opens the share sheet for it. Every failure becomes a "saved" event with "ok"
- * false and the raw name, so it never fails. Saves of one safe name run one at a time, in
- * arrival order, share sheet included.
+ * false and the raw name, so it never fails. Saves that share a temporary file (those of one
+ * safe name, and of long names alike at the start) run one at a time, in arrival order, share
+ * sheet included.
  */
 export async function saveAndShare(deps: ExportDeps, name: string, mime: string, b64: string): Promise<void> {
   const safe = safeFileName(name);
+  const partial = partialName(safe);
   try {
     // ":" cannot occur in a safe name, so these keys never meet the keys of other writers.
-    await deps.queue.run(`export:${safe}`, async () => {
-      const target = (await deps.directories.documentsDirectory()) + '/' + safe;
+    await deps.queue.run(`export:${partial}`, async () => {
+      const documents = await deps.directories.documentsDirectory();
+      const target = documents + '/' + safe;
       const bytes = decodeBase64Strict(b64);
-      await writeReplacing(deps.files, target, bytes);
+      await writeReplacing(deps.files, target, documents + '/' + partial, bytes);
       deps.send({ type: 'saved', ok: true, name: safe });
       await deps.shareSheet.shareFiles(safe, [{ path: target, mimeType: mime }]);
     });
@@ -50,14 +65,13 @@ export async function saveAndShare(deps: ExportDeps, name: string, mime: string,
 }
 
 /**
- * Writes `bytes` to a flushed temporary file beside `target` and renames it over the target, so
- * a failed write leaves an earlier file of that name complete. The temporary file is removed
- * when the write or the rename fails.
+ * Writes `bytes` to the flushed temporary file `partial` beside `target` and renames it over
+ * the target, so a failed write leaves an earlier file of that name complete. The temporary
+ * file is removed when the write or the rename fails.
  */
-async function writeReplacing(files: FileSystem, target: string, bytes: Uint8Array): Promise<void> {
+async function writeReplacing(files: FileSystem, target: string, partial: string, bytes: Uint8Array): Promise<void> {
   // An empty safe name, "." and ".." all name a directory, as may any other name.
   if (await files.isDirectory(target)) throw new Error(`expected a file path to save to, got the directory "${target}"`);
-  const partial = target + PARTIAL_SUFFIX;
   try {
     await files.writeFile(partial, bytes, { flush: true });
     await files.rename(partial, target);

@@ -19,6 +19,8 @@ export const BACKUPS_KEPT = 30;
 
 const STATE_FILE_NAME = 'books.json';
 const STATE_WRITES_KEY = 'state-document';
+/** Suffix of the file a backup is written to before it is renamed into place. */
+const BACKUP_TEMPORARY_SUFFIX = '.tmp';
 
 /** The state file: the support directory + "/books.json", asked afresh on every call. */
 export async function stateFile(directories: AppDirectories): Promise<string> {
@@ -39,12 +41,14 @@ export function isAcceptedDocument(text: string): boolean {
 /**
  * Stores an accepted document: a flushed temporary file renamed over the state file, the day's
  * backup, and pruning to 30 backups. Refused texts are dropped quietly. Accepted writes run one
- * at a time in arrival order, so overlapping commands never share the temporary file at once
- * and the last document received is the one left. The first failing step rejects.
+ * at a time in arrival order, so overlapping commands never share the temporary file at once.
+ * A write still waiting for its turn when a newer document arrives is skipped, the newer one
+ * carrying it: the last document received is the one left, and a burst costs a few flushed
+ * writes, not one per document. The first failing step rejects, for the writes it carried too.
  */
 export function writeState(deps: StateStoreDeps, text: string): Promise<void> {
   if (!isAcceptedDocument(text)) return Promise.resolve();
-  return deps.queue.run(STATE_WRITES_KEY, () => writeAccepted(deps, text));
+  return deps.queue.runLatest(STATE_WRITES_KEY, () => writeAccepted(deps, text));
 }
 
 async function writeAccepted(deps: StateStoreDeps, text: string): Promise<void> {
@@ -59,7 +63,11 @@ async function writeAccepted(deps: StateStoreDeps, text: string): Promise<void> 
 
   const backups = parentOf(path) + '/backups';
   if (!(await files.isDirectory(backups))) await files.makeDirectories(backups);
-  await files.writeFile(`${backups}/books-${backupDate(deps.now())}.json`, bytes, { flush: false });
+  // Written beside its place and renamed into it, so that a kill never leaves the day's backup
+  // torn or empty. It is not flushed: the state file is the copy that must survive power loss.
+  const backup = `${backups}/books-${backupDate(deps.now())}.json`;
+  await files.writeFile(backup + BACKUP_TEMPORARY_SUFFIX, bytes, { flush: false });
+  await files.rename(backup + BACKUP_TEMPORARY_SUFFIX, backup);
 
   const listed = (await files.listRegularFiles(backups)).sort(compareCodeUnits);
   for (let surplus = listed.length - BACKUPS_KEPT, i = 0; i < surplus; i++) {
@@ -67,9 +75,14 @@ async function writeAccepted(deps: StateStoreDeps, text: string): Promise<void> 
   }
 }
 
-/** The stored document exactly as stored (strict UTF-8), or null when there is no state file. */
-export async function readState(deps: Pick<StateStoreDeps, 'files' | 'directories'>): Promise<string | null> {
-  const path = await stateFile(deps.directories);
-  if (!(await deps.files.exists(path))) return null;
-  return decodeUtf8Strict(await deps.files.readBytes(path));
+/**
+ * The stored document exactly as stored (strict UTF-8), or null when there is no state file.
+ * It waits for the state writes queued before it, so the page reads what it last wrote.
+ */
+export function readState(deps: Pick<StateStoreDeps, 'files' | 'directories' | 'queue'>): Promise<string | null> {
+  return deps.queue.run(STATE_WRITES_KEY, async () => {
+    const path = await stateFile(deps.directories);
+    if (!(await deps.files.exists(path))) return null;
+    return decodeUtf8Strict(await deps.files.readBytes(path));
+  });
 }

@@ -238,14 +238,29 @@ describe('runs on the home state', () => {
 
   it('lets a later message run while an earlier one waits', async () => {
     const { platform, home } = fixture;
-    const held = platform.clipboard.hold('putText', 1);
-    const first = post(home, '{"cmd":"copy","text":"first"}');
+    const held = platform.synthesizer.hold('stopSpeaking', 1);
+    const first = post(home, '{"cmd":"stopSay"}');
     await held.arrived;
     await post(home, '{"cmd":"copy","text":"second"}');
     expect(platform.clipboard.text).toBe('second');
     held.release();
     await first;
-    expect(platform.clipboard.text).toBe('first');
+    expect(platform.log.names()).toEqual(['SpeechSynthesizer.stopSpeaking', 'SystemClipboard.putText']);
+  });
+
+  it('runs copies one at a time in arrival order, past a failing one, so the last asked for is left', async () => {
+    const { platform, home } = fixture;
+    const held = platform.clipboard.hold('putText', 1);
+    platform.clipboard.failNth('putText', 2);
+    const runs = ['first', 'refused', 'third', 'last'].map((text) => post(home, JSON.stringify({ cmd: 'copy', text })));
+    await held.arrived;
+    await settle();
+    expect(platform.log.of('SystemClipboard', 'putText').map((c) => c.args[0])).toEqual(['first']);
+    held.release();
+    await Promise.all(runs);
+    expect(platform.log.of('SystemClipboard', 'putText').map((c) => c.args[0])).toEqual(['first', 'refused', 'third', 'last']);
+    expect(platform.clipboard.text).toBe('last');
+    expect(platform.uncaught).toHaveLength(1);
   });
 
   it('"copy" without "text" empties the clipboard, and an extra member is ignored', async () => {

@@ -57,18 +57,18 @@ describe('initState', () => {
 
   it('wires the channel to _onMessage without waiting, and reports a run that fails', async () => {
     fx.home.initState();
-    const hold = fx.platform.clipboard.hold('putText');
+    const hold = fx.platform.synthesizer.hold('stopSpeaking');
 
-    fx.platform.pageHost.post('{"cmd":"copy","text":"one"}');
+    fx.platform.pageHost.post('{"cmd":"stopSay"}');
     await hold.arrived;
     fx.platform.pageHost.post('{"cmd":"copy","text":"two"}');
-    expect(fx.platform.log.of('SystemClipboard', 'putText').map((c) => c.args[0])).toEqual(['one', 'two']);
+    await settle();
+    // The held run does not hold up the next message.
+    expect(fx.platform.clipboard.text).toBe('two');
 
     fx.platform.pageHost.post('{"cmd":"copy","text":7}');
     hold.release();
     await settle();
-    // The first run, held, finished after the second.
-    expect(fx.platform.clipboard.text).toBe('one');
     expect(fx.platform.uncaught).toEqual([expect.objectContaining({ message: 'member "text" must be a string or null, got number' })]);
   });
 

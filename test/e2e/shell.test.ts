@@ -37,7 +37,8 @@ describe('the screen', () => {
 
     it('drops the splash at the first load and never shows it again', async () => {
       const splashes = () => t.page.evaluate(() => document.querySelectorAll('tavrin-splash').length);
-      expect(await splashes()).toBe(0);
+      // The redraw that takes the splash away runs just after the page-finished report.
+      await expect.poll(splashes).toBe(0);
       await t.page.reload();
       await expect.poll(async () => (await t.record()).dist).toEqual(['apk']);
       expect(await splashes()).toBe(0);

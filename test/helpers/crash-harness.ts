@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeState } from '../../src/storage/state-store.js';
@@ -14,6 +14,8 @@ export interface CrashReport {
   readonly kills: number;
   /** State files that held no whole document of the ones written. */
   readonly torn: number;
+  /** Backups that held no whole document of the ones written: empty, or cut short. */
+  readonly tornBackups: number;
   /** Kills that left a temporary file behind, that is, landed inside a write. */
   readonly insideWrite: number;
   /** Everything that went wrong, one line each; empty when the store held. */
@@ -33,12 +35,13 @@ interface Options {
 
 /**
  * Starts writer processes and kills each with SIGKILL at a random moment. After each kill, the
- * state file must hold the last document whose write completed or the one after it, whole, and
- * a write by this process must then succeed; the next writer goes on in the same directory.
+ * state file and the day's backup must hold the last document whose write completed or the one
+ * after it, whole, and a write by this process must then succeed; the next writer goes on in
+ * the same directory.
  */
 export async function runCrashTest({ kills, lanes, maxDelayMs }: Options): Promise<CrashReport> {
   const root = await mkdtemp(join(tmpdir(), 'tavrin-crash-'));
-  const tally: Tally = { kills: 0, torn: 0, insideWrite: 0, problems: [] };
+  const tally: Tally = { kills: 0, torn: 0, tornBackups: 0, insideWrite: 0, problems: [] };
   try {
     const perLane = Array.from({ length: lanes }, (_, i) => Math.floor(kills / lanes) + (i < kills % lanes ? 1 : 0));
     await Promise.all(perLane.map((count, lane) => runLane(join(root, `lane-${lane}`), count, maxDelayMs, tally)));
@@ -70,6 +73,7 @@ async function runLane(support: string, count: number, maxDelayMs: number, tally
     } else if (seq !== acknowledged && seq !== acknowledged + 1) {
       tally.problems.push(`${support}: state file holds ${seq}, but ${acknowledged} had completed`);
     }
+    await checkBackups(support, acknowledged, tally);
 
     // The next write succeeds, whatever the kill left behind.
     const after = acknowledged + 2;
@@ -81,6 +85,26 @@ async function runLane(support: string, count: number, maxDelayMs: number, tally
       tally.problems.push(`${support}: write ${after} after a kill failed: ${String(caught)}`);
     }
     next = after + 1;
+  }
+}
+
+/**
+ * Every backup must hold a whole document, and the newest (by name, so by date) the last one
+ * completed or the one after it. A temporary file beside them may be left by the kill.
+ */
+async function checkBackups(support: string, acknowledged: number, tally: Tally): Promise<void> {
+  const dir = join(support, 'backups');
+  const names = (await readdir(dir).catch(() => [])).filter((name) => name.endsWith('.json')).sort();
+  if (names.length === 0 && acknowledged > 0) tally.problems.push(`${support}: no backup after ${acknowledged} had completed`);
+  for (const name of names) {
+    const text = await readFile(join(dir, name), 'utf8');
+    const seq = crashSequence(text);
+    if (seq === undefined || text !== crashDocument(seq)) {
+      tally.tornBackups++;
+      tally.problems.push(`${support}: torn backup ${name} after ${acknowledged} (${text.length} characters)`);
+    } else if (name === names.at(-1) && seq !== acknowledged && seq !== acknowledged + 1) {
+      tally.problems.push(`${support}: backup ${name} holds ${seq}, but ${acknowledged} had completed`);
+    }
   }
 }
 

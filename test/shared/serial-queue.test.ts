@@ -47,4 +47,64 @@ describe('SerialQueue', () => {
     held.release();
     await expect(heldRun).resolves.toBe('held');
   });
+
+  it('runLatest drops a task still waiting when a newer one comes, and the newer one settles both', async () => {
+    const queue = new SerialQueue();
+    const log: string[] = [];
+    const first = gatedTask(log, 'first');
+    const runs = [queue.run('k', first.task)];
+    const skipped = queue.runLatest('k', async () => void log.push('skipped'));
+    const newest = gatedTask(log, 'newest');
+    const carried = [skipped, queue.runLatest('k', async () => void (await newest.task()))];
+    let settled = false;
+    void Promise.all(carried).then(() => (settled = true));
+    first.release();
+    await runs[0];
+    await settle();
+    expect(log).toEqual(['first starts', 'first ends', 'newest starts']);
+    expect(settled).toBe(false);
+    // A task that has started is never dropped: the next one runs after it.
+    const after = queue.runLatest('k', async () => void log.push('after'));
+    newest.release();
+    await Promise.all([...carried, after]);
+    expect(log).toEqual(['first starts', 'first ends', 'newest starts', 'newest ends', 'after']);
+  });
+
+  it('runLatest shares a failure with the calls it carried, and never jumps over a plain task', async () => {
+    const queue = new SerialQueue();
+    const log: string[] = [];
+    const held = gatedTask(log, 'held');
+    void queue.run('k', held.task);
+    const a = queue.runLatest('k', async () => void log.push('a'));
+    const read = queue.run('k', async () => void log.push('read'));
+    const b = queue.runLatest('k', async () => void log.push('b'));
+    const c = queue.runLatest('k', () => Promise.reject(new Error('c failed')));
+    held.release();
+    await Promise.all([a, read]);
+    await expect(b).rejects.toThrow('c failed');
+    await expect(c).rejects.toThrow('c failed');
+    expect(log).toEqual(['held starts', 'held ends', 'a', 'read']);
+  });
+
+  it('idle waits for every key, and for tasks queued while it waits', async () => {
+    const queue = new SerialQueue();
+    await queue.idle();
+    const log: string[] = [];
+    const one = gatedTask(log, 'one');
+    const two = gatedTask(log, 'two');
+    void queue.run('x', one.task);
+    void queue.runLatest('y', async () => void (await two.task()));
+    let idle = false;
+    void queue.idle().then(() => (idle = true));
+    one.release();
+    await settle();
+    const late = gatedTask(log, 'late');
+    void queue.run('x', late.task);
+    two.release();
+    await settle();
+    expect(idle).toBe(false);
+    late.release();
+    await queue.idle();
+    expect(log).toEqual(['one starts', 'two starts', 'one ends', 'late starts', 'two ends', 'late ends']);
+  });
 });

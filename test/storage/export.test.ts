@@ -167,6 +167,28 @@ describe('saveAndShare', () => {
     expect(await content('report.partial')).toBe('report.partial');
     expect((await documents()).sort()).toEqual(['report', 'report.partial', 'report.tmp', 'report_partial']);
   });
+  it.each([247, 248, 251, 255])('saves a name of %i characters, whose temporary name still fits', async (length) => {
+    const name = 'n'.repeat(length - 4) + '.txt';
+    await save(name, 'text/plain', b64('long'));
+    expect(events).toEqual([{ type: 'saved', ok: true, name }]);
+    expect(await documents()).toEqual([name]);
+    expect(await content(name)).toBe('long');
+  });
+
+  it('fails for a name longer than the file system takes, and leaves nothing behind', async () => {
+    const name = 'n'.repeat(256);
+    await save(name, 'text/plain', b64('too long'));
+    expect(events).toEqual([{ type: 'saved', ok: false, name }]);
+    expect(await documents()).toEqual([]);
+  });
+
+  it('saves long names alike in their first 247 characters at once, each whole', async () => {
+    const queue = new SerialQueue();
+    const names = ['a', 'b', 'c'].map((end) => 'x'.repeat(250) + end);
+    await Promise.all(names.map((name) => save(name, 'text/plain', b64(`content ${name.at(-1)}`), queue)));
+    expect((await documents()).sort()).toEqual(names);
+    for (const name of names) expect(await content(name)).toBe(`content ${name.at(-1)}`);
+  });
 });
 
 describe('the "save" command', () => {

@@ -19,6 +19,8 @@ interface Disk {
   readonly temporary: Content;
   /** The day's backup. */
   readonly today: Content;
+  /** The file the day's backup is written to before it is renamed into place. */
+  readonly todayTemporary: Content;
   /** How many of the earlier backups are gone, smallest first. */
   readonly pruned: number;
 }
@@ -34,6 +36,7 @@ interface Fault {
 const FAULT = new Error('injected fault');
 const OLD = '{"doc":"old"}';
 const TODAY = 'backups/books-2025-03-07.json';
+const TODAY_TEMPORARY = `${TODAY}.tmp`;
 const document = (name: string): string => `{"doc":"${name}","pad":"${'\u0679'.repeat(1500)}"}`;
 
 /** The `n`th call of `op` in the coming write fails; with "always", every call from it on. */
@@ -63,9 +66,26 @@ function write(target: 'temporary' | 'backup', written: 'none' | 'half' | 'all')
   };
 }
 
+/** Renaming the backup into place fails; the state file's rename goes on. */
+function renameBackup(platform: FakePlatform, mode: Mode): void {
+  const { files } = platform;
+  let failed = false;
+  files.returns('rename', async ([from, to]: [string, string]) => {
+    if (!to.includes('/backups/') || (mode === 'once' && failed)) return files.real.rename(from, to);
+    failed = true;
+    throw FAULT;
+  });
+}
+
 const files = (p: FakePlatform): FakeFacade => p.files;
 const directories = (p: FakePlatform): FakeFacade => p.directories;
-const disk = (state: Disk['state'], temporary: Content, today: Content, pruned = 0): Disk => ({ state, temporary, today, pruned });
+const disk = (state: Disk['state'], temporary: Content, today: Content, pruned = 0, todayTemporary: Content = 'absent'): Disk => ({
+  state,
+  temporary,
+  today,
+  pruned,
+  todayTemporary,
+});
 
 const FAULTS: Fault[] = [
   { step: 'the support directory', fixture: 'backups', arm: call(directories, 'supportDirectory'), disk: disk('old', 'absent', 'absent') },
@@ -77,7 +97,8 @@ const FAULTS: Fault[] = [
   { step: 'testing the backups directory', fixture: 'backups', arm: call(files, 'isDirectory'), disk: disk('new', 'absent', 'absent') },
   { step: 'creating the backups directory', fixture: 'no backups', arm: call(files, 'makeDirectories'), disk: disk('new', 'absent', 'absent') },
   { step: 'opening the backup', fixture: 'backups', arm: write('backup', 'none'), disk: disk('new', 'absent', 'absent') },
-  { step: 'writing the backup, halfway', fixture: 'backups', arm: write('backup', 'half'), disk: disk('new', 'absent', 'part') },
+  { step: 'writing the backup, halfway', fixture: 'backups', arm: write('backup', 'half'), disk: disk('new', 'absent', 'absent', 0, 'part') },
+  { step: 'renaming the backup into place', fixture: 'backups', arm: renameBackup, disk: disk('new', 'absent', 'absent', 0, 'new') },
   { step: 'listing the backups', fixture: 'backups', arm: call(files, 'listRegularFiles'), disk: disk('new', 'absent', 'new') },
   { step: 'the first deletion', fixture: 'backups', arm: call(files, 'remove', 1), disk: disk('new', 'absent', 'new', 0) },
   { step: 'the second deletion', fixture: 'backups', arm: call(files, 'remove', 2), disk: disk('new', 'absent', 'new', 1) },
@@ -102,6 +123,7 @@ async function expectDisk(platform: FakePlatform, before: Record<string, string>
   for (const [path, content] of [
     ['books.json.tmp', expected.temporary],
     [TODAY, expected.today],
+    [TODAY_TEMPORARY, expected.todayTemporary],
   ] as const) {
     if (content === 'new') wanted[path] = text;
     if (content === 'part' && path in actual) {

@@ -1,10 +1,11 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { _TavrinHomeState } from '../../src/app/tavrin-home-state.js';
 import { backupDate } from '../../src/storage/state-store.js';
 import type { FakePlatform } from '../fakes/fake-platform.js';
 import { snapshot } from '../helpers/disk.js';
+import { settle } from '../fakes/home-fixture.js';
 import { createHome, post, stateCommand } from '../helpers/home.js';
 import { eventsInPage } from '../helpers/page-sandbox.js';
 
@@ -81,6 +82,8 @@ describe('the state file and the daily backups', () => {
       'backups/books-2025-03-07.json': A,
       'books.json': A,
     });
+    // As private as the books themselves.
+    expect((await stat(backupsDir())).mode & 0o777).toBe(0o700);
   });
 
   it('overwrites the day\'s backup on the same day and adds one on the next day', async () => {
@@ -189,44 +192,65 @@ describe('reading for "restoreCheck"', () => {
 describe('overlapping writes', () => {
   const documents = Array.from({ length: 20 }, (_, i) => `{"n":${i},"pad":"${'x'.repeat(i * 50)}"}`);
   const temporary = (): string => join(support(), 'books.json.tmp');
+  /** The documents written to the temporary file, in order. */
+  const written = (): string[] =>
+    platform.log
+      .of('FileSystem', 'writeFile')
+      .filter((c) => c.args[0] === temporary())
+      .map((c) => Buffer.from(c.args[1] as Uint8Array).toString());
+  const whole = (last: string) => ({ 'backups/': '', 'backups/books-2025-03-07.json': last, 'books.json': last });
 
-  /** The store's file operations, in one group per write; each starts at its temporary file. */
-  function writeGroups(): string[][] {
-    const groups: string[][] = [];
-    for (const call of platform.log.calls) {
-      if (call.facade !== 'FileSystem' || call.op === 'exists' || call.op === 'readBytes') continue;
-      if (call.op === 'writeFile' && call.args[0] === temporary()) groups.push([]);
-      groups.at(-1)?.push(call.op);
-    }
-    return groups;
-  }
+  it('run one at a time; one still waiting when a newer document arrives is skipped, and the last received stays', async () => {
+    const held = platform.files.hold('writeFile', 1);
+    const first = post(home, stateCommand(documents[0] as string));
+    await held.arrived;
+    let carriedDone = false;
+    const carried = Promise.all(documents.slice(1).map((document) => post(home, stateCommand(document)))).then(() => (carriedDone = true));
+    // Nothing reaches the disk while the first write is held.
+    await settle();
+    expect(await snapshot(support())).toEqual({});
+    held.release();
+    await first;
+    expect(carriedDone).toBe(false);
+    await carried;
+    expect(written()).toEqual([documents[0], documents.at(-1)]);
+    expect(await snapshot(support())).toEqual(whole(documents.at(-1) as string));
+    expect(platform.uncaught).toEqual([]);
+  });
 
-  it('run one at a time in arrival order, and the last document received stays', async () => {
-    // Hold the first write at its temporary file, and a later one at its rename and its listing.
-    const holds = [platform.files.hold('writeFile', 1), platform.files.hold('rename', 4), platform.files.hold('listRegularFiles', 9)];
-    // One write in the middle fails at its rename; the writes after it go on.
-    platform.files.failNth('rename', 12);
-    const runs = documents.map((document) => post(home, stateCommand(document)));
-    for (const hold of holds) {
-      await hold.arrived;
-      // While a write is held, a read sees a whole document: the one before it.
-      const seen = await restored();
-      expect(seen === null || documents.includes(seen as string)).toBe(true);
-      hold.release();
-    }
+  it('a failing write fails for each command it carried, and the next write goes on', async () => {
+    const held = platform.files.hold('writeFile', 1);
+    const first = post(home, stateCommand(documents[0] as string));
+    await held.arrived;
+    // Each write renames twice: its temporary file, then its backup.
+    platform.files.failNth('rename', 3);
+    const carried = documents.slice(1, 4).map((document) => post(home, stateCommand(document)));
+    held.release();
+    await Promise.all([first, ...carried]);
+    expect(platform.uncaught).toHaveLength(3);
+    await post(home, stateCommand(documents[4] as string));
+    expect(written()).toEqual([documents[0], documents[3], documents[4]]);
+    expect(await snapshot(support())).toEqual(whole(documents[4] as string));
+  });
+
+  it('"restoreCheck" right after "state" answers with that document, and later writes wait for the read', async () => {
+    const held = platform.files.hold('writeFile', 1);
+    const runs = [post(home, stateCommand(documents[0] as string))];
+    await held.arrived;
+    runs.push(post(home, stateCommand(documents[1] as string)));
+    const before = platform.pageHost.scripts.length;
+    runs.push(post(home, '{"cmd":"restoreCheck"}'));
+    // Queued behind the read, this write does not replace the one the read waits for.
+    runs.push(post(home, stateCommand(documents[2] as string)));
+    held.release();
     await Promise.all(runs);
+    expect(eventsInPage(platform.pageHost.scripts.slice(before))).toEqual([{ type: 'restore', data: documents[1] }]);
+    expect(written()).toEqual(documents.slice(0, 3));
+  });
 
-    expect(platform.uncaught).toHaveLength(1);
-    const last = documents.at(-1) as string;
-    expect(await snapshot(support())).toEqual({ 'backups/': '', 'backups/books-2025-03-07.json': last, 'books.json': last });
-    const temporaryWrites = platform.log.of('FileSystem', 'writeFile').filter((c) => c.args[0] === temporary());
-    expect(temporaryWrites.map((c) => Buffer.from(c.args[1] as Uint8Array).toString())).toEqual(documents);
-
-    const groups = writeGroups();
-    const whole = ['writeFile', 'rename', 'flushDirectory', 'isDirectory', 'writeFile', 'listRegularFiles'];
-    expect(groups[0]).toEqual(['writeFile', 'rename', 'flushDirectory', 'isDirectory', 'makeDirectories', 'writeFile', 'listRegularFiles']);
-    expect(groups[11]).toEqual(['writeFile', 'rename']);
-    expect(groups.filter((ops, i) => i !== 0 && i !== 11).every((ops) => ops.join() === whole.join())).toBe(true);
-    expect(groups).toHaveLength(documents.length);
+  it('"restoreCheck" on a fresh folder right after "state" answers with the document, not null', async () => {
+    const before = platform.pageHost.scripts.length;
+    await Promise.all([post(home, stateCommand(documents[5] as string)), post(home, '{"cmd":"restoreCheck"}')]);
+    expect(eventsInPage(platform.pageHost.scripts.slice(before))).toEqual([{ type: 'restore', data: documents[5] }]);
   });
 });

@@ -62,7 +62,8 @@ export function createNodeFileSystem(): FileSystem {
       }
     },
     async makeDirectories(p) {
-      await fs.mkdir(p, { recursive: true });
+      // Like the app's own folders and files, what it creates inside them is private to the user.
+      await fs.mkdir(p, { recursive: true, mode: 0o700 });
     },
     async listRegularFiles(dir) {
       const names = await fs.readdir(dir);

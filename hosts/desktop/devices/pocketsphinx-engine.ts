@@ -9,6 +9,7 @@ import type { RawEngineEvents, RawSpeechEngine } from '../../shared/raw-speech-e
 import { findOnPath } from '../process/find-on-path.js';
 import type { ChildProcesses } from '../process/child-processes.js';
 import { describeFailure, runCommand, spawnCommand } from '../process/run-command.js';
+import { convertForRecognizer } from './recognizer-sound.js';
 
 /** Options for `createPocketsphinxEngine`. */
 export interface PocketsphinxEngineOptions {
@@ -36,6 +37,9 @@ const PROBE_TIMEOUT_MS = 20_000;
  * A `RawSpeechEngine` on Debian's pocketsphinx 0.8: one `pocketsphinx_continuous` process per
  * run, on the microphone or, with `audioIn`, on that file. It prints one line per utterance;
  * each becomes a result holding all the run's words so far, and the run's end the final one.
+ * A file is recognised whole before `start` settles: decoding it takes processor time, not the
+ * file's own time, so the recognizer's time limits (which start once the engine has answered)
+ * must not cut it short when the machine is busy. The same file gives the same transcript.
  */
 export function createPocketsphinxEngine(options: PocketsphinxEngineOptions = {}): RawSpeechEngine {
   const env = options.env ?? process.env;
@@ -71,11 +75,12 @@ export function createPocketsphinxEngine(options: PocketsphinxEngineOptions = {}
       try {
         const child = await spawnCommand(PROGRAM, [...modelArgs(), ...input.args], { env, stdio: ['ignore', 'pipe', 'pipe'], children: options.children });
         current = follow(child, { fromFile: audioIn !== undefined, settings, events, cleanup: input.cleanup });
-        return true;
       } catch (error) {
         await input.cleanup();
         throw error;
       }
+      if (audioIn !== undefined) await current.ended;
+      return true;
     },
     async stop() {
       await current?.stop();
@@ -89,6 +94,8 @@ export function createPocketsphinxEngine(options: PocketsphinxEngineOptions = {}
 }
 
 interface Recognition {
+  /** Settles once the process has ended and the run's last report has been made. */
+  readonly ended: Promise<void>;
   /** Ends the run; its final result (or "no match") and "notListening" follow before this settles. */
   stop(): Promise<void>;
   /** Ends the run without reporting anything more. */
@@ -153,6 +160,7 @@ function follow(child: ChildProcess, { fromFile, settings, events, cleanup }: Re
     await closed;
   };
   return {
+    ended: closed,
     async stop() {
       stopping = true;
       await end();
@@ -170,7 +178,9 @@ async function recognizerInput(audioIn: string | undefined, env: NodeJS.ProcessE
   const workDir = await mkdtemp(join(tmpdir(), 'tavrin-audio-in-'));
   const cleanup = () => rm(workDir, { recursive: true, force: true });
   try {
-    return { args: ['-infile', await toRecognizerWav(audioIn, workDir, env)], cleanup };
+    const converted = join(workDir, 'input.wav');
+    await convertForRecognizer(audioIn, converted, env);
+    return { args: ['-infile', converted], cleanup };
   } catch (error) {
     await cleanup();
     throw error;
@@ -182,14 +192,6 @@ async function soundFileReadable(file: string, env: NodeJS.ProcessEnv): Promise<
   if (!(await readable(file))) return false;
   const outcome = await runCommand('sox', ['--info', file], { env }).catch(() => undefined);
   return outcome?.code === 0;
-}
-
-/** Converts the sound file to what the model expects (16 kHz, mono, 16-bit WAV) with sox. */
-async function toRecognizerWav(file: string, workDir: string, env: NodeJS.ProcessEnv): Promise<string> {
-  const target = join(workDir, 'input.wav');
-  const outcome = await runCommand('sox', [file, '-r', '16000', '-c', '1', '-b', '16', '-e', 'signed-integer', target], { env });
-  if (outcome.code !== 0) throw new Error(`Expected a sound file that sox can read as the microphone, got ${file}: ${describeFailure('sox', outcome)}`);
-  return target;
 }
 
 /**
