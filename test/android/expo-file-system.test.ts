@@ -31,8 +31,10 @@ describe('the file system over expo-file-system', () => {
       expect(native.calls.filter((c) => !c.startsWith('flushDirectory'))).toEqual([
         'writeFlushed books.json.tmp',
         'replaceFile books.json.tmp books.json',
+        'replaceFile books-2025-03-07.json.tmp books-2025-03-07.json',
         'writeFlushed books.json.tmp',
         'replaceFile books.json.tmp books.json',
+        'replaceFile books-2025-03-07.json.tmp books-2025-03-07.json',
       ]);
     }
   });
