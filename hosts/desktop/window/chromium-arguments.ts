@@ -6,7 +6,25 @@ export interface ChromiumSettings {
   readonly mediaGestureRequired: boolean;
   /** The URL the app window opens with, before the page is loaded; only used with a window. */
   readonly startUrl: string;
+  /** Where the browser puts crash reports: inside its own throwaway folder. */
+  readonly crashDumpsDir: string;
 }
+
+/**
+ * The app's page is local and the app has no network of its own, so the browser gets none:
+ * every request is sent to a proxy whose name cannot be resolved (loopback addresses included,
+ * which Chromium would otherwise reach directly), and no host name resolves at all. The page
+ * host refuses such requests before they get this far; these switches hold for whatever it does
+ * not see, such as the browser's own fetching.
+ */
+export const OFFLINE_ARGUMENTS: readonly string[] = [
+  '--proxy-server=http://offline.invalid:9',
+  '--proxy-bypass-list=<-loopback>',
+  '--host-resolver-rules=MAP * ~NOTFOUND',
+  '--no-pings',
+  '--disable-background-networking',
+  '--disable-domain-reliability',
+];
 
 /** The size of the app window, in CSS pixels: about that of a phone held upright. */
 export const WINDOW_SIZE = { width: 480, height: 860 } as const;
@@ -20,8 +38,9 @@ export function chromiumArguments(settings: ChromiumSettings): string[] {
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',
-    '--disable-background-networking',
+    ...OFFLINE_ARGUMENTS,
     '--disable-component-update',
+    `--crash-dumps-dir=${settings.crashDumpsDir}`,
     '--disable-sync',
     // Permission requests that nothing has decided are refused instead of prompting the user.
     '--deny-permission-prompts',

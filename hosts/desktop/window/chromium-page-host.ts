@@ -20,6 +20,9 @@ export interface ChromiumPageHostOptions {
 /** Schemes whose main-frame navigations the browser lets the host hold, decide and abort. */
 const HELD_SCHEMES = new Set(['http:', 'https:', 'file:']);
 
+/** The schemes of requests that stay on this machine, inside the app: its files and the page's own data. */
+const LOCAL_SCHEMES = new Set(['file:', 'data:', 'blob:', 'about:']);
+
 /** The one queue of the page host's operations. */
 const OPERATIONS = 'operations';
 
@@ -152,7 +155,7 @@ export class ChromiumPageHost implements PageHost {
     const { window, world } = open;
     const { cdp, page, mainFrameId } = window;
     cdp.on('Runtime.bindingCalled', ({ name, payload }) => this.onBinding(name, payload));
-    cdp.on('Fetch.requestPaused', (e) => void this.onRequestPaused(open, e.requestId, e.request.url, e.frameId));
+    window.browserCdp.on('Fetch.requestPaused', (e) => void this.onRequestPaused(open, e.requestId, e.request.url, e.frameId, e.resourceType));
     cdp.on('Page.frameRequestedNavigation', (e) => {
       if (e.frameId === mainFrameId && e.disposition === 'currentTab') this.onUnheldNavigation(open, e.url);
     });
@@ -171,7 +174,8 @@ export class ChromiumPageHost implements PageHost {
       cdp.send('Runtime.addBinding', { name: WINDOW_OPEN_BINDING }),
       cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: windowOpenScript() }),
       ...[...this.channels.keys()].map((name) => this.installChannel(open, name)),
-      cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
+      // Every request of the browser, from every window, frame and worker, is held for the host.
+      window.browserCdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }),
     ]);
   }
 
@@ -204,18 +208,23 @@ export class ChromiumPageHost implements PageHost {
     }
   }
 
-  /** A main-frame navigation the browser holds: the policy decides whether it goes on. */
-  private async onRequestPaused(open: OpenWindow, requestId: string, url: string, frameId: string): Promise<void> {
-    const { cdp, mainFrameId } = open.window;
-    let verdict: NavigationVerdict = 'allow';
-    if (frameId === mainFrameId) {
+  /**
+   * A request the browser holds. Only local ones go on: the page is local, and nothing it does
+   * may reach the network. A main-frame navigation is first put to the policy, which hands the
+   * links that leave the page to another app. A frame's navigation elsewhere is refused without
+   * asking: a remote frame would be a second page inside the app, under no policy at all.
+   */
+  private async onRequestPaused(open: OpenWindow, requestId: string, url: string, frameId: string | undefined, type: string): Promise<void> {
+    const { browserCdp, mainFrameId } = open.window;
+    let verdict: NavigationVerdict = LOCAL_SCHEMES.has(schemeOf(url)) ? 'allow' : 'block';
+    if (frameId === mainFrameId && type === 'Document') {
       if (this.ownLoad !== undefined && sameUrl(this.ownLoad, url)) this.ownLoad = undefined;
-      else verdict = this.askPolicy(url);
+      else if (this.askPolicy(url) === 'block') verdict = 'block';
     }
     try {
       // Aborting, rather than failing, keeps the current page exactly as it was: no error page.
-      if (verdict === 'allow') await cdp.send('Fetch.continueRequest', { requestId });
-      else await cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      if (verdict === 'allow') await browserCdp.send('Fetch.continueRequest', { requestId });
+      else await browserCdp.send('Fetch.failRequest', { requestId, errorReason: type === 'Document' ? 'Aborted' : 'BlockedByClient' });
     } catch {
       // The request went away meanwhile (the window closed, or another navigation replaced it).
     }
