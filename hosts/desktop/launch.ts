@@ -33,6 +33,8 @@ export interface LaunchOptions {
   readonly devices?: Partial<DeviceFacades>;
   /** The environment of the browser and the device programs; this process's by default. */
   readonly env?: NodeJS.ProcessEnv;
+  /** Where the browser's throwaway folder is made; the system's temp directory by default. */
+  readonly tmpDir?: string;
   /** The platform's handler for errors that end a run; prints them by default. */
   readonly reportUncaught?: (error: unknown) => void;
   /** The debug console; standard error by default. */
@@ -76,7 +78,7 @@ export async function launchTavrin(options: LaunchOptions = {}): Promise<Running
   const devices = createDesktopDevices({ dataDir: options.dataDir, audioOut: options.audioOut, audioIn: options.audioIn, env });
   const assets = createAssetFolder({ appRoot: APP_ROOT, pageDir: options.pageDir });
   const window = new AppWindow((settings) =>
-    openChromiumWindow({ browserPath, headless, mediaGestureRequired: settings.mediaGestureRequired, startUrl: START_URL, env }),
+    openChromiumWindow({ browserPath, headless, mediaGestureRequired: settings.mediaGestureRequired, startUrl: START_URL, env, tmpDir: options.tmpDir }),
   );
   const screen = new DesktopScreen({ window, assets, reportError: reportUncaught });
   const trace = options.trace === undefined ? undefined : openTraceFile(options.trace);

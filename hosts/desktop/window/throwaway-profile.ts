@@ -7,8 +7,11 @@ export const PROFILE_PREFIX = 'tavrin-chromium-';
 /** The file in each throwaway folder that names the process it belongs to. */
 const OWNER_FILE = 'owner';
 
-/** A folder without an owner file younger than this may still be being set up. */
-const SETUP_GRACE_MS = 60_000;
+/**
+ * A folder without an owner file is being set up, or comes from a version of the app that
+ * marked none and may still be running; it is taken as left behind only after a day.
+ */
+const UNMARKED_GRACE_MS = 24 * 60 * 60 * 1000;
 
 /** The browser's throwaway folder and the places inside it where the browser writes. */
 export interface ThrowawayProfile {
@@ -87,7 +90,7 @@ async function abandoned(dir: string): Promise<boolean> {
     try {
       mark = await readFile(join(dir, OWNER_FILE), 'utf8');
     } catch {
-      return Date.now() - info.mtimeMs > SETUP_GRACE_MS;
+      return Date.now() - info.mtimeMs > UNMARKED_GRACE_MS;
     }
     const pid = Number(mark.split(' ')[0]);
     if (!Number.isSafeInteger(pid) || pid <= 0) return true;
