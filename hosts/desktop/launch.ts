@@ -1,3 +1,4 @@
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { registerPlatform } from '../../src/app/registration.js';
@@ -101,11 +102,13 @@ export async function launchTavrin(options: LaunchOptions = {}): Promise<Running
     const pageHost = platform.pageHost;
     if (pageHost === undefined) throw new Error('expected the home state to create its page host, but it did not');
     const open = await pageHost.whenOpen();
-    const exited = open.window.closed.then(async () => {
+    const exited = open.window.closed.then(async (end) => {
       // Nothing the devices started may go on without the app: speech, the microphone, a dialog.
       await devices.children.endAll();
       trace?.close();
-      return 0;
+      if (end === 'closed') return 0;
+      debugPrint(`Selvane Tavrin: the browser ended unexpectedly. The app's data is in ${dirname(devices.directories.support)}`);
+      return 1;
     });
     return { home, platform, page: open.window.page, exited, close: () => open.window.close() };
   } catch (error) {

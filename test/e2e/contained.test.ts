@@ -36,7 +36,7 @@ describe('the app contained', () => {
     home = join(outside, 'home');
     tmp = join(outside, 'tmp');
     await Promise.all([mkdir(home), mkdir(tmp)]);
-    const env = { ...process.env, HOME: home };
+    const env: NodeJS.ProcessEnv = { ...process.env, HOME: home };
     for (const name of ['XDG_CONFIG_HOME', 'XDG_CACHE_HOME', 'XDG_DATA_HOME']) delete env[name];
     t = await TestApp.launch({ pageDir: HOSTILE_PAGE, env, tmpDir: tmp });
   });

@@ -15,6 +15,8 @@ export interface ChromiumPageHostOptions {
   readonly assets: AssetFolder;
   /** Where errors of the callbacks it calls go (the platform's uncaught-error handler). */
   readonly reportError: (error: unknown) => void;
+  /** Told when the page's renderer has ended by itself, with the URL the page host reloads. */
+  readonly onRendererGone?: (url: string) => void;
 }
 
 /** Schemes whose main-frame navigations the browser lets the host hold, decide and abort. */
@@ -163,6 +165,7 @@ export class ChromiumPageHost implements PageHost {
     cdp.on('Page.frameNavigated', ({ frame }) => {
       if (frame.id === mainFrameId) this.mainFrameUrl = frame.url + (frame.urlFragment ?? '');
     });
+    cdp.on('Inspector.targetCrashed', () => this.onRendererGone(open));
     cdp.on('Page.loadEventFired', () => {
       if (this.reporting) this.call(() => this.finished?.(this.mainFrameUrl));
     });
@@ -249,6 +252,22 @@ export class ChromiumPageHost implements PageHost {
     if (verdict === 'allow' && !event.newWindow && schemeOf(event.url) === 'data:') {
       void open.window.cdp.send('Page.navigate', { url: event.url, frameId: open.window.mainFrameId }).catch(() => undefined);
     }
+  }
+
+  /**
+   * The page's renderer has ended (it crashed, or was killed): the page is loaded again in the
+   * same window, as the app's own load. The app goes on as it was, so the page starts as at any
+   * load and restores what it had stored.
+   */
+  private onRendererGone(open: OpenWindow): void {
+    const url = this.mainFrameUrl;
+    this.call(() => this.options.onRendererGone?.(url));
+    void this.run(async () => {
+      this.ownLoad = url;
+      await open.window.cdp.send('Page.reload');
+    }).catch((error: unknown) => {
+      if (!open.window.isClosing()) this.options.reportError(error);
+    });
   }
 
   /** The policy's verdict on `url`; with no policy installed, everything stays in the view. */
