@@ -79,7 +79,7 @@ export async function launchTavrin(options: LaunchOptions = {}): Promise<Running
   const devices = createDesktopDevices({ dataDir: options.dataDir, audioOut: options.audioOut, audioIn: options.audioIn, env });
   const assets = createAssetFolder({ appRoot: APP_ROOT, pageDir: options.pageDir });
   const window = new AppWindow((settings) =>
-    openChromiumWindow({ browserPath, headless, mediaGestureRequired: settings.mediaGestureRequired, startUrl: START_URL, env, tmpDir: options.tmpDir }),
+    openChromiumWindow({ browserPath, headless, mediaGestureRequired: settings.mediaGestureRequired, startUrl: START_URL, env, tmpDir: options.tmpDir, title: APP_TITLE }),
   );
   const screen = new DesktopScreen({ window, assets, reportError: reportUncaught });
   const trace = options.trace === undefined ? undefined : openTraceFile(options.trace);

@@ -1,3 +1,4 @@
+import { join, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { FileChooser as PlaywrightFileChooser } from 'playwright-core';
 import { valueFromScriptText, type ScriptValue } from '../../../src/bridge/script-value.js';
@@ -47,6 +48,13 @@ export class ChromiumPageHost implements PageHost {
   /** Page-finished reports begin with the app's first load, not the window's start document. */
   private reporting = false;
   private mainFrameUrl = '';
+  /** Per execution context of the page: whether its document may use the channel, or the check under way. */
+  private readonly senders = new Map<number, boolean | Promise<boolean>>();
+  /** The checks of senders under way, each settled with false if its document goes first. */
+  private readonly checks = new Map<number, (inside: boolean) => void>();
+  /** Messages waiting behind a check of their sender, and the end of their line. */
+  private waiting = 0;
+  private handOver: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: ChromiumPageHostOptions) {
     options.window.whenOpened((open) => this.connect(open));
@@ -156,7 +164,9 @@ export class ChromiumPageHost implements PageHost {
   private async connect(open: OpenWindow): Promise<void> {
     const { window, world } = open;
     const { cdp, page, mainFrameId } = window;
-    cdp.on('Runtime.bindingCalled', ({ name, payload }) => this.onBinding(name, payload));
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => this.onBinding(open, name, payload, executionContextId));
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => this.forgetSender(executionContextId));
+    cdp.on('Runtime.executionContextsCleared', () => [...this.senders.keys()].forEach((id) => this.forgetSender(id)));
     window.browserCdp.on('Fetch.requestPaused', (e) => void this.onRequestPaused(open, e.requestId, e.request.url, e.frameId, e.resourceType));
     cdp.on('Page.frameRequestedNavigation', (e) => {
       if (e.frameId === mainFrameId && e.disposition === 'currentTab') this.onUnheldNavigation(open, e.url);
@@ -192,7 +202,7 @@ export class ChromiumPageHost implements PageHost {
   private async installChannel(open: OpenWindow, name: string): Promise<void> {
     const { cdp } = open.window;
     const binding = bindingOf(name);
-    const source = channelScript(name, binding);
+    const source = channelScript(name, binding, this.folder);
     // The document shown now gets the channel too.
     await Promise.all([
       cdp.send('Runtime.addBinding', { name: binding }),
@@ -201,14 +211,70 @@ export class ChromiumPageHost implements PageHost {
     ]);
   }
 
-  private onBinding(name: string, payload: string): void {
+  private onBinding(open: OpenWindow, name: string, payload: string, contextId: number): void {
     if (name === WINDOW_OPEN_BINDING) {
       this.askPolicy(payload);
       return;
     }
-    for (const [channel, handler] of this.channels) {
-      if (bindingOf(channel) === name) this.call(() => handler(payload));
+    const handler = [...this.channels].find(([channel]) => bindingOf(channel) === name)?.[1];
+    if (handler === undefined) return;
+    // Messages are handed over in the order they were posted: behind any that wait for their
+    // sender to be checked.
+    const sender = this.senderInFolder(open, contextId);
+    if (this.waiting === 0 && typeof sender === 'boolean') {
+      if (sender) this.call(() => handler(payload));
+      return;
     }
+    this.waiting++;
+    this.handOver = this.handOver
+      .then(async () => {
+        if (await sender) this.call(() => handler(payload));
+      })
+      .finally(() => this.waiting--);
+  }
+
+  /**
+   * Whether the document of execution context `contextId` lies in the page's own folder: only
+   * such documents have the channel. Any other document the page may show (another file on the
+   * disk) has no channel object, and what it sends through the binding anyway is dropped. The
+   * answer is asked of the document once and kept while it lives.
+   */
+  private senderInFolder(open: OpenWindow, contextId: number): boolean | Promise<boolean> {
+    const known = this.senders.get(contextId);
+    if (known !== undefined) return known;
+    // A document that goes away before it answers sent nothing the app takes.
+    const check = new Promise<boolean>((resolve) => {
+      this.checks.set(contextId, resolve);
+      open.window.cdp
+        .send('Runtime.evaluate', { expression: 'location.href', contextId, returnByValue: true })
+        .then(({ result }) => resolve(typeof result.value === 'string' && this.inFolder(result.value)), () => resolve(false));
+    });
+    this.senders.set(contextId, check);
+    void check.then((inside) => {
+      this.checks.delete(contextId);
+      if (this.senders.get(contextId) === check) this.senders.set(contextId, inside);
+    });
+    return check;
+  }
+
+  private forgetSender(contextId: number): void {
+    this.checks.get(contextId)?.(false);
+    this.checks.delete(contextId);
+    this.senders.delete(contextId);
+  }
+
+  private inFolder(url: string): boolean {
+    if (!url.startsWith('file:')) return false;
+    try {
+      return fileURLToPath(url).startsWith(this.folder);
+    } catch {
+      return false;
+    }
+  }
+
+  /** The page's own folder, ending in the path separator. */
+  private get folder(): string {
+    return join(this.options.assets.pageFolder, sep);
   }
 
   /**

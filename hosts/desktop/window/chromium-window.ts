@@ -19,6 +19,8 @@ export interface ChromiumWindowOptions {
   readonly env?: NodeJS.ProcessEnv | undefined;
   /** Where the browser's throwaway folder is made; the system's temp directory by default. */
   readonly tmpDir?: string | undefined;
+  /** The window's title, kept whatever title the page gives itself; the page's own when not given. */
+  readonly title?: string | undefined;
 }
 
 /** How the window ended: closed (by the app or the user), or with the browser gone on its own. */
@@ -33,6 +35,8 @@ export interface ChromiumWindow {
   readonly browserCdp: CDPSession;
   /** The DevTools id of the page's main frame. */
   readonly mainFrameId: string;
+  /** The title the window keeps, if any. */
+  readonly title: string | undefined;
   /** Settles once the window has closed and the browser has ended, whoever closed it, with how it ended. */
   readonly closed: Promise<WindowEnd>;
   /** Whether the window is closing or closed; work on it may then fail, and that is no fault. */
@@ -123,7 +127,7 @@ export async function openChromiumWindow(options: ChromiumWindowOptions): Promis
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
-    return await windowOf(context, folders.root, options.headless ? undefined : options.startUrl);
+    return await windowOf(context, folders.root, options.headless ? undefined : options.startUrl, options.title);
   } catch (error) {
     await rm(folders.root, { recursive: true, force: true });
     throw error;
@@ -150,7 +154,7 @@ function browserEnvironment(env: NodeJS.ProcessEnv, folders: ThrowawayProfile): 
   };
 }
 
-async function windowOf(context: BrowserContext, root: string, startUrl: string | undefined): Promise<ChromiumWindow> {
+async function windowOf(context: BrowserContext, root: string, startUrl: string | undefined, title: string | undefined): Promise<ChromiumWindow> {
   let closing = false;
   let end: WindowEnd = 'closed';
   let shutdown: Promise<void> | undefined;
@@ -193,7 +197,7 @@ async function windowOf(context: BrowserContext, root: string, startUrl: string 
       refusePermissions(browserCdp),
       browserCdp.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
     ]);
-    return { context, page, cdp, browserCdp, mainFrameId: frameTree.frame.id, closed: finished, isClosing: () => closing, close };
+    return { context, page, cdp, browserCdp, mainFrameId: frameTree.frame.id, title, closed: finished, isClosing: () => closing, close };
   } catch (error) {
     await close();
     throw error;

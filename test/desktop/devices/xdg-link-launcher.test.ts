@@ -23,6 +23,15 @@ describe('xdg-open link launcher', () => {
     expect(await bin.calls('xdg-open')).toEqual([]);
   });
 
+  it.each(['javascript:alert(1)', 'JavaScript:alert(1)', 'chrome://settings', 'about:blank', 'data:text/html,<b>x</b>', 'blob:file:///x', 'view-source:https://example.org', 'devtools://devtools/bundled/inspector.html', 'chrome-extension://abc/page.html'])(
+    'refuses %s, which means something only inside a browser',
+    async (uri) => {
+      const bin = await createFakeBin(root, { 'xdg-open': {} });
+      await expect(createXdgLinkLauncher({ env: bin.env }).launchExternal(uri)).resolves.toBe(false);
+      expect(await bin.calls('xdg-open')).toEqual([]);
+    },
+  );
+
   it('fails clearly when xdg-open is not installed', async () => {
     const bin = await createFakeBin(root, {}, true);
     await expect(createXdgLinkLauncher({ env: bin.env }).launchExternal('https://example.org')).rejects.toThrow(/xdg-open on PATH/);
