@@ -104,7 +104,7 @@ export async function launchTavrin(options: LaunchOptions = {}): Promise<Running
     const open = await pageHost.whenOpen();
     const exited = open.window.closed.then(async (end) => {
       // Nothing the devices started may go on without the app: speech, the microphone, a dialog.
-      await devices.children.endAll();
+      await devices.endAll();
       trace?.close();
       if (end === 'closed') return 0;
       debugPrint(`Selvane Tavrin: the browser ended unexpectedly. The app's data is in ${dirname(devices.directories.support)}`);

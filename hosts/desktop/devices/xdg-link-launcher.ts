@@ -1,9 +1,12 @@
 import type { LinkLauncher } from '../../../src/platform/link-launcher.js';
 import { runLauncher } from '../process/run-command.js';
+import { RunningLimit } from '../process/running-limit.js';
 
 /** Options for `createXdgLinkLauncher`. */
 export interface XdgLinkLauncherOptions {
   readonly env?: NodeJS.ProcessEnv;
+  /** How many openers may run at once; the links after them wait their turn. 4 unless given. */
+  readonly openers?: number;
 }
 
 // A URI starts with its scheme (RFC 3986), so it can never be taken for an option or a local path.
@@ -40,15 +43,16 @@ const BROWSER_ONLY_SCHEMES: ReadonlySet<string> = new Set([
 /**
  * A `LinkLauncher` on `xdg-open`, which hands the URI to the desktop's app for it. True when
  * xdg-open succeeds; false when it fails, the text is no URI with a scheme, or its scheme means
- * something only inside a browser.
+ * something only inside a browser. A few openers run at once; the links after them wait.
  */
 export function createXdgLinkLauncher(options: XdgLinkLauncherOptions = {}): LinkLauncher {
   const env = options.env ?? process.env;
+  const openers = new RunningLimit(options.openers ?? 4);
   return {
     async launchExternal(uri) {
       const scheme = URI_WITH_SCHEME.exec(uri)?.[1]?.toLowerCase();
       if (scheme === undefined || BROWSER_ONLY_SCHEMES.has(scheme)) return false;
-      const outcome = await runLauncher('xdg-open', [uri], env);
+      const outcome = await openers.run(() => runLauncher('xdg-open', [uri], env));
       return outcome.code === 0;
     },
   };
