@@ -1,9 +1,9 @@
 import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { registerPlatform } from '../../src/app/registration.js';
 import { APP_TITLE, SCREEN_BACKGROUND } from '../../src/app/shell.js';
 import { _TavrinHomeState } from '../../src/app/tavrin-home-state.js';
+import { appRootOf } from './app-root.js';
 import { AppWindow } from './window/app-window.js';
 import { createAssetFolder } from './window/asset-folder.js';
 import { openChromiumWindow } from './window/chromium-window.js';
@@ -55,7 +55,7 @@ export interface RunningApp {
 }
 
 /** The folder that holds the app's assets folder. */
-const APP_ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const APP_ROOT = appRootOf(import.meta.url);
 
 /** The window's document before the page loads: the app's title on the screen's colour. */
 const START_URL = `data:text/html,${encodeURIComponent(
