@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -10,6 +10,8 @@ const PAD = 20_000;
 
 interface CrashPageRecord {
   readonly events: string[];
+  readonly dist: string[];
+  readonly files: string[][];
 }
 
 /** The page's record, read over DevTools: the test's page handle does not outlive a renderer. */
@@ -58,6 +60,18 @@ describe('the app when its browser fails', () => {
     await cdp.send('Runtime.evaluate', { expression: `TavrinHost.postMessage('{"cmd":"restoreCheck"}')` });
     await expect.poll(async () => (await recordOf(cdp))?.events.length).toBe(2);
     expect(JSON.parse((await recordOf(cdp))?.events[1] ?? '')).toEqual({ type: 'restore', data: last });
+  });
+
+  it('answers file inputs in the reloaded page as before', async () => {
+    const app = (t = await TestApp.launch());
+    const cdp = await app.page.context().newCDPSession(app.page);
+    const chosen = join(app.root, 'chosen.txt');
+    await writeFile(chosen, 'twelve bytes');
+    app.fileChooser.returns('pickSingleFile', { path: chosen }, 1);
+    await cdp.send('Page.crash').catch(() => undefined);
+    await expect.poll(async () => (await recordOf(cdp).catch(() => undefined))?.dist.length ?? 0, { timeout: 15_000 }).toBe(1);
+    await cdp.send('Runtime.evaluate', { expression: 'document.getElementById("file").click()', userGesture: true });
+    await expect.poll(async () => (await recordOf(cdp))?.files).toEqual([['chosen.txt:12']]);
   });
 
   it('ends with a non-zero exit code and a line naming the data folder when the browser is killed', async () => {

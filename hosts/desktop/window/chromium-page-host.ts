@@ -1,6 +1,5 @@
 import { join, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { FileChooser as PlaywrightFileChooser } from 'playwright-core';
 import { valueFromScriptText, type ScriptValue } from '../../../src/bridge/script-value.js';
 import type { FileInputRequest, NavigationVerdict, PageHost } from '../../../src/platform/page-host.js';
 import { SerialQueue } from '../../../src/shared/serial-queue.js';
@@ -163,7 +162,7 @@ export class ChromiumPageHost implements PageHost {
   /** Connects to the window as it opens, with the settings given so far. */
   private async connect(open: OpenWindow): Promise<void> {
     const { window, world } = open;
-    const { cdp, page, mainFrameId } = window;
+    const { cdp, mainFrameId } = window;
     cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => this.onBinding(open, name, payload, executionContextId));
     cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => this.forgetSender(executionContextId));
     cdp.on('Runtime.executionContextsCleared', () => [...this.senders.keys()].forEach((id) => this.forgetSender(id)));
@@ -180,13 +179,15 @@ export class ChromiumPageHost implements PageHost {
       if (this.reporting) this.call(() => this.finished?.(this.mainFrameUrl));
     });
     world.on((event) => this.onHostWorld(open, event));
-    page.on('filechooser', (chooser) => void this.answerFileInput(chooser));
+    cdp.on('Page.fileChooserOpened', (e) => void this.answerFileInput(open, e.backendNodeId, e.mode === 'selectMultiple'));
     // Commands to one session are carried out in the order sent, so they need not wait for each other.
     await Promise.all([
       this.applyBackground(open),
       cdp.send('Runtime.addBinding', { name: WINDOW_OPEN_BINDING }),
       cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: windowOpenScript() }),
       ...[...this.channels.keys()].map((name) => this.installChannel(open, name)),
+      // File inputs are answered by the host, over its own session, which outlives a renderer.
+      cdp.send('Page.setInterceptFileChooserDialog', { enabled: true }),
       // Every request of the browser, from every window, frame and worker, is held for the host.
       window.browserCdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }),
     ]);
@@ -344,23 +345,34 @@ export class ChromiumPageHost implements PageHost {
   }
 
   /** A file input: the handler's file URIs become its files; it always settles, empty on failure. */
-  private async answerFileInput(chooser: PlaywrightFileChooser): Promise<void> {
+  private async answerFileInput(open: OpenWindow, backendNodeId: number | undefined, multiple: boolean): Promise<void> {
+    if (backendNodeId === undefined) return;
+    const { cdp } = open.window;
     let paths: string[] = [];
+    let input: string | undefined;
+    try {
+      ({ object: { objectId: input } } = await cdp.send('DOM.resolveNode', { backendNodeId }));
+    } catch {
+      // The input went away with its document.
+      return;
+    }
     const handler = this.chooser;
-    if (handler !== undefined) {
+    if (handler !== undefined && input !== undefined) {
       try {
-        const uris = await handler(await requestOf(chooser));
+        const uris = await handler(await requestOf(open, input, multiple));
         paths = uris.flatMap((uri) => (uri.startsWith('file:') ? [fileURLToPath(uri)] : []));
-        if (!chooser.isMultiple()) paths = paths.slice(0, 1);
+        if (!multiple) paths = paths.slice(0, 1);
       } catch (error) {
         this.options.reportError(error);
       }
     }
     try {
-      await chooser.setFiles(paths);
+      if (paths.length > 0) await cdp.send('DOM.setFileInputFiles', { files: paths, backendNodeId });
+      else if (input !== undefined) await cdp.send('Runtime.callFunctionOn', { objectId: input, functionDeclaration: CHOSE_NOTHING });
     } catch (error) {
-      if (paths.length > 0) this.options.reportError(error);
-      await chooser.setFiles([]).catch(() => undefined);
+      if (paths.length > 0 && !open.window.isClosing()) this.options.reportError(error);
+    } finally {
+      if (input !== undefined) await cdp.send('Runtime.releaseObject', { objectId: input }).catch(() => undefined);
     }
   }
 
@@ -392,12 +404,23 @@ function sameUrl(a: string, b: string): boolean {
   }
 }
 
-async function requestOf(chooser: PlaywrightFileChooser): Promise<FileInputRequest> {
-  const input = chooser.element();
-  const [accept, capture] = await Promise.all([input.getAttribute('accept'), input.getAttribute('capture')]);
+/** Tells a file input that nothing was chosen: no files, and its input and change events. */
+const CHOSE_NOTHING = `function () {
+  this.files = new DataTransfer().files;
+  this.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+  this.dispatchEvent(new Event('change', { bubbles: true }));
+}`;
+
+async function requestOf(open: OpenWindow, input: string, multiple: boolean): Promise<FileInputRequest> {
+  const { result } = await open.window.cdp.send('Runtime.callFunctionOn', {
+    objectId: input,
+    functionDeclaration: 'function () { return [this.getAttribute("accept"), this.hasAttribute("capture")]; }',
+    returnByValue: true,
+  });
+  const [accept, capture] = result.value as [string | null, boolean];
   const acceptTypes = (accept ?? '')
     .split(',')
     .map((type) => type.trim())
     .filter((type) => type !== '');
-  return { acceptTypes, multiple: chooser.isMultiple(), capture: capture !== null };
+  return { acceptTypes, multiple, capture };
 }
