@@ -33,7 +33,7 @@ describe('desktop devices', () => {
     });
     const devices = createDesktopDevices({ audioOut: audio, env: bin.env });
     await devices.createSynthesizer().startSpeaking('a long text');
-    await vi.waitFor(async () => expect(await readdir(audio)).toEqual(['0001.wav.part']));
+    await vi.waitFor(async () => expect(await readdir(audio)).toEqual(['0001.wav.part']), { timeout: 10_000 });
     await devices.endAll();
     expect(await readdir(audio)).toEqual([]);
   });

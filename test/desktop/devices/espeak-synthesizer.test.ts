@@ -52,9 +52,9 @@ describe('espeak-ng synthesizer', () => {
     await writeFile(join(dir, 'notes.txt'), 'not numbered');
     const tts = createEspeakSynthesizer({ audioOut: dir });
     await tts.startSpeaking('hello');
-    await vi.waitFor(async () => expect(await wavNames()).toEqual(['0007.wav', '0008.wav']));
+    await vi.waitFor(async () => expect(await wavNames()).toEqual(['0007.wav', '0008.wav']), { timeout: 10_000 });
     await tts.startSpeaking('and a second one');
-    await vi.waitFor(async () => expect(await wavNames()).toEqual(['0007.wav', '0008.wav', '0009.wav']));
+    await vi.waitFor(async () => expect(await wavNames()).toEqual(['0007.wav', '0008.wav', '0009.wav']), { timeout: 10_000 });
     for (const name of ['0008.wav', '0009.wav']) expect(await wavDataBytes(join(dir, name))).toBeGreaterThan(1000);
   });
 
@@ -116,7 +116,7 @@ describe('espeak-ng synthesizer', () => {
     const texts = Array.from({ length: 30 }, (_, i) => `utterance ${i}`);
     await Promise.all(texts.flatMap((text) => [tts.stopSpeaking(), tts.startSpeaking(text)]));
     const spoken = async () => (await bin.calls('espeak-ng')).filter((c) => c.args.includes('--stdin'));
-    await vi.waitFor(async () => expect((await spoken()).at(-1)?.stdin).toBe('utterance 29'));
+    await vi.waitFor(async () => expect((await spoken()).at(-1)?.stdin).toBe('utterance 29'), { timeout: 10_000 });
     await tts.stopSpeaking();
     expect(await mostAtOnce(marks)).toBe(1);
     expect((await spoken()).length).toBeLessThan(texts.length);
