@@ -327,6 +327,7 @@ export class ChromiumPageHost implements PageHost {
    * load and restores what it had stored.
    */
   private onRendererGone(open: OpenWindow): void {
+    if (open.window.isClosing()) return;
     const url = this.mainFrameUrl;
     this.call(() => this.options.onRendererGone?.(url));
     void this.run(async () => {
