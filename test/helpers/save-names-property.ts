@@ -16,11 +16,10 @@ export const saveName = fc.oneof(
   fc.tuple(fc.string({ unit: 'grapheme', maxLength: 10 }), fc.constantFrom(...PIECES), fc.string({ unit: 'binary-ascii', maxLength: 10 })).map((parts) => parts.join('')),
 );
 
+// Names whose safe form names a directory ("", ".", "..") must fail, and write nothing.
 /**
- * Saves files under random names into `root`/documents with the real file system, and checks
- * that each lands directly in the documents directory under its safe name, with its bytes, and
- * that nothing else is written anywhere under `root`. Names whose safe form names a directory
- * ("", ".", "..") must fail. Throws fast-check's report when a name breaks this.
+ * Saves files under random names into `root`/documents on the real disk: each must land directly
+ * in it under its safe name, with its bytes, and nothing else anywhere under `root`.
  */
 export async function checkSaveNames(root: string, numRuns: number, seed?: number): Promise<void> {
   const documents = join(root, 'documents');

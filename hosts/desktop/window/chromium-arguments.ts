@@ -10,12 +10,11 @@ export interface ChromiumSettings {
   readonly crashDumpsDir: string;
 }
 
+// The page host refuses every request that is not local before it leaves; these switches hold for
+// whatever it does not see, such as the browser's own fetching or a WebSocket.
 /**
- * The app's page is local and the app has no network of its own, so the browser gets none:
- * every request is sent to a proxy whose name cannot be resolved (loopback addresses included,
- * which Chromium would otherwise reach directly), and no host name resolves at all. The page
- * host refuses such requests before they get this far; these switches hold for whatever it does
- * not see, such as the browser's own fetching.
+ * The app's page is local, so the browser gets no network: every request goes to a proxy whose
+ * name cannot be resolved (loopback included, which Chromium would otherwise reach directly).
  */
 export const OFFLINE_ARGUMENTS: readonly string[] = [
   '--proxy-server=http://offline.invalid:9',
