@@ -76,8 +76,16 @@ try {
     },
   }, [
     {
-      name: 'a raw evaluation of the same script',
-      target: 1.2,
+      name: "playwright-core's page.evaluate of the same script",
+      target: 1.0,
+      task: async () => {
+        const arrived = delivered();
+        await page.evaluate(script);
+        await arrived;
+      },
+    },
+    {
+      name: 'a raw DevTools evaluation of the same script',
       task: async () => {
         const arrived = delivered();
         await cdp.send('Runtime.evaluate', { expression: script });

@@ -1,7 +1,9 @@
 // Cold start of the desktop app, headless, until the bundled page has finished loading, against
 // a bare playwright-core launch of the same Chromium and a goto of the same page, measured in
-// one run with the order alternating.
-import { mkdtemp, rm } from 'node:fs/promises';
+// one run with the order alternating; once inside this process, and once as the user feels it:
+// from typing `npm start` to the page finished, against a bare node process doing the same.
+import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -44,6 +46,46 @@ async function bare(): Promise<() => Promise<void>> {
   };
 }
 
+const ROOT = join(import.meta.dirname, '..');
+
+/** A command started in a process group of its own, ended with SIGTERM to the whole group. */
+function started(command: string, args: string[]): { stdout: () => string; stop: () => Promise<void> } {
+  const child = spawn(command, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'inherit'] });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    stdout: () => out,
+    stop: async () => {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+      await exited;
+    },
+  };
+}
+
+async function until(done: () => Promise<boolean> | boolean): Promise<void> {
+  while (!(await done())) await new Promise((resolve) => setTimeout(resolve, 2));
+}
+
+/** `npm start`, until the trace shows the page-finished hook's script. */
+async function npmStart(): Promise<() => Promise<void>> {
+  const root = await mkdtemp(join(tmpdir(), 'tavrin-bench-npm-'));
+  const trace = join(root, 'trace.jsonl');
+  const run = started('npm', ['start', '--', '--headless', '--data-dir', join(root, 'data'), '--trace', trace]);
+  await until(async () => (await readFile(trace, 'utf8').catch(() => '')).includes("setDist('apk')"));
+  return async () => {
+    await run.stop();
+    await rm(root, { recursive: true, force: true });
+  };
+}
+
+/** A bare node process launching Chromium and opening the page, until it says so. */
+async function bareNode(): Promise<() => Promise<void>> {
+  const run = started(process.execPath, [join(import.meta.dirname, 'fixtures', 'bare-start.mjs'), PAGE]);
+  await until(() => run.stdout().includes('loaded'));
+  return run.stop;
+}
+
 const samples = { app: [] as number[], bare: [] as number[] };
 await timed(app);
 await timed(bare);
@@ -56,3 +98,17 @@ const mine = median(samples.app);
 const theirs = median(samples.bare);
 console.log(`cold start until page-finished, median of ${RUNS}: the app ${mine.toFixed(1)} ms`);
 console.log(`  against a bare launch and goto ${theirs.toFixed(1)} ms: ratio ${(mine / theirs).toFixed(3)} (${mine / theirs <= 1.3 ? 'meets' : 'misses'} the target 1.3)`);
+
+// The whole command. The first run of npm start also builds the program if its sources changed.
+const whole = { npm: [] as number[], node: [] as number[] };
+await timed(npmStart);
+await timed(bareNode);
+for (let run = 0; run < RUNS; run++) {
+  for (const which of run % 2 === 0 ? (['npm', 'node'] as const) : (['node', 'npm'] as const)) {
+    whole[which].push(await timed(which === 'npm' ? npmStart : bareNode));
+  }
+}
+const npm = median(whole.npm);
+const node = median(whole.node);
+console.log(`from the command to page-finished, median of ${RUNS}: npm start ${npm.toFixed(1)} ms`);
+console.log(`  against a bare node process launching Chromium and opening the page ${node.toFixed(1)} ms: ratio ${(npm / node).toFixed(3)} (${npm / node <= 1.5 ? 'meets' : 'misses'} the target 1.5)`);

@@ -1,10 +1,10 @@
 // Installs what `npm start` and `npm test` need when it is missing: the npm packages, and the
 // Debian packages of the desktop host (with apt-get when running as root, otherwise it prints
 // the one command to run). Uses nothing but Node itself, since it runs before `npm ci`.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { execFileSync } from 'node:child_process';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { delimiter, dirname, isAbsolute, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,8 +25,17 @@ const DEBIAN_PACKAGES = [
   ['fonts-noto-core', null, '/usr/share/fonts/truetype/noto/NotoNaskhArabic-Regular.ttf'],
 ];
 
+/** Whether an executable `command` is on PATH; looked up directly, which is quicker than asking a shell. */
 function onPath(command) {
-  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+  return (process.env.PATH ?? '').split(delimiter).some((dir) => {
+    if (!isAbsolute(dir)) return false;
+    try {
+      accessSync(join(dir, command), constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
 }
 
 function ensureNpmPackages() {
@@ -52,5 +61,10 @@ function ensureDebianPackages() {
   execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...missing], { stdio: 'inherit', env });
 }
 
-ensureNpmPackages();
-if (process.platform === 'linux') ensureDebianPackages();
+/** Installs whatever of the npm and Debian packages is missing. */
+export function ensureDependencies() {
+  ensureNpmPackages();
+  if (process.platform === 'linux') ensureDebianPackages();
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) ensureDependencies();

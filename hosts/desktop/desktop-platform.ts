@@ -56,7 +56,15 @@ export function createDesktopPlatform(parts: DesktopPlatformParts): DesktopPlatf
     },
     createPageHost(): PageHost {
       if (pageHost !== undefined) throw new Error('expected one page host for the app window, got a request for a second');
-      pageHost = new ChromiumPageHost({ window: parts.window, assets: parts.assets, reportError: parts.reportUncaught });
+      pageHost = new ChromiumPageHost({
+        window: parts.window,
+        assets: parts.assets,
+        reportError: parts.reportUncaught,
+        onRendererGone: (url) => {
+          trace?.write({ kind: 'notice', name: 'PageHost.rendererGone', args: [url] });
+          parts.debugPrint(`Selvane Tavrin: the page's renderer ended unexpectedly; reloading ${url}`);
+        },
+      });
       return trace === undefined ? pageHost : tracedPageHost(pageHost, trace);
     },
     recognizer: traced('SpeechRecognizer', devices.recognizer),

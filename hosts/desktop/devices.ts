@@ -2,11 +2,15 @@ import type { TavrinPlatform } from '../../src/platform/platform.js';
 import { ChildProcesses } from './process/child-processes.js';
 import { createDesktopRecognizer } from './devices/desktop-recognizer.js';
 import { createEspeakSynthesizer } from './devices/espeak-synthesizer.js';
+import { createNumberedWavFiles } from './devices/numbered-wav-files.js';
 import { createFileManagerShareSheet } from './devices/file-manager-share-sheet.js';
 import { createXclipClipboard } from './devices/xclip-clipboard.js';
 import { createXdgAppDirectories, type XdgAppDirectories } from './devices/xdg-app-directories.js';
 import { createXdgLinkLauncher } from './devices/xdg-link-launcher.js';
 import { createZenityFileChooser } from './devices/zenity-file-chooser.js';
+
+/** How many link openers may run at once; further links wait for one of them to end. */
+const LINK_OPENERS_AT_ONCE = 4;
 
 /** Options for `createDesktopDevices`, as the command line gives them. */
 export interface DesktopDeviceOptions {
@@ -26,22 +30,29 @@ export type DesktopDevices = Pick<
   'recognizer' | 'createSynthesizer' | 'fileChooser' | 'linkLauncher' | 'shareSheet' | 'clipboard'
 > & {
   readonly directories: XdgAppDirectories;
-  /** The programs the devices are running; `endAll()` ends them when the app ends. */
+  /** The programs the devices are running. */
   readonly children: ChildProcesses;
+  /** Ends every program the devices still run and removes the sound files they left unfinished; for the app's end. */
+  endAll(): Promise<void>;
 };
 
 /** Builds every device facade of the desktop host from the command line's options. */
 export function createDesktopDevices(options: DesktopDeviceOptions = {}): DesktopDevices {
   const env = options.env ?? process.env;
   const children = new ChildProcesses();
+  const wavFiles = options.audioOut === undefined ? undefined : createNumberedWavFiles(options.audioOut);
   return {
     recognizer: createDesktopRecognizer({ audioIn: options.audioIn, env, children }),
-    createSynthesizer: () => createEspeakSynthesizer({ audioOut: options.audioOut, env, children }),
+    createSynthesizer: () => createEspeakSynthesizer({ wavFiles, env, children }),
     fileChooser: createZenityFileChooser({ env, children }),
-    linkLauncher: createXdgLinkLauncher({ env }),
+    linkLauncher: createXdgLinkLauncher({ env, openers: LINK_OPENERS_AT_ONCE }),
     shareSheet: createFileManagerShareSheet({ env }),
     clipboard: createXclipClipboard({ env }),
     directories: createXdgAppDirectories({ dataDir: options.dataDir, env }),
     children,
+    async endAll() {
+      await children.endAll();
+      await wavFiles?.discardUnfinished();
+    },
   };
 }

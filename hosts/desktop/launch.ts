@@ -1,8 +1,9 @@
-import { fileURLToPath } from 'node:url';
+import { dirname } from 'node:path';
 import type { Page } from 'playwright-core';
 import { registerPlatform } from '../../src/app/registration.js';
 import { APP_TITLE, SCREEN_BACKGROUND } from '../../src/app/shell.js';
 import { _TavrinHomeState } from '../../src/app/tavrin-home-state.js';
+import { appRootOf } from './app-root.js';
 import { AppWindow } from './window/app-window.js';
 import { createAssetFolder } from './window/asset-folder.js';
 import { openChromiumWindow } from './window/chromium-window.js';
@@ -34,6 +35,8 @@ export interface LaunchOptions {
   readonly devices?: Partial<DeviceFacades>;
   /** The environment of the browser and the device programs; this process's by default. */
   readonly env?: NodeJS.ProcessEnv;
+  /** Where the browser's throwaway folder is made; the system's temp directory by default. */
+  readonly tmpDir?: string;
   /** The platform's handler for errors that end a run; prints them by default. */
   readonly reportUncaught?: (error: unknown) => void;
   /** The debug console; standard error by default. */
@@ -56,7 +59,7 @@ export interface RunningApp {
 }
 
 /** The folder that holds the app's assets folder. */
-const APP_ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const APP_ROOT = appRootOf(import.meta.url);
 
 /** The window's document before the page loads: the app's title on the screen's colour. */
 const START_URL = `data:text/html,${encodeURIComponent(
@@ -80,7 +83,7 @@ export async function launchTavrin(options: LaunchOptions = {}): Promise<Running
   const devices = createDesktopDevices({ dataDir: options.dataDir, audioOut: options.audioOut, audioIn: options.audioIn, env });
   const assets = createAssetFolder({ appRoot: APP_ROOT, pageDir: options.pageDir });
   const window = new AppWindow((settings) =>
-    openChromiumWindow({ browserPath, headless, mediaGestureRequired: settings.mediaGestureRequired, startUrl: START_URL, env }),
+    openChromiumWindow({ browserPath, headless, mediaGestureRequired: settings.mediaGestureRequired, startUrl: START_URL, env, tmpDir: options.tmpDir, title: APP_TITLE }),
   );
   const screen = new DesktopScreen({ window, assets, reportError: reportUncaught });
   const trace = options.trace === undefined ? undefined : openTraceFile(options.trace);
@@ -103,12 +106,14 @@ export async function launchTavrin(options: LaunchOptions = {}): Promise<Running
     const pageHost = platform.pageHost;
     if (pageHost === undefined) throw new Error('expected the home state to create its page host, but it did not');
     const open = await pageHost.whenOpen();
-    const exited = open.window.closed.then(async () => {
+    const exited = open.window.closed.then(async (end) => {
       // Nothing the devices started may go on without the app: speech, the microphone, a dialog.
       // The state writes and saves the page handed over still reach the disk, within a bound.
-      await Promise.all([devices.children.endAll(), waitForWrites(home._writesDone(), EXIT_WRITE_WAIT_MS, debugPrint)]);
+      await Promise.all([devices.endAll(), waitForWrites(home._writesDone(), EXIT_WRITE_WAIT_MS, debugPrint)]);
       trace?.close();
-      return 0;
+      if (end === 'closed') return 0;
+      debugPrint(`Selvane Tavrin: the browser ended unexpectedly. The app's data is in ${dirname(devices.directories.support)}`);
+      return 1;
     });
     return { home, platform, page: open.window.page, exited, close: () => open.window.close() };
   } catch (error) {

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RecognizerResult } from '../../src/platform/speech-recognizer.js';
 import { LISTEN_SETTINGS } from '../../src/speech/dictation.js';
 import { createDesktopDevices } from '../../hosts/desktop/devices.js';
+import { createFakeBin } from './fake-commands.js';
 import { useTempDir } from './temp-dir.js';
 
 const speechTools = spawnSync('sh', ['-c', 'command -v pocketsphinx_continuous && command -v sox && command -v espeak-ng'], { stdio: 'ignore' }).status === 0;
@@ -22,6 +23,19 @@ describe('desktop devices', () => {
     await tts.setWaitForEnd(true);
     await tts.startSpeaking('hello');
     expect(await readdir(join(root, 'audio'))).toEqual(['0001.wav']);
+  });
+
+  it('leave no unfinished sound file in the audio-out directory once ended', async () => {
+    const audio = join(root, 'audio');
+    // An espeak-ng that has begun its file and goes on speaking until it is ended.
+    const bin = await createFakeBin(root, {
+      'espeak-ng': { readStdin: true, script: `fs.writeFileSync(process.argv[process.argv.indexOf('-w') + 1], 'RIFF'); setInterval(() => undefined, 1000);` },
+    });
+    const devices = createDesktopDevices({ audioOut: audio, env: bin.env });
+    await devices.createSynthesizer().startSpeaking('a long text');
+    await vi.waitFor(async () => expect(await readdir(audio)).toEqual(['0001.wav.part']), { timeout: 10_000 });
+    await devices.endAll();
+    expect(await readdir(audio)).toEqual([]);
   });
 
   it.skipIf(!speechTools)('dictate from the audio-in file through the whole recognizer, to a final result and its end', async () => {

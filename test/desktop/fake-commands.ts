@@ -66,3 +66,27 @@ export async function createFakeBin(root: string, commands: Readonly<Record<stri
     },
   };
 }
+
+/**
+ * A fake program's script that marks its run in `log`: "+" when it starts and "-" when it ends,
+ * after `ms` milliseconds or at SIGTERM. `mostAtOnce` reads the marks back.
+ */
+export function timedRunScript(log: string, ms: number): string {
+  return [
+    `fs.appendFileSync(${JSON.stringify(log)}, '+');`,
+    `const end = () => { fs.appendFileSync(${JSON.stringify(log)}, '-'); process.exit(process.exitCode); };`,
+    `process.on('SIGTERM', end);`,
+    `setTimeout(end, ${ms});`,
+  ].join('\n');
+}
+
+/** The most runs that were under way at once, from the marks of `timedRunScript`. */
+export async function mostAtOnce(log: string): Promise<number> {
+  let now = 0;
+  let most = 0;
+  for (const mark of await readFile(log, 'utf8').catch(() => '')) {
+    now += mark === '+' ? 1 : -1;
+    most = Math.max(most, now);
+  }
+  return most;
+}

@@ -1,5 +1,6 @@
-import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server, type Socket } from 'node:net';
+import { execFileSync } from 'node:child_process';
+import { constants } from 'node:fs';
+import { copyFile, mkdtemp, open, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
@@ -74,22 +75,17 @@ describe('the screen', () => {
   describe('with a page that never finishes loading', () => {
     let t: TestApp;
     let pageDir: string;
-    // A local server that takes the page's image request and never answers it.
-    let server: Server;
-    const sockets: Socket[] = [];
     beforeAll(async () => {
-      server = createServer((socket) => sockets.push(socket));
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-      const { port } = server.address() as { port: number };
       pageDir = await mkdtemp(join(tmpdir(), 'tavrin-slow-page-'));
       await copyFile(join(TEST_PAGE_DIR, 'icon.png'), join(pageDir, 'icon.png'));
-      await writeFile(join(pageDir, 'index.html'), `<!doctype html><title>Slow</title><h1 id="own">The page itself</h1><img src="http://127.0.0.1:${port}/never.png">`);
+      // The app's browser reaches no network, so the image that never arrives is a named pipe
+      // that nobody writes to.
+      execFileSync('mkfifo', [join(pageDir, 'never.png')]);
+      await writeFile(join(pageDir, 'index.html'), `<!doctype html><title>Slow</title><h1 id="own">The page itself</h1><img src="never.png">`);
       t = await TestApp.launch({ pageDir, waitForLoad: false });
     });
     afterAll(async () => {
       await t?.dispose();
-      for (const socket of sockets) socket.destroy();
-      await new Promise((resolve) => server?.close(resolve));
       await rm(pageDir, { recursive: true, force: true });
     });
 
@@ -103,6 +99,8 @@ describe('the screen', () => {
       expect(t.app.home._loaded).toBe(false);
       const cdp = await t.page.context().newCDPSession(t.page);
       await GESTURES['Alt+Left']?.(cdp).catch(() => undefined);
+      // The browser's reader of the pipe is let go, or the browser could not end in time.
+      await open(join(pageDir, 'never.png'), constants.O_WRONLY | constants.O_NONBLOCK).then((f) => f.close(), () => undefined);
       expect(await t.app.exited).toBe(0);
     });
   });

@@ -1,7 +1,8 @@
 import type { ChildProcess } from 'node:child_process';
 import type { SpeechSynthesizer } from '../../../src/platform/speech-synthesizer.js';
-import { listEspeakVoices } from './espeak-voice-list.js';
-import { createNumberedWavFiles, type WavSlot } from './numbered-wav-files.js';
+import { SerialQueue } from '../../../src/shared/serial-queue.js';
+import { listEspeakVoices, type EspeakVoice } from './espeak-voice-list.js';
+import { createNumberedWavFiles, type NumberedWavFiles, type WavSlot } from './numbered-wav-files.js';
 import type { ChildProcesses } from '../process/child-processes.js';
 import { describeFailure, spawnCommand, type CommandOutcome } from '../process/run-command.js';
 
@@ -14,6 +15,8 @@ export interface EspeakSynthesizerOptions {
   readonly children?: ChildProcesses;
   /** The espeak-ng program; "espeak-ng" on PATH unless given. */
   readonly command?: string;
+  /** The numbered WAV files to write into, shared with whoever cleans up after them; made from `audioOut` unless given. */
+  readonly wavFiles?: NumberedWavFiles;
 }
 
 /** espeak-ng's normal speed, which the rate 0.5 stands for, and the range it accepts. */
@@ -28,19 +31,32 @@ interface Utterance {
   readonly ended: Promise<void>;
 }
 
+/** The one queue of the engine: starting and stopping utterances, one at a time. */
+const ENGINE = 'engine';
+
 /**
- * A `SpeechSynthesizer` on espeak-ng: one espeak-ng process per utterance, the text written to
- * its standard input (never on its command line). A new utterance replaces the one in progress.
- * With `audioOut` it writes numbered WAV files instead of playing to the sound device.
+ * A `SpeechSynthesizer` on espeak-ng, one engine as on a phone: at most one espeak-ng process
+ * speaks at a time, the text written to its standard input (never on its command line). A new
+ * utterance replaces the one in progress; one that a later utterance has replaced before its
+ * turn is never started. With `audioOut` it writes numbered WAV files instead of playing to the
+ * sound device.
  */
 export function createEspeakSynthesizer(options: EspeakSynthesizerOptions = {}): SpeechSynthesizer {
   const env = options.env ?? process.env;
   const command = options.command ?? 'espeak-ng';
-  const wavFiles = options.audioOut === undefined ? undefined : createNumberedWavFiles(options.audioOut);
+  const wavFiles = options.wavFiles ?? (options.audioOut === undefined ? undefined : createNumberedWavFiles(options.audioOut));
+  const engine = new SerialQueue();
   let voiceFile: string | undefined;
   let wordsPerMinute = NORMAL_WORDS_PER_MINUTE;
   let waitForEnd = false;
   let current: Utterance | undefined;
+  let asked = 0;
+  // Callers who ask for the voices while espeak-ng lists them share that listing.
+  let listing: Promise<EspeakVoice[]> | undefined;
+  const voices = () => {
+    listing ??= listEspeakVoices(command, env).finally(() => (listing = undefined));
+    return listing;
+  };
 
   async function stopCurrent(): Promise<void> {
     const utterance = current;
@@ -48,12 +64,32 @@ export function createEspeakSynthesizer(options: EspeakSynthesizerOptions = {}):
     await utterance?.stop();
   }
 
+  async function start(text: string, ticket: number): Promise<Utterance | undefined> {
+    await stopCurrent();
+    if (ticket !== asked) return undefined;
+    const slot = await wavFiles?.reserve();
+    const args = ['-b', '1', '--stdin', '-s', String(wordsPerMinute)];
+    if (voiceFile !== undefined) args.push('-v', voiceFile);
+    if (slot !== undefined) args.push('-w', slot.partPath);
+    let child: ChildProcess;
+    try {
+      child = await spawnCommand(command, args, { env, stdio: ['pipe', 'ignore', 'pipe'], children: options.children });
+    } catch (error) {
+      await slot?.discard();
+      throw error;
+    }
+    const utterance = track(command, child, slot);
+    current = utterance;
+    await handOver(child, text, utterance);
+    return utterance;
+  }
+
   return {
     async fetchVoices() {
-      return listEspeakVoices(command, env);
+      return voices();
     },
     async applyVoice({ name, locale }) {
-      const voice = (await listEspeakVoices(command, env)).find((v) => v.name === name && v.locale === locale);
+      const voice = (await voices()).find((v) => v.name === name && v.locale === locale);
       if (voice === undefined) throw new Error(`Expected a voice of espeak-ng's list, got "${name}" for locale "${locale}"`);
       voiceFile = voice.file;
     },
@@ -63,28 +99,13 @@ export function createEspeakSynthesizer(options: EspeakSynthesizerOptions = {}):
       wordsPerMinute = Math.min(MAX_WORDS_PER_MINUTE, Math.max(MIN_WORDS_PER_MINUTE, scaled));
     },
     async startSpeaking(text) {
-      await stopCurrent();
-      const slot = await wavFiles?.reserve();
-      const args = ['-b', '1', '--stdin', '-s', String(wordsPerMinute)];
-      if (voiceFile !== undefined) args.push('-v', voiceFile);
-      if (slot !== undefined) args.push('-w', slot.partPath);
-      let child: ChildProcess;
-      try {
-        child = await spawnCommand(command, args, { env, stdio: ['pipe', 'ignore', 'pipe'], children: options.children });
-      } catch (error) {
-        await slot?.discard();
-        throw error;
-      }
-      const utterance = track(command, child, slot);
-      // Overlapping calls each spawn their own process; the latest one wins.
-      const previous = current;
-      current = utterance;
-      void previous?.stop();
-      await handOver(child, text, utterance);
-      if (waitForEnd) await utterance.ended;
+      // The latest utterance asked for wins: one replaced before its turn would only be stopped at once.
+      const ticket = ++asked;
+      const utterance = await engine.run(ENGINE, () => start(text, ticket));
+      if (waitForEnd) await utterance?.ended;
     },
     async stopSpeaking() {
-      await stopCurrent();
+      await engine.run(ENGINE, stopCurrent);
     },
     async setWaitForEnd(wait) {
       waitForEnd = wait;

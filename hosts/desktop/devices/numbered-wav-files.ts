@@ -17,6 +17,8 @@ export interface WavSlot {
 export interface NumberedWavFiles {
   /** Reserves the next number, after every numbered file already in the directory. */
   reserve(): Promise<WavSlot>;
+  /** Removes the files of every slot not yet committed or discarded: nothing partial outlives the app. */
+  discardUnfinished(): Promise<void>;
 }
 
 const NUMBERED = /^(\d+)\.wav(?:\.part)?$/;
@@ -30,7 +32,11 @@ const SILENT_SAMPLE_RATE = 22050;
  */
 export function createNumberedWavFiles(dir: string): NumberedWavFiles {
   let lastUsed = 0;
+  const unfinished = new Set<WavSlot>();
   return {
+    async discardUnfinished() {
+      await Promise.all([...unfinished].map((open) => open.discard().catch(() => undefined)));
+    },
     async reserve() {
       await mkdir(dir, { recursive: true });
       let number = Math.max(lastUsed, highestNumber(await readdir(dir))) + 1;
@@ -48,7 +54,7 @@ export function createNumberedWavFiles(dir: string): NumberedWavFiles {
           throw error;
         }
         lastUsed = Math.max(lastUsed, number);
-        return slot(partPath, join(dir, `${name}.wav`));
+        return slot(partPath, join(dir, `${name}.wav`), unfinished);
       }
     },
   };
@@ -63,20 +69,24 @@ function highestNumber(names: readonly string[]): number {
   return highest;
 }
 
-function slot(partPath: string, finalPath: string): WavSlot {
-  return {
+function slot(partPath: string, finalPath: string, unfinished: Set<WavSlot>): WavSlot {
+  const reserved: WavSlot = {
     partPath,
     finalPath,
     async commit() {
       if ((await stat(partPath)).size === 0) await writeFile(partPath, silentWav(SILENT_SAMPLE_RATE));
       await rename(partPath, finalPath);
+      unfinished.delete(reserved);
     },
     async discard() {
       await unlink(partPath).catch((error: NodeJS.ErrnoException) => {
         if (error.code !== 'ENOENT') throw error;
       });
+      unfinished.delete(reserved);
     },
   };
+  unfinished.add(reserved);
+  return reserved;
 }
 
 /** The 44-byte header of a mono 16-bit PCM WAV holding no samples. */

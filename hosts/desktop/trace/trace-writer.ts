@@ -5,8 +5,11 @@ export const TRACE_STRING_LIMIT = 200;
 
 /** One line of the trace. */
 export interface TraceLine {
-  /** "message" for a text the page posted, "event" for an event script sent, "call" for a facade call. */
-  readonly kind: 'message' | 'event' | 'call';
+  /**
+   * "message" for a text the page posted, "event" for an event script sent, "call" for a facade
+   * call, "notice" for something that befell the host (the page's renderer ending).
+   */
+  readonly kind: 'message' | 'event' | 'call' | 'notice';
   /** The channel, or the facade and operation ("LinkLauncher.launchExternal"). */
   readonly name: string;
   readonly args: readonly unknown[];

@@ -1,5 +1,5 @@
 import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 /** Where the app's assets are found. */
 export interface AssetFolderOptions {
@@ -11,6 +11,8 @@ export interface AssetFolderOptions {
 
 /** The app's carried assets, found by their keys ("assets/www/index.html"). */
 export interface AssetFolder {
+  /** The absolute path of the folder carried as "assets/www": the page's own folder. */
+  readonly pageFolder: string;
   /** The absolute path of the file under `key`; fails for a key that leaves the assets or names no file. */
   pathOf(key: string): Promise<string>;
 }
@@ -20,6 +22,7 @@ const PAGE_PREFIX = 'assets/www/';
 /** The assets folder of the app, with the page folder replaced when one is given. */
 export function createAssetFolder(options: AssetFolderOptions): AssetFolder {
   return {
+    pageFolder: resolve(options.pageDir ?? join(options.appRoot, 'assets', 'www')),
     async pathOf(key) {
       const path = locate(options, key);
       let isFile = false;

@@ -6,7 +6,24 @@ export interface ChromiumSettings {
   readonly mediaGestureRequired: boolean;
   /** The URL the app window opens with, before the page is loaded; only used with a window. */
   readonly startUrl: string;
+  /** Where the browser puts crash reports: inside its own throwaway folder. */
+  readonly crashDumpsDir: string;
 }
+
+// The page host refuses every request that is not local before it leaves; these switches hold for
+// whatever it does not see, such as the browser's own fetching or a WebSocket.
+/**
+ * The app's page is local, so the browser gets no network: every request goes to a proxy whose
+ * name cannot be resolved (loopback included, which Chromium would otherwise reach directly).
+ */
+export const OFFLINE_ARGUMENTS: readonly string[] = [
+  '--proxy-server=http://offline.invalid:9',
+  '--proxy-bypass-list=<-loopback>',
+  '--host-resolver-rules=MAP * ~NOTFOUND',
+  '--no-pings',
+  '--disable-background-networking',
+  '--disable-domain-reliability',
+];
 
 /** The size of the app window, in CSS pixels: about that of a phone held upright. */
 export const WINDOW_SIZE = { width: 480, height: 860 } as const;
@@ -20,8 +37,9 @@ export function chromiumArguments(settings: ChromiumSettings): string[] {
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',
-    '--disable-background-networking',
+    ...OFFLINE_ARGUMENTS,
     '--disable-component-update',
+    `--crash-dumps-dir=${settings.crashDumpsDir}`,
     '--disable-sync',
     // Permission requests that nothing has decided are refused instead of prompting the user.
     '--deny-permission-prompts',

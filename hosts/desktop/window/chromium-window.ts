@@ -1,8 +1,10 @@
-import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { chmod, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArguments, sandboxUsable } from './chromium-arguments.js';
+import { createThrowawayProfile, type ThrowawayProfile } from './throwaway-profile.js';
 
 /** How the app's browser window is opened. */
 export interface ChromiumWindowOptions {
@@ -15,17 +17,28 @@ export interface ChromiumWindowOptions {
   readonly startUrl: string;
   /** The environment of the browser; the program's own by default. */
   readonly env?: NodeJS.ProcessEnv | undefined;
+  /** Where the browser's throwaway folder is made; the system's temp directory by default. */
+  readonly tmpDir?: string | undefined;
+  /** The window's title, kept whatever title the page gives itself; the page's own when not given. */
+  readonly title?: string | undefined;
 }
+
+/** How the window ended: closed (by the app or the user), or with the browser gone on its own. */
+export type WindowEnd = 'closed' | 'browser-gone';
 
 /** The app's one browser window, with a DevTools session of the host's own on its page. */
 export interface ChromiumWindow {
   readonly context: BrowserContext;
   readonly page: Page;
   readonly cdp: CDPSession;
+  /** A DevTools session of the host's own on the whole browser: every window, frame and worker. */
+  readonly browserCdp: CDPSession;
   /** The DevTools id of the page's main frame. */
   readonly mainFrameId: string;
-  /** Settles once the window has closed and the browser has ended, whoever closed it. */
-  readonly closed: Promise<void>;
+  /** The title the window keeps, if any. */
+  readonly title: string | undefined;
+  /** Settles once the window has closed and the browser has ended, whoever closed it, with how it ended. */
+  readonly closed: Promise<WindowEnd>;
   /** Whether the window is closing or closed; work on it may then fail, and that is no fault. */
   isClosing(): boolean;
   /** Closes the window and ends the browser. */
@@ -80,40 +93,70 @@ const INERT_OPENER = '#!/bin/sh\n# Links leave the app through the app, never th
 const SHUTDOWN_WAIT_MS = 5_000;
 
 /**
+ * The profile's preferences at start: the browser fetches nothing ahead of the page (no
+ * prefetching, no prerendering, no preconnecting), and asks nothing about downloads.
+ */
+const PREFERENCES = {
+  net: { network_prediction_options: 2 },
+  download: { prompt_for_download: false },
+};
+
+/**
  * Launches Chromium through playwright-core with a new, empty profile that is removed when the
- * browser ends, and waits until its window shows the start document.
+ * browser ends, and waits until its window shows the start document. Everything the browser
+ * writes stays in its throwaway folder; it downloads nothing.
  */
 export async function openChromiumWindow(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
-  const root = await mkdtemp(join(tmpdir(), 'tavrin-chromium-'));
+  const folders = await createThrowawayProfile(options.tmpDir ?? tmpdir());
   try {
-    const profile = join(root, 'profile');
-    const bin = join(root, 'bin');
-    await mkdir(profile);
-    await mkdir(bin);
-    await writeFile(join(bin, 'xdg-open'), INERT_OPENER);
-    await chmod(join(bin, 'xdg-open'), 0o755);
-    const env = options.env ?? process.env;
-    const context = await chromium.launchPersistentContext(profile, {
+    await writeFile(join(folders.bin, 'xdg-open'), INERT_OPENER);
+    await chmod(join(folders.bin, 'xdg-open'), 0o755);
+    await mkdir(join(folders.profile, 'Default'));
+    await writeFile(join(folders.profile, 'Default', 'Preferences'), JSON.stringify(PREFERENCES));
+    const context = await chromium.launchPersistentContext(folders.profile, {
       executablePath: options.browserPath,
       headless: options.headless,
       chromiumSandbox: sandboxUsable(),
-      args: chromiumArguments(options),
+      args: chromiumArguments({ ...options, crashDumpsDir: folders.crashes }),
       viewport: null,
-      env: { ...env, PATH: [bin, env['PATH'] ?? ''].join(delimiter) },
+      env: browserEnvironment(options.env ?? process.env, folders),
+      acceptDownloads: false,
+      artifactsDir: folders.artifacts,
       // The program ends the browser itself on signals, after its own clean-up.
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
-    return await windowOf(context, root, options.headless ? undefined : options.startUrl);
+    return await windowOf(context, folders.root, options.headless ? undefined : options.startUrl, options.title);
   } catch (error) {
-    await rm(root, { recursive: true, force: true });
+    await rm(folders.root, { recursive: true, force: true });
     throw error;
   }
 }
 
-async function windowOf(context: BrowserContext, root: string, startUrl: string | undefined): Promise<ChromiumWindow> {
+/**
+ * The browser's environment: its home, XDG folders and temp directory inside its throwaway
+ * folder, so that what it writes (settings, caches, crash reports) goes when it does. What it
+ * needs from the user's own home to reach the display is named explicitly.
+ */
+function browserEnvironment(env: NodeJS.ProcessEnv, folders: ThrowawayProfile): NodeJS.ProcessEnv {
+  const userHome = env['HOME'];
+  const xauthority = env['XAUTHORITY'] ?? (userHome === undefined ? undefined : join(userHome, '.Xauthority'));
+  return {
+    ...env,
+    PATH: [folders.bin, env['PATH'] ?? ''].join(delimiter),
+    HOME: folders.home,
+    XDG_CONFIG_HOME: folders.config,
+    XDG_CACHE_HOME: folders.cache,
+    XDG_DATA_HOME: folders.data,
+    TMPDIR: folders.tmp,
+    ...(xauthority !== undefined && existsSync(xauthority) ? { XAUTHORITY: xauthority } : {}),
+  };
+}
+
+async function windowOf(context: BrowserContext, root: string, startUrl: string | undefined, title: string | undefined): Promise<ChromiumWindow> {
   let closing = false;
+  let end: WindowEnd = 'closed';
   let shutdown: Promise<void> | undefined;
   // The profile goes once the browser has ended, since it writes there until then; a browser
   // that does not end in time is left to playwright-core, which kills it when the program ends.
@@ -124,20 +167,37 @@ async function windowOf(context: BrowserContext, root: string, startUrl: string 
       .catch(() => undefined);
     return shutdown;
   };
-  // However the browser ends (closed here, by the user, or by itself), the clean-up runs.
-  const finished = new Promise<void>((resolve) => context.once('close', () => resolve())).then(close);
+  // However the browser ends (closed here, by the user, or by itself), the clean-up runs. A
+  // browser that ends while nobody closes it has gone on its own (crashed, or was killed).
+  const finished = new Promise<void>((resolve) =>
+    context.once('close', () => {
+      if (!closing) end = 'browser-gone';
+      resolve();
+    }),
+  )
+    .then(close)
+    .then(() => end);
   try {
+    const browser = context.browser();
+    if (browser === null) throw new Error('expected a browser behind the app window, got none');
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
     // No second window: popups that slip past the page's own guards are closed at once.
     context.on('page', (other) => {
       if (other !== page) void other.close().catch(() => undefined);
     });
-    // Closing the app window ends the program.
-    page.once('close', () => void close());
+    // Closing the app window ends the program. When the browser itself goes, the window's close
+    // comes first and the context's at once after it: waiting a turn tells the two apart.
+    page.once('close', () => setImmediate(() => void close()));
     // Commands to one session are carried out in the order sent, so they need not wait for each other.
-    const [cdp] = await Promise.all([context.newCDPSession(page), refusePermissions(context), startDocument(page, startUrl)]);
-    const [{ frameTree }] = await Promise.all([cdp.send('Page.getFrameTree'), cdp.send('Page.enable'), cdp.send('Runtime.enable')]);
-    return { context, page, cdp, mainFrameId: frameTree.frame.id, closed: finished, isClosing: () => closing, close };
+    const [cdp, browserCdp] = await Promise.all([context.newCDPSession(page), browser.newBrowserCDPSession(), startDocument(page, startUrl)]);
+    const [{ frameTree }] = await Promise.all([
+      cdp.send('Page.getFrameTree'),
+      cdp.send('Page.enable'),
+      cdp.send('Runtime.enable'),
+      refusePermissions(browserCdp),
+      browserCdp.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
+    ]);
+    return { context, page, cdp, browserCdp, mainFrameId: frameTree.frame.id, title, closed: finished, isClosing: () => closing, close };
   } catch (error) {
     await close();
     throw error;
@@ -154,10 +214,7 @@ async function startDocument(page: Page, startUrl: string | undefined): Promise<
 }
 
 /** Refuses the permissions for the browser's life: the refusals last as long as their session. */
-async function refusePermissions(context: BrowserContext): Promise<void> {
-  const browser = context.browser();
-  if (browser === null) throw new Error('expected a browser behind the app window, got none');
-  const session = await browser.newBrowserCDPSession();
+async function refusePermissions(session: CDPSession): Promise<void> {
   const refuse = (permission: { name: string }) => session.send('Browser.setPermission', { permission, setting: 'denied' });
   await Promise.all([...REFUSED_PERMISSIONS.map(refuse), ...ALSO_REFUSED.map((p) => refuse(p).catch(() => undefined))]);
 }

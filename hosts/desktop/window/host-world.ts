@@ -33,7 +33,7 @@ export class HostWorld {
     cdp.on('Runtime.executionContextsCleared', () => (world.contextId = undefined));
     await Promise.all([
       cdp.send('Runtime.addBinding', { name: HOST_WORLD_BINDING, executionContextName: HOST_WORLD }),
-      world.addDocumentScript(hostWorldScript()),
+      world.addDocumentScript(hostWorldScript(window.title)),
       world.evaluate('undefined'),
     ]);
     return world;
@@ -66,7 +66,7 @@ export class HostWorld {
   private async createInCurrentDocument(): Promise<number> {
     const { cdp, mainFrameId } = this.window;
     const { executionContextId } = await cdp.send('Page.createIsolatedWorld', { frameId: mainFrameId, worldName: HOST_WORLD });
-    await cdp.send('Runtime.evaluate', { expression: hostWorldScript(), contextId: executionContextId });
+    await cdp.send('Runtime.evaluate', { expression: hostWorldScript(this.window.title), contextId: executionContextId });
     this.contextId = executionContextId;
     return executionContextId;
   }

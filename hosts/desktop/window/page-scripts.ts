@@ -20,9 +20,12 @@ function call(source: string, ...args: unknown[]): string {
   return `(${source})(${args.map((a) => JSON.stringify(a)).join(', ')});`;
 }
 
-/** The script that gives the page the global channel object `name`, posting through `binding`. */
-export function channelScript(name: string, binding: string): string {
-  return call(pageScript('channel-object.js'), name, binding);
+/**
+ * The script that gives the page the global channel object `name`, posting through `binding`,
+ * in documents under `folder` (an absolute path ending in "/").
+ */
+export function channelScript(name: string, binding: string, folder: string): string {
+  return call(pageScript('channel-object.js'), name, binding, folder);
 }
 
 /** The script that keeps `window.open` from opening windows. */
@@ -30,9 +33,9 @@ export function windowOpenScript(): string {
   return call(pageScript('window-open.js'), WINDOW_OPEN_BINDING);
 }
 
-/** The host world's script: back gestures, links and the splash's drawing. */
-export function hostWorldScript(): string {
-  return call(pageScript('host-world.js'), HOST_WORLD_BINDING);
+/** The host world's script: back gestures, links, the splash's drawing and, when given, the window's title. */
+export function hostWorldScript(title?: string): string {
+  return call(pageScript('host-world.js'), HOST_WORLD_BINDING, title ?? null);
 }
 
 /** The host world's script that draws the splash layer, its icon given as a data URL (or none). */

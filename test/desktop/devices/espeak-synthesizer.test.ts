@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { createEspeakSynthesizer } from '../../../hosts/desktop/devices/espeak-synthesizer.js';
 import { parseEspeakVoices } from '../../../hosts/desktop/devices/espeak-voice-list.js';
+import { createFakeBin, mostAtOnce, timedRunScript } from '../fake-commands.js';
 import { useTempDir } from '../temp-dir.js';
 import { wavDataBytes } from '../wav-file.js';
 
@@ -103,6 +104,24 @@ describe('espeak-ng synthesizer', () => {
     await tts.stopSpeaking();
     expect(await readdir(dir)).toEqual([]);
     await tts.stopSpeaking();
+  });
+
+  it('is one engine: a flood of utterances runs one espeak-ng at a time, and the last one asked for is spoken', async () => {
+    const marks = join(dir, 'marks');
+    const listing = await readFile(FIXTURE, 'utf8');
+    const bin = await createFakeBin(dir, { 'espeak-ng': { readStdin: true, stdout: listing, script: timedRunScript(marks, 50) } });
+    const tts = createEspeakSynthesizer({ env: bin.env });
+    const voices = await Promise.all(Array.from({ length: 20 }, () => tts.fetchVoices()));
+    expect(voices.every((list) => (list as unknown[]).length === 9)).toBe(true);
+    const texts = Array.from({ length: 30 }, (_, i) => `utterance ${i}`);
+    await Promise.all(texts.flatMap((text) => [tts.stopSpeaking(), tts.startSpeaking(text)]));
+    const spoken = async () => (await bin.calls('espeak-ng')).filter((c) => c.args.includes('--stdin'));
+    await vi.waitFor(async () => expect((await spoken()).at(-1)?.stdin).toBe('utterance 29'), { timeout: 10_000 });
+    await tts.stopSpeaking();
+    expect(await mostAtOnce(marks)).toBe(1);
+    expect((await spoken()).length).toBeLessThan(texts.length);
+    // The twenty voice questions at once shared one listing.
+    expect((await bin.calls('espeak-ng')).filter((c) => c.args.includes('--voices'))).toHaveLength(1);
   });
 
   it('fails clearly when espeak-ng cannot be started', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createXdgLinkLauncher } from '../../../hosts/desktop/devices/xdg-link-launcher.js';
-import { createFakeBin } from '../fake-commands.js';
+import { join } from 'node:path';
+import { createFakeBin, mostAtOnce, timedRunScript } from '../fake-commands.js';
 import { useTempDir } from '../temp-dir.js';
 
 describe('xdg-open link launcher', () => {
@@ -21,6 +22,25 @@ describe('xdg-open link launcher', () => {
     const bin = await createFakeBin(root, { 'xdg-open': {} });
     await expect(createXdgLinkLauncher({ env: bin.env }).launchExternal(text)).resolves.toBe(false);
     expect(await bin.calls('xdg-open')).toEqual([]);
+  });
+
+  it.each(['javascript:alert(1)', 'JavaScript:alert(1)', 'chrome://settings', 'about:blank', 'data:text/html,<b>x</b>', 'blob:file:///x', 'view-source:https://example.org', 'devtools://devtools/bundled/inspector.html', 'chrome-extension://abc/page.html'])(
+    'refuses %s, which means something only inside a browser',
+    async (uri) => {
+      const bin = await createFakeBin(root, { 'xdg-open': {} });
+      await expect(createXdgLinkLauncher({ env: bin.env }).launchExternal(uri)).resolves.toBe(false);
+      expect(await bin.calls('xdg-open')).toEqual([]);
+    },
+  );
+
+  it('runs a few openers at once and queues the other links, each opened in turn', async () => {
+    const marks = join(root, 'marks');
+    const bin = await createFakeBin(root, { 'xdg-open': { script: timedRunScript(marks, 100) } });
+    const launcher = createXdgLinkLauncher({ env: bin.env, openers: 3 });
+    const links = Array.from({ length: 12 }, (_, i) => `https://example.org/${i}`);
+    expect(await Promise.all(links.map((link) => launcher.launchExternal(link)))).toEqual(links.map(() => true));
+    expect(await mostAtOnce(marks)).toBe(3);
+    expect((await bin.calls('xdg-open')).map((c) => c.args[0]).sort()).toEqual([...links].sort());
   });
 
   it('fails clearly when xdg-open is not installed', async () => {

@@ -143,12 +143,12 @@ describe('the Chromium page host', () => {
     expect((await record()).page).toBe('other');
   });
 
-  it('loads a data: link in the view once the policy allows it, as the browser will not', async () => {
+  it('loads a data: link in the view once the policy allows it, as the browser will not, without the channel', async () => {
     await page.click('#data');
     await expect.poll(() => finished.at(-1)).toMatch(/^data:text\/html,/);
     expect(asked).toEqual([finished.at(-1)]);
     expect(await page.title()).toBe('Data');
-    expect(await page.evaluate(() => typeof (globalThis as unknown as { TavrinHost: unknown }).TavrinHost)).toBe('object');
+    expect(await page.evaluate(() => typeof (globalThis as unknown as { TavrinHost: unknown }).TavrinHost)).toBe('undefined');
   });
 
   it('opens no window: new-window links and window.open go to the policy, local ones stay put', async () => {

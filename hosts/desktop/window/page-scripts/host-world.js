@@ -1,10 +1,19 @@
 // The host's own isolated world, at the start of every document: the page's scripts cannot see
 // or change anything here. It reports back gestures and links that would leave the view to the
-// host through the binding, and draws the splash over the page in a closed shadow root.
-((bindingName) => {
+// host through the binding, draws the splash over the page in a closed shadow root, and keeps the
+// title of the window the app's own, whatever title the page gives itself.
+((bindingName, title) => {
   const post = globalThis[bindingName];
   if (typeof post !== 'function') return;
   const report = (event) => post(JSON.stringify(event));
+
+  if (typeof title === 'string' && window === window.top) {
+    const keepTitle = () => {
+      if (document.documentElement !== null && document.title !== title) document.title = title;
+    };
+    new MutationObserver(keepTitle).observe(document, { childList: true, subtree: true, characterData: true });
+    keepTitle();
+  }
 
   // Back gestures: Alt+Left, the browser-back key and the mouse's back button. Chromium's own
   // history-back is prevented; the host decides what the gesture does.

@@ -1,0 +1,125 @@
+import { lstat, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/** The start of the names of the browser's throwaway folders in the temp directory. */
+export const PROFILE_PREFIX = 'tavrin-chromium-';
+
+/** The file in each throwaway folder that names the process it belongs to. */
+const OWNER_FILE = 'owner';
+
+/**
+ * A folder without an owner file is being set up, or comes from a version of the app that
+ * marked none and may still be running; it is taken as left behind only after a day.
+ */
+const UNMARKED_GRACE_MS = 24 * 60 * 60 * 1000;
+
+/** The browser's throwaway folder and the places inside it where the browser writes. */
+export interface ThrowawayProfile {
+  readonly root: string;
+  /** Chromium's user data directory. */
+  readonly profile: string;
+  /** The browser's home, configuration, cache and data folders, and its temp directory. */
+  readonly home: string;
+  readonly config: string;
+  readonly cache: string;
+  readonly data: string;
+  readonly tmp: string;
+  /** Where crash reports go. */
+  readonly crashes: string;
+  /** playwright-core's artifacts folder. */
+  readonly artifacts: string;
+  /** Programs put first on the browser's PATH. */
+  readonly bin: string;
+}
+
+/**
+ * Makes a new throwaway folder for one browser under `tmp`, marked with this process as its
+ * owner, after removing the folders that earlier runs left behind (a run killed with SIGKILL
+ * cannot remove its own).
+ */
+export async function createThrowawayProfile(tmp: string): Promise<ThrowawayProfile> {
+  await removeAbandonedProfiles(tmp);
+  const root = await mkdtemp(join(tmp, PROFILE_PREFIX));
+  await writeFile(join(root, OWNER_FILE), await ownerMark(process.pid));
+  const folder = (name: string) => join(root, name);
+  const profile: ThrowawayProfile = {
+    root,
+    profile: folder('profile'),
+    home: folder('home'),
+    config: folder('config'),
+    cache: folder('cache'),
+    data: folder('data'),
+    tmp: folder('tmp'),
+    crashes: folder('crashes'),
+    artifacts: folder('artifacts'),
+    bin: folder('bin'),
+  };
+  await Promise.all(Object.values(profile).filter((dir) => dir !== root).map((dir) => mkdir(dir)));
+  return profile;
+}
+
+/**
+ * Removes the throwaway folders under `tmp` whose owner has ended: only folders of this user
+ * named with the app's prefix, and only when the process named in them is gone (or is another
+ * process under a reused id).
+ */
+export async function removeAbandonedProfiles(tmp: string): Promise<string[]> {
+  let names: string[];
+  try {
+    names = await readdir(tmp);
+  } catch {
+    return [];
+  }
+  const removed: string[] = [];
+  for (const name of names) {
+    if (!name.startsWith(PROFILE_PREFIX)) continue;
+    const dir = join(tmp, name);
+    if (await abandoned(dir)) {
+      await rm(dir, { recursive: true, force: true }).catch(() => undefined);
+      removed.push(dir);
+    }
+  }
+  return removed;
+}
+
+async function abandoned(dir: string): Promise<boolean> {
+  try {
+    const info = await lstat(dir);
+    if (!info.isDirectory() || info.uid !== process.getuid?.()) return false;
+    let mark: string;
+    try {
+      mark = await readFile(join(dir, OWNER_FILE), 'utf8');
+    } catch {
+      return Date.now() - info.mtimeMs > UNMARKED_GRACE_MS;
+    }
+    const pid = Number(mark.split(' ')[0]);
+    if (!Number.isSafeInteger(pid) || pid <= 0) return true;
+    return (await ownerMark(pid)) !== mark;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What marks process `pid`: its id and its start time (from /proc), so that a later process
+ * given the same id is not taken for the owner. An ended process has no start time.
+ */
+async function ownerMark(pid: number): Promise<string> {
+  try {
+    const stat = await readFile(`/proc/${pid}/stat`, 'utf8');
+    // The fields after the command's name, which is in parentheses and may hold blanks.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return `${pid} ${fields[19] ?? ''}`;
+  } catch {
+    return alive(pid) ? `${pid} ` : `${pid} ended`;
+  }
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
