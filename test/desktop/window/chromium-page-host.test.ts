@@ -87,6 +87,9 @@ describe('the Chromium page host', () => {
 
   it('gives every local page the channel before its own scripts, and hands each text over unchanged, in order', async () => {
     expect((await record()).channelAtStart).toBe('object');
+    // The bindings behind the channel and window.open are the host's: the page's scripts never see them.
+    const hostGlobals = () => page.evaluate(() => Object.getOwnPropertyNames(globalThis).filter((name) => /^__tavrin/i.test(name)));
+    expect(await hostGlobals()).toEqual([]);
     const texts = ['', 'plain', '{"cmd":"state","data":"\\"q\\" \\\\ \\n"}', 'اردو کی بورڈ', 'x'.repeat(100_000), ...Array.from({ length: 50 }, (_, i) => `m${i}`)];
     await page.evaluate((list) => list.forEach((t) => (globalThis as unknown as { TavrinHost: { postMessage(t: string): void } }).TavrinHost.postMessage(t)), texts);
     await expect.poll(() => messages.length).toBe(texts.length);
@@ -95,6 +98,7 @@ describe('the Chromium page host', () => {
     await page.click('#local');
     await expect.poll(() => finished.at(-1)).toMatch(/other\.html$/);
     expect((await record()).channelAtStart).toBe('object');
+    expect(await hostGlobals()).toEqual([]);
     await page.evaluate(() => (globalThis as unknown as { TavrinHost: { postMessage(t: string): void } }).TavrinHost.postMessage('from other'));
     await expect.poll(() => messages.at(-1)).toBe('from other');
   });
@@ -128,6 +132,9 @@ describe('the Chromium page host', () => {
   });
 
   it('asks the policy about page navigations, not about its own loads, and a blocked one leaves the page as it was', async () => {
+    await load('assets/www/other.html');
+    await load();
+    expect(asked).toEqual([]);
     await page.evaluate(() => Object.assign(globalThis, { kept: 'state of the page' }));
     await page.click('#web');
     await page.click('#submit');
