@@ -48,7 +48,6 @@ export class TestApp {
         dataDir: test.dataDir,
         audioOut: test.audioOut,
         trace: test.tracePath,
-        browser: '/usr/bin/chromium',
         devices: { linkLauncher: test.launcher, shareSheet: test.shareSheet, fileChooser: test.fileChooser },
         reportUncaught: (error) => test.uncaught.push(error),
         debugPrint: (line) => test.printed.push(line),

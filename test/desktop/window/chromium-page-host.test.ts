@@ -10,6 +10,7 @@ import { AppWindow } from '../../../hosts/desktop/window/app-window.js';
 import { createAssetFolder } from '../../../hosts/desktop/window/asset-folder.js';
 import { ChromiumPageHost } from '../../../hosts/desktop/window/chromium-page-host.js';
 import { openChromiumWindow } from '../../../hosts/desktop/window/chromium-window.js';
+import { chromiumOnPath } from '../../helpers/chromium.js';
 import { pngPixel } from '../png-pixel.js';
 
 const PAGE_DIR = join(import.meta.dirname, '..', '..', 'fixtures', 'test-page');
@@ -26,8 +27,9 @@ interface PageRecord {
 /** A page host on its own headless window, with everything it calls recorded. */
 async function openHost() {
   const errors: unknown[] = [];
+  const browserPath = await chromiumOnPath();
   const window = new AppWindow((settings) =>
-    openChromiumWindow({ browserPath: '/usr/bin/chromium', headless: true, mediaGestureRequired: settings.mediaGestureRequired, startUrl: 'about:blank' }),
+    openChromiumWindow({ browserPath, headless: true, mediaGestureRequired: settings.mediaGestureRequired, startUrl: 'about:blank' }),
   );
   const host = new ChromiumPageHost({ window, assets: createAssetFolder({ appRoot: tmpdir(), pageDir: PAGE_DIR }), reportError: (e) => errors.push(e) });
   return { host, window, errors };
