@@ -4,10 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { safeFileName } from '../../src/storage/export.js';
 import type { TraceLine } from '../../hosts/desktop/trace/trace-writer.js';
-import { startXvfb, xvfbAvailable, type VirtualDisplay } from '../desktop/xvfb.js';
+import { startXvfb, type VirtualDisplay } from '../desktop/xvfb.js';
 import { TestApp } from './test-app.js';
-
-const speechTools = spawnSync('sh', ['-c', 'command -v pocketsphinx_continuous && command -v sox && command -v espeak-ng'], { stdio: 'ignore' }).status === 0;
 
 // Every command and event through the real bridge: the page in headless Chromium, the core, and
 // the desktop's devices (espeak-ng, pocketsphinx, xclip on a virtual display, the XDG folders).
@@ -18,10 +16,10 @@ describe('the app end to end', () => {
   let heard = '';
 
   beforeAll(async () => {
-    if (xvfbAvailable) x = await startXvfb();
+    x = await startXvfb();
     t = await TestApp.launch({ env: env() });
     heard = join(t.root, 'coffee.wav');
-    if (speechTools) execFileSync('espeak-ng', ['-v', 'en-us+klatt', '-w', heard, 'I would like a cup of coffee']);
+    execFileSync('espeak-ng', ['-v', 'en-us+klatt', '-w', heard, 'I would like a cup of coffee']);
   });
   afterAll(async () => {
     await t?.dispose();
@@ -66,7 +64,7 @@ describe('the app end to end', () => {
     expect(t.log.of('ShareSheet', 'shareFiles')[0]?.args[1]).toEqual([{ path, mimeType: 'text/plain' }]);
   });
 
-  it.skipIf(!xvfbAvailable)('copies text to the clipboard', async () => {
+  it('copies text to the clipboard', async () => {
     const text = 'copied "text" \\ with اردو\nand a second line';
     await t.post({ cmd: 'copy', text });
     const clipboard = () => spawnSync('xclip', ['-o', '-selection', 'clipboard'], { env: env() }).stdout?.toString('utf8');
@@ -118,7 +116,7 @@ describe('the app end to end', () => {
     await expect.poll(async () => (await t.record()).files).toEqual([['my file اردو.txt:12'], []]);
   });
 
-  it.skipIf(!speechTools)('dictates from the audio-in file: what espeak-ng said, then the end', async () => {
+  it('dictates from the audio-in file: what espeak-ng said, then the end', async () => {
     const listening = await TestApp.launch({ env: env(), audioIn: heard });
     try {
       await listening.post({ cmd: 'listen', lang: 'en' });

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createXclipClipboard } from '../../../hosts/desktop/devices/xclip-clipboard.js';
 import { createFakeBin } from '../fake-commands.js';
-import { startXvfb, xvfbAvailable, type VirtualDisplay } from '../xvfb.js';
+import { startXvfb, type VirtualDisplay } from '../xvfb.js';
 
 describe('xclip clipboard', () => {
-  describe.skipIf(!xvfbAvailable)('on an X display', () => {
+  describe('on an X display', () => {
     let x: VirtualDisplay;
     beforeAll(async () => {
       x = await startXvfb();
