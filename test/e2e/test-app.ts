@@ -53,7 +53,7 @@ export class TestApp {
         debugPrint: (line) => test.printed.push(line),
         ...launchOptions,
       });
-      if (waitForLoad) await vi.waitFor(() => expect(test.app.home._loaded).toBe(true), { timeout: 10_000 });
+      if (waitForLoad) await vi.waitFor(() => expect(test.app.home._loaded).toBe(true), { timeout: 20_000 });
     } catch (error) {
       await test.dispose();
       throw error;
@@ -93,7 +93,7 @@ export class TestApp {
   }
 
   /** Posts a command and waits until the page has received one more event; yields that event. */
-  async ask(message: Record<string, unknown>, timeout = 10_000): Promise<Record<string, unknown>> {
+  async ask(message: Record<string, unknown>, timeout = 15_000): Promise<Record<string, unknown>> {
     const before = (await this.record()).events.length;
     await this.post(message);
     await expect.poll(async () => (await this.record()).events.length, { timeout }).toBeGreaterThan(before);

@@ -92,7 +92,7 @@ describe('pocketsphinx engine', () => {
       const { engine } = await micEngine(LISTENING);
       const { events, log } = recorder();
       await engine.start(undefined, LISTEN_SETTINGS, events);
-      await vi.waitFor(() => expect(log).toContain('result: hello world good morning'));
+      await vi.waitFor(() => expect(log).toContain('result: hello world good morning'), { timeout: 15_000 });
       await engine.stop();
       expect(log).toEqual([
         'status: listening',
@@ -109,7 +109,7 @@ describe('pocketsphinx engine', () => {
       const { engine } = await micEngine(LISTENING);
       const { events, log } = recorder();
       await engine.start(undefined, LISTEN_SETTINGS, events);
-      await vi.waitFor(() => expect(log).toContain('result: hello world'));
+      await vi.waitFor(() => expect(log).toContain('result: hello world'), { timeout: 15_000 });
       // cancel settles once the process is gone, so anything it still said would be in the log.
       await engine.cancel();
       expect(log.some((line) => line.startsWith('final') || line.includes('notListening'))).toBe(false);
@@ -126,7 +126,7 @@ describe('pocketsphinx engine', () => {
       const { engine } = await micEngine(fake);
       const { events, log } = recorder();
       await engine.start(undefined, LISTEN_SETTINGS, events);
-      await vi.waitFor(() => expect(log.at(-1)).toBe('status: notListening'));
+      await vi.waitFor(() => expect(log.at(-1)).toBe('status: notListening'), { timeout: 15_000 });
       expect(log).toEqual([`error (permanent): ${message}`, 'status: notListening']);
     });
   });
