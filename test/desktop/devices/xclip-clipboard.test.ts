@@ -39,6 +39,21 @@ describe('xclip clipboard', () => {
     await expect(createXclipClipboard({ env: { PATH: '/nonexistent', DISPLAY: ':1' } }).putText('x')).rejects.toThrow(/xclip on PATH/);
   });
 
+  it('fails when the clipboard never gives back the new text, as when xclip\'s serving process does not take it', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'xclip-'));
+    try {
+      // The first run takes the text and exits; the clipboard keeps answering with the earlier owner's text.
+      const keepsEarlier = "if (process.argv.includes('-out')) process.stdout.write('earlier text'); else fs.readFileSync(0);";
+      const bin = await createFakeBin(root, { xclip: { script: keepsEarlier } });
+      await expect(createXclipClipboard({ env: { ...bin.env, DISPLAY: ':0', WAYLAND_DISPLAY: '' } }).putText('new text')).rejects.toThrow(
+        'expected the clipboard to give back the new text within 5 s, but it gave other text',
+      );
+      expect((await bin.calls('xclip'))[0]?.args).toEqual(['-selection', 'clipboard', '-in']);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+
   it('uses wl-copy under Wayland when it is installed', async () => {
     const root = await mkdtemp(join(tmpdir(), 'wl-copy-'));
     try {
