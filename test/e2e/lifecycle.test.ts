@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findOnPath } from '../../hosts/desktop/process/find-on-path.js';
 import { programsBelow, type RunningProgram } from '../helpers/process-tree.js';
 import { TEST_PAGE_DIR, TestApp } from './test-app.js';
@@ -21,14 +21,23 @@ describe('the app from start to end', () => {
   let before = new Set<number>();
   const started = async (): Promise<RunningProgram[]> => (await programsBelow()).filter((p) => !before.has(p.pid));
 
+  // What runs before a test (the test runner's own helpers) is not the app's.
+  beforeEach(async () => {
+    before = new Set((await programsBelow()).map((p) => p.pid));
+  });
   afterEach(async () => {
     await t?.dispose();
     // Whatever a failing run left behind must not outlive the test.
-    for (const { pid } of await started()) process.kill(pid, 'SIGKILL');
+    for (const { pid } of await started()) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // It ended meanwhile.
+      }
+    }
   });
 
   it('ends with exit code 0 when its window closes mid-utterance, leaving no program and no profile behind', async () => {
-    before = new Set((await programsBelow()).map((p) => p.pid));
     t = await TestApp.launch();
     await t.post({ cmd: 'say', text: 'a long text to read aloud. '.repeat(20_000), lang: 'en-US' });
     await vi.waitFor(async () => expect((await started()).some((p) => p.command.some((arg) => arg.endsWith('espeak-ng')))).toBe(true), {
