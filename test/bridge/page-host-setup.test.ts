@@ -72,7 +72,7 @@ describe('initState', () => {
     await settle();
     // The first run, held, finished after the second.
     expect(fx.platform.clipboard.text).toBe('one');
-    expect(fx.platform.uncaught).toEqual([expect.objectContaining({ message: 'member "text" must be a string or null, got number' })]);
+    expect(fx.platform.uncaught).toEqual([expect.objectContaining({ message: 'expected member "text" to be a string or null, got number' })]);
   });
 
   it('installs the navigation policy, which hands a leaving link to another app', async () => {

@@ -61,9 +61,9 @@ export function createPocketsphinxEngine(options: PocketsphinxEngineOptions = {}
     },
     async start(localeId, settings, events) {
       if (localeId !== undefined && localeId.toLowerCase().replace('_', '-') !== 'en-us') {
-        throw new Error(`Expected a locale this engine has (${EN_US.id}), got "${localeId}"`);
+        throw new Error(`expected a locale this engine has (${EN_US.id}), got "${localeId}"`);
       }
-      if (!(await modelInstalled())) throw new Error(`Expected pocketsphinx's en-US model in ${modelDir}, but it is not installed`);
+      if (!(await modelInstalled())) throw new Error(`expected pocketsphinx's en-US model in ${modelDir}, but it is not installed`);
       const previous = current;
       current = undefined;
       await previous?.cancel();
@@ -188,7 +188,7 @@ async function soundFileReadable(file: string, env: NodeJS.ProcessEnv): Promise<
 async function toRecognizerWav(file: string, workDir: string, env: NodeJS.ProcessEnv): Promise<string> {
   const target = join(workDir, 'input.wav');
   const outcome = await runCommand('sox', [file, '-r', '16000', '-c', '1', '-b', '16', '-e', 'signed-integer', target], { env });
-  if (outcome.code !== 0) throw new Error(`Expected a sound file that sox can read as the microphone, got ${file}: ${describeFailure('sox', outcome)}`);
+  if (outcome.code !== 0) throw new Error(`expected a sound file that sox can read as the microphone, got ${file}: ${describeFailure('sox', outcome)}`);
   return target;
 }
 

@@ -58,8 +58,8 @@ async function chooseTool(env: NodeJS.ProcessEnv): Promise<ClipboardTool> {
     return { command: 'wl-copy', args: ['--type', 'text/plain;charset=utf-8'] };
   }
   if (env.DISPLAY) return { command: 'xclip', args: ['-selection', 'clipboard', '-in'] };
-  if (env.WAYLAND_DISPLAY) throw new Error('Expected wl-copy on PATH for the Wayland clipboard, but it was not found (is wl-clipboard installed?)');
-  throw new Error('Expected a display (DISPLAY or WAYLAND_DISPLAY) for the clipboard, got none');
+  if (env.WAYLAND_DISPLAY) throw new Error('expected wl-copy on PATH for the Wayland clipboard, but it was not found (is wl-clipboard installed?)');
+  throw new Error('expected a display (DISPLAY or WAYLAND_DISPLAY) for the clipboard, got none');
 }
 
 /**

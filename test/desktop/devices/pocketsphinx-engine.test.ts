@@ -65,7 +65,7 @@ describe('pocketsphinx engine', () => {
   it('lists no locale without the model, and refuses a locale it does not have', async () => {
     expect(await createPocketsphinxEngine({ modelDir: join(root, 'no-model') }).locales()).toEqual([]);
     const engine = createPocketsphinxEngine({ modelDir: await fakeModel(root) });
-    await expect(engine.start('ur-PK', LISTEN_SETTINGS, recorder().events)).rejects.toThrow(/Expected a locale this engine has \(en-US\), got "ur-PK"/);
+    await expect(engine.start('ur-PK', LISTEN_SETTINGS, recorder().events)).rejects.toThrow(/expected a locale this engine has \(en-US\), got "ur-PK"/);
   });
 
   describe('on the microphone', () => {

@@ -35,7 +35,7 @@ describe('xclip clipboard', () => {
   });
 
   it('rejects without a display, and without the tool', async () => {
-    await expect(createXclipClipboard({ env: { PATH: process.env.PATH } }).putText('x')).rejects.toThrow(/Expected a display/);
+    await expect(createXclipClipboard({ env: { PATH: process.env.PATH } }).putText('x')).rejects.toThrow(/expected a display/);
     await expect(createXclipClipboard({ env: { PATH: '/nonexistent', DISPLAY: ':1' } }).putText('x')).rejects.toThrow(/xclip on PATH/);
   });
 
