@@ -5,8 +5,8 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
-    // The machine may be busy with other work: polls wait long before they give up.
-    expect: { poll: { timeout: 10_000 } },
+    // Chromium and the device programs answer late on a loaded machine; a poll waits long enough.
+    expect: { poll: { timeout: 15_000 } },
     reporters: ['default', './test/summary-reporter.ts'],
   },
 });

@@ -9,11 +9,14 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { launchTavrin } from '../hosts/desktop/launch.js';
+import { findOnPath } from '../hosts/desktop/process/find-on-path.js';
 import { sandboxUsable } from '../hosts/desktop/window/chromium-arguments.js';
 import { median } from './timing.js';
 
 const RUNS = 9;
-const BROWSER = '/usr/bin/chromium';
+/** The Chromium on PATH, which the app finds by itself too. */
+const BROWSER = await findOnPath('chromium', process.env);
+if (BROWSER === undefined) throw new Error('expected Chromium on PATH (the Debian package "chromium"), found none');
 const PAGE = pathToFileURL(join(import.meta.dirname, '..', 'assets', 'www', 'index.html')).href;
 
 /** Times `start` until it yields, then ends what it started, untimed. */
@@ -27,7 +30,7 @@ async function timed(start: () => Promise<() => Promise<void>>): Promise<number>
 
 async function app(): Promise<() => Promise<void>> {
   const root = await mkdtemp(join(tmpdir(), 'tavrin-bench-start-'));
-  const running = await launchTavrin({ headless: true, browser: BROWSER, dataDir: join(root, 'data') });
+  const running = await launchTavrin({ headless: true, dataDir: join(root, 'data') });
   while (!running.home._loaded) await new Promise((resolve) => setImmediate(resolve));
   return async () => {
     await running.close();

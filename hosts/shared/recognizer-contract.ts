@@ -10,16 +10,8 @@ import type { RawEngineEvents, RawSpeechEngine } from './raw-speech-engine.js';
 /** How long after a stop the recognizer waits for the engine's final result before making one. */
 export const FINAL_RESULT_TIMEOUT_MS = 2_000;
 
-/** The timers the recognizer runs on. The default calls the global timers at each use. */
-export interface RecognizerTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const GLOBAL_TIMERS: RecognizerTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
-};
+/** A timer of the host's event loop, as `setTimeout` gives it. */
+type Timer = ReturnType<typeof setTimeout>;
 
 interface Callbacks {
   readonly onError: (error: RecognizerError) => void;
@@ -46,9 +38,9 @@ interface Run {
   pendingStop: PendingStop | undefined;
   /** Settles when the engine has answered the start; true when the run began. */
   started: Promise<boolean> | undefined;
-  listenTimer: unknown;
-  pauseTimer: unknown;
-  finalTimer: unknown;
+  listenTimer: Timer | undefined;
+  pauseTimer: Timer | undefined;
+  finalTimer: Timer | undefined;
 }
 
 /**
@@ -66,10 +58,7 @@ export class ContractSpeechRecognizer implements SpeechRecognizer {
   private opening: Promise<boolean> | undefined;
   private run: Run | undefined;
 
-  constructor(
-    private readonly engine: RawSpeechEngine,
-    private readonly timers: RecognizerTimers = GLOBAL_TIMERS,
-  ) {}
+  constructor(private readonly engine: RawSpeechEngine) {}
 
   /**
    * Opens the engine until one call succeeds; from then on answers true at once and keeps the
@@ -161,7 +150,7 @@ export class ContractSpeechRecognizer implements SpeechRecognizer {
     }
     if (run.phase !== 'starting') return;
     run.phase = 'listening';
-    run.listenTimer = this.timers.setTimeout(() => this.endAutomatically(run), settings.listenForMs);
+    run.listenTimer = setTimeout(() => this.endAutomatically(run), settings.listenForMs);
     this.armPauseTimer(run);
   }
 
@@ -262,7 +251,7 @@ export class ContractSpeechRecognizer implements SpeechRecognizer {
   private awaitFinal(run: Run): void {
     run.phase = 'stopping';
     this.clearTimers(run);
-    run.finalTimer = this.timers.setTimeout(() => this.deliverLatestAsFinal(run), FINAL_RESULT_TIMEOUT_MS);
+    run.finalTimer = setTimeout(() => this.deliverLatestAsFinal(run), FINAL_RESULT_TIMEOUT_MS);
   }
 
   private deliverLatestAsFinal(run: Run): void {
@@ -275,8 +264,8 @@ export class ContractSpeechRecognizer implements SpeechRecognizer {
   }
 
   private armPauseTimer(run: Run): void {
-    if (run.pauseTimer !== undefined) this.timers.clearTimeout(run.pauseTimer);
-    run.pauseTimer = this.timers.setTimeout(() => this.endAutomatically(run), run.settings.pauseForMs);
+    if (run.pauseTimer !== undefined) clearTimeout(run.pauseTimer);
+    run.pauseTimer = setTimeout(() => this.endAutomatically(run), run.settings.pauseForMs);
   }
 
   /** Ends a superseded run quietly, waiting for its start to settle and its engine run to go. */
@@ -298,7 +287,7 @@ export class ContractSpeechRecognizer implements SpeechRecognizer {
 
   private clearTimers(run: Run): void {
     for (const timer of [run.listenTimer, run.pauseTimer, run.finalTimer]) {
-      if (timer !== undefined) this.timers.clearTimeout(timer);
+      if (timer !== undefined) clearTimeout(timer);
     }
     run.listenTimer = run.pauseTimer = run.finalTimer = undefined;
   }

@@ -55,5 +55,5 @@ export function readMember(command: BridgeCommand, name: string, fallback?: stri
   if (value === undefined || value === null) return fallback;
   if (typeof value === 'string') return value;
   const kind = Array.isArray(value) ? 'array' : typeof value;
-  throw new Error(`member "${name}" must be a string or null, got ${kind}`);
+  throw new Error(`expected member "${name}" to be a string or null, got ${kind}`);
 }

@@ -13,6 +13,11 @@ export class SerialQueue {
   /** Per key, the latest-only task at the end of the queue that has not started yet. */
   private readonly waiting = new Map<string, Waiting>();
 
+  /** How many keys have a task queued or running; a key is forgotten once its last task settles. */
+  get size(): number {
+    return this.tails.size;
+  }
+
   /** Queues `task` under `key`; the result settles as the task does. */
   run<T>(key: string, task: () => Promise<T>): Promise<T> {
     // A task queued behind a waiting latest-only task keeps a newer one from jumping over it.
@@ -48,8 +53,9 @@ export class SerialQueue {
   }
 
   private enqueue<T>(key: string, task: () => Promise<T>): Promise<T> {
+    // A tail never rejects, so the task runs once the previous one has settled either way.
     const previous = this.tails.get(key) ?? Promise.resolve();
-    const result = previous.then(task, task);
+    const result = previous.then(task);
     const tail = result.then(
       () => undefined,
       () => undefined,

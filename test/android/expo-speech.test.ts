@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LISTEN_SETTINGS } from '../../src/speech/dictation.js';
 import { voiceList } from '../../src/speech/voice-catalogue.js';
 import type { RecognizerError, RecognizerResult } from '../../src/platform/speech-recognizer.js';
-import { ContractSpeechRecognizer, type RecognizerTimers } from '../../hosts/shared/recognizer-contract.js';
+import { ContractSpeechRecognizer } from '../../hosts/shared/recognizer-contract.js';
 import { createExpoRecognitionEngine, errorMessage } from '../../hosts/android/src/expo-recognition-engine.js';
 import { ExpoSpeechSynthesizer } from '../../hosts/android/src/expo-speech-synthesizer.js';
 import type { NativeVoice } from '../../hosts/android/src/tavrin-native-module.js';
@@ -73,28 +73,8 @@ describe('the synthesizer over expo-speech', () => {
   });
 });
 
-/** Timers the test fires by hand, so nothing depends on the clock. */
-class ManualTimers implements RecognizerTimers {
-  private next = 0;
-  readonly pending = new Map<number, { callback: () => void; ms: number }>();
-  setTimeout(callback: () => void, ms: number): unknown {
-    this.pending.set(++this.next, { callback, ms });
-    return this.next;
-  }
-  clearTimeout(handle: unknown): void {
-    this.pending.delete(handle as number);
-  }
-  fire(ms: number): void {
-    for (const [id, t] of [...this.pending]) {
-      if (t.ms !== ms) continue;
-      this.pending.delete(id);
-      t.callback();
-    }
-  }
-}
-
-function recognizerOver(recognition: FakeRecognition, timers = new ManualTimers()) {
-  const recognizer = new ContractSpeechRecognizer(createExpoRecognitionEngine(recognition, (id) => `name of ${id}`), timers);
+function recognizerOver(recognition: FakeRecognition) {
+  const recognizer = new ContractSpeechRecognizer(createExpoRecognitionEngine(recognition, (id) => `name of ${id}`));
   const errors: RecognizerError[] = [];
   const statuses: string[] = [];
   const results: RecognizerResult[] = [];
@@ -103,13 +83,16 @@ function recognizerOver(recognition: FakeRecognition, timers = new ManualTimers(
     errors,
     statuses,
     results,
-    timers,
     prepare: () => recognizer.prepare((e) => errors.push(e), (s) => statuses.push(s)),
     start: (locale?: string) => recognizer.startListening(LISTEN_SETTINGS, locale, (r) => results.push(r)),
   };
 }
 
 describe('the recognizer over expo-speech-recognition', () => {
+  // The contract's time-outs run on fake timers, fired by hand, so nothing depends on the clock.
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     ['not-allowed', 'error_permission'],
     ['service-not-allowed', 'error_permission'],
@@ -181,7 +164,7 @@ describe('the recognizer over expo-speech-recognition', () => {
     await r.start();
     recognition.emit('result', { isFinal: false, results: [{ transcript: 'half a sentence' }] });
     await r.recognizer.stopListening();
-    r.timers.fire(2_000);
+    vi.advanceTimersByTime(2_000);
     expect(r.results.at(-1)).toEqual({ words: 'half a sentence', final: true });
     expect(recognition.calls).toEqual(['start', 'stop', 'abort']);
     expect(recognition.listenerCount()).toBe(0);

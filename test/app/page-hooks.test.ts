@@ -2,6 +2,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BACK_SCRIPT } from '../../src/app/shell.js';
 import { SET_DIST_SCRIPT } from '../../src/bridge/page-host-setup.js';
+import { chromiumOnPath } from '../helpers/chromium.js';
 
 // The two hook scripts run in a real page, as the page host would evaluate them.
 describe('the page hooks in a real page', () => {
@@ -10,7 +11,7 @@ describe('the page hooks in a real page', () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+    browser = await chromium.launch({ executablePath: await chromiumOnPath(), args: ['--no-sandbox'] });
   });
   afterAll(() => browser.close());
   beforeEach(async () => {

@@ -130,7 +130,7 @@ describe('random and malformed messages', () => {
       fc.asyncProperty(mistypedMember, async (text) => {
         const errors = await nothingHappens(text);
         expect(errors).toHaveLength(1);
-        expect((errors[0] as Error).message).toMatch(/^member "\w+" must be a string or null, got (number|boolean|array|object)$/);
+        expect((errors[0] as Error).message).toMatch(/^expected member "\w+" to be a string or null, got (number|boolean|array|object)$/);
       }),
       { numRuns: 300 },
     );

@@ -195,7 +195,7 @@ describe('a member of the wrong type', () => {
     const command: Record<string, unknown> = { cmd };
     for (const name of members) command[name] = name === member ? value : 'ok';
     await expect(dispatchMessage(target, JSON.stringify(command))).rejects.toThrow(
-      new Error(`member "${member}" must be a string or null, got ${kind}`),
+      new Error(`expected member "${member}" to be a string or null, got ${kind}`),
     );
     // For "say" this means that not even the current speech is stopped.
     expect(target.calls).toEqual([]);
@@ -209,7 +209,7 @@ describe('runs on the home state', () => {
   it.each<[string, (p: FakePlatform) => void, string, RegExp | undefined]>([
     ['a failing store', (p) => p.files.failNth('writeFile', 1), stateCommand(DOCUMENT), /FileSystem.writeFile failed/],
     ['a failing clipboard', (p) => p.clipboard.failNth('putText', 1), '{"cmd":"copy","text":"lost"}', /SystemClipboard.putText failed/],
-    ['a mistyped member', () => undefined, '{"cmd":"copy","text":5}', /member "text" must be a string or null, got number/],
+    ['a mistyped member', () => undefined, '{"cmd":"copy","text":5}', /expected member "text" to be a string or null, got number/],
   ])('%s: the error goes to the uncaught handler and the next message runs', async (_, arm, failing, error) => {
     const { platform, home } = fixture;
     arm(platform);

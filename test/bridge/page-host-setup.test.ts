@@ -6,14 +6,17 @@ describe('initState', () => {
 
   it('starts its ten steps in order, waiting for none', async () => {
     // Each step is held: a set-up that waited for one would stop before the next.
-    const held = ['enableScripts', 'setPageBackground', 'addScriptChannel', 'setMediaGestureRequired', 'loadAsset'].map((op) =>
+    const held = ['enableScripts', 'setPageBackground', 'addScriptChannel', 'setFileChooserHandler', 'loadAsset'].map((op) =>
       fx.platform.pageHost.hold(op),
     );
     held.push(fx.platform.synthesizer.hold('applyRate'));
-    let webWhenMediaSet: unknown;
-    fx.platform.pageHost.returns('setMediaGestureRequired', () => {
-      webWhenMediaSet = fx.home._web;
-    });
+    // What `_web` holds as each step starts (an unheld call applies its rule at once).
+    const webAt: Record<string, unknown> = {};
+    for (const op of ['setPageFinishedHandler', 'setMediaGestureRequired']) {
+      fx.platform.pageHost.returns(op, () => {
+        webAt[op] = fx.home._web;
+      });
+    }
 
     fx.home.initState();
 
@@ -30,10 +33,10 @@ describe('initState', () => {
       ['SpeechSynthesizer.setWaitForEnd', false],
       ['PageHost.loadAsset', 'assets/www/index.html'],
     ]);
+    // `_web` is stored after the page-finished hook is installed and before the media setting.
+    expect(webAt).toEqual({ setPageFinishedHandler: undefined, setMediaGestureRequired: fx.platform.pageHost });
     held.forEach((h) => h.release());
     await settle();
-    // `_web` is stored after the page-finished hook is installed and before the media setting.
-    expect(webWhenMediaSet).toBe(fx.platform.pageHost);
     expect(fx.home._web).toBe(fx.platform.pageHost);
     expect(fx.platform.uncaught).toEqual([]);
   });
@@ -69,7 +72,7 @@ describe('initState', () => {
     fx.platform.pageHost.post('{"cmd":"copy","text":7}');
     hold.release();
     await settle();
-    expect(fx.platform.uncaught).toEqual([expect.objectContaining({ message: 'member "text" must be a string or null, got number' })]);
+    expect(fx.platform.uncaught).toEqual([expect.objectContaining({ message: 'expected member "text" to be a string or null, got number' })]);
   });
 
   it('installs the navigation policy, which hands a leaving link to another app', async () => {

@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -7,8 +7,6 @@ import { LISTEN_SETTINGS } from '../../src/speech/dictation.js';
 import { createDesktopDevices } from '../../hosts/desktop/devices.js';
 import { createFakeBin } from './fake-commands.js';
 import { useTempDir } from './temp-dir.js';
-
-const speechTools = spawnSync('sh', ['-c', 'command -v pocketsphinx_continuous && command -v sox && command -v espeak-ng'], { stdio: 'ignore' }).status === 0;
 
 describe('desktop devices', () => {
   let root = '';
@@ -38,7 +36,7 @@ describe('desktop devices', () => {
     expect(await readdir(audio)).toEqual([]);
   });
 
-  it.skipIf(!speechTools)('dictate from the audio-in file through the whole recognizer, to a final result and its end', async () => {
+  it('dictate from the audio-in file through the whole recognizer, to a final result and its end', async () => {
     const wav = join(root, 'coffee.wav');
     execFileSync('espeak-ng', ['-v', 'en-us+klatt', '-w', wav, 'I would like a cup of coffee']);
     const { recognizer } = createDesktopDevices({ audioIn: wav });

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 export async function wavDataBytes(path: string): Promise<number> {
   const bytes = await readFile(path);
   if (bytes.toString('ascii', 0, 4) !== 'RIFF' || bytes.toString('ascii', 8, 12) !== 'WAVE') {
-    throw new Error(`Expected a RIFF/WAVE file at ${path}, got ${JSON.stringify(bytes.toString('latin1', 0, 12))}`);
+    throw new Error(`expected a RIFF/WAVE file at ${path}, got ${JSON.stringify(bytes.toString('latin1', 0, 12))}`);
   }
   // The chunks after the header: find "data" and report its size as the bytes that follow it.
   let offset = 12;
@@ -14,5 +14,5 @@ export async function wavDataBytes(path: string): Promise<number> {
     if (id === 'data') return bytes.length - offset - 8;
     offset += 8 + size;
   }
-  throw new Error(`Expected a data chunk in ${path}, got none`);
+  throw new Error(`expected a data chunk in ${path}, got none`);
 }

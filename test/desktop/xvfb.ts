@@ -1,4 +1,4 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 
 /** A virtual X display for tests that need one. */
 export interface VirtualDisplay {
@@ -6,9 +6,6 @@ export interface VirtualDisplay {
   readonly display: string;
   stop(): Promise<void>;
 }
-
-/** Whether Xvfb is installed, so that tests needing a display can run. */
-export const xvfbAvailable = spawnSync('sh', ['-c', 'command -v Xvfb'], { stdio: 'ignore' }).status === 0;
 
 /** Starts Xvfb on a free display number, which it reports on a pipe once it accepts clients. */
 export function startXvfb(): Promise<VirtualDisplay> {

@@ -2,17 +2,14 @@ import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { TraceLine } from '../../hosts/desktop/trace/trace-writer.js';
-import { startXvfb, xvfbAvailable, type VirtualDisplay } from '../desktop/xvfb.js';
+import { startXvfb, type VirtualDisplay } from '../desktop/xvfb.js';
 import { TestApp } from './test-app.js';
-
-const xclipAvailable = spawnSync('sh', ['-c', 'command -v xclip'], { stdio: 'ignore' }).status === 0;
 
 let x: VirtualDisplay | undefined;
 let t: TestApp | undefined;
 const env = (): NodeJS.ProcessEnv => ({ ...process.env, DISPLAY: x?.display, WAYLAND_DISPLAY: '' });
 
 beforeAll(async () => {
-  if (!xvfbAvailable || !xclipAvailable) return;
   x = await startXvfb();
   t = await TestApp.launch({ env: env() });
 });
@@ -21,7 +18,7 @@ afterAll(async () => {
   await x?.stop();
 });
 
-it.skipIf(!xvfbAvailable || !xclipAvailable)('leaves the last of ten copies posted back to back on the real clipboard', { timeout: 60_000 }, async () => {
+it('leaves the last of ten copies posted back to back on the real clipboard', { timeout: 60_000 }, async () => {
   const app = t as TestApp;
   const texts = Array.from({ length: 10 }, (_, i) => `copy number ${i}`);
   await app.post(...texts.map((text) => ({ cmd: 'copy', text })));

@@ -36,6 +36,13 @@ describe('the screen', () => {
     });
     afterAll(() => t?.dispose());
 
+    /** Shows the other page, which claims every back gesture. */
+    const onOtherPage = async (): Promise<void> => {
+      if ((await t.record()).page === 'other') return;
+      await t.page.click('#local');
+      await expect.poll(async () => (await t.record()).page).toBe('other');
+    };
+
     it('drops the splash at the first load and never shows it again', async () => {
       const splashes = () => t.page.evaluate(() => document.querySelectorAll('tavrin-splash').length);
       // The redraw that takes the splash away runs just after the page-finished report.
@@ -46,10 +53,7 @@ describe('the screen', () => {
     });
 
     it.each(Object.keys(GESTURES))('asks the page about %s, and stays when the page claims it, without going back in history', async (name) => {
-      if ((await t.record()).page === 'index') {
-        await t.page.click('#local');
-        await expect.poll(async () => (await t.record()).page).toBe('other');
-      }
+      await onOtherPage();
       await t.page.evaluate(() => (globalThis as unknown as { record: { prevented: boolean[] } }).record.prevented.splice(0));
       const before = (await t.record()).backs;
       await GESTURES[name]?.(cdp);
@@ -62,6 +66,7 @@ describe('the screen', () => {
     });
 
     it('asks the page once for each of two quick gestures, and leaves with exit code 0 when it does not claim one', async () => {
+      await onOtherPage();
       const before = (await t.record()).backs;
       await Promise.all([GESTURES['Alt+Left']?.(cdp), GESTURES['Alt+Left']?.(cdp)]);
       await expect.poll(async () => (await t.record()).backs).toBe(before + 2);

@@ -48,13 +48,12 @@ export class TestApp {
         dataDir: test.dataDir,
         audioOut: test.audioOut,
         trace: test.tracePath,
-        browser: '/usr/bin/chromium',
         devices: { linkLauncher: test.launcher, shareSheet: test.shareSheet, fileChooser: test.fileChooser },
         reportUncaught: (error) => test.uncaught.push(error),
         debugPrint: (line) => test.printed.push(line),
         ...launchOptions,
       });
-      if (waitForLoad) await vi.waitFor(() => expect(test.app.home._loaded).toBe(true), { timeout: 10_000 });
+      if (waitForLoad) await vi.waitFor(() => expect(test.app.home._loaded).toBe(true), { timeout: 20_000 });
     } catch (error) {
       await test.dispose();
       throw error;
@@ -94,7 +93,7 @@ export class TestApp {
   }
 
   /** Posts a command and waits until the page has received one more event; yields that event. */
-  async ask(message: Record<string, unknown>, timeout = 10_000): Promise<Record<string, unknown>> {
+  async ask(message: Record<string, unknown>, timeout = 15_000): Promise<Record<string, unknown>> {
     const before = (await this.record()).events.length;
     await this.post(message);
     await expect.poll(async () => (await this.record()).events.length, { timeout }).toBeGreaterThan(before);

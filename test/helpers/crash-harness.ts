@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fc from 'fast-check';
 import { writeState } from '../../src/storage/state-store.js';
 import { crashDocument, crashSequence } from './crash-document.js';
 import { nodeStoreDeps } from './node-store.js';
@@ -31,33 +32,37 @@ interface Options {
   readonly lanes: number;
   /** The kill comes this many milliseconds at most after the writer's first completed write. */
   readonly maxDelayMs: number;
+  /** Seeds the kill moments, so that a run's delays can be had again. */
+  readonly seed: number;
 }
 
 /**
- * Starts writer processes and kills each with SIGKILL at a random moment. After each kill, the
- * state file and the day's backup must hold the last document whose write completed or the one
- * after it, whole, and a write by this process must then succeed; the next writer goes on in
- * the same directory.
+ * Starts writer processes and kills each with SIGKILL at a moment drawn from `seed`. After each
+ * kill, the state file and the day's backup must hold the last document whose write completed or
+ * the one after it, whole, and a write by this process must then succeed; the next writer goes on
+ * in the same directory.
  */
-export async function runCrashTest({ kills, lanes, maxDelayMs }: Options): Promise<CrashReport> {
+export async function runCrashTest({ kills, lanes, maxDelayMs, seed }: Options): Promise<CrashReport> {
   const root = await mkdtemp(join(tmpdir(), 'tavrin-crash-'));
   const tally: Tally = { kills: 0, torn: 0, tornBackups: 0, insideWrite: 0, problems: [] };
   try {
-    const perLane = Array.from({ length: lanes }, (_, i) => Math.floor(kills / lanes) + (i < kills % lanes ? 1 : 0));
-    await Promise.all(perLane.map((count, lane) => runLane(join(root, `lane-${lane}`), count, maxDelayMs, tally)));
+    // Delays in tenths of a millisecond, spread evenly: fast-check's plain integers favour the ends.
+    const delays = fc.sample(fc.noBias(fc.integer({ min: 0, max: maxDelayMs * 10 })), { seed, numRuns: kills }).map((tenths) => tenths / 10);
+    const perLane = Array.from({ length: lanes }, (_, i) => delays.filter((_, kill) => kill % lanes === i));
+    await Promise.all(perLane.map((laneDelays, lane) => runLane(join(root, `lane-${lane}`), laneDelays, tally)));
   } finally {
     await rm(root, { recursive: true, force: true });
   }
   return tally;
 }
 
-async function runLane(support: string, count: number, maxDelayMs: number, tally: Tally): Promise<void> {
+async function runLane(support: string, delays: readonly number[], tally: Tally): Promise<void> {
   await mkdir(support);
   const statePath = join(support, 'books.json');
   const deps = nodeStoreDeps(support);
   let next = 1;
-  for (let i = 0; i < count; i++) {
-    const { acknowledged, error } = await killWriter(support, next, Math.random() * maxDelayMs);
+  for (const delay of delays) {
+    const { acknowledged, error } = await killWriter(support, next, delay);
     if (error !== undefined) {
       tally.problems.push(`${support}: ${error}`);
       return;

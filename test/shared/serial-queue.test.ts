@@ -107,4 +107,20 @@ describe('SerialQueue', () => {
     await queue.idle();
     expect(log).toEqual(['one starts', 'two starts', 'one ends', 'late starts', 'two ends', 'late ends']);
   });
+
+  it('forgets a key once its last task has settled, failed or not, and only then', async () => {
+    const queue = new SerialQueue();
+    const held = gatedTask([], 'held');
+    const runs = Array.from({ length: 100 }, (_, i) =>
+      queue.run(`key ${i % 10}`, i % 3 === 0 ? () => Promise.reject(new Error(`task ${i}`)) : async () => i),
+    );
+    const heldRun = queue.run('key 0', held.task);
+    await Promise.allSettled(runs);
+    await settle();
+    expect(queue.size).toBe(1);
+    held.release();
+    await heldRun;
+    await settle();
+    expect(queue.size).toBe(0);
+  });
 });

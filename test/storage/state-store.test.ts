@@ -1,5 +1,7 @@
+import { spawnSync } from 'node:child_process';
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { _TavrinHomeState } from '../../src/app/tavrin-home-state.js';
 import { backupDate } from '../../src/storage/state-store.js';
@@ -101,19 +103,26 @@ describe('the state file and the daily backups', () => {
     });
   });
 
-  it('names the backup by the local date, not the UTC one', async () => {
-    const zone = process.env['TZ'];
-    process.env['TZ'] = 'Asia/Karachi';
-    try {
-      // 20:00 UTC on 6 March is 01:00 on 7 March in Karachi.
-      platform.time = new Date(Date.UTC(2025, 2, 6, 20, 0, 0));
-      expect(platform.time.getTimezoneOffset()).toBe(-300);
-      await home._writeState(A);
-    } finally {
-      if (zone === undefined) delete process.env['TZ'];
-      else process.env['TZ'] = zone;
-    }
-    expect(await backupNames()).toEqual(['books-2025-03-07.json']);
+  // The time zone is the process's, read once, so each zone gets a process of its own.
+  it.each([
+    ['Asia/Karachi', 'books-2025-03-07.json'],
+    ['UTC', 'books-2025-03-06.json'],
+    ['America/New_York', 'books-2025-03-06.json'],
+  ])('names the backup by the local date, not the UTC one: 20:00 UTC on 6 March in %s', (zone, backup) => {
+    const url = (path: string): string => JSON.stringify(pathToFileURL(join(import.meta.dirname, '..', path)).href);
+    const script = `
+      import { mkdtemp, readdir, rm } from 'node:fs/promises';
+      import { tmpdir } from 'node:os';
+      import { join } from 'node:path';
+      import { writeState } from ${url('../src/storage/state-store.ts')};
+      import { nodeStoreDeps } from ${url('helpers/node-store.ts')};
+      const support = await mkdtemp(join(tmpdir(), 'tavrin-zone-'));
+      await writeState({ ...nodeStoreDeps(support), now: () => new Date(Date.UTC(2025, 2, 6, 20, 0, 0)) }, '{"doc":"zoned"}');
+      process.stdout.write((await readdir(join(support, 'backups'))).join());
+      await rm(support, { recursive: true });`;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { env: { ...process.env, TZ: zone }, encoding: 'utf8' });
+    expect(run.stderr).toBe('');
+    expect(run.stdout).toBe(backup);
   });
 
   it.each([

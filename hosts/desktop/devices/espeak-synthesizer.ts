@@ -90,11 +90,11 @@ export function createEspeakSynthesizer(options: EspeakSynthesizerOptions = {}):
     },
     async applyVoice({ name, locale }) {
       const voice = (await voices()).find((v) => v.name === name && v.locale === locale);
-      if (voice === undefined) throw new Error(`Expected a voice of espeak-ng's list, got "${name}" for locale "${locale}"`);
+      if (voice === undefined) throw new Error(`expected a voice of espeak-ng's list, got "${name}" for locale "${locale}"`);
       voiceFile = voice.file;
     },
     async applyRate(rate) {
-      if (typeof rate !== 'number' || !Number.isFinite(rate)) throw new Error(`Expected a finite speech rate, got ${String(rate)}`);
+      if (typeof rate !== 'number' || !Number.isFinite(rate)) throw new Error(`expected a finite speech rate, got ${String(rate)}`);
       const scaled = Math.round((rate / 0.5) * NORMAL_WORDS_PER_MINUTE);
       wordsPerMinute = Math.min(MAX_WORDS_PER_MINUTE, Math.max(MIN_WORDS_PER_MINUTE, scaled));
     },
@@ -144,11 +144,11 @@ function track(command: string, child: ChildProcess, slot: WavSlot | undefined):
 /** Writes the text to espeak-ng's standard input and closes it; settles once the pipe has taken it. */
 function handOver(child: ChildProcess, text: string, utterance: Utterance): Promise<void> {
   const stdin = child.stdin;
-  if (stdin === null) return Promise.reject(new Error('Expected a standard input pipe to espeak-ng, got none'));
+  if (stdin === null) return Promise.reject(new Error('expected a standard input pipe to espeak-ng, got none'));
   return new Promise((resolve, reject) => {
     stdin.once('error', (error) => {
       // A stopped utterance cannot take its text any more, and need not.
-      utterance.ended.then(resolve, () => reject(new Error(`espeak-ng did not take the text: ${error.message}`)));
+      utterance.ended.then(resolve, () => reject(new Error(`expected espeak-ng to take the text, got ${error.message}`)));
     });
     stdin.once('finish', resolve);
     stdin.end(text, 'utf8');

@@ -26,7 +26,7 @@ export function parseEspeakVoices(listing: string): EspeakVoice[] {
     const [priority, language, , name, file] = columns;
     if (priority === undefined || !/^\d+$/.test(priority)) continue; // the header, or a blank line
     if (language === undefined || name === undefined || file === undefined) {
-      throw new Error(`Expected six columns in a line of espeak-ng's voice list, got "${line}"`);
+      throw new Error(`expected six columns in a line of espeak-ng's voice list, got "${line}"`);
     }
     voices.push({ name, locale: language, quality: 'NORMAL', network_required: '0', file });
   }

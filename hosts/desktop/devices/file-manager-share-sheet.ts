@@ -17,15 +17,15 @@ export function createFileManagerShareSheet(options: FileManagerShareSheetOption
   const env = options.env ?? process.env;
   return {
     async shareFiles(_subject, entries) {
-      if (entries.length === 0) throw new Error('Expected at least one file to share, got none');
+      if (entries.length === 0) throw new Error('expected at least one file to share, got none');
       for (const { path } of entries) {
-        if (!isAbsolute(path)) throw new Error(`Expected an absolute path to share, got "${path}"`);
+        if (!isAbsolute(path)) throw new Error(`expected an absolute path to share, got "${path}"`);
       }
       const shown = await showItems(entries, env);
       if (shown === true) return;
       for (const folder of new Set(entries.map(({ path }) => dirname(path)))) {
         const opened = await openFolder(folder, env);
-        if (opened !== true) throw new Error(`Could not show ${entries[0]?.path} in a file manager: ${shown}; ${opened}`);
+        if (opened !== true) throw new Error(`expected a file manager to show ${entries[0]?.path}, got ${shown}; ${opened}`);
       }
     },
   };

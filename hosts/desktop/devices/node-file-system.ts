@@ -6,8 +6,12 @@ import type { FileSystem } from '../../../src/platform/file-system.js';
 // Errors that mean "this file system cannot flush a directory", not that something went wrong.
 const DIRECTORY_FLUSH_UNSUPPORTED = new Set(['EINVAL', 'ENOTSUP', 'EISDIR', 'EPERM', 'EBADF']);
 
-/** The file-system facade on Node's `fs/promises`. */
-export function createNodeFileSystem(): FileSystem {
+/** How files are opened; `fs.open` unless a test watches the handles. */
+export type OpenFile = (path: string, flags: number, mode?: number) => Promise<fs.FileHandle>;
+
+/** The file-system facade on Node's `fs/promises`; `open` serves every write and flush. */
+export function createNodeFileSystem(options: { readonly open?: OpenFile } = {}): FileSystem {
+  const open = options.open ?? fs.open;
   return {
     async exists(p) {
       try {
@@ -30,7 +34,7 @@ export function createNodeFileSystem(): FileSystem {
       return new Uint8Array(await fs.readFile(p));
     },
     async writeFile(p, bytes, { flush }) {
-      const handle = await fs.open(p, constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC, 0o600);
+      const handle = await open(p, constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC, 0o600);
       try {
         let written = 0;
         while (written < bytes.byteLength) {
@@ -48,7 +52,7 @@ export function createNodeFileSystem(): FileSystem {
     async flushDirectory(p) {
       let handle: fs.FileHandle;
       try {
-        handle = await fs.open(p, constants.O_RDONLY | constants.O_DIRECTORY);
+        handle = await open(p, constants.O_RDONLY | constants.O_DIRECTORY);
       } catch (error) {
         if (hasCode(error, DIRECTORY_FLUSH_UNSUPPORTED)) return;
         throw error;

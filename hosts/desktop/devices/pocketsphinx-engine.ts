@@ -65,9 +65,9 @@ export function createPocketsphinxEngine(options: PocketsphinxEngineOptions = {}
     },
     async start(localeId, settings, events) {
       if (localeId !== undefined && localeId.toLowerCase().replace('_', '-') !== 'en-us') {
-        throw new Error(`Expected a locale this engine has (${EN_US.id}), got "${localeId}"`);
+        throw new Error(`expected a locale this engine has (${EN_US.id}), got "${localeId}"`);
       }
-      if (!(await modelInstalled())) throw new Error(`Expected pocketsphinx's en-US model in ${modelDir}, but it is not installed`);
+      if (!(await modelInstalled())) throw new Error(`expected pocketsphinx's en-US model in ${modelDir}, but it is not installed`);
       const previous = current;
       current = undefined;
       await previous?.cancel();

@@ -8,5 +8,5 @@ import { describeFailure, runCommand } from '../process/run-command.js';
  */
 export async function convertForRecognizer(file: string, target: string, env: NodeJS.ProcessEnv): Promise<void> {
   const outcome = await runCommand('sox', ['-D', file, '-r', '16000', '-c', '1', '-b', '16', '-e', 'signed-integer', target], { env });
-  if (outcome.code !== 0) throw new Error(`Expected a sound file that sox can read as the microphone, got ${file}: ${describeFailure('sox', outcome)}`);
+  if (outcome.code !== 0) throw new Error(`expected a sound file that sox can read as the microphone, got ${file}: ${describeFailure('sox', outcome)}`);
 }

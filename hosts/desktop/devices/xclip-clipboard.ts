@@ -16,7 +16,8 @@ interface ClipboardTool {
 /**
  * A `SystemClipboard` on `xclip -selection clipboard`, or on `wl-copy` under Wayland when it is
  * installed. Both read the text from standard input and leave a process behind that serves it
- * to other apps; `putText` completes once the tool has read the text and owns the clipboard.
+ * to other apps; `putText` completes once the tool has read the text and owns the clipboard, and
+ * fails when xclip's text has not reached the clipboard within 5 s.
  */
 export function createXclipClipboard(options: XclipClipboardOptions = {}): SystemClipboard {
   const env = options.env ?? process.env;
@@ -32,18 +33,22 @@ export function createXclipClipboard(options: XclipClipboardOptions = {}): Syste
 }
 
 /** How long xclip's serving process may take to own the clipboard after its first one exits. */
-const OWNERSHIP_WAIT_MS = 2_000;
+const OWNERSHIP_WAIT_MS = 5_000;
 
 /**
  * Waits until the clipboard gives back `text`: xclip's serving process takes the clipboard a
- * moment after its first process exits, and until then the previous owner still answers.
+ * moment after its first process exits, and until then the previous owner still answers. Fails
+ * when that has not happened in time, since the text is then not where the page put it.
  */
 async function untilServed(text: string, env: NodeJS.ProcessEnv): Promise<void> {
   const deadline = Date.now() + OWNERSHIP_WAIT_MS;
   for (;;) {
     const outcome = await runCommand('xclip', ['-selection', 'clipboard', '-out'], { env });
     if (outcome.code === 0 && outcome.stdout.toString('utf8') === text) return;
-    if (Date.now() >= deadline) return;
+    if (Date.now() >= deadline) {
+      const answer = outcome.code === 0 ? 'other text' : describeFailure('xclip', outcome);
+      throw new Error(`expected the clipboard to give back the new text within ${OWNERSHIP_WAIT_MS / 1000} s, but it gave ${answer}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
@@ -53,8 +58,8 @@ async function chooseTool(env: NodeJS.ProcessEnv): Promise<ClipboardTool> {
     return { command: 'wl-copy', args: ['--type', 'text/plain;charset=utf-8'] };
   }
   if (env.DISPLAY) return { command: 'xclip', args: ['-selection', 'clipboard', '-in'] };
-  if (env.WAYLAND_DISPLAY) throw new Error('Expected wl-copy on PATH for the Wayland clipboard, but it was not found (is wl-clipboard installed?)');
-  throw new Error('Expected a display (DISPLAY or WAYLAND_DISPLAY) for the clipboard, got none');
+  if (env.WAYLAND_DISPLAY) throw new Error('expected wl-copy on PATH for the Wayland clipboard, but it was not found (is wl-clipboard installed?)');
+  throw new Error('expected a display (DISPLAY or WAYLAND_DISPLAY) for the clipboard, got none');
 }
 
 /**

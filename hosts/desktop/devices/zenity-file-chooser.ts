@@ -18,7 +18,7 @@ export function createZenityFileChooser(options: ZenityFileChooserOptions = {}):
   const env = options.env ?? process.env;
   return {
     async pickSingleFile() {
-      if (!hasDisplay(env)) throw new Error('Expected a display (DISPLAY or WAYLAND_DISPLAY) for the file dialog, got none');
+      if (!hasDisplay(env)) throw new Error('expected a display (DISPLAY or WAYLAND_DISPLAY) for the file dialog, got none');
       const outcome = await runCommand('zenity', ['--file-selection', '--title=Choose a file'], { env, children: options.children });
       // zenity also exits 1 when GTK cannot open the display; that is no cancel.
       if (outcome.code === 1 && !/cannot open display/i.test(outcome.stderr)) return undefined;

@@ -62,8 +62,8 @@ export function spawnCommand(
       resolve(child);
     });
     child.once('error', (error: NodeJS.ErrnoException) => {
-      if (error.code === 'ENOENT') reject(new Error(`Expected the program ${command} on PATH, but it was not found (is it installed?)`));
-      else reject(new Error(`Could not start ${command}: ${error.message}`));
+      if (error.code === 'ENOENT') reject(new Error(`expected the program ${command} on PATH, but it was not found (is it installed?)`));
+      else reject(new Error(`expected ${command} to start, got ${error.message}`));
     });
   });
 }

@@ -52,9 +52,9 @@ describe('espeak-ng synthesizer', () => {
     await writeFile(join(dir, 'notes.txt'), 'not numbered');
     const tts = createEspeakSynthesizer({ audioOut: dir });
     await tts.startSpeaking('hello');
-    await vi.waitFor(async () => expect(await wavNames()).toEqual(['0007.wav', '0008.wav']), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await wavNames()).toEqual(['0007.wav', '0008.wav']), { timeout: 15_000 });
     await tts.startSpeaking('and a second one');
-    await vi.waitFor(async () => expect(await wavNames()).toEqual(['0007.wav', '0008.wav', '0009.wav']), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await wavNames()).toEqual(['0007.wav', '0008.wav', '0009.wav']), { timeout: 15_000 });
     for (const name of ['0008.wav', '0009.wav']) expect(await wavDataBytes(join(dir, name))).toBeGreaterThan(1000);
   });
 

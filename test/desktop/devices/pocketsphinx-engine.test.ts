@@ -1,17 +1,12 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { LISTEN_SETTINGS } from '../../../src/speech/dictation.js';
 import type { RawEngineEvents } from '../../../hosts/shared/raw-speech-engine.js';
-import { createPocketsphinxEngine, DEBIAN_EN_US_MODEL } from '../../../hosts/desktop/devices/pocketsphinx-engine.js';
+import { createPocketsphinxEngine } from '../../../hosts/desktop/devices/pocketsphinx-engine.js';
 import { createFakeBin, type FakeCommand } from '../fake-commands.js';
 import { useTempDir } from '../temp-dir.js';
-
-const realEngine =
-  spawnSync('sh', ['-c', 'command -v pocketsphinx_continuous && command -v sox && command -v espeak-ng'], { stdio: 'ignore' }).status === 0 &&
-  existsSync(join(DEBIAN_EN_US_MODEL, 'en-us.lm.bin'));
 
 /** Every report of a run, in order, as short texts. */
 function recorder(): { events: RawEngineEvents; log: string[] } {
@@ -30,7 +25,7 @@ describe('pocketsphinx engine', () => {
   let root = '';
   useTempDir('sphinx-', (made) => (root = made));
 
-  describe.skipIf(!realEngine)('on a sound file, with the real engine', () => {
+  describe('on a sound file, with the real engine', () => {
     it("recognises espeak-ng's speech and reports the run from listening to its final words", async () => {
       const wav = join(root, 'coffee.wav');
       execFileSync('espeak-ng', ['-v', 'en-us+klatt', '-w', wav, 'I would like a cup of coffee']);
@@ -70,7 +65,7 @@ describe('pocketsphinx engine', () => {
   it('lists no locale without the model, and refuses a locale it does not have', async () => {
     expect(await createPocketsphinxEngine({ modelDir: join(root, 'no-model') }).locales()).toEqual([]);
     const engine = createPocketsphinxEngine({ modelDir: await fakeModel(root) });
-    await expect(engine.start('ur-PK', LISTEN_SETTINGS, recorder().events)).rejects.toThrow(/Expected a locale this engine has \(en-US\), got "ur-PK"/);
+    await expect(engine.start('ur-PK', LISTEN_SETTINGS, recorder().events)).rejects.toThrow(/expected a locale this engine has \(en-US\), got "ur-PK"/);
   });
 
   describe('on the microphone', () => {

@@ -31,6 +31,6 @@ describe.skipIf(!tools)('converting sound for the recognizer', () => {
   it('rejects a file that is no sound, saying which', async () => {
     const notes = join(root, 'notes.wav');
     await writeFile(notes, 'not sound');
-    await expect(convertForRecognizer(notes, join(root, 'out.wav'), process.env)).rejects.toThrow(/Expected a sound file that sox can read as the microphone, got .*notes\.wav/);
+    await expect(convertForRecognizer(notes, join(root, 'out.wav'), process.env)).rejects.toThrow(/expected a sound file that sox can read as the microphone, got .*notes\.wav/);
   });
 });

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createXclipClipboard } from '../../../hosts/desktop/devices/xclip-clipboard.js';
 import { createFakeBin } from '../fake-commands.js';
-import { startXvfb, xvfbAvailable, type VirtualDisplay } from '../xvfb.js';
+import { startXvfb, type VirtualDisplay } from '../xvfb.js';
 
 describe('xclip clipboard', () => {
-  describe.skipIf(!xvfbAvailable)('on an X display', () => {
+  describe('on an X display', () => {
     let x: VirtualDisplay;
     beforeAll(async () => {
       x = await startXvfb();
@@ -35,8 +35,23 @@ describe('xclip clipboard', () => {
   });
 
   it('rejects without a display, and without the tool', async () => {
-    await expect(createXclipClipboard({ env: { PATH: process.env.PATH } }).putText('x')).rejects.toThrow(/Expected a display/);
+    await expect(createXclipClipboard({ env: { PATH: process.env.PATH } }).putText('x')).rejects.toThrow(/expected a display/);
     await expect(createXclipClipboard({ env: { PATH: '/nonexistent', DISPLAY: ':1' } }).putText('x')).rejects.toThrow(/xclip on PATH/);
+  });
+
+  it('fails when the clipboard never gives back the new text, as when xclip\'s serving process does not take it', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'xclip-'));
+    try {
+      // The first run takes the text and exits; the clipboard keeps answering with the earlier owner's text.
+      const keepsEarlier = "if (process.argv.includes('-out')) process.stdout.write('earlier text'); else fs.readFileSync(0);";
+      const bin = await createFakeBin(root, { xclip: { script: keepsEarlier } });
+      await expect(createXclipClipboard({ env: { ...bin.env, DISPLAY: ':0', WAYLAND_DISPLAY: '' } }).putText('new text')).rejects.toThrow(
+        'expected the clipboard to give back the new text within 5 s, but it gave other text',
+      );
+      expect((await bin.calls('xclip'))[0]?.args).toEqual(['-selection', 'clipboard', '-in']);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
   });
 
   it('uses wl-copy under Wayland when it is installed', async () => {

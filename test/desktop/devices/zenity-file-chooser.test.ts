@@ -39,7 +39,7 @@ describe('zenity file chooser', () => {
 
   it('rejects without a display, before starting zenity', async () => {
     const { result, bin } = await pick({}, {});
-    await expect(result).rejects.toThrow(/Expected a display/);
+    await expect(result).rejects.toThrow(/expected a display/);
     expect(await bin.calls('zenity')).toEqual([]);
   });
 

@@ -10,6 +10,7 @@ import { AppWindow } from '../../../hosts/desktop/window/app-window.js';
 import { createAssetFolder } from '../../../hosts/desktop/window/asset-folder.js';
 import { ChromiumPageHost } from '../../../hosts/desktop/window/chromium-page-host.js';
 import { openChromiumWindow } from '../../../hosts/desktop/window/chromium-window.js';
+import { chromiumOnPath } from '../../helpers/chromium.js';
 import { pngPixel } from '../png-pixel.js';
 
 const PAGE_DIR = join(import.meta.dirname, '..', '..', 'fixtures', 'test-page');
@@ -26,8 +27,9 @@ interface PageRecord {
 /** A page host on its own headless window, with everything it calls recorded. */
 async function openHost() {
   const errors: unknown[] = [];
+  const browserPath = await chromiumOnPath();
   const window = new AppWindow((settings) =>
-    openChromiumWindow({ browserPath: '/usr/bin/chromium', headless: true, mediaGestureRequired: settings.mediaGestureRequired, startUrl: 'about:blank' }),
+    openChromiumWindow({ browserPath, headless: true, mediaGestureRequired: settings.mediaGestureRequired, startUrl: 'about:blank' }),
   );
   const host = new ChromiumPageHost({ window, assets: createAssetFolder({ appRoot: tmpdir(), pageDir: PAGE_DIR }), reportError: (e) => errors.push(e) });
   return { host, window, errors };
@@ -87,6 +89,9 @@ describe('the Chromium page host', () => {
 
   it('gives every local page the channel before its own scripts, and hands each text over unchanged, in order', async () => {
     expect((await record()).channelAtStart).toBe('object');
+    // The bindings behind the channel and window.open are the host's: the page's scripts never see them.
+    const hostGlobals = () => page.evaluate(() => Object.getOwnPropertyNames(globalThis).filter((name) => /^__tavrin/i.test(name)));
+    expect(await hostGlobals()).toEqual([]);
     const texts = ['', 'plain', '{"cmd":"state","data":"\\"q\\" \\\\ \\n"}', 'اردو کی بورڈ', 'x'.repeat(100_000), ...Array.from({ length: 50 }, (_, i) => `m${i}`)];
     await page.evaluate((list) => list.forEach((t) => (globalThis as unknown as { TavrinHost: { postMessage(t: string): void } }).TavrinHost.postMessage(t)), texts);
     await expect.poll(() => messages.length).toBe(texts.length);
@@ -95,6 +100,7 @@ describe('the Chromium page host', () => {
     await page.click('#local');
     await expect.poll(() => finished.at(-1)).toMatch(/other\.html$/);
     expect((await record()).channelAtStart).toBe('object');
+    expect(await hostGlobals()).toEqual([]);
     await page.evaluate(() => (globalThis as unknown as { TavrinHost: { postMessage(t: string): void } }).TavrinHost.postMessage('from other'));
     await expect.poll(() => messages.at(-1)).toBe('from other');
   });
@@ -128,6 +134,9 @@ describe('the Chromium page host', () => {
   });
 
   it('asks the policy about page navigations, not about its own loads, and a blocked one leaves the page as it was', async () => {
+    await load('assets/www/other.html');
+    await load();
+    expect(asked).toEqual([]);
     await page.evaluate(() => Object.assign(globalThis, { kept: 'state of the page' }));
     await page.click('#web');
     await page.click('#submit');
