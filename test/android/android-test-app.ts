@@ -21,19 +21,8 @@ import { FakeExpoSpeech } from './fake-expo-speech.js';
 import { FakeRecognition } from './fake-recognition.js';
 import { nodeExpoFileSystem, nodeTavrinNative } from './node-expo-file-system.js';
 import { WebViewHarness, type HarnessOptions, type InjectionOrder } from './webview-harness.js';
-
-/** The test page of the end-to-end tests: it records the events, setDist calls, back questions and chosen files. */
-export const TEST_PAGE_DIR = join(import.meta.dirname, '..', 'fixtures', 'test-page');
-
-/** What the test page records. */
-export interface PageRecord {
-  readonly page: string;
-  readonly channelAtStart: string;
-  readonly events: string[];
-  readonly dist: string[];
-  readonly backs: number;
-  readonly files: string[][];
-}
+import { pageEvents, pageRecord, postFromPage, TEST_PAGE_DIR, type PageRecord } from '../helpers/test-page.js';
+export { TEST_PAGE_DIR, type PageRecord };
 
 /** The page host's token in the tests; a fixed text keeps runs alike. */
 const TEST_TOKEN = 'test-token-0123456789abcdef';
@@ -97,19 +86,17 @@ export class AndroidTestApp {
 
   /** What the page shown now has recorded. */
   record(): Promise<PageRecord> {
-    return this.page.evaluate(() => (globalThis as unknown as { record: PageRecord }).record);
+    return pageRecord(this.page);
   }
 
-  async events(): Promise<Record<string, unknown>[]> {
-    return (await this.record()).events.map((text) => JSON.parse(text) as Record<string, unknown>);
+  /** The events the page has received, parsed. */
+  events(): Promise<Record<string, unknown>[]> {
+    return pageEvents(this.page);
   }
 
   /** Posts texts on the channel, as the page does. */
-  async post(...messages: (string | Record<string, unknown>)[]): Promise<void> {
-    const texts = messages.map((m) => (typeof m === 'string' ? m : JSON.stringify(m)));
-    await this.page.evaluate((list) => {
-      for (const text of list) (globalThis as unknown as { TavrinHost: { postMessage(t: string): void } }).TavrinHost.postMessage(text);
-    }, texts);
+  post(...messages: (string | Record<string, unknown>)[]): Promise<void> {
+    return postFromPage(this.page, messages);
   }
 
   /** Posts a command and waits until the page has received one more event; yields that event. */

@@ -6,19 +6,8 @@ import { expect, vi } from 'vitest';
 import { launchTavrin, type LaunchOptions, type RunningApp } from '../../hosts/desktop/launch.js';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeFileChooser, FakeLinkLauncher, FakeShareSheet } from '../fakes/fake-devices.js';
-
-/** The test page: it records the events, setDist calls, back questions and chosen files. */
-export const TEST_PAGE_DIR = join(import.meta.dirname, '..', 'fixtures', 'test-page');
-
-/** What the test page records. */
-export interface PageRecord {
-  readonly page: string;
-  readonly channelAtStart: string;
-  readonly events: string[];
-  readonly dist: string[];
-  readonly backs: number;
-  readonly files: string[][];
-}
+import { pageEvents, pageRecord, postFromPage, TEST_PAGE_DIR, type PageRecord } from '../helpers/test-page.js';
+export { TEST_PAGE_DIR, type PageRecord };
 
 /**
  * The app as `npm start -- --headless` runs it, on the test page, with its folders in a new
@@ -76,20 +65,17 @@ export class TestApp {
 
   /** What the page shown now has recorded. */
   record(): Promise<PageRecord> {
-    return this.page.evaluate(() => (globalThis as unknown as { record: PageRecord }).record);
+    return pageRecord(this.page);
   }
 
   /** The events the page has received, parsed. */
-  async events(): Promise<Record<string, unknown>[]> {
-    return (await this.record()).events.map((text) => JSON.parse(text) as Record<string, unknown>);
+  events(): Promise<Record<string, unknown>[]> {
+    return pageEvents(this.page);
   }
 
   /** Posts texts on the channel, as the page does. */
-  async post(...messages: (string | Record<string, unknown>)[]): Promise<void> {
-    const texts = messages.map((m) => (typeof m === 'string' ? m : JSON.stringify(m)));
-    await this.page.evaluate((list) => {
-      for (const text of list) (globalThis as unknown as { TavrinHost: { postMessage(t: string): void } }).TavrinHost.postMessage(text);
-    }, texts);
+  post(...messages: (string | Record<string, unknown>)[]): Promise<void> {
+    return postFromPage(this.page, messages);
   }
 
   /** Posts a command and waits until the page has received one more event; yields that event. */
