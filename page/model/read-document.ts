@@ -21,6 +21,9 @@ export function readDocument(text: string): DocumentReading {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return { kind: 'corrupt', reason: 'not a JSON object' };
   const version = (value as { version?: unknown }).version;
   if (typeof version === 'number' && version > DOCUMENT_VERSION) return { kind: 'future', version };
+  // The quick yes-or-no check stops at the first problem and collects no issues, so a large
+  // valid document (the usual case) is read faster; only a bad one is checked again for its reason.
+  if (v.is(BooksDocumentSchema, value)) return { kind: 'ok', document: value };
   const result = v.safeParse(BooksDocumentSchema, value);
   if (!result.success) {
     const issue = result.issues[0];
