@@ -2,7 +2,7 @@
 // JavaScript under .build/, file by file with the same paths, so that `npm start` runs without
 // compiling anything. The page scripts the host reads at run time are copied beside them.
 // Builds only when a source is newer than the last build, or when asked with --force.
-import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -46,9 +46,12 @@ export async function buildHostIfStale({ force = false } = {}) {
     verbatimModuleSyntax: true,
     isolatedModules: true,
   };
-  await rm(BUILD_DIR, { recursive: true, force: true });
+  // The program is built beside the old one and then swapped in, so that another start running
+  // the old build meanwhile never finds it half replaced.
+  const fresh = `${BUILD_DIR}-${process.pid}`;
+  await rm(fresh, { recursive: true, force: true });
   for (const file of files) {
-    const target = join(BUILD_DIR, relative(root, file)).replace(/\.ts$/, '.js');
+    const target = join(fresh, relative(root, file)).replace(/\.ts$/, '.js');
     await mkdir(dirname(target), { recursive: true });
     if (file.endsWith('.js')) {
       await copyFile(file, target);
@@ -57,7 +60,17 @@ export async function buildHostIfStale({ force = false } = {}) {
     const { outputText } = ts.transpileModule(await readFile(file, 'utf8'), { compilerOptions: options, fileName: file });
     await writeFile(target, outputText);
   }
-  await writeFile(STAMP, new Date().toISOString() + '\n');
+  await writeFile(join(fresh, '.built'), new Date().toISOString() + '\n');
+  const old = `${BUILD_DIR}-old-${process.pid}`;
+  await rename(BUILD_DIR, old).catch((error) => {
+    if (error.code !== 'ENOENT') throw error;
+  });
+  await rename(fresh, BUILD_DIR).catch(async (error) => {
+    // Another start has just put its own build of the same sources in place.
+    if (error.code !== 'ENOTEMPTY' && error.code !== 'EEXIST') throw error;
+    await rm(fresh, { recursive: true, force: true });
+  });
+  await rm(old, { recursive: true, force: true });
   return true;
 }
 
