@@ -80,7 +80,21 @@ export function timedRunScript(log: string, ms: number): string {
   ].join('\n');
 }
 
-/** The most runs that were under way at once, from the marks of `timedRunScript`. */
+/**
+ * A fake program's script that marks its run in `log` like `timedRunScript`, but ends only once
+ * the file `gate` exists, so a test decides when runs end instead of the machine's speed.
+ */
+export function gatedRunScript(log: string, gate: string): string {
+  return [
+    `fs.appendFileSync(${JSON.stringify(log)}, '+');`,
+    `const end = () => { fs.appendFileSync(${JSON.stringify(log)}, '-'); process.exit(process.exitCode); };`,
+    `process.on('SIGTERM', end);`,
+    `const wait = () => (fs.existsSync(${JSON.stringify(gate)}) ? end() : setTimeout(wait, 10));`,
+    `wait();`,
+  ].join('\n');
+}
+
+/** The most runs that were under way at once, from the marks of `timedRunScript` or `gatedRunScript`. */
 export async function mostAtOnce(log: string): Promise<number> {
   let now = 0;
   let most = 0;

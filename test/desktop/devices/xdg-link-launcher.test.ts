@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { readFile, writeFile } from 'node:fs/promises';
+import { describe, expect, it, vi } from 'vitest';
 import { createXdgLinkLauncher } from '../../../hosts/desktop/devices/xdg-link-launcher.js';
 import { join } from 'node:path';
-import { createFakeBin, mostAtOnce, timedRunScript } from '../fake-commands.js';
+import { createFakeBin, gatedRunScript, mostAtOnce } from '../fake-commands.js';
 import { useTempDir } from '../temp-dir.js';
 
 describe('xdg-open link launcher', () => {
@@ -35,10 +36,15 @@ describe('xdg-open link launcher', () => {
 
   it('runs a few openers at once and queues the other links, each opened in turn', async () => {
     const marks = join(root, 'marks');
-    const bin = await createFakeBin(root, { 'xdg-open': { script: timedRunScript(marks, 100) } });
+    const gate = join(root, 'gate');
+    const bin = await createFakeBin(root, { 'xdg-open': { script: gatedRunScript(marks, gate) } });
     const launcher = createXdgLinkLauncher({ env: bin.env, openers: 3 });
     const links = Array.from({ length: 12 }, (_, i) => `https://example.org/${i}`);
-    expect(await Promise.all(links.map((link) => launcher.launchExternal(link)))).toEqual(links.map(() => true));
+    const opened = Promise.all(links.map((link) => launcher.launchExternal(link)));
+    // Three openers start and hold; the other nine links wait for them.
+    await vi.waitFor(async () => expect(await readFile(marks, 'utf8').catch(() => '')).toBe('+++'), { timeout: 15_000 });
+    await writeFile(gate, '');
+    expect(await opened).toEqual(links.map(() => true));
     expect(await mostAtOnce(marks)).toBe(3);
     expect((await bin.calls('xdg-open')).map((c) => c.args[0]).sort()).toEqual([...links].sort());
   });
