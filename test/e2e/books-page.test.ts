@@ -3,13 +3,29 @@ import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
 import { TestApp } from './test-app.js';
 
 /** The account-books page as the app carries it, built from page/. */
 const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
+
+/** A shop's book as the first test below builds it by hand: one customer, two entries. */
+const SHOP = {
+  version: 1,
+  lang: 'en',
+  books: [
+    {
+      id: 'b1', name: 'Rafiq Store', currency: 'PKR', createdAt: '2025-01-01',
+      parties: [{ id: 'p1', name: 'Ali Raza', phone: '+923001234567', kind: 'customer' }],
+      entries: [
+        { id: 'e1', partyId: 'p1', date: '2025-01-02', amount: 125050, dir: 'gave', note: 'Sugar, "tea"' },
+        { id: 'e2', partyId: 'p1', date: '2025-01-09', amount: 50000, dir: 'got' },
+      ],
+    },
+  ],
+};
 
 /** Alt+Left, as the window receives a back gesture. */
 async function backGesture(cdp: CDPSession): Promise<void> {
@@ -58,16 +74,10 @@ describe('the account books page in the desktop app', () => {
   });
   afterAll(() => rm(root, { recursive: true, force: true }));
 
-  describe('used from an empty start', () => {
-    let t: TestApp;
-    let dataDir: string;
-    beforeAll(async () => {
-      dataDir = join(root, 'fresh');
-      t = await launchOn(dataDir);
-    });
-    afterAll(() => t?.dispose());
-
-    it('keeps a book, a party and entries in books.json, and shows the same balances after a restart', async () => {
+  it('keeps a book, a party and entries in books.json, and shows the same balances after a restart', async () => {
+    const dataDir = join(root, 'fresh');
+    let t = await launchOn(dataDir);
+    try {
       const page = t.page;
       await page.getByRole('button', { name: 'Add a book' }).click();
       await page.getByLabel('Name of the book').fill('Rafiq Store');
@@ -84,46 +94,65 @@ describe('the account books page in the desktop app', () => {
       expect(stored.books[0]?.parties).toEqual([expect.objectContaining({ name: 'Ali Raza', phone: '+923001234567', kind: 'customer' })]);
       expect(stored.books[0]?.entries).toEqual([expect.objectContaining({ amount: 125050, dir: 'gave', note: 'Sugar, "tea"' }), expect.objectContaining({ amount: 50000, dir: 'got' })]);
 
-      await t.app.close();
+      await t.dispose();
       t = await launchOn(dataDir);
       // One book: the page opens it, with the party's balance computed from the entries.
       await expect.poll(() => t.page.locator('.parties').innerText(), { timeout: 10_000 }).toMatch(/Ali Raza[\s\S]*You will get[\s\S]*Rs\s?750\.50/);
       await expect.poll(() => t.page.locator('.totals').innerText()).toMatch(/You will get\s*Rs\s?750\.50[\s\S]*You will give\s*Rs\s?0\.00/);
+    } finally {
+      await t.dispose();
+    }
+  });
+
+  describe('with the book of the shop kept from earlier', () => {
+    let t: TestApp | undefined;
+    let dataDir: string;
+    /** Starts the app on the shop's book as the test above leaves it, in a data folder of its own. */
+    const launchOnShop = async (name: string): Promise<TestApp> => {
+      dataDir = join(root, name);
+      await mkdir(join(dataDir, 'support'), { recursive: true });
+      await writeFile(booksFile(dataDir), JSON.stringify(SHOP));
+      t = await launchOn(dataDir);
+      return t;
+    };
+    afterEach(async () => {
+      await t?.dispose();
+      t = undefined;
     });
 
     it('exports a summary, a statement and a backup through "save", and the files on disk hold them', async () => {
+      const t = await launchOnShop('exports');
       const page = t.page;
       const documents = join(dataDir, 'documents');
+      // Saves of different files run side by side, so their shares may come in either order.
+      const shared = (pattern: RegExp) => t.log.of('ShareSheet', 'shareFiles').map((c) => c.args[0] as string).find((name) => pattern.test(name)) ?? '';
       await page.getByRole('button', { name: 'Summary (CSV)' }).click();
       await page.getByRole('button', { name: /^Ali Raza/ }).click();
       await page.getByRole('button', { name: 'Statement (CSV)' }).click();
       await page.getByRole('button', { name: 'Statement (picture)' }).click();
       await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 10_000 }).toBe(3);
-      const [summary, statement, picture] = t.log.of('ShareSheet', 'shareFiles').map((c) => c.args[0] as string);
-      expect(summary).toMatch(/^summary-[A-Za-z0-9_-]+-\d{4}-\d\d-\d\d\.csv$/);
-      expect(await readFile(join(documents, summary ?? ''), 'utf8')).toBe("\uFEFFName,Phone number,Kind,Balance,Promised to pay on\r\nAli Raza,'+923001234567,Customer,750.50,\r\n");
-      expect((await readFile(join(documents, statement ?? ''), 'utf8')).split('\r\n').slice(2)).toEqual([
+      expect(shared(/^summary-/)).toMatch(/^summary-[A-Za-z0-9_-]+-\d{4}-\d\d-\d\d\.csv$/);
+      expect(await readFile(join(documents, shared(/^summary-/)), 'utf8')).toBe("\uFEFFName,Phone number,Kind,Balance,Promised to pay on\r\nAli Raza,'+923001234567,Customer,750.50,\r\n");
+      expect((await readFile(join(documents, shared(/^statement-.*\.csv$/)), 'utf8')).split('\r\n').slice(2)).toEqual([
         expect.stringMatching(/^\d{4}-\d\d-\d\d,"Sugar, ""tea""",1250.50,,1250.50$/),
         expect.stringMatching(/^\d{4}-\d\d-\d\d,,,500.00,750.50$/),
         '',
       ]);
-      const png = await readFile(join(documents, picture ?? ''));
-      expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
-      await shows(page.getByRole('status'), `Saved ${picture}`);
+      const picture = shared(/\.png$/);
+      expect((await readFile(join(documents, picture))).subarray(1, 4).toString('latin1')).toBe('PNG');
+      await shows(page.getByRole('status'), /^Saved (summary|statement)-/);
 
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.getByRole('button', { name: 'Full backup (JSON)' }).click();
       await expect.poll(() => t.shareSheet.count('shareFiles')).toBe(4);
-      const backup = t.log.of('ShareSheet', 'shareFiles')[3]?.args[0] as string;
-      expect(await readFile(join(documents, backup), 'utf8')).toBe(await readFile(booksFile(dataDir), 'utf8'));
+      expect(await readFile(join(documents, shared(/\.json$/)), 'utf8')).toBe(await readFile(booksFile(dataDir), 'utf8'));
     });
 
     it('opens reminders in another app: the chat link with the balance, a call, a text message', async () => {
+      const t = await launchOnShop('reminders');
       const page = t.page;
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await page.getByRole('button', { name: /^Rafiq Store/ }).click();
       await page.getByRole('button', { name: /^Ali Raza/ }).click();
       for (const name of ['WhatsApp reminder', 'Call', 'SMS']) await page.getByRole('button', { name, exact: true }).click();
       await expect.poll(() => t.launcher.count('launchExternal'), { timeout: 10_000 }).toBe(3);
@@ -135,7 +164,9 @@ describe('the account books page in the desktop app', () => {
     });
 
     it('deletes an entry and brings it back with undo', async () => {
+      const t = await launchOnShop('undo');
       const page = t.page;
+      await page.getByRole('button', { name: /^Ali Raza/ }).click();
       await page.getByRole('button', { name: /^Edit the entry/ }).first().click();
       await page.getByRole('button', { name: 'Delete the entry' }).click();
       await shows(page.locator('.party-balance'), /1,250\.50/);
@@ -145,19 +176,22 @@ describe('the account books page in the desktop app', () => {
     });
 
     it('offers a receipt picture after an entry is saved', async () => {
+      const t = await launchOnShop('receipt');
       const page = t.page;
-      const before = t.shareSheet.count('shareFiles');
+      await page.getByRole('button', { name: /^Ali Raza/ }).click();
       await addEntry(page, 'You got', '100');
       await page.getByRole('button', { name: 'Receipt picture' }).click();
-      await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 10_000 }).toBe(before + 1);
-      const name = t.log.of('ShareSheet', 'shareFiles')[before]?.args[0] as string;
+      await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 10_000 }).toBe(1);
+      const name = t.log.of('ShareSheet', 'shareFiles')[0]?.args[0] as string;
       expect(name).toMatch(/^receipt-[A-Za-z0-9_-]+\.png$/);
       expect((await readFile(join(dataDir, 'documents', name))).subarray(1, 4).toString('latin1')).toBe('PNG');
       await shows(page.locator('.party-balance'), /650\.50/);
     });
 
     it('turns right-to-left in Urdu with the Nastaliq font, and axe finds nothing serious in either language', async () => {
+      const t = await launchOnShop('urdu');
       const page = t.page;
+      await page.getByRole('button', { name: /^Ali Raza/ }).click();
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -181,7 +215,7 @@ describe('the account books page in the desktop app', () => {
       await page.getByRole('button', { name: 'پڑھ کر سنائیں' }).click();
       await expect.poll(async () => (await readFile(t.tracePath, 'utf8')).includes('\\"cmd\\":\\"say\\"'), { timeout: 10_000 }).toBe(true);
       const say = (await readFile(t.tracePath, 'utf8')).split('\n').filter((l) => l.includes('\\"cmd\\":\\"say\\"')).map((l) => JSON.parse(JSON.parse(l).args[0] as string))[0];
-      expect(say).toEqual({ cmd: 'say', text: expect.stringContaining('Ali Raza'), lang: 'ur-PK', alt: expect.stringMatching(/^Ali Raza will give you Rs\s?650\.50\.$/) });
+      expect(say).toEqual({ cmd: 'say', text: expect.stringContaining('Ali Raza'), lang: 'ur-PK', alt: expect.stringMatching(/^Ali Raza will give you Rs\s?750\.50\.$/) });
     }, 90_000);
   });
 
