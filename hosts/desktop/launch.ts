@@ -10,7 +10,7 @@ import { openChromiumWindow } from './window/chromium-window.js';
 import { createDesktopPlatform, type DesktopPlatform, type DeviceFacades } from './desktop-platform.js';
 import { DesktopScreen } from './window/desktop-screen.js';
 import { cssColour } from './window/page-scripts.js';
-import { createDesktopDevices } from './devices.js';
+import { createDesktopDevices } from './desktop-devices.js';
 import { EXIT_WRITE_WAIT_MS, waitForWrites } from './exit-writes.js';
 import { findOnPath } from './process/find-on-path.js';
 import { openTraceFile } from './trace/trace-writer.js';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecognizerResult } from '../../src/platform/speech-recognizer.js';
 import { LISTEN_SETTINGS } from '../../src/speech/dictation.js';
-import { createDesktopDevices } from '../../hosts/desktop/devices.js';
+import { createDesktopDevices } from '../../hosts/desktop/desktop-devices.js';
 import { createFakeBin } from './fake-commands.js';
 import { useTempDir } from './temp-dir.js';
 
