@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchTavrin } from '../hosts/desktop/launch.js';
+import { mostAtOnce } from '../test/desktop/fake-commands.js';
 import { median } from './timing.js';
 
 const PAGE_DIR = join(import.meta.dirname, 'fixtures', 'fuzz-page');
@@ -71,20 +72,10 @@ for (const [label, command, count, program] of [
   await sampler;
   const worst = Math.max(...busy);
   console.log(`restoreCheck during ${count} "${label}": median ${median(busy).toFixed(1)} ms, worst ${worst.toFixed(1)} ms (${worst < 1000 ? 'meets' : 'misses'} the target of 1 s)`);
-  const openersAtOnce = program === 'xdg-open' ? ` (from its own marks: ${await mostAtOnce()})` : '';
+  const openersAtOnce = program === 'xdg-open' ? ` (from its own marks: ${await mostAtOnce(marks)})` : '';
   console.log(`  most ${program} processes seen at once (sampled every 10 ms): ${most}${openersAtOnce}`);
 }
 
 await app.close();
 console.log(`exit code ${await app.exited}; left in audio-out: ${(await readdir(audioOut)).filter((n) => n.endsWith('.part')).length} unfinished files, ${(await readdir(audioOut)).filter((n) => n.endsWith('.wav')).length} whole ones`);
 await rm(root, { recursive: true, force: true });
-
-async function mostAtOnce(): Promise<number> {
-  let now = 0;
-  let highest = 0;
-  for (const mark of await readFile(marks, 'utf8').catch(() => '')) {
-    now += mark === '+' ? 1 : -1;
-    highest = Math.max(highest, now);
-  }
-  return highest;
-}
