@@ -1,0 +1,72 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppWindow, type OpenWindow } from '../../../hosts/desktop/window/app-window.js';
+import { createAssetFolder } from '../../../hosts/desktop/window/asset-folder.js';
+import { ChromiumPageHost } from '../../../hosts/desktop/window/chromium-page-host.js';
+import { openChromiumWindow } from '../../../hosts/desktop/window/chromium-window.js';
+import { chromiumOnPath } from '../../helpers/chromium.js';
+
+const BINDING = `__tavrinChannel_${Buffer.from('TavrinHost').toString('hex')}`;
+const DOCUMENT = '<!doctype html><title>doc</title><p>doc</p>';
+
+// The page folder is <root>/www. Beside it lie a sibling whose name begins with the page folder's
+// own (www-other) and an unrelated folder; inside it, a subfolder.
+describe('the channel’s sender check', () => {
+  let root: string;
+  let window: AppWindow;
+  let open: OpenWindow;
+  const messages: string[] = [];
+
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'tavrin-senders-'));
+    for (const folder of ['www', 'www/inner', 'www-other', 'elsewhere']) {
+      await mkdir(join(root, folder), { recursive: true });
+      await writeFile(join(root, folder, 'x.html'), DOCUMENT);
+    }
+    const browserPath = await chromiumOnPath();
+    window = new AppWindow((settings) => openChromiumWindow({ browserPath, headless: true, mediaGestureRequired: settings.mediaGestureRequired, startUrl: 'about:blank' }));
+    const host = new ChromiumPageHost({ window, assets: createAssetFolder({ appRoot: root, pageDir: join(root, 'www') }), reportError: (e) => messages.push(`error ${String(e)}`) });
+    void host.addScriptChannel('TavrinHost', (message) => messages.push(message));
+    open = await host.whenOpen();
+  });
+  afterAll(async () => {
+    await window?.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  /** Shows `folder/x.html`, then posts `label` through the page's channel, if it has one, and through the bare binding from a world of the document where no script took the binding away. */
+  async function postFrom(folder: string, label: string): Promise<{ channel: string; binding: string }> {
+    const { page, cdp, mainFrameId } = open.window;
+    await page.goto(pathToFileURL(join(root, folder, 'x.html')).href);
+    const channel = await page.evaluate((text) => {
+      const host = (globalThis as unknown as { TavrinHost?: { postMessage(t: string): void } }).TavrinHost;
+      host?.postMessage(`${text} channel`);
+      return typeof host;
+    }, label);
+    const { executionContextId } = await cdp.send('Page.createIsolatedWorld', { frameId: mainFrameId, worldName: 'still-bound' });
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `typeof ${BINDING} === 'function' ? (${BINDING}(${JSON.stringify(`${label} binding`)}), 'function') : typeof ${BINDING}`,
+      contextId: executionContextId,
+      returnByValue: true,
+    });
+    return { channel, binding: result.value as string };
+  }
+
+  it('takes messages only from documents inside the page folder, not from a sibling whose name begins with its own', async () => {
+    const seen: Record<string, { channel: string; binding: string }> = {};
+    for (const folder of ['www', 'www-other', 'elsewhere', 'www/inner']) seen[folder] = await postFrom(folder, folder);
+    // A last message from inside: once it has arrived, every message before it has been decided.
+    await postFrom('www', 'end');
+    await expect.poll(() => messages.at(-1)).toBe('end binding');
+    expect(seen).toEqual({
+      www: { channel: 'object', binding: 'function' },
+      'www-other': { channel: 'undefined', binding: 'function' },
+      elsewhere: { channel: 'undefined', binding: 'function' },
+      'www/inner': { channel: 'object', binding: 'function' },
+    });
+    expect(messages).toEqual(['www channel', 'www binding', 'www/inner channel', 'www/inner binding', 'end channel', 'end binding']);
+  });
+});
