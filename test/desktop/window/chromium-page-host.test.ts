@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fileUri } from '../../../src/bridge/file-inputs.js';
 import { createNavigationPolicy } from '../../../src/bridge/navigation-policy.js';
-import type { FileInputRequest } from '../../../src/platform/page-host.js';
+import type { FileInputRequest, NavigationVerdict } from '../../../src/platform/page-host.js';
 import { AppWindow } from '../../../hosts/desktop/window/app-window.js';
 import { createAssetFolder } from '../../../hosts/desktop/window/asset-folder.js';
 import { ChromiumPageHost } from '../../../hosts/desktop/window/chromium-page-host.js';
@@ -44,6 +44,7 @@ describe('the Chromium page host', () => {
   const asked: string[] = [];
   const external: string[] = [];
   const finished: string[] = [];
+  let appPolicy: (url: string) => NavigationVerdict;
   let answerFiles: (request: FileInputRequest) => Promise<readonly string[]> = async () => [];
 
   const record = () => page.evaluate(() => (globalThis as unknown as { record: PageRecord }).record);
@@ -59,10 +60,11 @@ describe('the Chromium page host', () => {
     // Set up as the app does: every operation started at once, none waited for.
     void host.setPageBackground(0xffeef2ef);
     void host.addScriptChannel('TavrinHost', (message) => messages.push(message));
-    void host.setNavigationPolicy((url) => {
+    appPolicy = (url) => {
       asked.push(url);
       return policy(url);
-    });
+    };
+    void host.setNavigationPolicy(appPolicy);
     void host.setPageFinishedHandler((url) => finished.push(url));
     void host.setMediaGestureRequired(false);
     void host.setFileChooserHandler((request) => answerFiles(request));
@@ -150,6 +152,25 @@ describe('the Chromium page host', () => {
     await expect.poll(() => finished.at(-1)).toMatch(/other\.html$/);
     expect(asked.at(-1)).toMatch(/^file:\/\/.*other\.html$/);
     expect((await record()).page).toBe('other');
+  });
+
+  it('blocks what a throwing policy was asked about, and reports the throw', async () => {
+    const { cdp } = (await host.whenOpen()).window;
+    const broken = new Error('policy broke');
+    await host.setNavigationPolicy(() => {
+      throw broken;
+    });
+    try {
+      // The local link is one the browser would load: only the policy's verdict stops it.
+      const stopped = new Promise((resolve) => cdp.once('Page.frameStoppedLoading', resolve));
+      await page.click('#local');
+      await stopped;
+      expect(errors).toEqual([broken]);
+      expect((await record()).page).toBe('index');
+      expect(page.url()).toMatch(/index\.html$/);
+    } finally {
+      await host.setNavigationPolicy(appPolicy);
+    }
   });
 
   it('loads a data: link in the view once the policy allows it, as the browser will not, without the channel', async () => {
