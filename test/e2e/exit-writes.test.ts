@@ -3,9 +3,9 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TraceLine } from '../../hosts/desktop/trace/trace-writer.js';
-import { waitForWrites } from '../../hosts/desktop/exit-writes.js';
+import { EXIT_WRITE_WAIT_MS, waitForWrites } from '../../hosts/desktop/exit-writes.js';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeAppDirectories } from '../fakes/fake-devices.js';
 import { TestApp } from './test-app.js';
@@ -105,11 +105,34 @@ describe('ending the app during a burst of state writes', () => {
 });
 
 describe('waitForWrites', () => {
-  it('settles with the writes, and after the bound at most, saying so', async () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('settles with the writes, and with a bound no later than the bound, saying so', async () => {
+    vi.useFakeTimers();
     const printed: string[] = [];
-    await waitForWrites(Promise.resolve(), 60_000, (line) => printed.push(line));
-    expect(printed).toEqual([]);
-    await waitForWrites(new Promise(() => undefined), 20, (line) => printed.push(line));
-    expect(printed).toEqual(['Selvane Tavrin ends with writes unfinished after 0.02 s']);
+    let settled = false;
+    void waitForWrites(new Promise(() => undefined), 40, (line) => printed.push(line)).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(39);
+    expect([settled, printed]).toEqual([false, []]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([settled, printed]).toEqual([true, ['Selvane Tavrin ends with writes unfinished after 0.04 s']]);
+
+    // Writes that end first settle it at once, quietly, and leave no timer behind.
+    let release = () => {};
+    const writes = new Promise<void>((resolve) => (release = resolve));
+    settled = false;
+    void waitForWrites(writes, 40, (line) => printed.push(line)).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(20);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(printed).toHaveLength(1);
+  });
+
+  it('bounds the exit at ten seconds', () => {
+    expect(EXIT_WRITE_WAIT_MS).toBe(10_000);
   });
 });
