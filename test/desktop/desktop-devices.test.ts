@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { readdir } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecognizerResult } from '../../src/platform/speech-recognizer.js';
 import { LISTEN_SETTINGS } from '../../src/speech/dictation.js';
 import { createDesktopDevices } from '../../hosts/desktop/desktop-devices.js';
-import { createFakeBin } from './fake-commands.js';
+import { createFakeBin, gatedRunScript, mostAtOnce } from './fake-commands.js';
 import { useTempDir } from './temp-dir.js';
 
 describe('desktop devices', () => {
@@ -34,6 +34,22 @@ describe('desktop devices', () => {
     await vi.waitFor(async () => expect(await readdir(audio)).toEqual(['0001.wav.part']), { timeout: 10_000 });
     await devices.endAll();
     expect(await readdir(audio)).toEqual([]);
+  });
+
+  it('run four link openers at once, no more: the links after them wait for one to end', async () => {
+    const marks = join(root, 'marks');
+    const gate = join(root, 'gate');
+    const bin = await createFakeBin(root, { 'xdg-open': { script: gatedRunScript(marks, gate) } });
+    const { linkLauncher } = createDesktopDevices({ env: bin.env });
+    const links = Array.from({ length: 8 }, (_, i) => `https://example.org/${i}`);
+    const opened = Promise.all(links.map((link) => linkLauncher.launchExternal(link)));
+    await vi.waitFor(async () => expect(await readFile(marks, 'utf8').catch(() => '')).toBe('++++'), { timeout: 15_000 });
+    // A fifth opener would have been started with the first four; give it time to show itself.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await readFile(marks, 'utf8')).toBe('++++');
+    await writeFile(gate, '');
+    expect(await opened).toEqual(links.map(() => true));
+    expect(await mostAtOnce(marks)).toBe(4);
   });
 
   it('dictate from the audio-in file through the whole recognizer, to a final result and its end', async () => {
