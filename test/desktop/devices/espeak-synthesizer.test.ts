@@ -124,6 +124,31 @@ describe('espeak-ng synthesizer', () => {
     expect((await bin.calls('espeak-ng')).filter((c) => c.args.includes('--voices'))).toHaveLength(1);
   });
 
+  it('starts no second espeak-ng while a stopped one is still ending', async () => {
+    const marks = join(dir, 'marks');
+    // An espeak-ng that speaks until ended, and takes a second to end after SIGTERM: long enough for a second one, started meanwhile, to show itself.
+    const script = [
+      `fs.appendFileSync(${JSON.stringify(marks)}, '+');`,
+      `process.on('SIGTERM', () => setTimeout(() => { fs.appendFileSync(${JSON.stringify(marks)}, '-'); process.exit(0); }, 1000));`,
+      `setInterval(() => undefined, 1000);`,
+    ].join('\n');
+    const bin = await createFakeBin(dir, { 'espeak-ng': { readStdin: true, script } });
+    const tts = createEspeakSynthesizer({ env: bin.env });
+    const starts = async () => [...(await readFile(marks, 'utf8').catch(() => ''))].filter((mark) => mark === '+').length;
+    await tts.startSpeaking('one');
+    // Each espeak-ng is ended only once it has begun to speak, so that it has its way of ending.
+    await vi.waitFor(async () => expect(await starts()).toBe(1));
+    const second = tts.startSpeaking('two');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const third = tts.startSpeaking('three');
+    await Promise.all([second, third]);
+    await vi.waitFor(async () => expect(await starts()).toBe(2));
+    await tts.stopSpeaking();
+    expect(await mostAtOnce(marks)).toBe(1);
+    // "two" was replaced before its turn came, so only the first and the last were spoken.
+    expect((await bin.calls('espeak-ng')).map((c) => c.stdin)).toEqual(['one', 'three']);
+  });
+
   it('fails clearly when espeak-ng cannot be started', async () => {
     const tts = createEspeakSynthesizer({ audioOut: dir, env: { PATH: dir } });
     await expect(tts.startSpeaking('hello')).rejects.toThrow(/espeak-ng on PATH/);
