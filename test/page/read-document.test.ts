@@ -31,6 +31,8 @@ describe('reading the books document', () => {
     ['text that is not JSON', '{"version":1,', /^not JSON/],
     ['a JSON array', '[1,2,3,4,5,6]', /not a JSON object/],
     ['no version', '{"lang":"en","books":[]}', /version/],
+    ['version 0', '{"version":0,"lang":"en","books":[]}', /version/],
+    ['a negative version', '{"version":-3,"lang":"en","books":[]}', /version/],
     ['an unknown language', '{"version":1,"lang":"fr","books":[]}', /lang/],
     ['a fractional amount', withEntry({ amount: 12.5 }), /books\.0\.entries\.0\.amount/],
     ['a zero amount', withEntry({ amount: 0 }), /amount/],

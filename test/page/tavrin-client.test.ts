@@ -95,10 +95,15 @@ describe('the bridge client', () => {
     await expect(client.restore()).resolves.toBe('{"version":1,"lang":"en","books":[]}');
     const saved: boolean[] = [];
     client.on('saved', (e) => saved.push(e.ok));
+    const speechErrors: string[] = [];
+    client.on('speechError', (e) => speechErrors.push(e.error));
     client.save('a.csv', 'text/csv', '');
     client.copy('x');
+    // Dictation ends with an error, so the page never stays "Listening…".
+    client.listen('ur-PK');
     await Promise.resolve();
     expect(saved).toEqual([false]);
+    expect(speechErrors).toEqual(['not available here']);
     expect(warnings.join('\n')).toMatch(/"save" is not available here[\s\S]*"copy" is not available here/);
   });
 });
