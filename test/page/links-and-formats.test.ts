@@ -21,7 +21,8 @@ describe('phone numbers and reminder links', () => {
 
   it('builds chat, call and text links with the message encoded, the chat link with bare international digits', () => {
     const message = 'بقایا Rs 1,250.50 & more?';
-    expect(chatLink('+923001234567', message)).toBe(`https://wa.me/923001234567?text=${encodeURIComponent(message)}`);
+    // The Urdu letters as their UTF-8 bytes; "&" and "?" escaped, so the message cannot end the link's query early.
+    expect(chatLink('+923001234567', message)).toBe('https://wa.me/923001234567?text=%D8%A8%D9%82%D8%A7%DB%8C%D8%A7%20Rs%201%2C250.50%20%26%20more%3F');
     expect(callLink('+923001234567')).toBe('tel:+923001234567');
     expect(smsLink('+923001234567', 'a b')).toBe('sms:+923001234567?body=a%20b');
   });
