@@ -284,9 +284,16 @@ describe('the account books page in the desktop app', () => {
       t.fileChooser.returns('pickSingleFile', { path: bad }, 1);
       await page.getByRole('button', { name: 'Import a backup' }).click();
       await shows(page.getByRole('status'), 'nothing was changed');
-      t.fileChooser.returns('pickSingleFile', { path: backup }, 2);
-      await page.getByRole('button', { name: 'Import a backup' }).click();
-      await shows(page.getByRole('dialog'), '1 books, 2 parties and 1 entries');
+      // The same backup chosen again after Cancel is shown again.
+      for (const nth of [2, 3]) {
+        t.fileChooser.returns('pickSingleFile', { path: backup }, nth);
+        await page.getByRole('button', { name: 'Import a backup' }).click();
+        await shows(page.getByRole('dialog'), '1 books, 2 parties and 1 entries');
+        if (nth === 2) {
+          await page.getByRole('button', { name: 'Cancel' }).click();
+          await counts(page.getByRole('dialog'), 0);
+        }
+      }
       await page.getByRole('button', { name: 'Replace' }).click();
       await expect.poll(() => readFile(booksFile(dataDir), 'utf8').catch(() => ''), { timeout: 10_000 }).toBe(JSON.stringify(document));
       await shows(page.locator('.parties'), 'Sara');
