@@ -7,6 +7,7 @@ import { appRootOf } from './app-root.js';
 import { AppWindow } from './window/app-window.js';
 import { createAssetFolder } from './window/asset-folder.js';
 import { openChromiumWindow } from './window/chromium-window.js';
+import type { NetworkLayer } from './window/network-layers.js';
 import { createDesktopPlatform, type DesktopPlatform, type DeviceFacades } from './desktop-platform.js';
 import { DesktopScreen } from './window/desktop-screen.js';
 import { cssColour } from './window/page-scripts.js';
@@ -41,6 +42,8 @@ export interface LaunchOptions {
   readonly reportUncaught?: (error: unknown) => void;
   /** The debug console; standard error by default. */
   readonly debugPrint?: (line: string) => void;
+  /** For tests only, never from the command line: network layers the browser goes without. */
+  readonly leaveOutNetworkLayers?: readonly NetworkLayer[];
 }
 
 /** The running app. */
@@ -83,7 +86,7 @@ export async function launchTavrin(options: LaunchOptions = {}): Promise<Running
   const devices = createDesktopDevices({ dataDir: options.dataDir, audioOut: options.audioOut, audioIn: options.audioIn, env });
   const assets = createAssetFolder({ appRoot: APP_ROOT, pageDir: options.pageDir });
   const window = new AppWindow((settings) =>
-    openChromiumWindow({ browserPath, headless, mediaGestureRequired: settings.mediaGestureRequired, startUrl: START_URL, env, tmpDir: options.tmpDir, title: APP_TITLE }),
+    openChromiumWindow({ browserPath, headless, mediaGestureRequired: settings.mediaGestureRequired, startUrl: START_URL, env, tmpDir: options.tmpDir, title: APP_TITLE, leaveOut: options.leaveOutNetworkLayers }),
   );
   const screen = new DesktopScreen({ window, assets, reportError: reportUncaught });
   const trace = options.trace === undefined ? undefined : openTraceFile(options.trace);

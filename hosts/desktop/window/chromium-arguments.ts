@@ -1,3 +1,5 @@
+import type { NetworkLayer } from './network-layers.js';
+
 /** What the browser's command line depends on. */
 export interface ChromiumSettings {
   /** No window at all, for machines without a display. */
@@ -8,6 +10,8 @@ export interface ChromiumSettings {
   readonly startUrl: string;
   /** Where the browser puts crash reports: inside its own throwaway folder. */
   readonly crashDumpsDir: string;
+  /** For tests only: network layers left out of the command line ("proxy", "resolver"). */
+  readonly leaveOut?: readonly NetworkLayer[] | undefined;
 }
 
 // The page host refuses every request that is not local before it leaves; these switches hold for
@@ -16,10 +20,13 @@ export interface ChromiumSettings {
  * The app's page is local, so the browser gets no network: every request goes to a proxy whose
  * name cannot be resolved (loopback included, which Chromium would otherwise reach directly).
  */
-export const OFFLINE_ARGUMENTS: readonly string[] = [
-  '--proxy-server=http://offline.invalid:9',
-  '--proxy-bypass-list=<-loopback>',
-  '--host-resolver-rules=MAP * ~NOTFOUND',
+export const PROXY_ARGUMENTS: readonly string[] = ['--proxy-server=http://offline.invalid:9', '--proxy-bypass-list=<-loopback>'];
+
+/** No host name resolves, the proxy's included, so that no name lookup leaves the machine either. */
+export const RESOLVER_ARGUMENTS: readonly string[] = ['--host-resolver-rules=MAP * ~NOTFOUND'];
+
+/** The browser's own fetching, turned off. */
+export const QUIET_ARGUMENTS: readonly string[] = [
   '--no-pings',
   '--disable-background-networking',
   '--disable-domain-reliability',
@@ -37,7 +44,9 @@ export function chromiumArguments(settings: ChromiumSettings): string[] {
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',
-    ...OFFLINE_ARGUMENTS,
+    ...(settings.leaveOut?.includes('proxy') ? [] : PROXY_ARGUMENTS),
+    ...(settings.leaveOut?.includes('resolver') ? [] : RESOLVER_ARGUMENTS),
+    ...QUIET_ARGUMENTS,
     '--disable-component-update',
     `--crash-dumps-dir=${settings.crashDumpsDir}`,
     '--disable-sync',

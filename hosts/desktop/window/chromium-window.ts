@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArguments, sandboxUsable } from './chromium-arguments.js';
+import type { NetworkLayer } from './network-layers.js';
 import { createThrowawayProfile, type ThrowawayProfile } from './throwaway-profile.js';
 
 /** How the app's browser window is opened. */
@@ -21,6 +22,8 @@ export interface ChromiumWindowOptions {
   readonly tmpDir?: string | undefined;
   /** The window's title, kept whatever title the page gives itself; the page's own when not given. */
   readonly title?: string | undefined;
+  /** For tests only: network layers the window goes without, to show what the others stop. */
+  readonly leaveOut?: readonly NetworkLayer[] | undefined;
 }
 
 /** How the window ended: closed (by the app or the user), or with the browser gone on its own. */
@@ -37,6 +40,8 @@ export interface ChromiumWindow {
   readonly mainFrameId: string;
   /** The title the window keeps, if any. */
   readonly title: string | undefined;
+  /** The network layers the window was told to go without: none, except in tests. */
+  readonly leftOut: ReadonlySet<NetworkLayer>;
   /** Settles once the window has closed and the browser has ended, whoever closed it, with how it ended. */
   readonly closed: Promise<WindowEnd>;
   /** Whether the window is closing or closed; work on it may then fail, and that is no fault. */
@@ -112,7 +117,8 @@ export async function openChromiumWindow(options: ChromiumWindowOptions): Promis
     await writeFile(join(folders.bin, 'xdg-open'), INERT_OPENER);
     await chmod(join(folders.bin, 'xdg-open'), 0o755);
     await mkdir(join(folders.profile, 'Default'));
-    await writeFile(join(folders.profile, 'Default', 'Preferences'), JSON.stringify(PREFERENCES));
+    const preferences = options.leaveOut?.includes('prediction') ? { download: PREFERENCES.download } : PREFERENCES;
+    await writeFile(join(folders.profile, 'Default', 'Preferences'), JSON.stringify(preferences));
     const context = await chromium.launchPersistentContext(folders.profile, {
       executablePath: options.browserPath,
       headless: options.headless,
@@ -127,7 +133,7 @@ export async function openChromiumWindow(options: ChromiumWindowOptions): Promis
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
-    return await windowOf(context, folders.root, options.headless ? undefined : options.startUrl, options.title);
+    return await windowOf(context, folders.root, options.headless ? undefined : options.startUrl, options.title, new Set(options.leaveOut));
   } catch (error) {
     await rm(folders.root, { recursive: true, force: true });
     throw error;
@@ -154,7 +160,13 @@ function browserEnvironment(env: NodeJS.ProcessEnv, folders: ThrowawayProfile): 
   };
 }
 
-async function windowOf(context: BrowserContext, root: string, startUrl: string | undefined, title: string | undefined): Promise<ChromiumWindow> {
+async function windowOf(
+  context: BrowserContext,
+  root: string,
+  startUrl: string | undefined,
+  title: string | undefined,
+  leftOut: ReadonlySet<NetworkLayer>,
+): Promise<ChromiumWindow> {
   let closing = false;
   let end: WindowEnd = 'closed';
   let shutdown: Promise<void> | undefined;
@@ -197,7 +209,7 @@ async function windowOf(context: BrowserContext, root: string, startUrl: string 
       refusePermissions(browserCdp),
       browserCdp.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
     ]);
-    return { context, page, cdp, browserCdp, mainFrameId: frameTree.frame.id, title, closed: finished, isClosing: () => closing, close };
+    return { context, page, cdp, browserCdp, mainFrameId: frameTree.frame.id, title, leftOut, closed: finished, isClosing: () => closing, close };
   } catch (error) {
     await close();
     throw error;

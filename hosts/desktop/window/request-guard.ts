@@ -50,7 +50,7 @@ export class RequestGuard {
       cdp.send('Runtime.addBinding', { name: WINDOW_OPEN_BINDING }),
       cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: windowOpenScript() }),
       // Every request of the browser, from every window, frame and worker, is held for the host.
-      window.browserCdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }),
+      window.leftOut.has('interception') ? undefined : window.browserCdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }),
     ]);
   }
 
