@@ -20,7 +20,7 @@ import { FakeSpeechSynthesizer } from './fake-speech-synthesizer.js';
 /** A platform bundle of fakes over a real temp directory, sharing one call log. */
 export class FakePlatform implements TavrinPlatform {
   readonly log = new CallLog();
-  readonly pageHost = new FakePageHost(this.log);
+  readonly pageHost = new FakePageHost(this.log, (error) => this.reportUncaught(error));
   readonly recognizer = new FakeSpeechRecognizer(this.log);
   readonly synthesizer = new FakeSpeechSynthesizer(this.log);
   readonly fileChooser = new FakeFileChooser(this.log);

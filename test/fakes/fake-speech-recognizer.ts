@@ -7,7 +7,11 @@ import type {
 } from '../../src/platform/speech-recognizer.js';
 import { FakeFacade, type CallLog } from './fake-facade.js';
 
-/** A recognizer that records calls and lets the test deliver results, statuses and errors. */
+/**
+ * A recognizer that records calls and lets the test deliver results, statuses and errors. It
+ * follows the hosts' recognizer contract: `startListening` fails until a `prepare` has returned
+ * true, and answers asynchronously, as every operation of the real one does.
+ */
 export class FakeSpeechRecognizer extends FakeFacade implements SpeechRecognizer {
   onError: ((error: RecognizerError) => void) | undefined;
   onStatus: ((status: string) => void) | undefined;
@@ -30,8 +34,11 @@ export class FakeSpeechRecognizer extends FakeFacade implements SpeechRecognizer
     return this.call('listLocales', [], () => []);
   }
   startListening(settings: ListenSettings, localeId: string | undefined, onResult: (result: RecognizerResult) => void): Promise<void> {
-    this.onResult = onResult;
-    return this.call('startListening', [settings, localeId], () => undefined);
+    const prepared = this.onStatus !== undefined;
+    if (prepared) this.onResult = onResult;
+    return this.call('startListening', [settings, localeId], () => {
+      if (!prepared) throw new Error('expected a prepare that returned true before startListening, but the recognizer is not prepared');
+    });
   }
   stopListening(): Promise<void> {
     return this.call('stopListening', [], () => undefined);
