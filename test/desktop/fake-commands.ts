@@ -27,6 +27,18 @@ export interface FakeBin {
   calls(name: string): Promise<FakeCall[]>;
 }
 
+// The fakes stand in for the programs as they behave here (checked against real runs):
+// - espeak-ng reads the whole text from standard input with --stdin and ends at SIGTERM at once;
+//   an unknown voice ends it with code 1 and "Error: The specified espeak-ng voice does not
+//   exist." on standard error, with no sound file written;
+// - pocketsphinx_continuous writes its log (INFO lines, "Ready....") to standard error and each
+//   utterance's words as a line on standard output; without a microphone it ends with code 1
+//   after 'FATAL: "continuous.c", line 245: Failed to open audio device';
+// - xclip -in reads all of standard input, then its first process exits 0 while a forked one
+//   serves the text; the serving itself is only ever tested with the real xclip on Xvfb.
+// A test that needs a program to be slower or harsher than that (an espeak-ng that takes a
+// second to end) says so in its own script.
+
 /**
  * Writes small Node scripts named like real programs into `root`/bin; each records its arguments
  * (and, when asked, its standard input) and behaves as told. With `onlyFakes`, PATH holds nothing

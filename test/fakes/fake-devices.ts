@@ -6,6 +6,10 @@ import type { ShareEntry, ShareSheet } from '../../src/platform/share-sheet.js';
 import type { SystemClipboard } from '../../src/platform/system-clipboard.js';
 import { FakeFacade, type CallLog } from './fake-facade.js';
 
+// The device fakes follow the facades' documented behaviour, which both hosts' adapters keep:
+// every operation answers asynchronously (through `FakeFacade.call`), a failure is a rejection,
+// never a synchronous throw, and a cancelled chooser or share sheet is an answer, not an error.
+
 /** A file chooser; the user cancels unless told otherwise. */
 export class FakeFileChooser extends FakeFacade implements FileChooser {
   constructor(log: CallLog) {

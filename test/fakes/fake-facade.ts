@@ -38,7 +38,9 @@ interface Rule {
 
 /**
  * The knobs every fake has: fail the Nth call of an operation, fail from then on, return given
- * values, and hold a call until released. Calls are counted per operation, from 1.
+ * values, and hold a call until released. Calls are counted per operation, from 1. Like every
+ * facade operation of the real hosts, a call answers asynchronously, and what it fails with
+ * arrives as a rejection; only the screen's `redraw`, synchronous in the real hosts too, is not.
  */
 export class FakeFacade {
   private readonly counts = new Map<string, number>();

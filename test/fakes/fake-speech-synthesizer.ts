@@ -1,7 +1,12 @@
 import type { SpeechSynthesizer, VoiceSelection } from '../../src/platform/speech-synthesizer.js';
 import { FakeFacade, type CallLog } from './fake-facade.js';
 
-/** A synthesizer that records calls; `fetchVoices` yields the empty list unless told otherwise. */
+/**
+ * A synthesizer that records calls; `fetchVoices` yields the empty list unless told otherwise.
+ * It follows the facade, which promises no refusals: espeak-ng's adapter refuses an unknown
+ * voice and a rate that is not finite, the Android one neither, so tests that need a refusal
+ * say so with `failNth`.
+ */
 export class FakeSpeechSynthesizer extends FakeFacade implements SpeechSynthesizer {
   constructor(log: CallLog) {
     super('SpeechSynthesizer', log);
