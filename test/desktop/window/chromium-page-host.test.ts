@@ -203,10 +203,34 @@ describe('the Chromium page host', () => {
   });
 
   it('refuses asset keys that leave the assets and keys without a file, leaving the page alone', async () => {
-    for (const key of ['assets/www/../../package.json', '../assets/www/index.html', '/etc/passwd', 'assets/www/missing.html', 'assets/www', 'assets//www/index.html']) {
+    // The third key leads, through "..", to a file that exists: the page folder's sibling.
+    for (const key of ['assets/www/../../package.json', '../assets/www/index.html', 'assets/www/../hostile-page/index.html', '/etc/passwd', 'assets/www/missing.html', 'assets/www', 'assets//www/index.html']) {
       await expect(host.loadAsset(key), key).rejects.toThrow(/asset/);
     }
     expect((await record()).page).toBe('index');
+  });
+
+  it('loads the page again when its renderer crashes, as its own load, without asking the policy', async () => {
+    // A window of its own: the shared page would not survive the crash in the test's hands.
+    const { host: fresh, window: other } = await openHost();
+    try {
+      const loads: string[] = [];
+      const asks: string[] = [];
+      void fresh.setPageFinishedHandler((url) => loads.push(url));
+      void fresh.setNavigationPolicy((url) => {
+        asks.push(url);
+        return 'block';
+      });
+      await fresh.loadAsset(INDEX);
+      await expect.poll(() => loads.length).toBe(1);
+      const { cdp } = (await fresh.whenOpen()).window;
+      await cdp.send('Page.crash').catch(() => undefined);
+      await expect.poll(() => loads.length).toBe(2);
+      expect(loads[1]).toBe(loads[0]);
+      expect(asks).toEqual([]);
+    } finally {
+      await other.close();
+    }
   });
 
   it('reports every finished main-frame load with its URL, reloads included', async () => {
@@ -241,6 +265,18 @@ describe('the Chromium page host', () => {
       expect((await record()).files).toEqual([['my notes اردو.txt:12'], [], []]);
       expect(requests[0]).toEqual({ acceptTypes: ['image/*'], multiple: true, capture: false });
       expect(errors).toEqual([new Error('chooser broke')]);
+
+      // An input for one file gets the first of several, and the rest are not given to the page.
+      const other = join(dir, 'other.txt');
+      await writeFile(other, 'five!');
+      answerFiles = async (request) => {
+        requests.push(request);
+        return [fileUri(other), fileUri(path)];
+      };
+      await page.click('#one-file');
+      await expect.poll(async () => (await record()).files.length).toBe(4);
+      expect((await record()).files[3]).toEqual(['other.txt:5']);
+      expect(requests[3]).toEqual({ acceptTypes: [], multiple: false, capture: false });
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
