@@ -85,6 +85,19 @@ describe('espeak-ng synthesizer', () => {
     await expect(createEspeakSynthesizer().applyRate(Number.NaN)).rejects.toThrow(/finite speech rate, got NaN/);
   });
 
+  it('gives espeak-ng the rate in words per minute, 175 for 0.5, within the 80 to 450 it takes', async () => {
+    const bin = await createFakeBin(dir, { 'espeak-ng': { readStdin: true } });
+    const tts = createEspeakSynthesizer({ env: bin.env });
+    await tts.setWaitForEnd(true);
+    const rates = [0.5, 1, 0.25, 0.1, 2, 0.75];
+    for (const rate of rates) {
+      await tts.applyRate(rate);
+      await tts.startSpeaking('x');
+    }
+    const speeds = (await bin.calls('espeak-ng')).map((c) => c.args[c.args.indexOf('-s') + 1]);
+    expect(speeds).toEqual(['175', '350', '88', '80', '450', '263']);
+  });
+
   it('speaks with the voice applied, and refuses a voice that espeak-ng does not have', async () => {
     const tts = createEspeakSynthesizer({ audioOut: dir });
     await tts.setWaitForEnd(true);
