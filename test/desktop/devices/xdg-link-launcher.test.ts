@@ -49,6 +49,40 @@ describe('xdg-open link launcher', () => {
     expect((await bin.calls('xdg-open')).map((c) => c.args[0]).sort()).toEqual([...links].sort());
   });
 
+  it('keeps to its openers for links that come after a place has passed to a waiting one', async () => {
+    const marks = join(root, 'marks');
+    // Each opener marks its start and end with its link's number, and ends once its own gate exists.
+    const script = [
+      `const n = process.argv[2].split('/').pop();`,
+      `fs.appendFileSync(${JSON.stringify(marks)}, '+' + n + ' ');`,
+      `const gate = ${JSON.stringify(join(root, 'gate-'))} + n;`,
+      `const wait = () => (fs.existsSync(gate) ? (fs.appendFileSync(${JSON.stringify(marks)}, '-' + n + ' '), process.exit(0)) : setTimeout(wait, 10));`,
+      `wait();`,
+    ].join('\n');
+    const bin = await createFakeBin(root, { 'xdg-open': { script } });
+    const launcher = createXdgLinkLauncher({ env: bin.env, openers: 2 });
+    const read = async () => (await readFile(marks, 'utf8').catch(() => '')).trim().split(' ').filter(Boolean);
+    const started = async () => (await read()).filter((m) => m.startsWith('+')).sort();
+    const open = (n: number) => launcher.launchExternal(`https://example.org/${n}`);
+    const first = [0, 1, 2].map(open);
+    await vi.waitFor(async () => expect(await started()).toEqual(['+0', '+1']), { timeout: 15_000 });
+    await writeFile(join(root, 'gate-0'), '');
+    await vi.waitFor(async () => expect(await started()).toEqual(['+0', '+1', '+2']), { timeout: 15_000 });
+    // 1 and 2 still run: links 3 and 4, coming now, wait. A wrong count would start one at once.
+    const late = [3, 4].map(open);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await started()).toEqual(['+0', '+1', '+2']);
+    for (const n of [1, 2, 3, 4]) await writeFile(join(root, `gate-${n}`), '');
+    expect(await Promise.all([...first, ...late])).toEqual([true, true, true, true, true]);
+    let running = 0;
+    let most = 0;
+    for (const mark of await read()) {
+      running += mark.startsWith('+') ? 1 : -1;
+      most = Math.max(most, running);
+    }
+    expect(most).toBe(2);
+  });
+
   it('fails clearly when xdg-open is not installed', async () => {
     const bin = await createFakeBin(root, {}, true);
     await expect(createXdgLinkLauncher({ env: bin.env }).launchExternal('https://example.org')).rejects.toThrow(/xdg-open on PATH/);
