@@ -93,6 +93,12 @@ const INERT_OPENER = '#!/bin/sh\n# Links leave the app through the app, never th
 const SHUTDOWN_WAIT_MS = 5_000;
 
 /**
+ * How long closing waits for the page to close before it ends the browser anyway: its unload
+ * handlers take moments, but a page closed while its first load is held may never report closed.
+ */
+const PAGE_CLOSE_WAIT_MS = 2_000;
+
+/**
  * The profile's preferences at start: the browser fetches nothing ahead of the page (no
  * prefetching, no prerendering, no preconnecting), and asks nothing about downloads.
  */
@@ -166,7 +172,7 @@ async function windowOf(context: BrowserContext, root: string, startUrl: string 
   // playwright-core, which kills it when the program ends.
   const close = () => {
     closing = true;
-    const pageGone = shown === undefined || shown.isClosed() ? Promise.resolve() : shown.close().catch(() => undefined);
+    const pageGone = shown === undefined || shown.isClosed() ? Promise.resolve() : Promise.race([shown.close().catch(() => undefined), delay(PAGE_CLOSE_WAIT_MS)]);
     shutdown ??= Promise.race([pageGone.then(() => context.close()).catch(() => undefined), delay(SHUTDOWN_WAIT_MS)])
       .then(() => rm(root, { recursive: true, force: true }))
       .catch(() => undefined);
