@@ -82,7 +82,13 @@ export function binBooks(old: BooksDocument, next: BooksDocument, itemId: string
   const known = new Set((next.bin ?? []).map((item) => item.id));
   const merged = { ...next, bin: [...(next.bin ?? []), ...(old.bin ?? []).filter((item) => !known.has(item.id))] };
   if (old.books.length === 0) return { doc: merged.bin.length === 0 ? next : merged, itemId };
-  return { doc: withBinned(merged, { id: itemId, on: today, what: 'books', books: old.books }, today), itemId };
+  return { doc: withBinned(merged, { id: itemId, on: today, what: 'books', books: old.books, others: othersOf(old) }, today), itemId };
+}
+
+/** A document's members other than its books and its bin. */
+function othersOf(doc: BooksDocument): Record<string, unknown> {
+  const { books: _books, bin: _bin, ...others } = doc;
+  return others;
 }
 
 /** What putting an item back came to: the document, or what stands in the way. */
@@ -93,15 +99,17 @@ export type Restoring =
 
 /**
  * Puts a binned item back where it was and takes it out of the bin. Books an import replaced
- * come back in place of the books there now, which go into the bin in their turn (as `swapId`).
+ * come back, with the document they were in, in place of the books there now, which go into the
+ * bin in their turn (as `swapId`).
  */
 export function restoreFromBin(doc: BooksDocument, itemId: string, swapId: string, today: string): Restoring {
   const item = doc.bin?.find((i) => i.id === itemId);
   if (item === undefined) return { ok: false, problem: 'gone' };
   const rest = withoutItem(doc, itemId);
   if (item.what === 'books') {
-    const back = { ...rest, books: item.books };
-    return { ok: true, doc: doc.books.length === 0 ? back : withBinned(back, { id: swapId, on: today, what: 'books', books: doc.books }, today) };
+    // The whole document they were in comes back (its language, settings, members unknown here).
+    const back = { ...rest, ...item.others, books: item.books } as BooksDocument;
+    return { ok: true, doc: doc.books.length === 0 ? back : withBinned(back, { id: swapId, on: today, what: 'books', books: doc.books, others: othersOf(rest) }, today) };
   }
   if (item.what === 'book') {
     if (doc.books.some((b) => b.id === item.book.id)) return { ok: false, problem: 'present' };

@@ -35,7 +35,7 @@ describe('the bin', () => {
     expect(readDocument(JSON.stringify(taken))).toMatchObject({ kind: 'ok' });
     const back = restoreFromBin(taken, 'x', 'y', TODAY);
     expect(back.ok && back.doc.books).toEqual(DOC.books);
-    expect(back.ok && back.doc.bin).toBeUndefined();
+    expect(back.ok && back.doc).toEqual(DOC);
   });
 
   it('gives the books an import replaced back in place of the imported ones, which go into the bin in turn', () => {
@@ -44,7 +44,7 @@ describe('the bin', () => {
     expect(doc.books.map((b) => b.id)).toEqual(['b9']);
     const back = restoreFromBin(doc, 'x', 'y', TODAY);
     expect(back.ok && back.doc.books.map((b) => b.id)).toEqual(['b1', 'b2']);
-    expect(back.ok && back.doc.bin).toEqual([{ id: 'y', on: TODAY, what: 'books', books: imported.books }]);
+    expect(back.ok && back.doc.bin).toEqual([{ id: 'y', on: TODAY, what: 'books', books: imported.books, others: { version: 1, lang: 'en' } }]);
   });
 
   it('keeps what went in for 30 days, and lets go of it after', () => {
