@@ -20,7 +20,7 @@ export const englishMessages: Messages = {
   dateRefused: 'This date cannot be kept. Choose a day with a four-digit year.',
   amountRefused: 'This amount cannot be kept. Write a smaller amount.',
   changeRefused: 'This change cannot be kept: the books could not be read back with it. Nothing was changed.',
-  deleteParty: 'Delete',
+  deleteParty: 'Delete this customer or supplier',
   deletePartyQuestion: (name) => `Delete “${name}”?`,
   deletePartyDetail: (entries) => `Their ${entries} entries are deleted with them. You can restore them from Settings for 30 days.`,
   partyDeleted: (name) => `“${name}” deleted.`,

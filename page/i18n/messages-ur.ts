@@ -20,7 +20,7 @@ export const urduMessages: Messages = {
   dateRefused: 'یہ تاریخ نہیں رکھی جا سکتی۔ چار ہندسوں والے سال کا دن چنیں۔',
   amountRefused: 'یہ رقم نہیں رکھی جا سکتی۔ چھوٹی رقم لکھیں۔',
   changeRefused: 'یہ تبدیلی نہیں رکھی جا سکتی: اس کے ساتھ کھاتے دوبارہ پڑھے نہ جا سکتے۔ کچھ نہیں بدلا۔',
-  deleteParty: 'حذف کریں',
+  deleteParty: 'یہ گاہک یا سپلائر حذف کریں',
   deletePartyQuestion: (name) => `“${name}” حذف کریں؟`,
   deletePartyDetail: (entries) => `ان کے ${entries} اندراج بھی حذف ہو جائیں گے۔ ۳۰ دن تک آپ انہیں ترتیبات سے واپس لا سکتے ہیں۔`,
   partyDeleted: (name) => `“${name}” حذف ہو گئے۔`,

@@ -65,7 +65,7 @@ describe('undo and the bin on the books page', () => {
     await undo(page);
     await storedMatches(dataDir, (doc) => sameBooks(doc) && doc?.bin === undefined);
 
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByRole('button', { name: 'Delete this customer or supplier' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     await storedMatches(dataDir, (doc) => JSON.stringify(doc?.books[0]?.parties.map((p) => p.id)) === '["p2"]' && doc?.books[0]?.entries.length === 1);
     await expect.poll(() => page.locator('.parties').innerText()).not.toContain('Ali Raza');
@@ -92,7 +92,7 @@ describe('undo and the bin on the books page', () => {
     await storedMatches(dataDir, (doc) => doc?.books[0]?.name === 'Mill' && doc.bin?.length === 1);
     // The replaced books' own party is deleted too, and goes into the bin beside them.
     await page.getByRole('button', { name: /^Bilal/ }).click();
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByRole('button', { name: 'Delete this customer or supplier' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     await storedMatches(dataDir, (doc) => doc?.bin?.length === 2);
 

@@ -23,8 +23,8 @@ const shop = (lang: 'en' | 'ur') => ({
 });
 
 const TEXTS = {
-  en: { party: 'Customer 0', delete: 'Delete', copy: 'Copy', add: 'Add a customer or supplier' },
-  ur: { party: 'Customer 0', delete: 'حذف کریں', copy: 'کاپی کریں', add: 'گاہک یا سپلائر شامل کریں' },
+  en: { party: 'Customer 0', deleteParty: 'Delete this customer or supplier', delete: 'Delete', add: 'Add a customer or supplier' },
+  ur: { party: 'Customer 0', deleteParty: 'یہ گاہک یا سپلائر حذف کریں', delete: 'حذف کریں', add: 'گاہک یا سپلائر شامل کریں' },
 } as const;
 
 describe('the message line of the books page', () => {
@@ -44,7 +44,7 @@ describe('the message line of the books page', () => {
       const text = TEXTS[lang];
       await page.setViewportSize({ width: 360, height: 640 });
       await page.getByRole('button', { name: new RegExp(`^${text.party}`) }).click();
-      await page.getByRole('button', { name: text.delete, exact: true }).click();
+      await page.getByRole('button', { name: text.deleteParty }).click();
       await page.getByRole('dialog').getByRole('button', { name: text.delete, exact: true }).click();
       // Back on the book, with the deletion's message and its Undo; at the foot of the list:
       const toast = page.locator('.toast');
