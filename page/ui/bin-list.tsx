@@ -3,18 +3,19 @@ import type { BinItem } from '../model/document-schema.js';
 import type { Messages } from '../i18n/messages.js';
 import type { Formatter } from '../model/format.js';
 import { useApp } from './app-context.js';
+import { Isolated } from './rich-text.js';
 
-/** What an item of the bin was, in a line. */
-function describe(item: BinItem, m: Messages, f: Formatter): string {
+/** What an item of the bin was, in a line, each name and figure isolated in the sentence. */
+function Description({ item, m, f }: { item: BinItem; m: Messages; f: Formatter }) {
   switch (item.what) {
     case 'book':
-      return m.binBook(item.book.name, f.count(item.book.parties.length), f.count(item.book.entries.length));
+      return <Isolated message={m.binBook} args={[item.book.name, f.count(item.book.parties.length), f.count(item.book.entries.length)]} />;
     case 'party':
-      return m.binParty(item.party.name, item.bookName, f.count(item.entries.length));
+      return <Isolated message={m.binParty} args={[item.party.name, item.bookName, f.count(item.entries.length)]} />;
     case 'entry':
-      return m.binEntry(item.partyName, f.money(item.entry.amount, item.currency), item.bookName);
+      return <Isolated message={m.binEntry} args={[item.partyName, f.money(item.entry.amount, item.currency), item.bookName]} />;
     case 'books':
-      return m.binBooks(f.count(item.books.length));
+      return <Isolated message={m.binBooks} args={[f.count(item.books.length)]} />;
   }
 }
 
@@ -33,7 +34,7 @@ export function BinList() {
         {items.map((item) => (
           <li key={item.id} class="row bin-row">
             <span class="row-main">
-              <span class="row-title"><bdi>{describe(item, m, f)}</bdi></span>
+              <span class="row-title"><Description item={item} m={m} f={f} /></span>
               <span class="row-sub">{m.binOn(f.date(item.on))}</span>
             </span>
             <button type="button" class="small" onClick={() => app.restore(item.id)}>{m.restore}</button>
