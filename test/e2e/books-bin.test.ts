@@ -78,7 +78,7 @@ describe('undo and the bin on the books page', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     await storedMatches(dataDir, (doc) => doc?.books.length === 0);
     await undo(page);
-    await storedMatches(dataDir, (doc) => sameBooks(doc) && doc?.bin === undefined && JSON.stringify(doc.extra) === JSON.stringify(SHOP.extra));
+    await storedMatches(dataDir, (doc) => sameBooks(doc) && doc?.bin === undefined && JSON.stringify(doc?.extra) === JSON.stringify(SHOP.extra));
   });
 
   it('keeps the books an import replaced, and a deleted party, for Settings to restore after a restart', async () => {
