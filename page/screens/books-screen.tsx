@@ -16,7 +16,7 @@ export function BooksScreen() {
       title: m.deleteBookQuestion(name),
       detail: m.deleteBookDetail(f.count(parties), f.count(entries)),
       confirm: m.delete,
-      onConfirm: () => void app.remove((doc, itemId, today) => binBook(doc, bookId, itemId, today), m.bookDeleted(name)),
+      onConfirm: () => void app.remove((doc, itemId, today) => binBook(doc, bookId, itemId, today), m.bookDeleted(`\u2068${name}\u2069`)),
     });
   return (
     <main class="screen" aria-labelledby="screen-title">

@@ -34,7 +34,7 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
       detail: m.deletePartyDetail(f.count(rows.length)),
       confirm: m.delete,
       onConfirm: () => {
-        if (app.remove((doc, itemId, today) => binParty(doc, book.id, party.id, itemId, today), m.partyDeleted(party.name)).ok) app.popScreen();
+        if (app.remove((doc, itemId, today) => binParty(doc, book.id, party.id, itemId, today), m.partyDeleted(`\u2068${party.name}\u2069`)).ok) app.popScreen();
       },
     });
   const addEntry = (dir: 'gave' | 'got') => app.push({ kind: 'entry', bookId: book.id, partyId: party.id, dir });
