@@ -1,5 +1,5 @@
-// Screenshots of the books page in the desktop app, in English and in Urdu, for a person to look
-// at: `xvfb-run -a node --import tsx scripts/page-screenshots.ts OUT_DIR` (a window on a virtual
+// Screenshots of the books page in the desktop app, in English and in Urdu, 360 and 412 px wide,
+// for a person to look at: `xvfb-run -a node --import tsx scripts/page-screenshots.ts OUT_DIR` (a window on a virtual
 // display), or add --headless. Starts from a small fixed document in a temp data folder.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
