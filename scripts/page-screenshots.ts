@@ -1,6 +1,7 @@
 // Screenshots of the books page in the desktop app, in English and in Urdu, 360 and 412 px wide,
-// for a person to look at: `xvfb-run -a node --import tsx scripts/page-screenshots.ts OUT_DIR` (a window on a virtual
-// display), or add --headless. Starts from a small fixed document in a temp data folder.
+// for a person to look at: `xvfb-run -a node --import tsx scripts/page-screenshots.ts OUT_DIR`
+// (a window on a virtual display), or add --headless. Starts from a small fixed document in a
+// temp data folder.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
