@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { createAppModel } from './app/app-model.js';
 import { AppView } from './app/app-view.js';
-import { createStateWriter, flushWhenHidden } from './app/state-writer.js';
+import { createStateWriter } from './app/state-writer.js';
 import { connectTavrin } from './bridge/tavrin-client.js';
 import { localDate } from './model/local-date.js';
 import './styles/fonts.css';
@@ -10,18 +10,10 @@ import './styles/page.css';
 
 /** How long the stored books may take to arrive before the page says it could not get them. */
 const RESTORE_WAIT_MS = 4000;
-/** Changes that come closer together than this are written once. */
-const WRITE_DELAY_MS = 300;
 
 async function start(): Promise<void> {
   const client = await connectTavrin({ global: window, storage: window.localStorage });
-  const writer = createStateWriter({
-    send: (text) => client.state(text),
-    delayMs: WRITE_DELAY_MS,
-    setTimeout: (run, ms) => window.setTimeout(run, ms),
-    clearTimeout: (handle) => window.clearTimeout(handle),
-  });
-  flushWhenHidden(writer, window, document);
+  const writer = createStateWriter({ send: (text) => client.state(text) });
   const app = createAppModel({
     client,
     writer,

@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Debian packages, each with a command that shows it is there. */
-const DEBIAN_PACKAGES = [
+export const DEBIAN_PACKAGES = [
   ['chromium', 'chromium'],
   ['espeak-ng', 'espeak-ng'],
   ['pocketsphinx', 'pocketsphinx_continuous'],
@@ -23,6 +23,8 @@ const DEBIAN_PACKAGES = [
   ['dbus-x11', 'dbus-launch'],
   // Urdu letters in the page need a font that has them.
   ['fonts-noto-core', null, '/usr/share/fonts/truetype/noto/NotoNaskhArabic-Regular.ttf'],
+  // Emoji in names and notes show in colour, not as empty boxes.
+  ['fonts-noto-color-emoji', null, '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf'],
 ];
 
 /** Whether an executable `command` is on PATH; looked up directly, which is quicker than asking a shell. */

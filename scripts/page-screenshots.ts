@@ -1,6 +1,7 @@
-// Screenshots of the books page in the desktop app, in English and in Urdu, for a person to look
-// at: `xvfb-run -a node --import tsx scripts/page-screenshots.ts OUT_DIR` (a window on a virtual
-// display), or add --headless. Starts from a small fixed document in a temp data folder.
+// Screenshots of the books page in the desktop app, in English and in Urdu, 360 and 412 px wide,
+// for a person to look at: `xvfb-run -a node --import tsx scripts/page-screenshots.ts OUT_DIR`
+// (a window on a virtual display), or add --headless. Starts from a small fixed document in a
+// temp data folder.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -31,37 +32,46 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 await mkdir(out, { recursive: true });
-for (const lang of ['en', 'ur'] as const) {
+for (const width of [360, 412]) for (const lang of ['en', 'ur'] as const) {
   const root = await mkdtemp(join(tmpdir(), 'tavrin-shots-'));
   try {
     await mkdir(join(root, 'support'), { recursive: true });
     await writeFile(join(root, 'support', 'books.json'), demo(lang));
     const app = await launchTavrin({ headless, dataDir: root });
     const page = app.page;
-    await page.setViewportSize({ width: 412, height: 860 });
+    await page.setViewportSize({ width, height: 860 });
     const back = lang === 'ur' ? 'واپس' : 'Back';
+    const shot = (p: Page, name: string) => shoot(p, `${lang}-${width}-${name}`);
     await page.locator('.parties').waitFor();
-    await shoot(page, `${lang}-1-book`);
+    await shot(page, '1-book');
     await page.locator('.parties button.row-main').first().click();
-    await shoot(page, `${lang}-2-party`);
+    await shot(page, '2-party');
+    // A party deleted: the question, then its message with Undo on the book; it stays in the bin.
+    await page.locator('main > button.danger').click();
+    await shot(page, '2b-delete-party');
+    await page.locator('.dialog button.danger').click();
+    await page.locator('.toast').waitFor();
+    await page.screenshot({ path: join(out, `${lang}-${width}-2c-undo.png`) });
+    await page.locator('.toast .icon-button').click();
+    await page.locator('.parties button.row-main').first().click();
     await page.locator('.entry-buttons button').first().click();
     await page.locator('input[name="amount"]').fill('۱۲۵۰٫۵');
-    await shoot(page, `${lang}-3-entry`);
+    await shot(page, '3-entry');
     await page.getByRole('button', { name: back, exact: true }).click();
     await page.getByRole('button', { name: back, exact: true }).click();
     await page.getByRole('button', { name: back, exact: true }).click();
-    await shoot(page, `${lang}-4-books`);
+    await shot(page, '4-books');
     await page.locator('.main-nav button').first().click();
-    await shoot(page, `${lang}-5-today`);
+    await shot(page, '5-today');
     await page.getByRole('button', { name: back, exact: true }).click();
     await page.locator('.main-nav button').nth(1).click();
-    await shoot(page, `${lang}-6-settings`);
+    await shot(page, '6-settings');
     await app.close();
     await writeFile(join(root, 'support', 'books.json'), '{"version":1,"lang":"' + lang + '","books":[{"id":');
     const broken = await launchTavrin({ headless, dataDir: root });
-    await broken.page.setViewportSize({ width: 412, height: 860 });
+    await broken.page.setViewportSize({ width, height: 860 });
     await broken.page.locator('.recovery').waitFor();
-    await shoot(broken.page, `${lang}-7-recovery`);
+    await shot(broken.page, '7-recovery');
     await broken.close();
   } finally {
     await rm(root, { recursive: true, force: true });

@@ -3,6 +3,7 @@
 // writes the page handed over are done.
 import { readCommandLine, USAGE } from './command-line.js';
 import { checkLaunchOptions } from './launch-checks.js';
+import { endOnSignals } from './end-on-signals.js';
 import { launchTavrin } from './launch.js';
 
 async function main(): Promise<number> {
@@ -20,20 +21,8 @@ async function main(): Promise<number> {
     console.error(problem);
     return 2;
   }
-  // A signal during start-up waits for the window, so that no browser is left behind; a second
-  // one ends the program at once.
-  let close: (() => Promise<void>) | undefined;
-  let stopping = false;
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-    process.once(signal, () => {
-      stopping = true;
-      void close?.();
-    });
-  }
-  const app = await launchTavrin(commandLine.options);
-  close = () => app.close();
-  if (stopping) await app.close();
-  return app.exited;
+  // Each signal is heard once: a second one ends the program at once.
+  return endOnSignals(process, () => launchTavrin(commandLine.options));
 }
 
 main().then(

@@ -7,6 +7,8 @@ import type { Messages } from '../i18n/messages.js';
 import type { BooksDocument, Lang } from '../model/document-schema.js';
 import { createFormatter, type Formatter } from '../model/format.js';
 import { emptyDocument, readDocument } from '../model/read-document.js';
+import { binBooks, restoreFromBin, type Binned } from '../model/bin.js';
+import { writableDocument } from '../model/writable-document.js';
 import { goBack, type Dialog, type NavigationState, type Screen } from './navigation.js';
 import type { StateWriter } from './state-writer.js';
 
@@ -21,6 +23,12 @@ export interface Toast {
   readonly text: string;
   readonly action?: { readonly label: string; readonly run: () => void };
 }
+
+/**
+ * What became of an edit: written, or refused because the page's own reader would refuse the
+ * document it makes (then nothing changed and nothing was sent). `path` names the member at fault.
+ */
+export type ChangeResult = { readonly ok: true } | { readonly ok: false; readonly reason: string; readonly path: readonly string[] };
 
 /** What the app model is made from. */
 export interface AppModelOptions {
@@ -52,10 +60,17 @@ export interface AppModel {
   restored(data: string | null): void;
   /** Says that no restore answer came in time. */
   restoreMissed(): void;
-  /** Replaces the document by an explicit choice of the user (empty books, an import). */
+  /**
+   * Replaces the document by an explicit choice of the user (empty books, an import). Books that
+   * were open go into the bin, with an undo offered.
+   */
   replaceDocument(doc: BooksDocument): void;
-  /** Applies an edit to the document and schedules its write. */
-  change(edit: (doc: BooksDocument) => BooksDocument): void;
+  /** Applies an edit and hands the document to the app at once, unless it would not read back. */
+  change(edit: (doc: BooksDocument) => BooksDocument): ChangeResult;
+  /** Applies a deletion that puts what it removes in the bin, and offers its undo with `text`. */
+  remove(edit: (doc: BooksDocument, itemId: string, today: string) => Binned, text: string): ChangeResult;
+  /** Puts an item of the bin back; what stands in the way is said on screen. */
+  restore(itemId: string): boolean;
   push(screen: Screen): void;
   /** Replaces the topmost screen. */
   replaceTop(screen: Screen): void;
@@ -82,7 +97,16 @@ export function createAppModel(options: AppModelOptions): AppModel {
     nav.value = { screens: only === undefined ? [{ kind: 'books' }] : [{ kind: 'books' }, { kind: 'book', bookId: only.id }], dialogs: [] };
     phase.value = { kind: 'ready' };
   };
-  const write = (doc: BooksDocument) => options.writer.schedule(JSON.stringify(doc));
+  // Every document goes through the same check as reading: one that would not read back is never sent.
+  const commit = (doc: BooksDocument): ChangeResult => {
+    const writable = writableDocument(doc);
+    if (!writable.ok) return writable;
+    docSignal.value = doc;
+    options.writer.write(writable.text);
+    return { ok: true };
+  };
+  const undoToast = (text: string, itemId: string) =>
+    model.showToast({ text, action: { label: messages.value.undo, run: () => void model.restore(itemId) } });
 
   const model: AppModel = {
     client: options.client,
@@ -112,15 +136,34 @@ export function createAppModel(options: AppModelOptions): AppModel {
       if (phase.value.kind === 'loading') phase.value = { kind: 'recovery', reason: 'unread', detail: '', raw: null };
     },
     replaceDocument(doc) {
-      startWith(doc);
-      write(doc);
-      options.writer.flush();
+      const open = phase.value.kind === 'ready';
+      const binned = open ? binBooks(docSignal.value, doc, options.newId(), options.today()) : { doc, itemId: '' };
+      const hadBooks = open && docSignal.value.books.length > 0;
+      if (!commit(binned.doc).ok) return;
+      startWith(binned.doc);
+      if (hadBooks) undoToast(messages.value.booksReplaced, binned.itemId);
     },
     change(edit) {
-      if (phase.value.kind !== 'ready') return;
-      const doc = edit(docSignal.value);
-      docSignal.value = doc;
-      write(doc);
+      if (phase.value.kind !== 'ready') return { ok: false, reason: 'the books are not open', path: [] };
+      return commit(edit(docSignal.value));
+    },
+    remove(edit, text) {
+      const itemId = options.newId();
+      const result = model.change((doc) => edit(doc, itemId, options.today()).doc);
+      if (result.ok) undoToast(text, itemId);
+      return result;
+    },
+    restore(itemId) {
+      const m = messages.value;
+      const restoring = restoreFromBin(docSignal.value, itemId, options.newId(), options.today());
+      if (!restoring.ok) {
+        model.showToast({ text: restoring.problem === 'noBook' ? m.restoreBookFirst(restoring.name) : restoring.problem === 'noParty' ? m.restorePartyFirst(restoring.name) : m.restoreGone });
+        return false;
+      }
+      const result = model.change(() => restoring.doc);
+      if (!result.ok) model.showToast({ text: m.changeRefused });
+      else model.showToast({ text: m.restored });
+      return result.ok;
     },
     push: (screen) => void (nav.value = { ...nav.value, screens: [...nav.value.screens, screen] }),
     replaceTop: (screen) => void (nav.value = { ...nav.value, screens: [...nav.value.screens.slice(0, -1), screen] }),

@@ -11,6 +11,7 @@ import { RecoveryScreen } from '../screens/recovery-screen.js';
 import { SettingsScreen } from '../screens/settings-screen.js';
 import { TodayScreen } from '../screens/today-screen.js';
 import { AppContext, useApp } from '../ui/app-context.js';
+import { ToastLine } from '../ui/toast-line.js';
 import type { AppModel } from './app-model.js';
 import type { Dialog, Screen } from './navigation.js';
 
@@ -74,26 +75,4 @@ function DialogView({ dialog }: { dialog: Dialog }) {
     case 'importPreview':
       return <ImportPreviewDialog text={dialog.text} />;
   }
-}
-
-function ToastLine() {
-  const app = useApp();
-  const toast = app.toast.value;
-  const m = app.messages.value;
-  return (
-    <div class="toast-area" role="status" aria-live="polite">
-      {toast !== null && (
-        <div class="toast">
-          <span>{toast.text}</span>
-          {toast.action !== undefined && (
-            <button type="button" onClick={() => {
-              app.toast.value = null;
-              toast.action?.run();
-            }}>{toast.action.label}</button>
-          )}
-          <button type="button" class="icon-button" aria-label={m.close} onClick={() => (app.toast.value = null)}>×</button>
-        </div>
-      )}
-    </div>
-  );
 }

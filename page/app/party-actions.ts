@@ -56,7 +56,9 @@ export function copyBalance(app: AppModel, book: Book, party: Party, balance: nu
   const m = app.messages.value;
   const side = balance > 0 ? m.youWillGet : balance < 0 ? m.youWillGive : m.settled;
   app.client.copy(`${book.name}\n${isolate(app, party.name)}: ${side} ${isolate(app, balanceText(app, book, party, balance))}\n${app.format.value.date(app.today())}`);
-  app.showToast({ text: m.copied });
+  // Copying has no answer, so the page says what it asked for, not that it happened; Android
+  // shows its own word once the copy is made.
+  if (!/\bAndroid\b/.test(navigator.userAgent)) app.showToast({ text: m.copied });
 }
 
 function cardStyle(app: AppModel): CardStyle {

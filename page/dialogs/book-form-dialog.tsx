@@ -15,9 +15,12 @@ export function BookFormDialog({ bookId }: { bookId?: string | undefined }) {
   const submit = (e: Event) => {
     e.preventDefault();
     if (name.trim() === '') return setProblem(m.nameMissing);
+    const result =
+      book !== undefined
+        ? app.change((doc) => updateBook(doc, book.id, (b) => ({ ...b, name: name.trim() })))
+        : app.change((doc) => addBook(doc, { id: app.newId(), name: name.trim(), currency, createdAt: app.today(), parties: [], entries: [] }));
+    if (!result.ok) return setProblem(m.changeRefused);
     app.closeDialog();
-    if (book !== undefined) app.change((doc) => updateBook(doc, book.id, (b) => ({ ...b, name: name.trim() })));
-    else app.change((doc) => addBook(doc, { id: app.newId(), name: name.trim(), currency, createdAt: app.today(), parties: [], entries: [] }));
   };
   return (
     <DialogFrame title={book === undefined ? m.addBook : m.renameBook}>

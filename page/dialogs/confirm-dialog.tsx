@@ -1,7 +1,7 @@
 import { useApp } from '../ui/app-context.js';
 import { DialogFrame } from './dialog-frame.js';
 
-/** Asks before something that cannot be taken back. */
+/** Asks before a deletion or a replacement. */
 export function ConfirmDialog({ title, detail, confirm, onConfirm }: { title: string; detail?: string | undefined; confirm: string; onConfirm: () => void }) {
   const app = useApp();
   const m = app.messages.value;

@@ -23,8 +23,9 @@ export function PartyFormDialog({ bookId, partyId }: { bookId: string; partyId?:
     if (phone.trim() !== '' && e164 === undefined) return setProblem({ field: 'phone', text: m.phoneInvalid });
     const { phone: _old, ...base } = party ?? { id: app.newId() };
     const saved = { ...base, name: name.trim(), kind, ...(e164 === undefined ? {} : { phone: e164 }) } as Party;
+    const result = app.change((doc) => updateBook(doc, book.id, (b) => putParty(b, saved)));
+    if (!result.ok) return setProblem({ field: result.path.at(-1) === 'phone' ? 'phone' : 'name', text: m.changeRefused });
     app.closeDialog();
-    app.change((doc) => updateBook(doc, book.id, (b) => putParty(b, saved)));
     if (party === undefined) app.push({ kind: 'party', bookId: book.id, partyId: saved.id });
   };
   return (

@@ -48,12 +48,28 @@ export const SettingsSchema = v.looseObject({
   digits: v.optional(v.picklist(['western', 'eastern'])),
 });
 
+const Place = v.pipe(v.number(), v.safeInteger('expected a place in a list'), v.minValue(0, 'expected a place in a list'));
+
+/**
+ * Something deleted or replaced, kept so that it can be restored: a whole book, a party with its
+ * entries, one entry, or all the books an import or a fresh start replaced, with the
+ * rest of the document they were in (`others`: its language, settings, members unknown here). `on` is the day it
+ * went; `at` is where it stood in its list (`entryAt`: where a party's entries stood).
+ */
+export const BinItemSchema = v.variant('what', [
+  v.looseObject({ id: Id, on: IsoDate, what: v.literal('book'), at: Place, book: BookSchema }),
+  v.looseObject({ id: Id, on: IsoDate, what: v.literal('party'), at: Place, bookId: Id, bookName: v.string(), party: PartySchema, entries: v.array(EntrySchema), entryAt: v.optional(v.array(Place)) }),
+  v.looseObject({ id: Id, on: IsoDate, what: v.literal('entry'), at: Place, bookId: Id, bookName: v.string(), partyName: v.string(), currency: v.string(), entry: EntrySchema }),
+  v.looseObject({ id: Id, on: IsoDate, what: v.literal('books'), books: v.array(BookSchema), others: v.optional(v.record(v.string(), v.unknown())) }),
+]);
+
 /** The whole books document, as the app stores it in books.json. */
 export const BooksDocumentSchema = v.looseObject({
   version: v.literal(DOCUMENT_VERSION),
   lang: v.picklist(['ur', 'en']),
   books: v.array(BookSchema),
   settings: v.optional(SettingsSchema),
+  bin: v.optional(v.array(BinItemSchema)),
 });
 
 /** A customer or supplier, with any members a newer page added. */
@@ -64,6 +80,8 @@ export type Entry = v.InferOutput<typeof EntrySchema>;
 export type Book = v.InferOutput<typeof BookSchema>;
 /** The page's settings. */
 export type Settings = v.InferOutput<typeof SettingsSchema>;
+/** One thing kept in the bin. */
+export type BinItem = v.InferOutput<typeof BinItemSchema>;
 /** The whole document. */
 export type BooksDocument = v.InferOutput<typeof BooksDocumentSchema>;
 /** The page's language: Urdu or English. */

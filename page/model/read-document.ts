@@ -4,7 +4,7 @@ import { BooksDocumentSchema, DOCUMENT_VERSION, type BooksDocument, type Lang } 
 /** What a stored or imported text turned out to be. */
 export type DocumentReading =
   | { readonly kind: 'ok'; readonly document: BooksDocument }
-  | { readonly kind: 'corrupt'; readonly reason: string }
+  | { readonly kind: 'corrupt'; readonly reason: string; readonly path?: readonly string[] }
   | { readonly kind: 'future'; readonly version: number };
 
 /**
@@ -27,8 +27,9 @@ export function readDocument(text: string): DocumentReading {
   const result = v.safeParse(BooksDocumentSchema, value);
   if (!result.success) {
     const issue = result.issues[0];
-    const path = issue.path?.map((p) => String(p.key)).join('.') ?? '';
-    return { kind: 'corrupt', reason: `${path === '' ? 'document' : path}: ${issue.message}` };
+    const keys = issue.path?.map((p) => String(p.key)) ?? [];
+    const path = keys.join('.');
+    return { kind: 'corrupt', reason: `${path === '' ? 'document' : path}: ${issue.message}`, path: keys };
   }
   return { kind: 'ok', document: value as BooksDocument };
 }

@@ -1,5 +1,5 @@
 import { partyBalances } from '../model/balances.js';
-import { deleteBook } from '../model/edits.js';
+import { binBook } from '../model/bin.js';
 import { useApp } from '../ui/app-context.js';
 import { Header, MainNav } from '../ui/header.js';
 import { Isolated } from '../ui/rich-text.js';
@@ -16,7 +16,7 @@ export function BooksScreen() {
       title: m.deleteBookQuestion(name),
       detail: m.deleteBookDetail(f.count(parties), f.count(entries)),
       confirm: m.delete,
-      onConfirm: () => app.change((doc) => deleteBook(doc, bookId)),
+      onConfirm: () => void app.remove((doc, itemId, today) => binBook(doc, bookId, itemId, today), m.bookDeleted(`\u2068${name}\u2069`)),
     });
   return (
     <main class="screen" aria-labelledby="screen-title">

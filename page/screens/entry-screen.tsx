@@ -3,7 +3,8 @@ import { exportReceipt } from '../app/party-actions.js';
 import { parseAmount } from '../model/amount.js';
 import { decimalText, minorDigits } from '../model/currency.js';
 import type { Book, Entry, Party } from '../model/document-schema.js';
-import { deleteEntry, putEntry, restoreEntry, updateBook } from '../model/edits.js';
+import { binEntry } from '../model/bin.js';
+import { putEntry, updateBook } from '../model/edits.js';
 import { useApp } from '../ui/app-context.js';
 import { Header } from '../ui/header.js';
 
@@ -17,6 +18,7 @@ export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Pa
   const [date, setDate] = useState(entry?.date ?? app.today());
   const [note, setNote] = useState(entry?.note ?? '');
   const [problem, setProblem] = useState<string | null>(null);
+  const [dateProblem, setDateProblem] = useState<string | null>(null);
   const [listening, setListening] = useState(false);
   const [partial, setPartial] = useState('');
   const [speechProblem, setSpeechProblem] = useState<string | null>(null);
@@ -69,7 +71,14 @@ export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Pa
     }
     const { note: _old, ...base } = entry ?? { id: app.newId(), partyId: party.id };
     const saved: Entry = { ...base, partyId: party.id, date, amount: reading.minor, dir: direction, ...(note.trim() === '' ? {} : { note: note.trim() }) } as Entry;
-    app.change((doc) => updateBook(doc, book.id, (b) => putEntry(b, saved)));
+    const result = app.change((doc) => updateBook(doc, book.id, (b) => putEntry(b, saved)));
+    if (!result.ok) {
+      // Refused at the field whose value would have made the books unreadable; nothing was sent.
+      const field = result.path.at(-1);
+      if (field === 'date') setDateProblem(m.dateRefused);
+      else setProblem(field === 'amount' ? m.amountRefused : m.changeRefused);
+      return;
+    }
     app.popScreen();
     app.showToast({
       text: m.entrySaved,
@@ -85,16 +94,7 @@ export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Pa
 
   const remove = () => {
     if (entry === undefined) return;
-    let index = -1;
-    app.change((doc) =>
-      updateBook(doc, book.id, (b) => {
-        const result = deleteEntry(b, entry.id);
-        index = result.index;
-        return result.book;
-      }),
-    );
-    app.popScreen();
-    app.showToast({ text: m.entryDeleted, action: { label: m.undo, run: () => app.change((doc) => updateBook(doc, book.id, (b) => restoreEntry(b, entry, index))) } });
+    if (app.remove((doc, itemId, today) => binEntry(doc, book.id, entry.id, itemId, today), m.entryDeleted).ok) app.popScreen();
   };
 
   return (
@@ -124,7 +124,13 @@ export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Pa
         </label>
         <label class="field">
           <span class="label">{m.date}</span>
-          <input name="date" type="date" required value={date} onInput={(e) => setDate(e.currentTarget.value || app.today())} />
+          <input name="date" type="date" required value={date} aria-invalid={dateProblem !== null} aria-describedby="date-problem"
+            onInput={(e) => {
+              setDate(e.currentTarget.value || app.today());
+              setDateProblem(null);
+            }}
+          />
+          <span id="date-problem" class="problem" role="alert">{dateProblem}</span>
         </label>
         <div class="field">
           <label class="label" for="note">{m.note}</label>

@@ -2,6 +2,8 @@ import { exportStatementCsv } from '../app/export-actions.js';
 import { copyBalance, exportStatementPicture, sayBalance } from '../app/party-actions.js';
 import { runningBalances } from '../model/balances.js';
 import type { Book, Party } from '../model/document-schema.js';
+import { useState } from 'preact/hooks';
+import { binParty } from '../model/bin.js';
 import { putParty, updateBook } from '../model/edits.js';
 import { useApp } from '../ui/app-context.js';
 import { BalanceText } from '../ui/balance-text.js';
@@ -15,13 +17,26 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
   const f = app.format.value;
   const rows = runningBalances(book, party.id);
   const balance = rows[0]?.balance ?? 0;
-  const setDue = (due: string) =>
-    app.change((doc) =>
+  const [dueProblem, setDueProblem] = useState<string | null>(null);
+  const setDue = (due: string) => {
+    const result = app.change((doc) =>
       updateBook(doc, book.id, (b) => {
         const { due: _old, ...rest } = party;
         return putParty(b, due === '' ? rest : { ...rest, due });
       }),
     );
+    setDueProblem(result.ok ? null : result.path.at(-1) === 'due' ? m.dateRefused : m.changeRefused);
+  };
+  const askDelete = () =>
+    app.openDialog({
+      kind: 'confirm',
+      title: m.deletePartyQuestion(party.name),
+      detail: m.deletePartyDetail(f.count(rows.length)),
+      confirm: m.delete,
+      onConfirm: () => {
+        if (app.remove((doc, itemId, today) => binParty(doc, book.id, party.id, itemId, today), m.partyDeleted(`\u2068${party.name}\u2069`)).ok) app.popScreen();
+      },
+    });
   const addEntry = (dir: 'gave' | 'got') => app.push({ kind: 'entry', bookId: book.id, partyId: party.id, dir });
   return (
     <main class="screen" aria-labelledby="screen-title">
@@ -46,7 +61,8 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
       <div class="due">
         <label class="field">
           <span class="label">{m.promisedDate}</span>
-          <input type="date" value={party.due ?? ''} onChange={(e) => setDue(e.currentTarget.value)} />
+          <input type="date" value={party.due ?? ''} aria-invalid={dueProblem !== null} aria-describedby="due-problem" onChange={(e) => setDue(e.currentTarget.value)} />
+          <span id="due-problem" class="problem" role="alert">{dueProblem}</span>
         </label>
         {party.due !== undefined && (
           <button type="button" class="small" onClick={() => setDue('')}>{m.clearDate}</button>
@@ -70,6 +86,7 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
           </li>
         ))}
       </ol>
+      <button type="button" class="danger wide" onClick={askDelete}>{m.deleteParty}</button>
     </main>
   );
 }

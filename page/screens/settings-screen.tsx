@@ -3,6 +3,7 @@ import { exportBackup } from '../app/export-actions.js';
 import { CURRENCIES } from '../model/currency.js';
 import type { BooksDocument, Settings } from '../model/document-schema.js';
 import { useApp } from '../ui/app-context.js';
+import { BinList } from '../ui/bin-list.js';
 import { Header } from '../ui/header.js';
 import { ImportInput } from '../ui/import-input.js';
 
@@ -61,6 +62,7 @@ export function SettingsScreen() {
           <ImportInput />
         </div>
       </section>
+      <BinList />
       <section class="card">
         <p>{m.runsIn}: <strong>{inApp ? m.inApp : m.inBrowser}</strong></p>
         {!apk && !inApp && <p class="hint browser-only">{m.browserNotice}</p>}

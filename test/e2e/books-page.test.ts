@@ -160,7 +160,7 @@ describe('the account books page in the desktop app', () => {
       expect(decodeURIComponent(chat ?? '')).toMatch(/^https:\/\/wa\.me\/923001234567\?text=Dear Ali Raza, your balance with Rafiq Store is Rs\s?750\.50\./);
       expect(call).toBe('tel:+923001234567');
       expect(sms).toMatch(/^sms:\+923001234567\?body=Dear/);
-      await shows(page.getByRole('status'), 'Send the message from there');
+      await shows(page.getByRole('status'), 'If it opens, send the message from there.');
     });
 
     it('deletes an entry and brings it back with undo', async () => {

@@ -7,11 +7,8 @@ import { addBook } from '../../page/model/edits.js';
 /** A writer that records what it is asked to do. */
 class RecordingWriter implements StateWriter {
   readonly calls: string[] = [];
-  schedule(text: string): void {
-    this.calls.push(`schedule ${text}`);
-  }
-  flush(): void {
-    this.calls.push('flush');
+  write(text: string): void {
+    this.calls.push(`write ${text}`);
   }
 }
 
@@ -32,7 +29,7 @@ describe('the page state around restoring', () => {
     expect(app.phase.value).toEqual({ kind: 'ready' });
     expect(writer.calls).toEqual([]);
     app.change((doc) => addBook(doc, book));
-    expect(writer.calls).toEqual([`schedule ${JSON.stringify({ version: 1, lang: 'en', books: [book] })}`]);
+    expect(writer.calls).toEqual([`write ${JSON.stringify({ version: 1, lang: 'en', books: [book] })}`]);
   });
 
   it.each([
@@ -48,7 +45,7 @@ describe('the page state around restoring', () => {
     expect(writer.calls).toEqual([]);
     app.replaceDocument({ version: 1, lang: 'en', books: [] });
     expect(app.phase.value).toEqual({ kind: 'ready' });
-    expect(writer.calls).toEqual(['schedule {"version":1,"lang":"en","books":[]}', 'flush']);
+    expect(writer.calls).toEqual(['write {"version":1,"lang":"en","books":[]}']);
   });
 
   it('says when no answer came, and still takes an answer that comes late', () => {

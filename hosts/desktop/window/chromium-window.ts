@@ -98,6 +98,12 @@ const INERT_OPENER = '#!/bin/sh\n# Links leave the app through the app, never th
 const SHUTDOWN_WAIT_MS = 5_000;
 
 /**
+ * How long closing waits for the page to close before it ends the browser anyway: its unload
+ * handlers take moments, but a page closed while its first load is held may never report closed.
+ */
+const PAGE_CLOSE_WAIT_MS = 2_000;
+
+/**
  * The profile's preferences at start: the browser fetches nothing ahead of the page (no
  * prefetching, no prerendering, no preconnecting), and asks nothing about downloads.
  */
@@ -170,11 +176,16 @@ async function windowOf(
   let closing = false;
   let end: WindowEnd = 'closed';
   let shutdown: Promise<void> | undefined;
-  // The profile goes once the browser has ended, since it writes there until then; a browser
-  // that does not end in time is left to playwright-core, which kills it when the program ends.
+  let shown: Page | undefined;
+  // The page is closed first, as a closed window closes it: its "pagehide" and "unload" run while
+  // the host still listens, so that what the page hands over then reaches the app. Closing the
+  // browser at once would end the page without them. The profile goes once the browser has
+  // ended, since it writes there until then; a browser that does not end in time is left to
+  // playwright-core, which kills it when the program ends.
   const close = () => {
     closing = true;
-    shutdown ??= Promise.race([context.close().catch(() => undefined), delay(SHUTDOWN_WAIT_MS)])
+    const pageGone = shown === undefined || shown.isClosed() ? Promise.resolve() : Promise.race([shown.close().catch(() => undefined), delay(PAGE_CLOSE_WAIT_MS)]);
+    shutdown ??= Promise.race([pageGone.then(() => context.close()).catch(() => undefined), delay(SHUTDOWN_WAIT_MS)])
       .then(() => rm(root, { recursive: true, force: true }))
       .catch(() => undefined);
     return shutdown;
@@ -193,6 +204,7 @@ async function windowOf(
     const browser = context.browser();
     if (browser === null) throw new Error('expected a browser behind the app window, got none');
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    shown = page;
     // No second window: popups that slip past the page's own guards are closed at once.
     context.on('page', (other) => {
       if (other !== page) void other.close().catch(() => undefined);

@@ -1,0 +1,114 @@
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { TestApp } from './test-app.js';
+
+// Undo and the bin on the account books page, in the desktop app: every deletion and an
+// import's replacement can be undone at once, and restored from Settings after a restart.
+
+const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
+
+/** A shop's book; members this page does not know sit on the document, the book, a party and an entry. */
+const SHOP = {
+  version: 1,
+  lang: 'en',
+  extra: { from: 'a newer page' },
+  books: [
+    {
+      id: 'b1', name: 'Rafiq Store', currency: 'PKR', createdAt: '2025-01-01', colour: 'green',
+      parties: [{ id: 'p1', name: 'Ali Raza', kind: 'customer', tag: 'wholesale' }, { id: 'p2', name: 'Sara Khan', kind: 'customer' }],
+      entries: [
+        { id: 'e1', partyId: 'p1', date: '2025-01-02', amount: 125050, dir: 'gave', photo: 'bill.jpg' },
+        { id: 'e2', partyId: 'p2', date: '2025-01-05', amount: 30000, dir: 'gave' },
+        { id: 'e3', partyId: 'p1', date: '2025-01-09', amount: 50000, dir: 'got' },
+      ],
+    },
+  ],
+};
+
+type Stored = typeof SHOP & { bin?: { what: string }[] };
+
+describe('undo and the bin on the books page', () => {
+  let root: string;
+  let t: TestApp | undefined;
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'tavrin-bin-'));
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+  afterEach(async () => {
+    await t?.dispose();
+    t = undefined;
+  });
+
+  const booksFile = (dataDir: string) => join(dataDir, 'support', 'books.json');
+  const stored = async (dataDir: string): Promise<Stored | undefined> => JSON.parse(await readFile(booksFile(dataDir), 'utf8').catch(() => 'null')) as Stored | undefined;
+  /** Waits until books.json holds what `check` looks for. */
+  const storedMatches = (dataDir: string, check: (doc: Stored | undefined) => boolean) => expect.poll(async () => check(await stored(dataDir)), { timeout: 10_000 }).toBe(true);
+  const sameBooks = (doc: Stored | undefined) => JSON.stringify(doc?.books) === JSON.stringify(SHOP.books);
+  const launchOnShop = async (name: string): Promise<{ page: Page; dataDir: string }> => {
+    const dataDir = join(root, name);
+    await mkdir(join(dataDir, 'support'), { recursive: true });
+    await writeFile(booksFile(dataDir), JSON.stringify(SHOP));
+    t = await TestApp.launch({ pageDir: BOOKS_PAGE, dataDir });
+    return { page: t.page, dataDir };
+  };
+  const undo = (page: Page) => page.getByRole('status').getByRole('button', { name: 'Undo' }).click();
+
+  it('undoes the deletion of an entry, of a party with its entries, and of a book, each back as it was', async () => {
+    const { page, dataDir } = await launchOnShop('undo');
+    await page.getByRole('button', { name: /^Ali Raza/ }).click();
+    await page.getByRole('button', { name: /^Edit the entry/ }).first().click();
+    await page.getByRole('button', { name: 'Delete the entry' }).click();
+    await storedMatches(dataDir, (doc) => doc?.books[0]?.entries.length === 2 && doc.bin?.length === 1);
+    await undo(page);
+    await storedMatches(dataDir, (doc) => sameBooks(doc) && doc?.bin === undefined);
+
+    await page.getByRole('button', { name: 'Delete this customer or supplier' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+    await storedMatches(dataDir, (doc) => JSON.stringify(doc?.books[0]?.parties.map((p) => p.id)) === '["p2"]' && doc?.books[0]?.entries.length === 1);
+    await expect.poll(() => page.locator('.parties').innerText()).not.toContain('Ali Raza');
+    await undo(page);
+    await storedMatches(dataDir, (doc) => sameBooks(doc) && doc?.bin === undefined);
+    await expect.poll(() => page.locator('.parties').innerText()).toContain('Ali Raza');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Delete: Rafiq Store' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+    await storedMatches(dataDir, (doc) => doc?.books.length === 0);
+    await undo(page);
+    await storedMatches(dataDir, (doc) => sameBooks(doc) && doc?.bin === undefined && JSON.stringify(doc?.extra) === JSON.stringify(SHOP.extra));
+  });
+
+  it('keeps the books an import replaced, and a deleted party, for Settings to restore after a restart', async () => {
+    const { page, dataDir } = await launchOnShop('restore');
+    const backup = join(root, 'backup.json');
+    await writeFile(backup, JSON.stringify({ version: 1, lang: 'en', books: [{ id: 'b9', name: 'Mill', currency: 'PKR', createdAt: '2025-02-01', parties: [{ id: 'q1', name: 'Bilal', kind: 'supplier' }], entries: [] }] }));
+    await page.getByRole('button', { name: 'Settings' }).click();
+    t?.fileChooser.returns('pickSingleFile', { path: backup }, 1);
+    await page.getByRole('button', { name: 'Import a backup' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Replace' }).click();
+    await storedMatches(dataDir, (doc) => doc?.books[0]?.name === 'Mill' && doc.bin?.length === 1);
+    // The replaced books' own party is deleted too, and goes into the bin beside them.
+    await page.getByRole('button', { name: /^Bilal/ }).click();
+    await page.getByRole('button', { name: 'Delete this customer or supplier' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+    await storedMatches(dataDir, (doc) => doc?.bin?.length === 2);
+
+    await t?.dispose();
+    t = await TestApp.launch({ pageDir: BOOKS_PAGE, dataDir });
+    const again = t.page;
+    await again.getByRole('button', { name: 'Settings' }).click();
+    const bin = again.getByRole('list', { name: 'Deleted and replaced' });
+    await expect.poll(() => bin.innerText(), { timeout: 10_000 }).toMatch(/“Bilal” in “Mill”, with 0 entries[\s\S]*1 books replaced by an import/);
+    await bin.getByRole('listitem').filter({ hasText: 'replaced by an import' }).getByRole('button', { name: 'Restore' }).click();
+    await storedMatches(dataDir, (doc) => sameBooks(doc) && JSON.stringify(doc?.extra) === JSON.stringify(SHOP.extra));
+    // The imported books went into the bin in their turn, and Bilal waits for his book.
+    await bin.getByRole('listitem').filter({ hasText: 'Bilal' }).getByRole('button', { name: 'Restore' }).click();
+    await expect.poll(() => again.getByRole('status').innerText()).toContain('Restore the book “Mill” first.');
+    await bin.getByRole('listitem').filter({ hasText: 'replaced by an import' }).getByRole('button', { name: 'Restore' }).click();
+    await bin.getByRole('listitem').filter({ hasText: 'Bilal' }).getByRole('button', { name: 'Restore' }).click();
+    await storedMatches(dataDir, (doc) => JSON.stringify(doc?.books.map((b) => [b.name, b.parties.map((p) => p.name)])) === '[["Mill",["Bilal"]]]');
+  });
+});
