@@ -68,9 +68,10 @@ export const englishMessages: Messages = {
     ({
       empty: 'Write an amount.',
       invalid: 'This is not an amount. Use digits, and a point for the decimals.',
+      comma: 'A comma only separates thousands, as in 1,250. Write the decimals with a point: 1.5.',
       zero: 'The amount must be more than zero.',
       tooPrecise: 'Too many digits after the point for this currency.',
-      tooLarge: 'This amount is too large.',
+      tooLarge: 'This amount is too large for one entry (at most 90,000,000).',
     })[problem],
   direction: 'Gave or got',
   date: 'Date',
