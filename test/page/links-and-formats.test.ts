@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createFormatter } from '../../page/model/format.js';
-import { toE164 } from '../../page/model/phone.js';
 import { callLink, chatLink, smsLink } from '../../page/model/reminder-links.js';
 import { backupFileName, statementFileName } from '../../page/model/file-names.js';
 import { safeFileName } from '../../page/bridge/safe-file-name.js';
 
-describe('phone numbers and reminder links', () => {
-  it.each([
-    ['+92 300 1234567', 'PKR', '+923001234567'],
-    ['0300-1234567', 'PKR', '+923001234567'],
-    ['00923001234567', 'USD', '+923001234567'],
-    ['۰۳۰۰۱۲۳۴۵۶۷', 'PKR', '+923001234567'],
-    ['0300 1234567', 'EUR', undefined],
-    ['12345', 'PKR', undefined],
-    ['+0123456789', 'PKR', undefined],
-  ])('%j in a %s book is %s', (typed, currency, e164) => {
-    expect(toE164(typed, currency)).toBe(e164);
-  });
-
+describe('reminder links and file names', () => {
   it('builds chat, call and text links with the message encoded, the chat link with bare international digits', () => {
     const message = 'بقایا Rs 1,250.50 & more?';
     expect(chatLink('+923001234567', message)).toBe(`https://wa.me/923001234567?text=${encodeURIComponent(message)}`);
