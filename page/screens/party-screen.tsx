@@ -1,10 +1,13 @@
 import { exportStatementCsv } from '../app/export-actions.js';
 import { copyBalance, exportStatementPicture, sayBalance } from '../app/party-actions.js';
+import { useState } from 'preact/hooks';
 import { runningBalances } from '../model/balances.js';
+import { dayFirst, parseDayFirst, promiseDateBounds } from '../model/day-first-date.js';
 import type { Book, Party } from '../model/document-schema.js';
 import { putParty, updateBook } from '../model/edits.js';
 import { useApp } from '../ui/app-context.js';
 import { BalanceText } from '../ui/balance-text.js';
+import { DateField } from '../ui/date-field.js';
 import { Header } from '../ui/header.js';
 import { ReminderButtons } from '../ui/reminder-buttons.js';
 
@@ -22,6 +25,15 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
         return putParty(b, due === '' ? rest : { ...rest, due });
       }),
     );
+  const bounds = promiseDateBounds(app.today());
+  const [dueText, setDueText] = useState(party.due === undefined ? '' : dayFirst(party.due));
+  const [dueProblem, setDueProblem] = useState<string | null>(null);
+  const dueDone = (text: string) => {
+    if (text.trim() === '') return setDue('');
+    const reading = parseDayFirst(text, bounds);
+    if (reading.ok) setDue(reading.iso);
+    else setDueProblem(m.dateProblem(reading.problem, f.date(bounds.from), f.date(bounds.to)));
+  };
   const addEntry = (dir: 'gave' | 'got') => app.push({ kind: 'entry', bookId: book.id, partyId: party.id, dir });
   return (
     <main class="screen" aria-labelledby="screen-title">
@@ -44,12 +56,17 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
         <button type="button" onClick={() => void exportStatementPicture(app, book, party)}>{m.statementPng}</button>
       </div>
       <div class="due">
-        <label class="field">
-          <span class="label">{m.promisedDate}</span>
-          <input type="date" value={party.due ?? ''} onChange={(e) => setDue(e.currentTarget.value)} />
-        </label>
+        <DateField name="due" label={m.promisedDate} text={dueText} bounds={bounds} problem={dueProblem}
+          onText={(text) => {
+            setDueText(text);
+            setDueProblem(null);
+          }}
+          onDone={dueDone} />
         {party.due !== undefined && (
-          <button type="button" class="small" onClick={() => setDue('')}>{m.clearDate}</button>
+          <button type="button" class="small" onClick={() => {
+            setDueText('');
+            setDue('');
+          }}>{m.clearDate}</button>
         )}
       </div>
       <h2>{m.entries}</h2>
