@@ -32,6 +32,8 @@ export interface AppModelOptions {
   readonly newId: () => string;
   /** The language to start in before the books are read (the browser's). */
   readonly startLang: Lang;
+  /** How far the page is scrolled, kept with a screen when another opens over it; 0 without a window. */
+  readonly scrollY?: () => number;
 }
 
 /** The page's whole state, as signals, and the operations the screens call. */
@@ -122,7 +124,11 @@ export function createAppModel(options: AppModelOptions): AppModel {
       docSignal.value = doc;
       write(doc);
     },
-    push: (screen) => void (nav.value = { ...nav.value, screens: [...nav.value.screens, screen] }),
+    push(screen) {
+      // The screen below remembers its scroll position, so that coming back shows the same place.
+      const below = nav.value.screens.map((s, i, all) => (i === all.length - 1 ? { ...s, scrollY: options.scrollY?.() ?? 0 } : s));
+      nav.value = { ...nav.value, screens: [...below, screen] };
+    },
     replaceTop: (screen) => void (nav.value = { ...nav.value, screens: [...nav.value.screens.slice(0, -1), screen] }),
     popScreen: () => void (nav.value = { ...nav.value, screens: nav.value.screens.length > 1 ? nav.value.screens.slice(0, -1) : nav.value.screens }),
     openDialog: (dialog) => void (nav.value = { ...nav.value, dialogs: [...nav.value.dialogs, dialog] }),

@@ -51,7 +51,6 @@ export const englishMessages: Messages = {
   promisedDate: 'Promised to pay on',
   noPromisedDate: 'No date promised',
   clearDate: 'Clear the date',
-  remindChat: 'WhatsApp reminder',
   call: 'Call',
   sms: 'SMS',
   noPhone: 'Add a phone number to send reminders.',
@@ -140,4 +139,5 @@ export const englishMessages: Messages = {
   dateProblem: (problem, from, to) =>
     problem === 'empty' ? 'Write a date.' : problem === 'invalid' ? 'This is not a date. Write it as day/month/year: 15/01/2025.' : `Give a date from ${from} to ${to}.`,
   pickDate: 'choose on the calendar',
+  runningBalance: (side, amount) => (side === 'get' ? `Balance: ${amount} to pay` : side === 'give' ? `Balance: ${amount} to receive` : 'Balance: settled'),
 };

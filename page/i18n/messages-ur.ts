@@ -51,7 +51,6 @@ export const urduMessages: Messages = {
   promisedDate: 'ادائیگی کا وعدہ',
   noPromisedDate: 'کوئی تاریخ طے نہیں',
   clearDate: 'تاریخ ہٹائیں',
-  remindChat: 'واٹس ایپ یاد دہانی',
   call: 'فون کریں',
   sms: 'ایس ایم ایس',
   noPhone: 'یاد دہانی کے لیے فون نمبر شامل کریں۔',
@@ -140,4 +139,5 @@ export const urduMessages: Messages = {
   dateProblem: (problem, from, to) =>
     problem === 'empty' ? 'تاریخ لکھیں۔' : problem === 'invalid' ? 'یہ تاریخ نہیں۔ دن/مہینہ/سال لکھیں: ‎15/01/2025‎۔' : `${from} سے ${to} تک کی تاریخ دیں۔`,
   pickDate: 'کیلنڈر سے چنیں',
+  runningBalance: (side, amount) => (side === 'get' ? `بقایا: ${amount} ادا کرنے ہیں` : side === 'give' ? `بقایا: ${amount} وصول کرنے ہیں` : 'بقایا: برابر'),
 };

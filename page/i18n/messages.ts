@@ -53,7 +53,6 @@ export interface Messages {
   readonly promisedDate: string;
   readonly noPromisedDate: string;
   readonly clearDate: string;
-  readonly remindChat: string;
   readonly call: string;
   readonly sms: string;
   readonly noPhone: string;
@@ -131,4 +130,6 @@ export interface Messages {
   readonly dateHint: string;
   readonly dateProblem: (problem: DateProblem, from: string, to: string) => string;
   readonly pickDate: string;
+  /** The party's balance after an entry, short, for a statement's rows. */
+  readonly runningBalance: (side: BalanceSide, amount: string) => string;
 }

@@ -5,6 +5,8 @@ import { runningBalances } from '../model/balances.js';
 import { dayFirst, parseDayFirst, promiseDateBounds } from '../model/day-first-date.js';
 import type { Book, Party } from '../model/document-schema.js';
 import { putParty, updateBook } from '../model/edits.js';
+import { phoneCountry } from '../model/phone-countries.js';
+import { phoneDisplay } from '../model/phone.js';
 import { useApp } from '../ui/app-context.js';
 import { BalanceText } from '../ui/balance-text.js';
 import { DateField } from '../ui/date-field.js';
@@ -42,7 +44,7 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
       </Header>
       <section class="party-balance" aria-label={m.balance}>
         <BalanceText balance={balance} currency={book.currency} />
-        {party.phone !== undefined && <bdi dir="ltr" class="phone">{party.phone}</bdi>}
+        {party.phone !== undefined && <bdi dir="ltr" class="phone">{phoneDisplay(party.phone, phoneCountry(app.doc.value.settings?.phoneCountry))}</bdi>}
       </section>
       <div class="entry-buttons">
         <button type="button" class="gave" onClick={() => addEntry('gave')}>{m.youGave}</button>
@@ -76,7 +78,7 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
           <li key={entry.id} class="row">
             <button type="button" class="row-main entry-row" aria-label={`${m.editEntry}: ${f.date(entry.date)}`} onClick={() => app.push({ kind: 'entry', bookId: book.id, partyId: party.id, entryId: entry.id })}>
               <span class="row-title">{f.date(entry.date)}</span>
-              {entry.note !== undefined && entry.note !== '' && <span class="row-sub"><bdi>{entry.note}</bdi></span>}
+              {entry.note !== undefined && entry.note !== '' && <span class="row-sub note"><bdi>{entry.note}</bdi></span>}
               <span class={`amount ${entry.dir}`}>
                 {entry.dir === 'gave' ? m.youGave : m.youGot} <bdi>{f.money(entry.amount, book.currency)}</bdi>
               </span>
