@@ -4,10 +4,11 @@
 
 const ascii = (id: string) => id.replace(/[^A-Za-z0-9_-]/g, '_');
 
-/** The ASCII letters and digits of a name as a word of the file name ("Ali-Raza"), at most 40 long. */
+/** The ASCII letters and digits of a name as a word of the file name ("Ali-Raza"), cut after a whole word within 40. */
 function slug(name: string): string {
-  const word = name.normalize('NFKD').replace(/[^A-Za-z0-9]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 40).replace(/-+$/, '');
-  return word === '' ? '' : `${word}-`;
+  const word = name.normalize('NFKD').replace(/[^A-Za-z0-9]+/g, '-').replace(/^-+|-+$/g, '');
+  const cut = word.length <= 40 ? word : word.slice(0, 41).replace(/-[^-]*$/, '') || word.slice(0, 40);
+  return cut === '' ? '' : `${cut}-`;
 }
 
 /** The last characters of an id, enough to keep files of same-named parties apart. */
