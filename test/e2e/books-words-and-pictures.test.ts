@@ -21,14 +21,17 @@ function documentOf(lang: 'en' | 'ur', parties: readonly object[], entries: read
   return { version: 1, lang, books: [{ id: 'b1', name: bookName, currency: 'PKR', createdAt: '2025-01-01', parties, entries }] };
 }
 
-/** The picture's description: the lines it shows, without the isolates around names and figures. */
-async function pictureText(path: string): Promise<string> {
+/** The picture's description: the lines it shows, without the isolates around names and figures unless asked. */
+async function pictureText(path: string, { isolates = false } = {}): Promise<string> {
   const png = await readFile(path);
   for (let at = 8; at < png.length; ) {
     const length = png.readUInt32BE(at);
     const type = png.subarray(at + 4, at + 8).toString('latin1');
     const data = png.subarray(at + 8, at + 8 + length);
-    if (type === 'iTXt' && data.subarray(0, 12).toString('latin1') === 'Description\0') return data.subarray(16).toString('utf8').replace(/[\u2068\u2069]/g, '');
+    if (type === 'iTXt' && data.subarray(0, 12).toString('latin1') === 'Description\0') {
+      const text = data.subarray(16).toString('utf8');
+      return isolates ? text : text.replace(/[\u2068\u2069]/g, '');
+    }
     at += 12 + length;
   }
   throw new Error(`expected a description in ${path}, found none`);
@@ -152,6 +155,8 @@ describe('words and pictures for the other party, and the fields of the books pa
       const [first, second] = note.split('\n');
       expect((await pictureText(path)).split('\n')).toEqual(expect.arrayContaining([expect.stringContaining(first ?? ''), expect.stringContaining(second ?? '')]));
     }
+    // The book's name and the date are isolated from each other, so that neither pulls the other's words across.
+    expect((await pictureText(join(dataDir, 'documents', receipt ?? ''), { isolates: true })).split('\n')[1]).toMatch(/^\u2068Rafiq General Store and Wholesale Traders of Anarkali\u2069 · \u2068[^\u2068\u2069]+\u2069$/);
   }, 90_000);
 
   it('words every message by the balance: a reminder to a customer who owes, the balance to a supplier owed, settled read aloud', async () => {
@@ -241,5 +246,24 @@ describe('words and pictures for the other party, and the fields of the books pa
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(async () => (await stored(app)).books[0]?.parties.at(-1), { timeout: 10_000 }).toEqual(expect.objectContaining({ name: 'evil Name', phone: '+971501234567' }));
     await shows(page.locator('.party-balance'), '050 123 4567');
+    // A name is cut at the length that fits the header.
+    await page.getByRole('button', { name: 'Edit the details' }).click();
+    await page.getByLabel('Name', { exact: true }).fill('N'.repeat(500));
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(async () => (await stored(app)).books[0]?.parties.at(-1)?.name, { timeout: 10_000 }).toBe('N'.repeat(60));
+  }, 90_000);
+
+  it('says in its own words that a backup is from a newer version, and shows no developer notes in the settings', async () => {
+    const app = await launchWith('newer', documentOf('en', [], []));
+    const page = app.page;
+    const newer = join(root, 'newer-backup.json');
+    await writeFile(newer, '{"version":3,"lang":"en","books":[]}');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    expect(await page.locator('main').innerText()).not.toMatch(/npm|developer|console/i);
+    app.fileChooser.returns('pickSingleFile', { path: newer }, 1);
+    await page.getByRole('button', { name: 'Import a backup' }).click();
+    await shows(page.getByRole('status'), 'This backup was made by a newer version of the app (version 3). Update the app to import it; nothing was changed.');
+    expect(await page.getByRole('status').innerText()).not.toContain('not a backup');
   }, 90_000);
 });
