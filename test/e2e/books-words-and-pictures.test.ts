@@ -17,7 +17,7 @@ type Dir = 'gave' | 'got';
 const entry = (id: string, partyId: string, date: string, amount: number, dir: Dir, note?: string) => ({ id, partyId, date, amount, dir, ...(note === undefined ? {} : { note }) });
 
 /** A book with the given parties and entries, as stored. */
-function documentOf(lang: 'en' | 'ur', parties: readonly object[], entries: readonly object[], bookName = 'Rafiq Store') {
+function documentOf(lang: 'en' | 'ur', parties: readonly Record<string, unknown>[], entries: readonly Record<string, unknown>[], bookName = 'Rafiq Store') {
   return { version: 1, lang, books: [{ id: 'b1', name: bookName, currency: 'PKR', createdAt: '2025-01-01', parties, entries }] };
 }
 
