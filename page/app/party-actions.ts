@@ -22,10 +22,11 @@ function money(app: AppModel, book: Book, balance: number): string {
 /**
  * Wraps a name, amount or date in Unicode isolates, so that a Latin name, an Urdu date or a
  * number keeps its place among words of the other direction where no <bdi> can (a chat, a text
- * message, the clipboard, a picture).
+ * message, the clipboard, a picture). Direction controls inside (an imported name may hold them)
+ * are dropped, so that nothing reverses the text or leaves the isolate open.
  */
 function isolate(text: string): string {
-  return `\u2068${text}\u2069`;
+  return `\u2068${text.replace(/[\u202A-\u202E\u2066-\u2069]/g, '')}\u2069`;
 }
 
 /** The message to the party, by the balance's side: a payment reminder only when they owe you. */

@@ -1,6 +1,6 @@
+import { useState } from 'preact/hooks';
 import { exportStatementCsv } from '../app/export-actions.js';
 import { copyBalance, exportStatementPicture, sayBalance } from '../app/party-actions.js';
-import { useState } from 'preact/hooks';
 import { runningBalances } from '../model/balances.js';
 import { dayFirst, parseDayFirst, promiseDateBounds } from '../model/day-first-date.js';
 import type { Book, Party } from '../model/document-schema.js';
@@ -31,7 +31,7 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
   const [dueText, setDueText] = useState(party.due === undefined ? '' : dayFirst(party.due));
   const [dueProblem, setDueProblem] = useState<string | null>(null);
   const dueDone = (text: string) => {
-    if (text.trim() === '') return setDue('');
+    if (text.trim() === '') return party.due === undefined ? undefined : setDue('');
     const reading = parseDayFirst(text, bounds);
     if (reading.ok) setDue(reading.iso);
     else setDueProblem(m.dateProblem(reading.problem, f.date(bounds.from), f.date(bounds.to)));
