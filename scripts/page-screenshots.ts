@@ -69,6 +69,9 @@ for (const lang of ['en', 'ur'] as const) {
       await page.getByRole('button', { name: back, exact: true }).click();
       await page.getByRole('button', { name: back, exact: true }).click();
       await shoot(page, at('4-books'));
+      await page.locator('.main-nav button').first().click();
+      await shoot(page, at('5-today'));
+      await page.getByRole('button', { name: back, exact: true }).click();
       await page.locator('.main-nav button').nth(1).click();
       await shoot(page, at('6-settings'));
       await page.waitForTimeout(1000);
