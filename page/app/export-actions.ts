@@ -26,9 +26,10 @@ export function saveFile(app: AppModel, name: string, mime: string, b64: string)
   if (safe !== name) app.showToast({ text: app.messages.value.nameChanged(safe) });
 }
 
-/** A party's statement as CSV. */
+/** A party's statement as CSV, its amount columns worded so that the party reads them the right way round. */
 export function exportStatementCsv(app: AppModel, book: Book, party: Party): void {
-  const text = statementCsv(book, party, exportTitles(app.messages.value));
+  const m = app.messages.value;
+  const text = statementCsv(book, party, { ...exportTitles(m), gave: m.entryForParty('gave', party.name), got: m.entryForParty('got', party.name) });
   saveFile(app, statementFileName(party, app.today(), 'csv'), 'text/csv', utf8Base64(text));
 }
 

@@ -133,7 +133,8 @@ describe('the account books page in the desktop app', () => {
       await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 10_000 }).toBe(3);
       expect(shared(/^summary-/)).toMatch(/^summary-Rafiq-Store-\d{4}-\d\d-\d\d-b1\.csv$/);
       expect(await readFile(join(documents, shared(/^summary-/)), 'utf8')).toBe("\uFEFFName,Phone number,Kind,Balance,Promised to pay on\r\nAli Raza,'+923001234567,Customer,750.50,\r\n");
-      expect((await readFile(join(documents, shared(/^statement-.*\.csv$/)), 'utf8')).split('\r\n').slice(2)).toEqual([
+      expect((await readFile(join(documents, shared(/^statement-.*\.csv$/)), 'utf8')).split('\r\n').slice(1)).toEqual([
+        'Date,Note,Given to Ali Raza,Received from Ali Raza,Balance',
         expect.stringMatching(/^\d{4}-\d\d-\d\d,"Sugar, ""tea""",1250.50,,1250.50$/),
         expect.stringMatching(/^\d{4}-\d\d-\d\d,,,500.00,750.50$/),
         '',
