@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { exportReceipt } from '../app/party-actions.js';
 import { parseAmount } from '../model/amount.js';
+import { sumsStayExact } from '../model/balances.js';
 import { decimalText, minorDigits } from '../model/currency.js';
 import { dayFirst, entryDateBounds, parseDayFirst } from '../model/day-first-date.js';
 import type { Book, Entry, Party } from '../model/document-schema.js';
@@ -66,7 +67,9 @@ export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Pa
 
   const submit = (e: Event) => {
     e.preventDefault();
-    const reading = parseAmount(amount, digits);
+    const typed = parseAmount(amount, digits);
+    // An amount that would take the book's sums past exact arithmetic is refused like one too large.
+    const reading = typed.ok && !sumsStayExact(book, entry?.id ?? '', typed.minor) ? ({ ok: false, problem: 'tooLarge' } as const) : typed;
     const day = parseDayFirst(date, bounds);
     setProblem(reading.ok ? null : m.amountProblem(reading.problem));
     setDateProblem(day.ok ? null : m.dateProblem(day.problem, app.format.value.date(bounds.from), app.format.value.date(bounds.to)));
