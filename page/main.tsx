@@ -20,6 +20,7 @@ async function start(): Promise<void> {
     today: () => localDate(new Date()),
     newId: () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`,
     startLang: navigator.language.toLowerCase().startsWith('ur') ? 'ur' : 'en',
+    scrollY: () => window.scrollY,
   });
   client.installHooks({ back: () => app.back(), dist: (dist) => void (app.dist.value = dist) });
   client.on('voices', (event) => void (app.voices.value = event.list));

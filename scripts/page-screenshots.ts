@@ -1,8 +1,8 @@
-// Screenshots of the books page in the desktop app, in English and in Urdu, 360 and 412 px wide,
-// for a person to look at: `xvfb-run -a node --import tsx scripts/page-screenshots.ts OUT_DIR`
-// (a window on a virtual display), or add --headless. Starts from a small fixed document in a
-// temp data folder.
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+// Screenshots of the books page in the desktop app, in English and in Urdu, at 360 and 412 px
+// wide, for a person to look at: `xvfb-run -a node --import tsx scripts/page-screenshots.ts OUT_DIR`
+// (a window on a virtual display), or add --headless. Starts from a small fixed document in a temp
+// data folder, and copies the statement and receipt pictures the page saves into OUT_DIR as well.
+import { copyFile, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -16,14 +16,17 @@ function demo(lang: 'ur' | 'en'): string {
     { id: 'p1', name: 'علی رضا', phone: '+923001234567', kind: 'customer', due: '2020-01-01' },
     { id: 'p2', name: 'Sara Ahmed', phone: '+923217654321', kind: 'customer' },
     { id: 'p3', name: 'ملک آٹا مل', kind: 'supplier' },
+    { id: 'p4', name: lang === 'ur' ? 'محمد عبدالرحمن صدیقی جنرل آرڈر سپلائرز لاہور والے بھائی جان' : 'Muhammad Abdul Rahman Siddiqui General Order Supplies Lahore', phone: '+971501234567', kind: 'supplier' },
   ];
   const entries = [
-    { id: 'e1', partyId: 'p1', date: '2025-01-02', amount: 125050, dir: 'gave', note: 'چینی اور چائے' },
+    { id: 'e1', partyId: 'p1', date: '2025-01-02', amount: 125050, dir: 'gave', note: 'چینی اور چائے\nدوسری سطر: آٹا ۲۰ کلو' },
     { id: 'e2', partyId: 'p1', date: '2025-01-09', amount: 50000, dir: 'got' },
     { id: 'e3', partyId: 'p2', date: '2025-01-05', amount: 320000, dir: 'gave', note: 'Rice, 10 kg' },
     { id: 'e4', partyId: 'p3', date: '2025-01-07', amount: 1500000, dir: 'got', note: 'آٹا ۲۰ بوری' },
+    { id: 'e5', partyId: 'p4', date: '2025-01-08', amount: 9000000000, dir: 'got', note: 'Forty characters of a note about sugar!!\nand a second line' },
   ];
-  return JSON.stringify({ version: 1, lang, books: [{ id: 'b1', name: lang === 'ur' ? 'رفیق جنرل اسٹور' : 'Rafiq General Store', currency: 'PKR', createdAt: '2025-01-01', parties, entries }] });
+  const name = lang === 'ur' ? 'رفیق جنرل اسٹور' : 'Rafiq General Store';
+  return JSON.stringify({ version: 1, lang, books: [{ id: 'b1', name, currency: 'PKR', createdAt: '2025-01-01', parties, entries }] });
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -32,49 +35,67 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 await mkdir(out, { recursive: true });
-for (const width of [360, 412]) for (const lang of ['en', 'ur'] as const) {
-  const root = await mkdtemp(join(tmpdir(), 'tavrin-shots-'));
-  try {
-    await mkdir(join(root, 'support'), { recursive: true });
-    await writeFile(join(root, 'support', 'books.json'), demo(lang));
-    const app = await launchTavrin({ headless, dataDir: root });
-    const page = app.page;
-    await page.setViewportSize({ width, height: 860 });
-    const back = lang === 'ur' ? 'واپس' : 'Back';
-    const shot = (p: Page, name: string) => shoot(p, `${lang}-${width}-${name}`);
-    await page.locator('.parties').waitFor();
-    await shot(page, '1-book');
-    await page.locator('.parties button.row-main').first().click();
-    await shot(page, '2-party');
-    // A party deleted: the question, then its message with Undo on the book; it stays in the bin.
-    await page.locator('main > button.danger').click();
-    await shot(page, '2b-delete-party');
-    await page.locator('.dialog button.danger').click();
-    await page.locator('.toast').waitFor();
-    await page.screenshot({ path: join(out, `${lang}-${width}-2c-undo.png`) });
-    await page.locator('.toast .icon-button').click();
-    await page.locator('.parties button.row-main').first().click();
-    await page.locator('.entry-buttons button').first().click();
-    await page.locator('input[name="amount"]').fill('۱۲۵۰٫۵');
-    await shot(page, '3-entry');
-    await page.getByRole('button', { name: back, exact: true }).click();
-    await page.getByRole('button', { name: back, exact: true }).click();
-    await page.getByRole('button', { name: back, exact: true }).click();
-    await shot(page, '4-books');
-    await page.locator('.main-nav button').first().click();
-    await shot(page, '5-today');
-    await page.getByRole('button', { name: back, exact: true }).click();
-    await page.locator('.main-nav button').nth(1).click();
-    await shot(page, '6-settings');
-    await app.close();
-    await writeFile(join(root, 'support', 'books.json'), '{"version":1,"lang":"' + lang + '","books":[{"id":');
-    const broken = await launchTavrin({ headless, dataDir: root });
-    await broken.page.setViewportSize({ width, height: 860 });
-    await broken.page.locator('.recovery').waitFor();
-    await shot(broken.page, '7-recovery');
-    await broken.close();
-  } finally {
-    await rm(root, { recursive: true, force: true });
+for (const lang of ['en', 'ur'] as const) {
+  for (const width of [360, 412]) {
+    const root = await mkdtemp(join(tmpdir(), 'tavrin-shots-'));
+    const at = (n: string) => `${lang}-${width}-${n}`;
+    try {
+      await mkdir(join(root, 'support'), { recursive: true });
+      await writeFile(join(root, 'support', 'books.json'), demo(lang));
+      // Saved pictures stay in the data folder; no file manager opens for them.
+      const app = await launchTavrin({ headless, dataDir: root, devices: { shareSheet: { shareFiles: async () => undefined } } });
+      const page = app.page;
+      await page.setViewportSize({ width, height: 860 });
+      const back = lang === 'ur' ? 'واپس' : 'Back';
+      await page.locator('.parties').waitFor();
+      await shoot(page, at('1-book'));
+      await page.locator('input[type="search"]').fill('0300');
+      await shoot(page, at('1b-search'));
+      await page.locator('input[type="search"]').fill('');
+      await page.locator('.parties button.row-main').first().click();
+      await shoot(page, at('2-party'));
+      // A party deleted: the question, then its message with Undo on the book; it stays in the bin.
+      await page.locator('main > button.danger').click();
+      await shoot(page, at('2c-delete-party'));
+      await page.locator('.dialog button.danger').click();
+      await page.locator('.toast').waitFor();
+      await page.screenshot({ path: join(out, at('2d-undo.png')) });
+      await page.locator('.toast .icon-button').click();
+      await page.locator('.parties button.row-main').first().click();
+      await page.locator('.actions:not(.reminders) button').nth(3).click();
+      await page.locator('.entries button.row-main').first().click();
+      await page.locator('input[name="date"]').fill('15/01/20255');
+      await page.locator('input[name="amount"]').fill('1,5');
+      await page.locator('button[type="submit"]').click();
+      await shoot(page, at('3-entry-problems'));
+      await page.locator('.form-buttons button').nth(1).click();
+      await page.getByRole('button', { name: back, exact: true }).click();
+      await page.getByRole('button', { name: back, exact: true }).click();
+      await page.getByRole('button', { name: /Muhammad|محمد/ }).click();
+      await shoot(page, at('2b-long-name'));
+      await page.locator('.actions:not(.reminders) button').nth(3).click();
+      await page.getByRole('button', { name: back, exact: true }).click();
+      await page.getByRole('button', { name: back, exact: true }).click();
+      await shoot(page, at('4-books'));
+      await page.locator('.main-nav button').first().click();
+      await shoot(page, at('5-today'));
+      await page.getByRole('button', { name: back, exact: true }).click();
+      await page.locator('.main-nav button').nth(1).click();
+      await shoot(page, at('6-settings'));
+      await page.waitForTimeout(1000);
+      await app.close();
+      if (width === 412) for (const file of await readdir(join(root, 'documents'))) await copyFile(join(root, 'documents', file), join(out, `${lang}-picture-${file}`));
+      if (width === 412) {
+        await writeFile(join(root, 'support', 'books.json'), '{"version":1,"lang":"' + lang + '","books":[{"id":');
+        const broken = await launchTavrin({ headless, dataDir: root });
+        await broken.page.setViewportSize({ width, height: 860 });
+        await broken.page.locator('.recovery').waitFor();
+        await shoot(broken.page, at('7-recovery'));
+        await broken.close();
+      }
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
   }
 }
 console.log(`screenshots in ${out}`);

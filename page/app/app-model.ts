@@ -40,6 +40,8 @@ export interface AppModelOptions {
   readonly newId: () => string;
   /** The language to start in before the books are read (the browser's). */
   readonly startLang: Lang;
+  /** How far the page is scrolled, kept with a screen when another opens over it; 0 without a window. */
+  readonly scrollY?: () => number;
 }
 
 /** The page's whole state, as signals, and the operations the screens call. */
@@ -165,7 +167,11 @@ export function createAppModel(options: AppModelOptions): AppModel {
       else model.showToast({ text: m.restored });
       return result.ok;
     },
-    push: (screen) => void (nav.value = { ...nav.value, screens: [...nav.value.screens, screen] }),
+    push(screen) {
+      // The screen below remembers its scroll position, so that coming back shows the same place.
+      const below = nav.value.screens.map((s, i, all) => (i === all.length - 1 ? { ...s, scrollY: options.scrollY?.() ?? 0 } : s));
+      nav.value = { ...nav.value, screens: [...below, screen] };
+    },
     replaceTop: (screen) => void (nav.value = { ...nav.value, screens: [...nav.value.screens.slice(0, -1), screen] }),
     popScreen: () => void (nav.value = { ...nav.value, screens: nav.value.screens.length > 1 ? nav.value.screens.slice(0, -1) : nav.value.screens }),
     openDialog: (dialog) => void (nav.value = { ...nav.value, dialogs: [...nav.value.dialogs, dialog] }),

@@ -51,14 +51,17 @@ function Page() {
 function ScreenView({ screen }: { screen: Screen }) {
   const app = useApp();
   const books = app.doc.value.books;
+  // A screen shown again (after back) opens where it was left; a new one at its top.
+  const scrollY = screen.scrollY ?? 0;
+  useLayoutEffect(() => window.scrollTo(0, scrollY), []);
   if (screen.kind === 'books') return <BooksScreen />;
   if (screen.kind === 'today') return <TodayScreen />;
   if (screen.kind === 'settings') return <SettingsScreen />;
   const book = books.find((b) => b.id === screen.bookId);
   if (book === undefined) return <BooksScreen />;
-  if (screen.kind === 'book') return <BookScreen book={book} />;
+  if (screen.kind === 'book') return <BookScreen book={book} query={screen.query ?? ''} />;
   const party = book.parties.find((p) => p.id === screen.partyId);
-  if (party === undefined) return <BookScreen book={book} />;
+  if (party === undefined) return <BookScreen book={book} query="" />;
   if (screen.kind === 'party') return <PartyScreen book={book} party={party} />;
   const entry = screen.entryId === undefined ? undefined : book.entries.find((e) => e.id === screen.entryId);
   return <EntryScreen book={book} party={party} entry={entry} dir={screen.dir} />;

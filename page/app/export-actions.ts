@@ -26,16 +26,17 @@ export function saveFile(app: AppModel, name: string, mime: string, b64: string)
   if (safe !== name) app.showToast({ text: app.messages.value.nameChanged(safe) });
 }
 
-/** A party's statement as CSV. */
+/** A party's statement as CSV, its amount columns worded so that the party reads them the right way round. */
 export function exportStatementCsv(app: AppModel, book: Book, party: Party): void {
-  const text = statementCsv(book, party, exportTitles(app.messages.value));
-  saveFile(app, statementFileName(party.id, app.today(), 'csv'), 'text/csv', utf8Base64(text));
+  const m = app.messages.value;
+  const text = statementCsv(book, party, { ...exportTitles(m), gave: m.entryForParty('gave', party.name), got: m.entryForParty('got', party.name) });
+  saveFile(app, statementFileName(party, app.today(), 'csv'), 'text/csv', utf8Base64(text));
 }
 
 /** A book's summary as CSV. */
 export function exportSummaryCsv(app: AppModel, book: Book): void {
   const text = summaryCsv(book, exportTitles(app.messages.value));
-  saveFile(app, summaryFileName(book.id, app.today()), 'text/csv', utf8Base64(text));
+  saveFile(app, summaryFileName(book, app.today()), 'text/csv', utf8Base64(text));
 }
 
 /** The whole document as JSON, exactly as the app stores it. */

@@ -1,11 +1,12 @@
-/** The screens of the page, each with what it shows. */
-export type Screen =
+/** The screens of the page, each with what it shows; `scrollY` is where it was left when another opened over it. */
+export type Screen = (
   | { readonly kind: 'books' }
-  | { readonly kind: 'book'; readonly bookId: string }
+  | { readonly kind: 'book'; readonly bookId: string; readonly query?: string }
   | { readonly kind: 'party'; readonly bookId: string; readonly partyId: string }
   | { readonly kind: 'entry'; readonly bookId: string; readonly partyId: string; readonly entryId?: string; readonly dir?: 'gave' | 'got' }
   | { readonly kind: 'today' }
-  | { readonly kind: 'settings' };
+  | { readonly kind: 'settings' }
+) & { readonly scrollY?: number };
 
 /** A dialog over the screens; the topmost one takes the back gesture first. */
 export type Dialog =

@@ -1,10 +1,12 @@
 import { englishMessages } from '../i18n/messages-en.js';
 import { runningBalances } from '../model/balances.js';
+import { balanceSide } from '../model/balance-side.js';
+import { statementPages } from '../model/statement-pages.js';
 import type { Book, Entry, Party } from '../model/document-schema.js';
 import { receiptFileName, statementFileName } from '../model/file-names.js';
 import { createFormatter } from '../model/format.js';
 import { callLink, chatLink, smsLink } from '../model/reminder-links.js';
-import { drawCard, type CardStyle } from '../picture/card-picture.js';
+import { drawCard, type CardRow, type CardStyle } from '../picture/card-picture.js';
 import type { AppModel } from './app-model.js';
 import { saveFile } from './export-actions.js';
 
@@ -12,28 +14,30 @@ import { saveFile } from './export-actions.js';
 export const URDU_FONT = "'Noto Nastaliq Urdu', 'Noto Naskh Arabic', serif";
 const LATIN_FONT = "system-ui, 'Noto Sans', sans-serif";
 
-/** A party's balance in words for the page's language, the amount always positive. */
-function balanceText(app: AppModel, book: Book, party: Party, balance: number): string {
+/** A balance in money, always positive: the words around it say which way it goes. */
+function money(app: AppModel, book: Book, balance: number): string {
   return app.format.value.money(Math.abs(balance), book.currency);
 }
 
 /**
- * Wraps a name or amount in Unicode isolates inside Urdu text that leaves the page (a chat, a text
- * message, the clipboard), where no <bdi> can keep a Latin name or a number in its place.
+ * Wraps a name, amount or date in Unicode isolates, so that a Latin name, an Urdu date or a
+ * number keeps its place among words of the other direction where no <bdi> can (a chat, a text
+ * message, the clipboard, a picture). Direction controls inside (an imported name may hold them)
+ * are dropped, so that nothing reverses the text or leaves the isolate open.
  */
-function isolate(app: AppModel, text: string): string {
-  return app.doc.value.lang === 'ur' ? `\u2068${text}\u2069` : text;
+function isolate(text: string): string {
+  return `\u2068${text.replace(/[\u202A-\u202E\u2066-\u2069]/g, '')}\u2069`;
 }
 
-/** The reminder message with the balance, in the page's language. */
-export function reminderMessage(app: AppModel, book: Book, party: Party, balance: number): string {
-  return app.messages.value.reminderText(isolate(app, party.name), isolate(app, balanceText(app, book, party, balance)), isolate(app, book.name));
+/** The message to the party, by the balance's side: a payment reminder only when they owe you. */
+export function balanceMessage(app: AppModel, book: Book, party: Party, balance: number): string {
+  return app.messages.value.balanceMessage(balanceSide(balance), isolate(party.name), isolate(money(app, book, balance)), isolate(book.name));
 }
 
 /** Opens a chat, a call or a text message in another app; it only opens it, it sends nothing. */
 export function remind(app: AppModel, how: 'chat' | 'call' | 'sms', book: Book, party: Party, balance: number): void {
   if (party.phone === undefined) return;
-  const message = reminderMessage(app, book, party, balance);
+  const message = balanceMessage(app, book, party, balance);
   const url = how === 'chat' ? chatLink(party.phone, message) : how === 'call' ? callLink(party.phone) : smsLink(party.phone, message);
   if (app.client.mode === 'browser') {
     app.showToast({ text: app.messages.value.notAvailable });
@@ -46,16 +50,17 @@ export function remind(app: AppModel, how: 'chat' | 'call' | 'sms', book: Book, 
 /** Reads the balance aloud; for Urdu, an English text with the same numbers goes along in case no Urdu voice exists. */
 export function sayBalance(app: AppModel, book: Book, party: Party, balance: number): void {
   const lang = app.doc.value.lang;
-  const text = app.messages.value.sayBalance(party.name, balanceText(app, book, party, balance), balance >= 0);
-  const alt = lang === 'ur' ? englishMessages.sayBalance(party.name, createFormatter('en', 'western').money(Math.abs(balance), book.currency), balance >= 0) : undefined;
+  const side = balanceSide(balance);
+  const text = app.messages.value.sayBalance(side, party.name, money(app, book, balance));
+  const alt = lang === 'ur' ? englishMessages.sayBalance(side, party.name, createFormatter('en', 'western').money(Math.abs(balance), book.currency)) : undefined;
   app.client.say({ text, lang: lang === 'ur' ? 'ur-PK' : 'en-PK', voice: app.doc.value.settings?.voice, alt });
 }
 
-/** Puts a short balance summary on the clipboard. */
+/** Puts a short balance summary on the clipboard, worded for the party, who is likely to read it. */
 export function copyBalance(app: AppModel, book: Book, party: Party, balance: number): void {
   const m = app.messages.value;
-  const side = balance > 0 ? m.youWillGet : balance < 0 ? m.youWillGive : m.settled;
-  app.client.copy(`${book.name}\n${isolate(app, party.name)}: ${side} ${isolate(app, balanceText(app, book, party, balance))}\n${app.format.value.date(app.today())}`);
+  const line = m.partyBalance(balanceSide(balance), isolate(party.name), isolate(money(app, book, balance)));
+  app.client.copy(`${isolate(book.name)}\n${line}\n${isolate(app.format.value.date(app.today()))}`);
   // Copying has no answer, so the page says what it asked for, not that it happened; Android
   // shows its own word once the copy is made.
   if (!/\bAndroid\b/.test(navigator.userAgent)) app.showToast({ text: m.copied });
@@ -66,32 +71,46 @@ function cardStyle(app: AppModel): CardStyle {
   return { dir: ur ? 'rtl' : 'ltr', fontFamily: ur ? URDU_FONT : LATIN_FONT, lineHeight: ur ? 2 : 1.5 };
 }
 
-const MAX_ROWS = 40;
+/** An entry's line as the party reads it: the date, what was given or received, and the note below. */
+function entryRow(app: AppModel, book: Book, party: Party, entry: Entry, after: number): CardRow {
+  const m = app.messages.value;
+  const f = app.format.value;
+  const text = `${isolate(f.date(entry.date))} · ${m.entryForParty(entry.dir, isolate(party.name))}${entry.note ? `\n${entry.note.split('\n').map(isolate).join('\n')}` : ''}`;
+  return { text, amount: isolate(f.money(entry.amount, book.currency)), detail: m.runningBalance(balanceSide(after), isolate(money(app, book, after))) };
+}
 
-/** The party's statement as a picture to send in a chat: the newest entries and the balance. */
+/**
+ * The party's statement as pictures to send in a chat: every entry, oldest first, over as many
+ * pictures as it takes. Each picture after the first begins with the balance brought forward,
+ * and each ends with the balance it reaches, so that every picture adds up by itself.
+ */
 export async function exportStatementPicture(app: AppModel, book: Book, party: Party): Promise<void> {
   const m = app.messages.value;
   const f = app.format.value;
-  const rows = runningBalances(book, party.id)
-    .slice(0, MAX_ROWS)
-    .map(({ entry }) => [`${f.date(entry.date)} · ${entry.dir === 'gave' ? m.youGave : m.youGot}${entry.note ? ` · ${entry.note}` : ''}`, f.money(entry.amount, book.currency)] as const);
-  const balance = runningBalances(book, party.id)[0]?.balance ?? 0;
-  const side = balance > 0 ? m.youWillGet : balance < 0 ? m.youWillGive : m.settled;
-  const b64 = await drawCard(document, { title: `${m.statement}: ${party.name}`, subtitle: `${book.name} · ${f.date(app.today())}`, rows, footer: `${side}: ${f.money(Math.abs(balance), book.currency)}` }, cardStyle(app));
-  saveFile(app, statementFileName(party.id, app.today(), 'png'), 'image/png', b64);
+  const pages = statementPages(runningBalances(book, party.id));
+  for (const [i, page] of pages.entries()) {
+    const forward: CardRow[] = i === 0 ? [] : [{ text: m.broughtForward, detail: m.runningBalance(balanceSide(page.broughtForward), isolate(money(app, book, page.broughtForward))) }];
+    const count = pages.length > 1 ? ` · ${m.pictureOf(f.count(i + 1), f.count(pages.length))}` : '';
+    const content = {
+      title: `${m.statement}: ${isolate(party.name)}`,
+      subtitle: `${isolate(book.name)} · ${isolate(f.date(app.today()))}${count}`,
+      rows: [...forward, ...page.rows.map(({ entry, balance }) => entryRow(app, book, party, entry, balance))],
+      footer: m.partyBalance(balanceSide(page.carried), isolate(party.name), isolate(money(app, book, page.carried))),
+    };
+    const b64 = await drawCard(document, content, cardStyle(app));
+    saveFile(app, statementFileName(party, app.today(), 'png', { index: i + 1, count: pages.length }), 'image/png', b64);
+  }
 }
 
-/** A receipt of one entry for the customer: date, amount and the new balance. */
+/** A receipt of one entry for the party: what was given or received, and the balance after it. */
 export async function exportReceipt(app: AppModel, book: Book, party: Party, entry: Entry): Promise<void> {
   const m = app.messages.value;
   const f = app.format.value;
   const after = runningBalances(book, party.id).find((row) => row.entry.id === entry.id)?.balance ?? 0;
-  const rows = [
-    [m.date, f.date(entry.date)],
-    [entry.dir === 'gave' ? m.youGave : m.youGot, f.money(entry.amount, book.currency)],
-    ...(entry.note ? [[m.note, entry.note] as const] : []),
-  ] as const;
-  const side = after > 0 ? m.youWillGet : after < 0 ? m.youWillGive : m.settled;
-  const b64 = await drawCard(document, { title: `${m.receipt}: ${party.name}`, subtitle: book.name, rows, footer: `${m.balanceAfter} (${side}): ${f.money(Math.abs(after), book.currency)}` }, cardStyle(app));
-  saveFile(app, receiptFileName(entry.id), 'image/png', b64);
+  const rows: CardRow[] = [
+    { text: m.entryForParty(entry.dir, isolate(party.name)), amount: isolate(f.money(entry.amount, book.currency)) },
+    ...(entry.note ? [{ text: `${m.note}:\n${entry.note.split('\n').map(isolate).join('\n')}` }] : []),
+  ];
+  const content = { title: `${m.receipt}: ${isolate(party.name)}`, subtitle: `${isolate(book.name)} · ${isolate(f.date(entry.date))}`, rows, footer: m.partyBalance(balanceSide(after), isolate(party.name), isolate(money(app, book, after))) };
+  saveFile(app, receiptFileName(party, entry), 'image/png', await drawCard(document, content, cardStyle(app)));
 }

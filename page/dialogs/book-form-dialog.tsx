@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { CURRENCIES } from '../model/currency.js';
 import { addBook, updateBook } from '../model/edits.js';
+import { cleanName, NAME_MAX } from '../model/names.js';
 import { useApp } from '../ui/app-context.js';
 import { DialogFrame } from './dialog-frame.js';
 
@@ -14,11 +15,12 @@ export function BookFormDialog({ bookId }: { bookId?: string | undefined }) {
   const [problem, setProblem] = useState<string | null>(null);
   const submit = (e: Event) => {
     e.preventDefault();
-    if (name.trim() === '') return setProblem(m.nameMissing);
+    const kept = cleanName(name);
+    if (kept === '') return setProblem(m.nameMissing);
     const result =
       book !== undefined
-        ? app.change((doc) => updateBook(doc, book.id, (b) => ({ ...b, name: name.trim() })))
-        : app.change((doc) => addBook(doc, { id: app.newId(), name: name.trim(), currency, createdAt: app.today(), parties: [], entries: [] }));
+        ? app.change((doc) => updateBook(doc, book.id, (b) => ({ ...b, name: kept })))
+        : app.change((doc) => addBook(doc, { id: app.newId(), name: kept, currency, createdAt: app.today(), parties: [], entries: [] }));
     if (!result.ok) return setProblem(m.changeRefused);
     app.closeDialog();
   };
@@ -27,7 +29,7 @@ export function BookFormDialog({ bookId }: { bookId?: string | undefined }) {
       <form class="form" onSubmit={submit} noValidate>
         <label class="field">
           <span class="label">{m.bookName}</span>
-          <input name="bookName" value={name} onInput={(e) => setName(e.currentTarget.value)} aria-describedby="book-problem" />
+          <input name="bookName" maxLength={NAME_MAX} value={name} onInput={(e) => setName(e.currentTarget.value)} aria-describedby="book-problem" />
           <span id="book-problem" class="problem" role="alert">{problem}</span>
         </label>
         {book === undefined && (

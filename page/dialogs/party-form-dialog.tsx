@@ -1,7 +1,9 @@
 import { useState } from 'preact/hooks';
 import type { Party } from '../model/document-schema.js';
 import { putParty, updateBook } from '../model/edits.js';
-import { toE164 } from '../model/phone.js';
+import { cleanName, NAME_MAX } from '../model/names.js';
+import { phoneCountry } from '../model/phone-countries.js';
+import { phoneDisplay, toE164 } from '../model/phone.js';
 import { useApp } from '../ui/app-context.js';
 import { DialogFrame } from './dialog-frame.js';
 
@@ -11,18 +13,20 @@ export function PartyFormDialog({ bookId, partyId }: { bookId: string; partyId?:
   const m = app.messages.value;
   const book = app.doc.value.books.find((b) => b.id === bookId);
   const party = book?.parties.find((p) => p.id === partyId);
+  const country = phoneCountry(app.doc.value.settings?.phoneCountry);
   const [name, setName] = useState(party?.name ?? '');
-  const [phone, setPhone] = useState(party?.phone ?? '');
+  const [phone, setPhone] = useState(party?.phone === undefined ? '' : phoneDisplay(party.phone, country));
   const [kind, setKind] = useState<Party['kind']>(party?.kind ?? 'customer');
   const [problem, setProblem] = useState<{ field: 'name' | 'phone'; text: string } | null>(null);
   if (book === undefined) return null;
   const submit = (e: Event) => {
     e.preventDefault();
-    if (name.trim() === '') return setProblem({ field: 'name', text: m.nameMissing });
-    const e164 = phone.trim() === '' ? undefined : toE164(phone, book.currency);
+    const kept = cleanName(name);
+    if (kept === '') return setProblem({ field: 'name', text: m.nameMissing });
+    const e164 = phone.trim() === '' ? undefined : toE164(phone, country);
     if (phone.trim() !== '' && e164 === undefined) return setProblem({ field: 'phone', text: m.phoneInvalid });
     const { phone: _old, ...base } = party ?? { id: app.newId() };
-    const saved = { ...base, name: name.trim(), kind, ...(e164 === undefined ? {} : { phone: e164 }) } as Party;
+    const saved = { ...base, name: kept, kind, ...(e164 === undefined ? {} : { phone: e164 }) } as Party;
     const result = app.change((doc) => updateBook(doc, book.id, (b) => putParty(b, saved)));
     if (!result.ok) return setProblem({ field: result.path.at(-1) === 'phone' ? 'phone' : 'name', text: m.changeRefused });
     app.closeDialog();
@@ -33,7 +37,7 @@ export function PartyFormDialog({ bookId, partyId }: { bookId: string; partyId?:
       <form class="form" onSubmit={submit} noValidate>
         <label class="field">
           <span class="label">{m.partyName}</span>
-          <input name="partyName" value={name} onInput={(e) => setName(e.currentTarget.value)} aria-describedby="party-name-problem" />
+          <input name="partyName" maxLength={NAME_MAX} value={name} onInput={(e) => setName(e.currentTarget.value)} aria-describedby="party-name-problem" />
           <span id="party-name-problem" class="problem" role="alert">{problem?.field === 'name' ? problem.text : null}</span>
         </label>
         <label class="field">

@@ -57,8 +57,8 @@ export const englishMessages: Messages = {
   editParty: 'Edit the details',
   partyName: 'Name',
   phone: 'Phone number',
-  phoneHint: 'With the country code, e.g. +92 300 1234567',
-  phoneInvalid: 'This is not a phone number. Write it with the country code, e.g. +92 300 1234567.',
+  phoneHint: 'A local number, e.g. 0300 1234567, or one with its country code: +971 50 123 4567',
+  phoneInvalid: 'This is not a phone number. Write a local number as 0300 1234567, or one of another country with its code: +971 50 123 4567.',
   nameMissing: 'Write a name.',
   kind: 'Kind',
   customer: 'Customer',
@@ -73,7 +73,6 @@ export const englishMessages: Messages = {
   promisedDate: 'Promised to pay on',
   noPromisedDate: 'No date promised',
   clearDate: 'Clear the date',
-  remindChat: 'WhatsApp reminder',
   call: 'Call',
   sms: 'SMS',
   noPhone: 'Add a phone number to send reminders.',
@@ -90,9 +89,10 @@ export const englishMessages: Messages = {
     ({
       empty: 'Write an amount.',
       invalid: 'This is not an amount. Use digits, and a point for the decimals.',
+      comma: 'A comma only separates thousands, as in 1,250. Write the decimals with a point: 1.5.',
       zero: 'The amount must be more than zero.',
       tooPrecise: 'Too many digits after the point for this currency.',
-      tooLarge: 'This amount is too large.',
+      tooLarge: 'This amount is too large for one entry (at most 90,000,000).',
     })[problem],
   direction: 'Gave or got',
   date: 'Date',
@@ -121,8 +121,6 @@ export const englishMessages: Messages = {
   inApp: 'the app',
   inBrowser: 'a plain browser',
   browserNotice: 'Running in a plain browser: your books stay in this browser only, and the phone’s features are not available.',
-  developers: 'For page developers',
-  consoleHint: 'The bridge console, which sends every command by hand, runs on the desktop with: npm run console',
   backup: 'Full backup (JSON)',
   importBackup: 'Import a backup',
   importPreview: (books, parties, entries) => `This backup holds ${books} books, ${parties} parties and ${entries} entries. It replaces everything you have now.`,
@@ -143,6 +141,25 @@ export const englishMessages: Messages = {
   openedElsewhere: 'Handed to another app. If it opens, send the message from there.',
   copied: 'Copying the balance. Paste it where you need it.',
   notAvailable: 'Not available here: this works only in the app.',
-  reminderText: (name, amount, shop) => `Dear ${name}, your balance with ${shop} is ${amount}. Please pay at your earliest convenience. Thank you.`,
-  sayBalance: (name, amount, owes) => (owes ? `${name} will give you ${amount}.` : `You will give ${name} ${amount}.`),
+  phoneCountry: 'Country of local phone numbers',
+  importFuture: (version) => `This backup was made by a newer version of the app (version ${version}). Update the app to import it; nothing was changed.`,
+  sendBalance: (side) => (side === 'get' ? 'WhatsApp reminder' : 'Send the balance on WhatsApp'),
+  balanceMessage: (side, name, amount, shop) =>
+    side === 'get'
+      ? `Dear ${name}, you have ${amount} to pay to ${shop}. Please pay at your earliest convenience. Thank you.`
+      : side === 'give'
+        ? `Dear ${name}, ${shop} owes you ${amount}. Thank you.`
+        : `Dear ${name}, your account with ${shop} is settled: nothing is due. Thank you.`,
+  sayBalance: (side, name, amount) =>
+    side === 'get' ? `${name} will give you ${amount}.` : side === 'give' ? `You will give ${name} ${amount}.` : `${name}'s account is settled.`,
+  partyBalance: (side, name, amount) =>
+    side === 'get' ? `${name}'s balance: ${amount} to pay` : side === 'give' ? `${name}'s balance: ${amount} to receive` : `${name}'s balance: settled`,
+  entryForParty: (dir, name) => (dir === 'gave' ? `Given to ${name}` : `Received from ${name}`),
+  broughtForward: 'Brought forward',
+  pictureOf: (index, count) => `Picture ${index} of ${count}`,
+  dateHint: 'Day/month/year, e.g. 15/01/2025',
+  dateProblem: (problem, from, to) =>
+    problem === 'empty' ? 'Write a date.' : problem === 'invalid' ? 'This is not a date. Write it as day/month/year: 15/01/2025.' : `Give a date from ${from} to ${to}.`,
+  pickDate: 'choose on the calendar',
+  runningBalance: (side, amount) => (side === 'get' ? `Balance: ${amount} to pay` : side === 'give' ? `Balance: ${amount} to receive` : 'Balance: settled'),
 };

@@ -57,8 +57,8 @@ export const urduMessages: Messages = {
   editParty: 'تفصیل بدلیں',
   partyName: 'نام',
   phone: 'فون نمبر',
-  phoneHint: 'ملک کے کوڈ کے ساتھ، مثلاً ‎+92 300 1234567',
-  phoneInvalid: 'یہ فون نمبر نہیں۔ ملک کے کوڈ کے ساتھ لکھیں، مثلاً ‎+92 300 1234567۔',
+  phoneHint: 'مقامی نمبر، مثلاً ‎0300 1234567‎، یا ملک کے کوڈ کے ساتھ: ‎+971 50 123 4567',
+  phoneInvalid: 'یہ فون نمبر نہیں۔ مقامی نمبر ‎0300 1234567‎ کی طرح لکھیں، یا دوسرے ملک کا نمبر اس کے کوڈ کے ساتھ: ‎+971 50 123 4567‎۔',
   nameMissing: 'نام لکھیں۔',
   kind: 'قسم',
   customer: 'گاہک',
@@ -73,7 +73,6 @@ export const urduMessages: Messages = {
   promisedDate: 'ادائیگی کا وعدہ',
   noPromisedDate: 'کوئی تاریخ طے نہیں',
   clearDate: 'تاریخ ہٹائیں',
-  remindChat: 'واٹس ایپ یاد دہانی',
   call: 'فون کریں',
   sms: 'ایس ایم ایس',
   noPhone: 'یاد دہانی کے لیے فون نمبر شامل کریں۔',
@@ -90,9 +89,10 @@ export const urduMessages: Messages = {
     ({
       empty: 'رقم لکھیں۔',
       invalid: 'یہ رقم نہیں۔ ہندسے لکھیں، اور اعشاریہ کے لیے نقطہ۔',
+      comma: 'کاما صرف ہزار الگ کرتا ہے، جیسے 1,250۔ اعشاریہ نقطے سے لکھیں: 1.5',
       zero: 'رقم صفر سے زیادہ ہونی چاہیے۔',
       tooPrecise: 'اس کرنسی کے لیے نقطے کے بعد ہندسے زیادہ ہیں۔',
-      tooLarge: 'یہ رقم بہت بڑی ہے۔',
+      tooLarge: 'ایک اندراج کے لیے یہ رقم بہت بڑی ہے (زیادہ سے زیادہ 90,000,000)۔',
     })[problem],
   direction: 'دیے یا ملے',
   date: 'تاریخ',
@@ -121,8 +121,6 @@ export const urduMessages: Messages = {
   inApp: 'ایپ میں',
   inBrowser: 'عام براؤزر میں',
   browserNotice: 'یہ عام براؤزر میں چل رہی ہے: آپ کے کھاتے صرف اسی براؤزر میں رہیں گے، اور فون کی سہولتیں دستیاب نہیں۔',
-  developers: 'صفحہ بنانے والوں کے لیے',
-  consoleHint: 'برج کنسول، جو ہر حکم ہاتھ سے بھیجتا ہے، ڈیسک ٹاپ پر اس سے چلتا ہے: npm run console',
   backup: 'مکمل بیک اپ (JSON)',
   importBackup: 'بیک اپ واپس لائیں',
   importPreview: (books, parties, entries) => `اس بیک اپ میں ${books} کھاتے، ${parties} گاہک اور ${entries} اندراج ہیں۔ یہ آپ کا موجودہ سب کچھ بدل دے گا۔`,
@@ -143,6 +141,25 @@ export const urduMessages: Messages = {
   openedElsewhere: 'دوسری ایپ کو دے دیا گیا۔ اگر وہ کھلے تو پیغام وہاں سے بھیجیں۔',
   copied: 'بیلنس کاپی کیا جا رہا ہے۔ جہاں ضرورت ہو وہاں پیسٹ کریں۔',
   notAvailable: 'یہاں دستیاب نہیں: یہ صرف ایپ میں چلتا ہے۔',
-  reminderText: (name, amount, shop) => `محترم ${name}، ${shop} کے ساتھ آپ کا بقایا ${amount} ہے۔ براہ کرم جلد ادائیگی کر دیں۔ شکریہ۔`,
-  sayBalance: (name, amount, owes) => (owes ? `${name} آپ کو ${amount} دیں گے۔` : `آپ ${name} کو ${amount} دیں گے۔`),
+  phoneCountry: 'مقامی فون نمبروں کا ملک',
+  importFuture: (version) => `یہ بیک اپ ایپ کے نئے ورژن (ورژن ${version}) نے بنایا ہے۔ اسے لانے کے لیے ایپ اپ ڈیٹ کریں؛ کچھ نہیں بدلا۔`,
+  sendBalance: (side) => (side === 'get' ? 'واٹس ایپ یاد دہانی' : 'واٹس ایپ پر بقایا بھیجیں'),
+  balanceMessage: (side, name, amount, shop) =>
+    side === 'get'
+      ? `محترم ${name}، آپ نے ${shop} کو ${amount} ادا کرنے ہیں۔ براہ کرم جلد ادائیگی کر دیں۔ شکریہ۔`
+      : side === 'give'
+        ? `محترم ${name}، ${shop} نے آپ کو ${amount} دینے ہیں۔ شکریہ۔`
+        : `محترم ${name}، ${shop} کے ساتھ آپ کا حساب برابر ہے: کچھ واجب نہیں۔ شکریہ۔`,
+  sayBalance: (side, name, amount) =>
+    side === 'get' ? `${name} آپ کو ${amount} دیں گے۔` : side === 'give' ? `آپ ${name} کو ${amount} دیں گے۔` : `${name} کا حساب برابر ہے۔`,
+  partyBalance: (side, name, amount) =>
+    side === 'get' ? `${name} کا بقایا: ${amount} ادا کرنے ہیں` : side === 'give' ? `${name} کا بقایا: ${amount} وصول کرنے ہیں` : `${name} کا حساب برابر ہے`,
+  entryForParty: (dir, name) => (dir === 'gave' ? `${name} کو دیے` : `${name} سے وصول`),
+  broughtForward: 'پچھلا بقایا',
+  pictureOf: (index, count) => `تصویر ${index} از ${count}`,
+  dateHint: 'دن/مہینہ/سال، مثلاً ‎15/01/2025',
+  dateProblem: (problem, from, to) =>
+    problem === 'empty' ? 'تاریخ لکھیں۔' : problem === 'invalid' ? 'یہ تاریخ نہیں۔ دن/مہینہ/سال لکھیں: ‎15/01/2025‎۔' : `${from} سے ${to} تک کی تاریخ دیں۔`,
+  pickDate: 'کیلنڈر سے چنیں',
+  runningBalance: (side, amount) => (side === 'get' ? `بقایا: ${amount} ادا کرنے ہیں` : side === 'give' ? `بقایا: ${amount} وصول کرنے ہیں` : 'بقایا: برابر'),
 };

@@ -1,4 +1,6 @@
 import type { AmountProblem } from '../model/amount.js';
+import type { BalanceSide } from '../model/balance-side.js';
+import type { DateProblem } from '../model/day-first-date.js';
 
 /** Every text the page shows, in one language. Texts with numbers or names are functions. */
 export interface Messages {
@@ -74,7 +76,6 @@ export interface Messages {
   readonly promisedDate: string;
   readonly noPromisedDate: string;
   readonly clearDate: string;
-  readonly remindChat: string;
   readonly call: string;
   readonly sms: string;
   readonly noPhone: string;
@@ -115,8 +116,6 @@ export interface Messages {
   readonly inApp: string;
   readonly inBrowser: string;
   readonly browserNotice: string;
-  readonly developers: string;
-  readonly consoleHint: string;
   readonly backup: string;
   readonly importBackup: string;
   readonly importPreview: (books: string, parties: string, entries: string) => string;
@@ -137,6 +136,23 @@ export interface Messages {
   readonly openedElsewhere: string;
   readonly copied: string;
   readonly notAvailable: string;
-  readonly reminderText: (name: string, amount: string, shop: string) => string;
-  readonly sayBalance: (name: string, amount: string, owes: boolean) => string;
+  readonly phoneCountry: string;
+  readonly importFuture: (version: string) => string;
+  /** The chat or text button: a payment reminder when they owe you, else their balance. */
+  readonly sendBalance: (side: BalanceSide) => string;
+  /** The message to the party: a payment reminder only when they owe you. */
+  readonly balanceMessage: (side: BalanceSide, name: string, amount: string, shop: string) => string;
+  /** Read aloud from the shopkeeper's side. */
+  readonly sayBalance: (side: BalanceSide, name: string, amount: string) => string;
+  /** The party's balance in words the party reads the right way round, for pictures and copies. */
+  readonly partyBalance: (side: BalanceSide, name: string, amount: string) => string;
+  /** An entry as the party reads it: what they received from you, or what you received from them. */
+  readonly entryForParty: (dir: 'gave' | 'got', name: string) => string;
+  readonly broughtForward: string;
+  readonly pictureOf: (index: string, count: string) => string;
+  readonly dateHint: string;
+  readonly dateProblem: (problem: DateProblem, from: string, to: string) => string;
+  readonly pickDate: string;
+  /** The party's balance after an entry, short, for a statement's rows. */
+  readonly runningBalance: (side: BalanceSide, amount: string) => string;
 }

@@ -46,6 +46,8 @@ export const SettingsSchema = v.looseObject({
   currency: v.optional(v.pipe(v.string(), v.regex(/^[A-Z]{3}$/))),
   voice: v.optional(v.string()),
   digits: v.optional(v.picklist(['western', 'eastern'])),
+  /** The country of local phone numbers, ISO 3166 ("PK"). */
+  phoneCountry: v.optional(v.pipe(v.string(), v.regex(/^[A-Z]{2}$/))),
 });
 
 const Place = v.pipe(v.number(), v.safeInteger('expected a place in a list'), v.minValue(0, 'expected a place in a list'));

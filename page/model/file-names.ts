@@ -1,21 +1,33 @@
-// Names of exported files: ASCII only, built from ids and dates, because the app turns every other
-// character into "_" and two Urdu names could then end up as one file.
+// Names of exported files. The app turns every character other than ASCII letters, digits, "_",
+// "." and "-" into "_", so a name says whose file it is with the ASCII letters of the name, and
+// ends with a short piece of the id, so that two Urdu names never end up as one file.
 
 const ascii = (id: string) => id.replace(/[^A-Za-z0-9_-]/g, '_');
 
-/** A party's statement, as CSV or PNG. */
-export function statementFileName(partyId: string, date: string, ext: 'csv' | 'png'): string {
-  return `statement-${ascii(partyId)}-${date}.${ext}`;
+/** The ASCII letters and digits of a name as a word of the file name ("Ali-Raza"), cut after a whole word within 40. */
+function slug(name: string): string {
+  const word = name.normalize('NFKD').replace(/[^A-Za-z0-9]+/g, '-').replace(/^-+|-+$/g, '');
+  const cut = word.length <= 40 ? word : word.slice(0, 41).replace(/-[^-]*$/, '') || word.slice(0, 40);
+  return cut === '' ? '' : `${cut}-`;
 }
 
-/** A book's summary of parties and balances. */
-export function summaryFileName(bookId: string, date: string): string {
-  return `summary-${ascii(bookId)}-${date}.csv`;
+/** The last characters of an id, enough to keep files of same-named parties apart. */
+const tail = (id: string) => ascii(id).slice(-6);
+
+/** A party's statement on a date, as CSV or PNG; a statement over several pictures numbers them. */
+export function statementFileName(party: { readonly id: string; readonly name: string }, date: string, ext: 'csv' | 'png', picture?: { readonly index: number; readonly count: number }): string {
+  const part = picture === undefined || picture.count <= 1 ? '' : `-${picture.index}of${picture.count}`;
+  return `statement-${slug(party.name)}${date}-${tail(party.id)}${part}.${ext}`;
 }
 
-/** A receipt picture for one entry. */
-export function receiptFileName(entryId: string): string {
-  return `receipt-${ascii(entryId)}.png`;
+/** A book's summary of parties and balances on a date. */
+export function summaryFileName(book: { readonly id: string; readonly name: string }, date: string): string {
+  return `summary-${slug(book.name)}${date}-${tail(book.id)}.csv`;
+}
+
+/** A receipt picture for one entry: whose, and of which date. */
+export function receiptFileName(party: { readonly name: string }, entry: { readonly id: string; readonly date: string }): string {
+  return `receipt-${slug(party.name)}${entry.date}-${tail(entry.id)}.png`;
 }
 
 /** A full backup of the document. */

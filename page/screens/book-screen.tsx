@@ -1,24 +1,23 @@
-import { useState } from 'preact/hooks';
 import { exportSummaryCsv } from '../app/export-actions.js';
 import { bookTotals, partyRows } from '../model/balances.js';
-import { westernDigits } from '../model/digits.js';
+import { phoneCountry } from '../model/phone-countries.js';
+import { phoneDisplay } from '../model/phone.js';
+import { partyMatches } from '../model/search-fold.js';
 import type { Book } from '../model/document-schema.js';
 import { useApp } from '../ui/app-context.js';
 import { Header, MainNav } from '../ui/header.js';
 import { BalanceText } from '../ui/balance-text.js';
 
 /** One book: totals, its parties with balances (latest activity first), search, add a party. */
-export function BookScreen({ book }: { book: Book }) {
+export function BookScreen({ book, query }: { book: Book; query: string }) {
   const app = useApp();
   const m = app.messages.value;
   const f = app.format.value;
-  const [query, setQuery] = useState('');
+  // The search is kept with the screen, so that it is still there after a party is opened and closed.
+  const setQuery = (text: string) => app.replaceTop({ kind: 'book', bookId: book.id, query: text });
+  const country = phoneCountry(app.doc.value.settings?.phoneCountry);
   const totals = bookTotals(book);
-  const needle = westernDigits(query).trim().toLowerCase();
-  const digitsOnly = needle.replace(/\D/g, '');
-  const rows = partyRows(book).filter(
-    ({ party }) => needle === '' || party.name.toLowerCase().includes(needle) || (digitsOnly !== '' && (party.phone ?? '').replace(/\D/g, '').includes(digitsOnly)),
-  );
+  const rows = partyRows(book).filter(({ party }) => partyMatches(party, query));
   return (
     <main class="screen" aria-labelledby="screen-title">
       <Header title={<bdi id="screen-title">{book.name}</bdi>}>
@@ -47,7 +46,7 @@ export function BookScreen({ book }: { book: Book }) {
               <span class="row-title"><bdi>{party.name}</bdi></span>
               <span class="row-sub">
                 {party.kind === 'customer' ? m.customer : m.supplier}
-                {party.phone !== undefined && <> · <bdi dir="ltr">{party.phone}</bdi></>}
+                {party.phone !== undefined && <> · <bdi dir="ltr">{phoneDisplay(party.phone, country)}</bdi></>}
               </span>
               <BalanceText balance={balance} currency={book.currency} />
             </button>

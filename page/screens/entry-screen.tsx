@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { exportReceipt } from '../app/party-actions.js';
 import { parseAmount } from '../model/amount.js';
+import { sumsStayExact } from '../model/balances.js';
 import { decimalText, minorDigits } from '../model/currency.js';
+import { dayFirst, entryDateBounds, parseDayFirst } from '../model/day-first-date.js';
 import type { Book, Entry, Party } from '../model/document-schema.js';
 import { binEntry } from '../model/bin.js';
 import { putEntry, updateBook } from '../model/edits.js';
 import { useApp } from '../ui/app-context.js';
+import { DateField } from '../ui/date-field.js';
 import { Header } from '../ui/header.js';
 
 /** The entry form: amount, gave or got, date, and a note that can be dictated. */
@@ -15,10 +18,11 @@ export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Pa
   const digits = minorDigits(book.currency);
   const [amount, setAmount] = useState(entry === undefined ? '' : decimalText(entry.amount, digits));
   const [direction, setDirection] = useState<'gave' | 'got'>(entry?.dir ?? dir ?? 'gave');
-  const [date, setDate] = useState(entry?.date ?? app.today());
+  const [date, setDate] = useState(dayFirst(entry?.date ?? app.today()));
+  const [dateProblem, setDateProblem] = useState<string | null>(null);
+  const bounds = entryDateBounds(app.today());
   const [note, setNote] = useState(entry?.note ?? '');
   const [problem, setProblem] = useState<string | null>(null);
-  const [dateProblem, setDateProblem] = useState<string | null>(null);
   const [listening, setListening] = useState(false);
   const [partial, setPartial] = useState('');
   const [speechProblem, setSpeechProblem] = useState<string | null>(null);
@@ -64,13 +68,15 @@ export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Pa
 
   const submit = (e: Event) => {
     e.preventDefault();
-    const reading = parseAmount(amount, digits);
-    if (!reading.ok) {
-      setProblem(m.amountProblem(reading.problem));
-      return;
-    }
+    const typed = parseAmount(amount, digits);
+    // An amount that would take the book's sums past exact arithmetic is refused like one too large.
+    const reading = typed.ok && !sumsStayExact(book, entry?.id ?? '', typed.minor) ? ({ ok: false, problem: 'tooLarge' } as const) : typed;
+    const day = parseDayFirst(date, bounds);
+    setProblem(reading.ok ? null : m.amountProblem(reading.problem));
+    setDateProblem(day.ok ? null : m.dateProblem(day.problem, app.format.value.date(bounds.from), app.format.value.date(bounds.to)));
+    if (!reading.ok || !day.ok) return;
     const { note: _old, ...base } = entry ?? { id: app.newId(), partyId: party.id };
-    const saved: Entry = { ...base, partyId: party.id, date, amount: reading.minor, dir: direction, ...(note.trim() === '' ? {} : { note: note.trim() }) } as Entry;
+    const saved: Entry = { ...base, partyId: party.id, date: day.iso, amount: reading.minor, dir: direction, ...(note.trim() === '' ? {} : { note: note.trim() }) } as Entry;
     const result = app.change((doc) => updateBook(doc, book.id, (b) => putEntry(b, saved)));
     if (!result.ok) {
       // Refused at the field whose value would have made the books unreadable; nothing was sent.
@@ -122,16 +128,11 @@ export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Pa
           />
           <span id="amount-problem" class="problem" role="alert">{problem}</span>
         </label>
-        <label class="field">
-          <span class="label">{m.date}</span>
-          <input name="date" type="date" required value={date} aria-invalid={dateProblem !== null} aria-describedby="date-problem"
-            onInput={(e) => {
-              setDate(e.currentTarget.value || app.today());
-              setDateProblem(null);
-            }}
-          />
-          <span id="date-problem" class="problem" role="alert">{dateProblem}</span>
-        </label>
+        <DateField name="date" label={m.date} text={date} bounds={bounds} problem={dateProblem}
+          onText={(text) => {
+            setDate(text);
+            setDateProblem(null);
+          }} />
         <div class="field">
           <label class="label" for="note">{m.note}</label>
           <div class="note-row">
@@ -148,7 +149,10 @@ export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Pa
         <div class="form-buttons">
           <button type="submit" class="primary">{m.save}</button>
           {entry !== undefined && (
-            <button type="button" class="danger" onClick={remove}>{m.deleteEntry}</button>
+            <>
+              <button type="button" onClick={() => void exportReceipt(app, book, party, entry)}>{m.sendReceipt}</button>
+              <button type="button" class="danger" onClick={remove}>{m.deleteEntry}</button>
+            </>
           )}
         </div>
       </form>

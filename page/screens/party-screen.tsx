@@ -1,12 +1,16 @@
+import { useState } from 'preact/hooks';
 import { exportStatementCsv } from '../app/export-actions.js';
 import { copyBalance, exportStatementPicture, sayBalance } from '../app/party-actions.js';
 import { runningBalances } from '../model/balances.js';
+import { dayFirst, parseDayFirst, promiseDateBounds } from '../model/day-first-date.js';
 import type { Book, Party } from '../model/document-schema.js';
-import { useState } from 'preact/hooks';
 import { binParty } from '../model/bin.js';
 import { putParty, updateBook } from '../model/edits.js';
+import { phoneCountry } from '../model/phone-countries.js';
+import { phoneDisplay } from '../model/phone.js';
 import { useApp } from '../ui/app-context.js';
 import { BalanceText } from '../ui/balance-text.js';
+import { DateField } from '../ui/date-field.js';
 import { Header } from '../ui/header.js';
 import { ReminderButtons } from '../ui/reminder-buttons.js';
 
@@ -37,6 +41,14 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
         if (app.remove((doc, itemId, today) => binParty(doc, book.id, party.id, itemId, today), m.partyDeleted(`\u2068${party.name}\u2069`)).ok) app.popScreen();
       },
     });
+  const bounds = promiseDateBounds(app.today());
+  const [dueText, setDueText] = useState(party.due === undefined ? '' : dayFirst(party.due));
+  const dueDone = (text: string) => {
+    if (text.trim() === '') return party.due === undefined ? undefined : setDue('');
+    const reading = parseDayFirst(text, bounds);
+    if (reading.ok) setDue(reading.iso);
+    else setDueProblem(m.dateProblem(reading.problem, f.date(bounds.from), f.date(bounds.to)));
+  };
   const addEntry = (dir: 'gave' | 'got') => app.push({ kind: 'entry', bookId: book.id, partyId: party.id, dir });
   return (
     <main class="screen" aria-labelledby="screen-title">
@@ -45,7 +57,7 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
       </Header>
       <section class="party-balance" aria-label={m.balance}>
         <BalanceText balance={balance} currency={book.currency} />
-        {party.phone !== undefined && <bdi dir="ltr" class="phone">{party.phone}</bdi>}
+        {party.phone !== undefined && <bdi dir="ltr" class="phone">{phoneDisplay(party.phone, phoneCountry(app.doc.value.settings?.phoneCountry))}</bdi>}
       </section>
       <div class="entry-buttons">
         <button type="button" class="gave" onClick={() => addEntry('gave')}>{m.youGave}</button>
@@ -59,13 +71,17 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
         <button type="button" onClick={() => void exportStatementPicture(app, book, party)}>{m.statementPng}</button>
       </div>
       <div class="due">
-        <label class="field">
-          <span class="label">{m.promisedDate}</span>
-          <input type="date" value={party.due ?? ''} aria-invalid={dueProblem !== null} aria-describedby="due-problem" onChange={(e) => setDue(e.currentTarget.value)} />
-          <span id="due-problem" class="problem" role="alert">{dueProblem}</span>
-        </label>
+        <DateField name="due" label={m.promisedDate} text={dueText} bounds={bounds} problem={dueProblem}
+          onText={(text) => {
+            setDueText(text);
+            setDueProblem(null);
+          }}
+          onDone={dueDone} />
         {party.due !== undefined && (
-          <button type="button" class="small" onClick={() => setDue('')}>{m.clearDate}</button>
+          <button type="button" class="small" onClick={() => {
+            setDueText('');
+            setDue('');
+          }}>{m.clearDate}</button>
         )}
       </div>
       <h2>{m.entries}</h2>
@@ -75,7 +91,7 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
           <li key={entry.id} class="row">
             <button type="button" class="row-main entry-row" aria-label={`${m.editEntry}: ${f.date(entry.date)}`} onClick={() => app.push({ kind: 'entry', bookId: book.id, partyId: party.id, entryId: entry.id })}>
               <span class="row-title">{f.date(entry.date)}</span>
-              {entry.note !== undefined && entry.note !== '' && <span class="row-sub"><bdi>{entry.note}</bdi></span>}
+              {entry.note !== undefined && entry.note !== '' && <span class="row-sub note"><bdi>{entry.note}</bdi></span>}
               <span class={`amount ${entry.dir}`}>
                 {entry.dir === 'gave' ? m.youGave : m.youGot} <bdi>{f.money(entry.amount, book.currency)}</bdi>
               </span>

@@ -1,6 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import { exportBackup } from '../app/export-actions.js';
 import { CURRENCIES } from '../model/currency.js';
+import { PHONE_COUNTRIES, phoneCountry } from '../model/phone-countries.js';
 import type { BooksDocument, Settings } from '../model/document-schema.js';
 import { useApp } from '../ui/app-context.js';
 import { BinList } from '../ui/bin-list.js';
@@ -17,6 +18,7 @@ export function SettingsScreen() {
   const set = (change: Partial<Settings>) => app.change((d): BooksDocument => ({ ...d, settings: { ...(d.settings ?? {}), ...change } }));
   const inApp = app.client.mode === 'app';
   const apk = app.dist.value === 'apk';
+  const regions = new Intl.DisplayNames([app.format.value.locale], { type: 'region' });
   const voices = app.voices.value.filter((v) => v.locale.toLowerCase().startsWith(doc.lang));
   return (
     <main class="screen" aria-labelledby="screen-title">
@@ -36,6 +38,12 @@ export function SettingsScreen() {
         <span class="label">{m.defaultCurrency}</span>
         <select value={settings.currency ?? 'PKR'} onChange={(e) => set({ currency: e.currentTarget.value })}>
           {CURRENCIES.map((c) => <option key={c} value={c}>{c}</option>)}
+        </select>
+      </label>
+      <label class="field">
+        <span class="label">{m.phoneCountry}</span>
+        <select name="phoneCountry" value={phoneCountry(settings.phoneCountry)} onChange={(e) => set({ phoneCountry: e.currentTarget.value })}>
+          {PHONE_COUNTRIES.map((c) => <option key={c} value={c}>{regions.of(c) ?? c}</option>)}
         </select>
       </label>
       <label class="field">
@@ -66,8 +74,6 @@ export function SettingsScreen() {
       <section class="card">
         <p>{m.runsIn}: <strong>{inApp ? m.inApp : m.inBrowser}</strong></p>
         {!apk && !inApp && <p class="hint browser-only">{m.browserNotice}</p>}
-        <h2>{m.developers}</h2>
-        <p class="hint" dir="auto">{m.consoleHint}</p>
       </section>
     </main>
   );

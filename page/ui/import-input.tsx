@@ -13,7 +13,7 @@ export function ImportInput() {
     const text = await file.text();
     const reading = readDocument(text);
     if (reading.kind === 'ok') app.openDialog({ kind: 'importPreview', text });
-    else app.showToast({ text: m.importBad(reading.kind === 'future' ? m.futureExplain(String(reading.version)) : reading.reason) });
+    else app.showToast({ text: reading.kind === 'future' ? m.importFuture(String(reading.version)) : m.importBad(reading.reason) });
   };
   return (
     <label class="file-button">

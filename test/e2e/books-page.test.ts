@@ -131,9 +131,10 @@ describe('the account books page in the desktop app', () => {
       await page.getByRole('button', { name: 'Statement (CSV)' }).click();
       await page.getByRole('button', { name: 'Statement (picture)' }).click();
       await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 10_000 }).toBe(3);
-      expect(shared(/^summary-/)).toMatch(/^summary-[A-Za-z0-9_-]+-\d{4}-\d\d-\d\d\.csv$/);
+      expect(shared(/^summary-/)).toMatch(/^summary-Rafiq-Store-\d{4}-\d\d-\d\d-b1\.csv$/);
       expect(await readFile(join(documents, shared(/^summary-/)), 'utf8')).toBe("\uFEFFName,Phone number,Kind,Balance,Promised to pay on\r\nAli Raza,'+923001234567,Customer,750.50,\r\n");
-      expect((await readFile(join(documents, shared(/^statement-.*\.csv$/)), 'utf8')).split('\r\n').slice(2)).toEqual([
+      expect((await readFile(join(documents, shared(/^statement-.*\.csv$/)), 'utf8')).split('\r\n').slice(1)).toEqual([
+        'Date,Note,Given to Ali Raza,Received from Ali Raza,Balance',
         expect.stringMatching(/^\d{4}-\d\d-\d\d,"Sugar, ""tea""",1250.50,,1250.50$/),
         expect.stringMatching(/^\d{4}-\d\d-\d\d,,,500.00,750.50$/),
         '',
@@ -157,7 +158,7 @@ describe('the account books page in the desktop app', () => {
       for (const name of ['WhatsApp reminder', 'Call', 'SMS']) await page.getByRole('button', { name, exact: true }).click();
       await expect.poll(() => t.launcher.count('launchExternal'), { timeout: 10_000 }).toBe(3);
       const [chat, call, sms] = t.log.of('LinkLauncher', 'launchExternal').map((c) => c.args[0] as string);
-      expect(decodeURIComponent(chat ?? '')).toMatch(/^https:\/\/wa\.me\/923001234567\?text=Dear Ali Raza, your balance with Rafiq Store is Rs\s?750\.50\./);
+      expect(decodeURIComponent(chat ?? '').replace(/[\u2068\u2069]/g, '')).toMatch(/^https:\/\/wa\.me\/923001234567\?text=Dear Ali Raza, you have Rs\s?750\.50 to pay to Rafiq Store\./);
       expect(call).toBe('tel:+923001234567');
       expect(sms).toMatch(/^sms:\+923001234567\?body=Dear/);
       await shows(page.getByRole('status'), 'If it opens, send the message from there.');

@@ -17,7 +17,17 @@ describe('typed amounts', () => {
     ['15', 0, 15],
     // 0.1 + 0.2 style inputs stay exact.
     ['0.29', 2, 29],
-    ['90071992547409.91', 2, 9007199254740991],
+    ['90000000', 2, 9000000000],
+    // The ways shopkeepers type: Urdu full stop, Arabic comma, South Asian grouping, "/-".
+    ['۱۲۵۰۔۵', 2, 125050],
+    ['1،250', 2, 125000],
+    ['12,50,000', 2, 125000000],
+    ['1,00,000.50', 2, 10000050],
+    ['500/-', 2, 50000],
+    ['۵۰۰/-', 2, 50000],
+    // Devanagari (INR) and Bengali (BDT) digits.
+    ['१२५०.५', 2, 125050],
+    ['১২৫০.৫', 2, 125050],
   ])('%j in a currency of %i minor digits is %i', (typed, digits, minor) => {
     expect(parseAmount(typed, digits)).toEqual({ ok: true, minor });
   });
@@ -34,7 +44,16 @@ describe('typed amounts', () => {
     ['0.00', 2, 'zero'],
     ['1.005', 2, 'tooPrecise'],
     ['1.5', 0, 'tooPrecise'],
-    ['90071992547409.92', 2, 'tooLarge'],
+    ['90000000.01', 2, 'tooLarge'],
+    ['90071992547409.91', 2, 'tooLarge'],
+    // A comma that separates no thousands is never a decimal point, nor dropped.
+    ['1,5', 2, 'comma'],
+    ['1,50', 2, 'comma'],
+    ['12,3456', 2, 'comma'],
+    [',500', 2, 'comma'],
+    ['1,,000', 2, 'comma'],
+    ['1,000,00', 2, 'comma'],
+    ['1/-5', 2, 'invalid'],
   ])('refuses %j (%i minor digits): %s', (typed, digits, problem) => {
     expect(parseAmount(typed, digits)).toEqual({ ok: false, problem });
   });

@@ -1,24 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createFormatter } from '../../page/model/format.js';
-import { toE164 } from '../../page/model/phone.js';
 import { callLink, chatLink, smsLink } from '../../page/model/reminder-links.js';
-import { backupFileName, statementFileName } from '../../page/model/file-names.js';
+import { backupFileName, receiptFileName, statementFileName, summaryFileName } from '../../page/model/file-names.js';
 import { safeFileName } from '../../page/bridge/safe-file-name.js';
 
-describe('phone numbers and reminder links', () => {
-  it.each([
-    ['+92 300 1234567', 'PKR', '+923001234567'],
-    ['0300-1234567', 'PKR', '+923001234567'],
-    ['+92 (300) 123.4567', 'PKR', '+923001234567'],
-    ['00923001234567', 'USD', '+923001234567'],
-    ['۰۳۰۰۱۲۳۴۵۶۷', 'PKR', '+923001234567'],
-    ['0300 1234567', 'EUR', undefined],
-    ['12345', 'PKR', undefined],
-    ['+0123456789', 'PKR', undefined],
-  ])('%j in a %s book is %s', (typed, currency, e164) => {
-    expect(toE164(typed, currency)).toBe(e164);
-  });
-
+describe('reminder links and file names', () => {
   it('builds chat, call and text links with the message encoded, the chat link with bare international digits', () => {
     const message = 'بقایا Rs 1,250.50 & more?';
     // The Urdu letters as their UTF-8 bytes; "&" and "?" escaped, so the message cannot end the link's query early.
@@ -27,10 +13,16 @@ describe('phone numbers and reminder links', () => {
     expect(smsLink('+923001234567', 'a b')).toBe('sms:+923001234567?body=a%20b');
   });
 
-  it('names exported files in ASCII that the app keeps as they are', () => {
-    for (const name of [statementFileName('p-1', '2025-01-02', 'csv'), statementFileName('علی', '2025-01-02', 'png'), backupFileName('2025-01-02')]) {
-      expect(safeFileName(name)).toBe(name);
-    }
+  it.each([
+    [statementFileName({ id: 'p-1', name: 'Ali Raza' }, '2025-01-02', 'csv'), 'statement-Ali-Raza-2025-01-02-p-1.csv'],
+    [statementFileName({ id: 'mxvqygytn08dbt', name: 'علی رضا' }, '2025-01-02', 'png'), 'statement-2025-01-02-n08dbt.png'],
+    [statementFileName({ id: 'p1', name: 'Zoë & Co.' }, '2025-01-02', 'png', { index: 2, count: 3 }), 'statement-Zoe-Co-2025-01-02-p1-2of3.png'],
+    [summaryFileName({ id: 'b1', name: 'رفیق Rafiq Store' }, '2025-01-02'), 'summary-Rafiq-Store-2025-01-02-b1.csv'],
+    [receiptFileName({ name: 'Sara' }, { id: 'e9', date: '2025-01-05' }), 'receipt-Sara-2025-01-05-e9.png'],
+    [backupFileName('2025-01-02'), 'books-backup-2025-01-02.json'],
+  ])('names a saved file %s, which the app keeps as it is', (name, expected) => {
+    expect(name).toBe(expected);
+    expect(safeFileName(name)).toBe(name);
   });
 });
 

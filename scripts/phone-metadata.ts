@@ -1,0 +1,51 @@
+// Writes page/model/phone-metadata.ts: libphonenumber-js's smallest ("min") metadata, cut down
+// to the countries the page knows, so that the page carries a few kilobytes instead of eighty.
+// Run `node --import tsx scripts/phone-metadata.ts` after updating libphonenumber-js or the list.
+import { readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { PHONE_COUNTRIES } from '../page/model/phone-countries.js';
+
+/** The shape of libphonenumber-js's metadata files, as far as the cut needs it. */
+interface Metadata {
+  readonly version: number;
+  readonly country_calling_codes: Record<string, string[]>;
+  readonly countries: Record<string, unknown>;
+}
+
+/** The metadata for the given countries only: their plans and the calling codes that lead to them. */
+export function cutMetadata(full: Metadata, countries: readonly string[]): Metadata {
+  const codes: Record<string, string[]> = {};
+  for (const [code, owners] of Object.entries(full.country_calling_codes)) {
+    const kept = owners.filter((c) => countries.includes(c));
+    if (kept.length > 0) codes[code] = kept;
+  }
+  const plans: Record<string, unknown> = {};
+  for (const country of countries) {
+    if (full.countries[country] === undefined) throw new Error(`expected metadata for ${country}, got none`);
+    plans[country] = full.countries[country];
+  }
+  return { version: full.version, country_calling_codes: codes, countries: plans };
+}
+
+/** Where the cut is written. */
+export const PHONE_METADATA_FILE = join(import.meta.dirname, '..', 'page', 'model', 'phone-metadata.ts');
+
+/** The cut as the file holds it: a module, so that the page, the checks and the tests all import it alike. */
+export async function phoneMetadataText(): Promise<string> {
+  const source = createRequire(import.meta.url).resolve('libphonenumber-js/metadata.min.json');
+  const full = JSON.parse(await readFile(source, 'utf8')) as Metadata;
+  return [
+    '// Written by scripts/phone-metadata.ts from libphonenumber-js\'s "min" metadata; do not edit.',
+    "import type { MetadataJson } from 'libphonenumber-js/core';",
+    '',
+    '/** The numbering plans of the countries the page knows. */',
+    `export const PHONE_METADATA = ${JSON.stringify(cutMetadata(full, PHONE_COUNTRIES))} as unknown as MetadataJson;`,
+    '',
+  ].join('\n');
+}
+
+if (process.argv[1] !== undefined && import.meta.filename === process.argv[1]) {
+  await writeFile(PHONE_METADATA_FILE, await phoneMetadataText());
+  console.log(`wrote ${PHONE_METADATA_FILE}`);
+}

@@ -1,0 +1,59 @@
+import { readFile } from 'node:fs/promises';
+import { describe, expect, it } from 'vitest';
+import { phoneCountry, PHONE_COUNTRIES } from '../../page/model/phone-countries.js';
+import { phoneDigitForms, phoneDisplay, toE164 } from '../../page/model/phone.js';
+import { PHONE_METADATA_FILE, phoneMetadataText } from '../../scripts/phone-metadata.js';
+
+describe('typed phone numbers', () => {
+  it.each([
+    // Local forms, read in the chosen country.
+    ['0300 1234567', 'PK', '+923001234567'],
+    ['0300-1234567', 'PK', '+923001234567'],
+    ['3001234567', 'PK', '+923001234567'],
+    ['۰۳۰۰۱۲۳۴۵۶۷', 'PK', '+923001234567'],
+    ['050 123 4567', 'AE', '+971501234567'],
+    ['98765 43210', 'IN', '+919876543210'],
+    ['०९८७६५४३२१०', 'IN', '+919876543210'],
+    // With the country code, whatever the chosen country.
+    ['+92 300 1234567', 'PK', '+923001234567'],
+    ['+92 (300) 123.4567', 'PK', '+923001234567'],
+    ['+92 0300 1234567', 'PK', '+923001234567'],
+    ['92 300 1234567', 'PK', '+923001234567'],
+    ['00923001234567', 'US', '+923001234567'],
+    ['+971 50 123 4567', 'PK', '+971501234567'],
+    ['+44 07400 123456', 'PK', '+447400123456'],
+    // A country without a plan here: taken when well formed.
+    ['+49 30 123456', 'PK', '+4930123456'],
+    // Refused: too short, a local number of another country, no country code at all.
+    ['0300 12345', 'PK', undefined],
+    ['0300 1234567', 'AE', undefined],
+    ['12345', 'PK', undefined],
+    ['+0123456789', 'PK', undefined],
+    ['+92 300 12', 'PK', undefined],
+  ] as const)('%j with %s chosen is %s', (typed, country, e164) => {
+    expect(toE164(typed, country)).toBe(e164);
+  });
+
+  it.each([
+    ['+923001234567', 'PK', '0300 1234567'],
+    ['+971501234567', 'PK', '+971 50 123 4567'],
+    ['+971501234567', 'AE', '050 123 4567'],
+    ['+4930123456', 'PK', '+4930123456'],
+  ] as const)('shows %s with %s chosen as %s', (e164, country, shown) => {
+    expect(phoneDisplay(e164, country)).toBe(shown);
+  });
+
+  it('gives the digits of a number in the forms a search may type', () => {
+    expect(phoneDigitForms('+923001234567')).toEqual(['923001234567', '03001234567', '3001234567']);
+  });
+
+  it('falls back to Pakistan for a country the page does not know', () => {
+    expect([phoneCountry(undefined), phoneCountry('ZZ'), phoneCountry('AE')]).toEqual(['PK', 'PK', 'AE']);
+  });
+
+  it('carries the plans of every country it offers, cut from the library as the script cuts them', async () => {
+    expect(await readFile(PHONE_METADATA_FILE, 'utf8')).toBe(await phoneMetadataText());
+    const { PHONE_METADATA } = await import('../../page/model/phone-metadata.js');
+    expect(Object.keys(PHONE_METADATA.countries).sort()).toEqual([...PHONE_COUNTRIES].sort());
+  });
+});
