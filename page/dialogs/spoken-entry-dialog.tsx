@@ -105,7 +105,7 @@ export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId
     <DialogFrame title={m.sayEntry}>
       <div class="spoken">
         {listening && <p class="live" aria-live="polite">{m.listening} <bdi>{partial}</bdi></p>}
-        {heard !== '' && <p class="heard">{m.heard}: “<bdi>{heard}</bdi>”</p>}
+        {heard !== '' && <p class="heard">{m.heard}: <bdi>“{heard}”</bdi></p>}
         {entry !== undefined && (
           <dl class="understood">
             <div><dt>{m.party}</dt><dd>{party !== undefined ? <bdi>{party.name}</bdi> : '—'}</dd></div>
