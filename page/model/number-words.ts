@@ -7,7 +7,7 @@ const ENGLISH_TENS = ['twenty', 'thirty', 'forty', 'fifty', 'sixty', 'seventy', 
 
 // 1 to 99 in Roman Urdu, with the spellings people type and recognizers write.
 const ROMAN = [
-  'ek/aik/ik', 'do/dou', 'teen/tin', 'char/chaar/chār', 'panch/paanch/paanch/panj', 'chhe/che/chay/chhay/chha', 'saat/sat', 'aath/aat/ath', 'nau/nao', 'das/dus',
+  'ek/aik/ik', 'do/dou', 'teen/tin', 'char/chaar', 'panch/paanch/panj', 'chhe/che/chay/chhay/chha', 'saat/sat', 'aath/aat/ath', 'nau/nao', 'das/dus',
   'gyarah/gyara/giyara/gyaara', 'barah/bara/baara', 'terah/tera/tehra', 'chaudah/chauda/choda/chodah', 'pandrah/pandra/pundra', 'solah/sola', 'satrah/satra', 'atharah/athara/attharah', 'unnees/unees/unnis', 'bees/bis',
   'ikkees/ikees/ikkis', 'baees/bais/baaees', 'teees/teis', 'chaubees/chobees/chaubis', 'pachees/pachis/pacchees', 'chhabbees/chabbees/chhabbis', 'sattaees/satais/sattais', 'atthaees/athais/atthais', 'untees/untis', 'tees/tis',
   'ikattees/iktees/ikattis', 'battees/battis', 'taintees/tentees/taintis', 'chauntees/chontees/chauntis', 'paintees/pentees/paintis', 'chhattees/chattees/chhattis', 'saintees/sentees/saintis', 'artees/adtees/artis', 'untaalees/untalis/untalees', 'chaalees/chalees/chalis',
@@ -42,8 +42,7 @@ function table(): ReadonlyMap<string, NumberWord> {
   ENGLISH.forEach((word, i) => unit(word, i));
   ENGLISH_TENS.forEach((word, i) => unit(word, (i + 2) * 10));
   ROMAN.forEach((spellings, i) => {
-    // A spelling with a digit appended marks one shared with another number; it is left out.
-    for (const word of spellings.split('/')) if (!/\d/.test(word) && !words.has(word)) unit(word, i + 1);
+    for (const word of spellings.split('/')) if (!words.has(word)) unit(word, i + 1);
   });
   URDU.forEach((word, i) => unit(word, i + 1));
   for (const word of ['sifar', 'صفر']) unit(word, 0);
@@ -52,7 +51,7 @@ function table(): ReadonlyMap<string, NumberWord> {
   }
   for (const [list, value] of [
     [['hundred', 'hundreds', 'sau', 'so', 'sou', 'سو'], 100],
-    [['thousand', 'thousands', 'k', 'hazaar', 'hazar', 'hajar', 'hazaar', 'ہزار'], 1000],
+    [['thousand', 'thousands', 'k', 'hazaar', 'hazar', 'hajar', 'ہزار'], 1000],
     [['lakh', 'lakhs', 'lac', 'lacs', 'laakh', 'لاکھ'], 100_000],
     [['million', 'millions'], 1_000_000],
     [['crore', 'crores', 'karor', 'karod', 'کروڑ'], 10_000_000],

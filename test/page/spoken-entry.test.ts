@@ -21,6 +21,9 @@ const cases: Record<string, readonly Case[]> = {
     ['maine Aslam ko 5 hazaar diya', 'aslam', 5000, 'gave'],
     ['Aslam ko ek crore bees lakh diye', 'aslam', 12_000_000, 'gave'],
     ['Aslam ko 500/- diye', 'aslam', 500, 'gave'],
+    ['Aslam ko sawa do sau diye', 'aslam', 225, 'gave'],
+    ['Aslam se paune teen hazaar liye', 'aslam', 2750, 'got'],
+    ['Aslam se pachaas hazaar chhe sau liye', 'aslam', 50_600, 'got'],
     ['Aslam ko ५०० diye', 'aslam', 500, 'gave'],
     ['Aslam se ৩০০ liye', 'aslam', 300, 'got'],
     ['Bilal ko 200 diye', ['bilal', 'bilal-ahmed'], 200, 'gave'],
@@ -41,6 +44,7 @@ const cases: Record<string, readonly Case[]> = {
     ['Aslam received twenty-five', 'aslam', 25, 'gave'],
     ['I gave Aslam a hundred and five', 'aslam', 105, 'gave'],
     ['gave Aslam 12.50', 'aslam', 12.5, 'gave'],
+    ['gave Aslam 5k', 'aslam', 5000, 'gave'],
     ['gave Aslam', 'aslam', null, 'gave'],
   ],
   'Urdu script': [
