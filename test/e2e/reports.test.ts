@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -48,6 +49,12 @@ async function watchLines(page: Page): Promise<void> {
   });
 }
 
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Legacy mode runs axe in the page itself: the app's window lets no second page open.
+  const result = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 describe('reports in the desktop app', () => {
   let root: string;
   let t: TestApp | undefined;
@@ -78,12 +85,14 @@ describe('reports in the desktop app', () => {
     await page.getByLabel('To', { exact: true }).fill('2025-02-03');
     await expect.poll(() => page.locator('.report-rows li').count()).toBe(5);
     await page.getByRole('button', { name: 'Save as CSV' }).click();
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByText('All parties').click();
     await page.getByRole('button', { name: 'Save as CSV' }).click();
     await page.getByText('Day book').click();
     await page.getByText('A month').click();
     await page.locator('input[name="month"]').fill('2025-02');
     await page.getByRole('button', { name: 'Save as CSV' }).click();
+    expect(await seriousViolations(page)).toEqual([]);
     await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 10_000 }).toBe(3);
     const names = shared(t);
     expect(names.sort()).toEqual(['day-book-b1-2025-02.csv', 'parties-summary-b1-2025-02-01-to-2025-02-03.csv', 'statement-p1-2025-02-01-to-2025-02-03.csv']);
@@ -109,6 +118,7 @@ describe('reports in the desktop app', () => {
     const page = t.page;
     await page.getByRole('button', { name: new RegExp(`^${party}`) }).click();
     await page.getByRole('button', { name: reports, exact: true }).click();
+    expect(await seriousViolations(page)).toEqual([]);
     await watchLines(page);
     // Two taps before the page draws again: the second is refused while the first runs.
     await page.getByRole('button', { name: savePdf }).evaluate((button: HTMLButtonElement) => {

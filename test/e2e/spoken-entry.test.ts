@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -79,6 +80,8 @@ describe('an entry said aloud, in the desktop app', () => {
     recognizer.onResult?.({ words: 'اسلم کو پانچ سو دیے', final: true });
     recognizer.onStatus?.('done');
     await shows(page.locator('.question.confirm'), /آپ نے اسلم کو Rs\s?500\.00 دیے۔/);
+    const axe = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
     await expect.poll(() => saysIn(t.tracePath)).toEqual([
       { cmd: 'say', text: expect.stringContaining('آپ نے اسلم کو'), lang: 'ur-PK', alt: expect.stringMatching(/^You gave اسلم Rs\s?500\.00\. Save this entry\?$/) },
     ]);
