@@ -23,6 +23,8 @@ const DEBIAN_PACKAGES = [
   ['dbus-x11', 'dbus-launch'],
   // Urdu letters in the page need a font that has them.
   ['fonts-noto-core', null, '/usr/share/fonts/truetype/noto/NotoNaskhArabic-Regular.ttf'],
+  // The tests read the page's PDF files back: their pages, pictures and renderings.
+  ['poppler-utils', 'pdfinfo'],
 ];
 
 /** Whether an executable `command` is on PATH; looked up directly, which is quicker than asking a shell. */
