@@ -25,6 +25,8 @@ export const DEBIAN_PACKAGES = [
   ['fonts-noto-core', null, '/usr/share/fonts/truetype/noto/NotoNaskhArabic-Regular.ttf'],
   // Emoji in names and notes show in colour, not as empty boxes.
   ['fonts-noto-color-emoji', null, '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf'],
+  // The tests read the page's PDF files back: their pages, pictures and renderings.
+  ['poppler-utils', 'pdfinfo'],
 ];
 
 /** Whether an executable `command` is on PATH; looked up directly, which is quicker than asking a shell. */

@@ -2,6 +2,7 @@
 // wide, for a person to look at: `xvfb-run -a node --import tsx scripts/page-screenshots.ts OUT_DIR`
 // (a window on a virtual display), or add --headless. Starts from a small fixed document in a temp
 // data folder, and copies the statement and receipt pictures the page saves into OUT_DIR as well.
+import { execFileSync } from 'node:child_process';
 import { copyFile, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -24,9 +25,42 @@ function demo(lang: 'ur' | 'en'): string {
     { id: 'e3', partyId: 'p2', date: '2025-01-05', amount: 320000, dir: 'gave', note: 'Rice, 10 kg' },
     { id: 'e4', partyId: 'p3', date: '2025-01-07', amount: 1500000, dir: 'got', note: 'آٹا ۲۰ بوری' },
     { id: 'e5', partyId: 'p4', date: '2025-01-08', amount: 9000000000, dir: 'got', note: 'Forty characters of a note about sugar!!\nand a second line' },
+    // Enough entries of the first customer for a statement of two pages.
+    ...Array.from({ length: 30 }, (_, i) => ({ id: `m${i}`, partyId: 'p1', date: `2025-02-${String(1 + (i % 28)).padStart(2, '0')}`, amount: 5000 + i * 250, dir: i % 3 === 0 ? 'got' : 'gave', ...(i % 5 === 0 ? { note: 'دودھ، دہی' } : {}) })),
   ];
   const name = lang === 'ur' ? 'رفیق جنرل اسٹور' : 'Rafiq General Store';
   return JSON.stringify({ version: 1, lang, books: [{ id: 'b1', name, currency: 'PKR', createdAt: '2025-01-01', parties, entries }] });
+}
+
+/** The reports, a statement's PDF (its pages rendered by poppler) and a spoken entry, at one width. */
+async function shootReports(page: Page, lang: 'ur' | 'en', width: number, documents: string): Promise<void> {
+  const ur = lang === 'ur';
+  await page.setViewportSize({ width, height: 860 });
+  await page.getByRole('button', { name: ur ? 'رپورٹیں' : 'Reports', exact: true }).click();
+  await shoot(page, `${lang}-${width}-8-statement`);
+  await page.getByText(ur ? 'تمام کھاتے' : 'All parties').click();
+  await shoot(page, `${lang}-${width}-9-all-parties`);
+  await page.getByText(ur ? 'روزنامچہ' : 'Day book').click();
+  await page.getByText(ur ? 'ایک مہینہ' : 'A month').click();
+  await page.locator('input[name="month"]').fill('2025-01');
+  await shoot(page, `${lang}-${width}-10-day-book`);
+  await page.getByRole('button', { name: ur ? 'واپس' : 'Back', exact: true }).click();
+  await page.getByRole('button', { name: ur ? 'بول کر لکھیں' : 'Say an entry' }).click();
+  await page.locator('.question.confirm').waitFor({ timeout: 30_000 });
+  await shoot(page, `${lang}-${width}-11-spoken-entry`);
+  await page.getByRole('button', { name: ur ? 'منسوخ' : 'Cancel', exact: true }).click();
+  if (width !== 412) return;
+  await page.locator('.parties button.row-main').first().click();
+  await page.getByRole('button', { name: ur ? 'رپورٹیں' : 'Reports', exact: true }).click();
+  await page.getByRole('button', { name: ur ? 'PDF میں محفوظ کریں' : 'Save as PDF' }).click();
+  await page.locator('.work-progress').waitFor({ state: 'detached', timeout: 30_000 });
+  for (let tries = 0; tries < 50 && !(await readdir(documents).catch(() => [])).some((f) => f.endsWith('.pdf')); tries++) await page.waitForTimeout(200);
+  const pdf = (await readdir(documents)).find((f) => f.endsWith('.pdf'));
+  if (pdf === undefined) throw new Error('expected a PDF in the documents folder, found none');
+  await copyFile(join(documents, pdf), join(out, `${lang}-statement.pdf`));
+  execFileSync('pdftoppm', ['-r', '60', '-png', join(out, `${lang}-statement.pdf`), join(out, `${lang}-pdf-page`)]);
+  await page.getByRole('button', { name: ur ? 'واپس' : 'Back', exact: true }).click();
+  await page.getByRole('button', { name: ur ? 'واپس' : 'Back', exact: true }).click();
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -42,13 +76,17 @@ for (const lang of ['en', 'ur'] as const) {
     try {
       await mkdir(join(root, 'support'), { recursive: true });
       await writeFile(join(root, 'support', 'books.json'), demo(lang));
+      const heard = join(root, 'heard.wav');
+      // What the desktop's English recognizer hears back as "i have given sarah five hundred rupees".
+      execFileSync('espeak-ng', ['-v', 'en-us+klatt', '-s', '160', '-w', heard, 'I have given Sara five hundred rupees']);
       // Saved pictures stay in the data folder; no file manager opens for them.
-      const app = await launchTavrin({ headless, dataDir: root, devices: { shareSheet: { shareFiles: async () => undefined } } });
+      const app = await launchTavrin({ headless, dataDir: root, audioIn: heard, devices: { shareSheet: { shareFiles: async () => undefined } } });
       const page = app.page;
       await page.setViewportSize({ width, height: 860 });
       const back = lang === 'ur' ? 'واپس' : 'Back';
       await page.locator('.parties').waitFor();
       await shoot(page, at('1-book'));
+      await shootReports(page, lang, width, join(root, 'documents'));
       await page.locator('input[type="search"]').fill('0300');
       await shoot(page, at('1b-search'));
       await page.locator('input[type="search"]').fill('');

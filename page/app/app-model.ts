@@ -11,6 +11,7 @@ import { binBooks, restoreFromBin, type Binned } from '../model/bin.js';
 import { writableDocument } from '../model/writable-document.js';
 import { goBack, type Dialog, type NavigationState, type Screen } from './navigation.js';
 import type { StateWriter } from './state-writer.js';
+import type { WorkProgress } from './long-work.js';
 
 /** Where the page is: waiting for the stored books, working on them, or unable to read them. */
 export type Phase =
@@ -56,6 +57,8 @@ export interface AppModel {
   /** "apk" once the app has said that the page runs inside it. */
   readonly dist: Signal<string>;
   readonly voices: Signal<readonly VoiceEntry[]>;
+  /** The long piece of work under way (a PDF of many pages), which a second start must wait for. */
+  readonly work: Signal<WorkProgress | null>;
   readonly messages: ReadonlySignal<Messages>;
   readonly format: ReadonlySignal<Formatter>;
   /** Takes the stored text from the restore event, or learns that none came. */
@@ -120,6 +123,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
     toast,
     dist: signal(''),
     voices: signal([]),
+    work: signal(null),
     messages,
     format,
     restored(data) {

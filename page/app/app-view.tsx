@@ -3,6 +3,9 @@ import { BookFormDialog } from '../dialogs/book-form-dialog.js';
 import { ConfirmDialog } from '../dialogs/confirm-dialog.js';
 import { ImportPreviewDialog } from '../dialogs/import-preview-dialog.js';
 import { PartyFormDialog } from '../dialogs/party-form-dialog.js';
+import { SpokenEntryDialog } from '../dialogs/spoken-entry-dialog.js';
+import { ReportsScreen } from '../screens/reports-screen.js';
+import { WorkProgressLine } from '../ui/work-progress-line.js';
 import { BookScreen } from '../screens/book-screen.js';
 import { BooksScreen } from '../screens/books-screen.js';
 import { EntryScreen } from '../screens/entry-screen.js';
@@ -43,6 +46,7 @@ function Page() {
       {phase.kind === 'recovery' && <RecoveryScreen phase={phase} />}
       {phase.kind === 'ready' && <ScreenView screen={top} key={screens.length} />}
       {dialogs.map((dialog, i) => <DialogView dialog={dialog} key={i} />)}
+      <WorkProgressLine />
       <ToastLine />
     </>
   );
@@ -60,6 +64,7 @@ function ScreenView({ screen }: { screen: Screen }) {
   const book = books.find((b) => b.id === screen.bookId);
   if (book === undefined) return <BooksScreen />;
   if (screen.kind === 'book') return <BookScreen book={book} query={screen.query ?? ''} />;
+  if (screen.kind === 'reports') return <ReportsScreen book={book} partyId={screen.partyId} />;
   const party = book.parties.find((p) => p.id === screen.partyId);
   if (party === undefined) return <BookScreen book={book} query="" />;
   if (screen.kind === 'party') return <PartyScreen book={book} party={party} />;
@@ -77,5 +82,7 @@ function DialogView({ dialog }: { dialog: Dialog }) {
       return <PartyFormDialog bookId={dialog.bookId} partyId={dialog.partyId} />;
     case 'importPreview':
       return <ImportPreviewDialog text={dialog.text} />;
+    case 'spokenEntry':
+      return <SpokenEntryDialog bookId={dialog.bookId} partyId={dialog.partyId} />;
   }
 }

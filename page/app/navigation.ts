@@ -6,6 +6,7 @@ export type Screen = (
   | { readonly kind: 'entry'; readonly bookId: string; readonly partyId: string; readonly entryId?: string; readonly dir?: 'gave' | 'got' }
   | { readonly kind: 'today' }
   | { readonly kind: 'settings' }
+  | { readonly kind: 'reports'; readonly bookId: string; readonly partyId?: string }
 ) & { readonly scrollY?: number };
 
 /** A dialog over the screens; the topmost one takes the back gesture first. */
@@ -13,7 +14,8 @@ export type Dialog =
   | { readonly kind: 'confirm'; readonly title: string; readonly detail?: string; readonly confirm: string; readonly onConfirm: () => void }
   | { readonly kind: 'bookForm'; readonly bookId?: string }
   | { readonly kind: 'partyForm'; readonly bookId: string; readonly partyId?: string }
-  | { readonly kind: 'importPreview'; readonly text: string };
+  | { readonly kind: 'importPreview'; readonly text: string }
+  | { readonly kind: 'spokenEntry'; readonly bookId: string; readonly partyId?: string };
 
 /** The stack of screens and dialogs, and what the back gesture does to it. */
 export interface NavigationState {

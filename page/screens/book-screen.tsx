@@ -7,6 +7,7 @@ import type { Book } from '../model/document-schema.js';
 import { useApp } from '../ui/app-context.js';
 import { Header, MainNav } from '../ui/header.js';
 import { BalanceText } from '../ui/balance-text.js';
+import { SayEntryButton } from '../ui/say-entry-button.js';
 
 /** One book: totals, its parties with balances (latest activity first), search, add a party. */
 export function BookScreen({ book, query }: { book: Book; query: string }) {
@@ -24,6 +25,10 @@ export function BookScreen({ book, query }: { book: Book; query: string }) {
         <button type="button" class="small" onClick={() => exportSummaryCsv(app, book)}>{m.summaryCsv}</button>
       </Header>
       <MainNav />
+      <div class="actions">
+        <button type="button" onClick={() => app.push({ kind: 'reports', bookId: book.id })}>{m.reports}</button>
+        <SayEntryButton bookId={book.id} />
+      </div>
       <section class="totals" aria-label={m.balance}>
         <div class="total get">
           <span>{m.youWillGet}</span>

@@ -13,6 +13,7 @@ import { BalanceText } from '../ui/balance-text.js';
 import { DateField } from '../ui/date-field.js';
 import { Header } from '../ui/header.js';
 import { ReminderButtons } from '../ui/reminder-buttons.js';
+import { SayEntryButton } from '../ui/say-entry-button.js';
 
 /** One party: balance, reminders, exports, the promised date, and its entries with running balance. */
 export function PartyScreen({ book, party }: { book: Book; party: Party }) {
@@ -69,6 +70,8 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
         <button type="button" onClick={() => copyBalance(app, book, party, balance)}>{m.copyBalance}</button>
         <button type="button" onClick={() => exportStatementCsv(app, book, party)}>{m.statementCsv}</button>
         <button type="button" onClick={() => void exportStatementPicture(app, book, party)}>{m.statementPng}</button>
+        <button type="button" onClick={() => app.push({ kind: 'reports', bookId: book.id, partyId: party.id })}>{m.reports}</button>
+        <SayEntryButton bookId={book.id} partyId={party.id} />
       </div>
       <div class="due">
         <DateField name="due" label={m.promisedDate} text={dueText} bounds={bounds} problem={dueProblem}

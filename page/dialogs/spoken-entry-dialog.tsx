@@ -1,0 +1,139 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { englishMessages } from '../i18n/messages-en.js';
+import { minorDigits } from '../model/currency.js';
+import { putEntry, updateBook } from '../model/edits.js';
+import type { Entry } from '../model/document-schema.js';
+import { createFormatter } from '../model/format.js';
+import { completeWith, missingParts, parseSpokenEntry, type SpokenEntry } from '../model/spoken-entry.js';
+import { useApp } from '../ui/app-context.js';
+import { DialogFrame } from './dialog-frame.js';
+
+/**
+ * Listens for an entry said aloud, shows what was understood and asks for what is missing; once
+ * whole, reads it back and saves it only when confirmed. Cancel leaves the books as they were.
+ */
+export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId: string | undefined }) {
+  const app = useApp();
+  const m = app.messages.value;
+  const f = app.format.value;
+  const book = app.doc.value.books.find((b) => b.id === bookId);
+  const [listening, setListening] = useState(false);
+  const [partial, setPartial] = useState('');
+  const [heard, setHeard] = useState('');
+  const [entry, setEntry] = useState<SpokenEntry | undefined>(undefined);
+  const [problem, setProblem] = useState<string | null>(null);
+  // Read by the clean-up: only a running dictation is stopped, and by the events: the entry so far.
+  const listeningNow = useRef(false);
+  listeningNow.current = listening;
+  const sofar = useRef<SpokenEntry | undefined>(undefined);
+  sofar.current = entry;
+
+  const listen = () => {
+    setProblem(null);
+    setPartial('');
+    setListening(true);
+    app.client.listen(app.doc.value.lang === 'ur' ? 'ur-PK' : 'en-PK');
+  };
+
+  useEffect(() => {
+    const offs = [
+      app.client.on('speech', (event) => {
+        if (!event.final) return setPartial(event.text);
+        const current = app.doc.value.books.find((b) => b.id === bookId);
+        if (current === undefined || event.text.trim() === '') return;
+        const next = parseSpokenEntry(event.text, current.parties, minorDigits(current.currency), partyId);
+        setHeard(event.text);
+        setPartial('');
+        setEntry(sofar.current === undefined ? next : completeWith(sofar.current, next));
+      }),
+      app.client.on('speechEnd', () => {
+        setListening(false);
+        setPartial('');
+      }),
+      app.client.on('speechError', (event) => {
+        setListening(false);
+        setProblem(event.error === 'permission' ? m.micPermission : m.speechFailed(event.error));
+      }),
+    ];
+    listen();
+    return () => {
+      for (const off of offs) off();
+      if (listeningNow.current) app.client.stopListen();
+      app.client.stopSay();
+    };
+    // Listens once, when the dialog opens; "Speak again" listens anew.
+  }, []);
+
+  const party = entry?.party?.kind === 'found' ? book?.parties.find((p) => p.id === (entry.party?.kind === 'found' ? entry.party.partyId : '')) : undefined;
+  const missing = entry === undefined ? [] : missingParts(entry);
+  const whole = entry !== undefined && missing.length === 0 && party !== undefined && entry.amount !== undefined && entry.dir !== undefined;
+  const amountText = book !== undefined && entry?.amount !== undefined ? f.money(entry.amount, book.currency) : '';
+
+  // Reads the whole entry back once it is understood, and again whenever it changes.
+  const readBack = whole ? `${entry.dir}|${party.id}|${entry.amount}` : '';
+  useEffect(() => {
+    if (!whole || book === undefined) return;
+    const lang = app.doc.value.lang;
+    const text = `${m.spokenConfirm(entry.dir, party.name, amountText)} ${m.spokenQuestion}`;
+    const en = englishMessages;
+    const alt = lang === 'ur' ? `${en.spokenConfirm(entry.dir, party.name, createFormatter('en', 'western').money(entry.amount, book.currency))} ${en.spokenQuestion}` : undefined;
+    app.client.say({ text, lang: lang === 'ur' ? 'ur-PK' : 'en-PK', voice: app.doc.value.settings?.voice, alt });
+  }, [readBack]);
+
+  const cancel = () => app.closeDialog();
+  const save = () => {
+    if (!whole || book === undefined) return;
+    const saved: Entry = { id: app.newId(), partyId: party.id, date: app.today(), amount: entry.amount, dir: entry.dir };
+    app.closeDialog();
+    app.change((doc) => updateBook(doc, book.id, (b) => putEntry(b, saved)));
+    app.showToast({ text: m.entrySaved });
+  };
+  const question = () => {
+    if (entry === undefined) return m.sayEntryHint;
+    if (missing[0] === 'party') {
+      if (entry.party?.kind === 'close') return m.whichParty;
+      if (entry.party?.kind === 'unknown' && entry.heardName !== '') return m.noSuchParty(entry.heardName);
+      return m.askParty;
+    }
+    if (missing[0] === 'amount') return m.askAmount;
+    if (missing[0] === 'direction') return m.askDirection;
+    return m.spokenQuestion;
+  };
+  const choose = (change: Partial<SpokenEntry>) => entry !== undefined && setEntry({ ...entry, ...change });
+
+  return (
+    <DialogFrame title={m.sayEntry}>
+      <div class="spoken">
+        {listening && <p class="live" aria-live="polite">{m.listening} <bdi>{partial}</bdi></p>}
+        {heard !== '' && <p class="heard">{m.heard}: <bdi>“{heard}”</bdi></p>}
+        {entry !== undefined && (
+          <dl class="understood">
+            <div><dt>{m.party}</dt><dd>{party !== undefined ? <bdi>{party.name}</bdi> : '—'}</dd></div>
+            <div><dt>{m.amount}</dt><dd>{amountText !== '' ? <bdi>{amountText}</bdi> : '—'}</dd></div>
+            <div><dt>{m.direction}</dt><dd>{entry.dir === 'gave' ? m.youGave : entry.dir === 'got' ? m.youGot : '—'}</dd></div>
+          </dl>
+        )}
+        {whole ? <p class="question confirm" aria-live="polite"><bdi>{m.spokenConfirm(entry.dir, party.name, amountText)}</bdi> {m.spokenQuestion}</p> : <p class="question" aria-live="polite">{question()}</p>}
+        {entry?.party?.kind === 'close' && missing[0] === 'party' && (
+          <div class="actions">
+            {entry.party.partyIds.map((id) => (
+              <button type="button" key={id} onClick={() => choose({ party: { kind: 'found', partyId: id } })}><bdi>{book?.parties.find((p) => p.id === id)?.name ?? id}</bdi></button>
+            ))}
+          </div>
+        )}
+        {entry !== undefined && entry.dir === undefined && (
+          <div class="actions">
+            <button type="button" class="gave" onClick={() => choose({ dir: 'gave' })}>{m.youGave}</button>
+            <button type="button" class="got" onClick={() => choose({ dir: 'got' })}>{m.youGot}</button>
+          </div>
+        )}
+        {problem !== null && <p class="problem" role="alert">{problem}</p>}
+        <div class="form-buttons">
+          <button type="button" onClick={cancel}>{m.cancel}</button>
+          {!listening && <button type="button" onClick={listen}>{m.speakAgain}</button>}
+          {whole && <button type="button" class="primary" onClick={save}>{m.save}</button>}
+        </div>
+      </div>
+    </DialogFrame>
+  );
+}

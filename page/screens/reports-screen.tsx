@@ -1,0 +1,190 @@
+import { useState } from 'preact/hooks';
+import { rangeHeading, saveDayBookCsv, saveRangeStatementCsv, saveRangeStatementPdf, saveRangeSummaryCsv } from '../app/report-actions.js';
+import { dayBook, isPeriod } from '../model/day-book.js';
+import { rangeStatement, rangeSummary, type DateRange } from '../model/date-range-statement.js';
+import type { Book } from '../model/document-schema.js';
+import { useApp } from '../ui/app-context.js';
+import { BalanceText } from '../ui/balance-text.js';
+import { Header } from '../ui/header.js';
+
+type ReportKind = 'statement' | 'summary' | 'day';
+
+/** A book's reports: a party's statement for dates (CSV, PDF), all parties for dates, the day book. */
+export function ReportsScreen({ book, partyId }: { book: Book; partyId: string | undefined }) {
+  const app = useApp();
+  const m = app.messages.value;
+  const today = app.today();
+  const [kind, setKind] = useState<ReportKind>('statement');
+  const [chosen, setChosen] = useState(partyId ?? book.parties[0]?.id ?? '');
+  const [range, setRange] = useState<DateRange>({ from: '', to: today });
+  const [span, setSpan] = useState<'day' | 'month'>('day');
+  const [day, setDay] = useState(today);
+  const [month, setMonth] = useState(today.slice(0, 7));
+  const kinds: readonly [ReportKind, string][] = [['statement', m.partyStatement], ['summary', m.allParties], ['day', m.dayBook]];
+  return (
+    <main class="screen reports" aria-labelledby="screen-title">
+      <Header title={<span id="screen-title">{m.reports}: <bdi>{book.name}</bdi></span>} />
+      <fieldset class="choice">
+        <legend>{m.reportKind}</legend>
+        {kinds.map(([value, label]) => (
+          <label key={value} class={`pill ${kind === value ? 'on' : ''}`}>
+            <input type="radio" name="report" value={value} checked={kind === value} onChange={() => setKind(value)} />
+            {label}
+          </label>
+        ))}
+      </fieldset>
+      {kind === 'statement' && (
+        <label class="field">
+          <span class="label">{m.party}</span>
+          <select value={chosen} onChange={(e) => setChosen(e.currentTarget.value)}>
+            {book.parties.map((p) => <option key={p.id} value={p.id}>{p.name}</option>)}
+          </select>
+        </label>
+      )}
+      {kind !== 'day' ? (
+        <div class="range">
+          <label class="field">
+            <span class="label">{m.fromDate}</span>
+            <input type="date" name="from" value={range.from} max={range.to || undefined} onChange={(e) => setRange({ ...range, from: e.currentTarget.value })} />
+          </label>
+          <label class="field">
+            <span class="label">{m.toDate}</span>
+            <input type="date" name="to" value={range.to} min={range.from || undefined} onChange={(e) => setRange({ ...range, to: e.currentTarget.value })} />
+          </label>
+        </div>
+      ) : (
+        <div class="range">
+          <fieldset class="choice">
+            <legend>{m.periodKind}</legend>
+            {(['day', 'month'] as const).map((value) => (
+              <label key={value} class={`pill ${span === value ? 'on' : ''}`}>
+                <input type="radio" name="span" value={value} checked={span === value} onChange={() => setSpan(value)} />
+                {value === 'day' ? m.oneDay : m.oneMonth}
+              </label>
+            ))}
+          </fieldset>
+          <label class="field">
+            <span class="label">{span === 'day' ? m.oneDay : m.oneMonth}</span>
+            {span === 'day'
+              ? <input type="date" name="day" value={day} onChange={(e) => setDay(e.currentTarget.value || today)} />
+              : <input type="month" name="month" value={month} onChange={(e) => setMonth(e.currentTarget.value || today.slice(0, 7))} />}
+          </label>
+        </div>
+      )}
+      {kind === 'statement' && <StatementReport book={book} partyId={chosen} range={range} />}
+      {kind === 'summary' && <SummaryReport book={book} range={range} />}
+      {kind === 'day' && <DayBookReport book={book} period={span === 'day' ? day : month} />}
+    </main>
+  );
+}
+
+function StatementReport({ book, partyId, range }: { book: Book; partyId: string; range: DateRange }) {
+  const app = useApp();
+  const m = app.messages.value;
+  const f = app.format.value;
+  const party = book.parties.find((p) => p.id === partyId);
+  if (party === undefined) return <p class="empty">{m.noParties}</p>;
+  const statement = rangeStatement(book, party, range);
+  const busy = app.work.value !== null;
+  return (
+    <section class="report" aria-label={m.statementOf(party.name)}>
+      <h2><bdi>{m.statementOf(party.name)}</bdi></h2>
+      <p class="hint">{rangeHeading(app, range)}</p>
+      <div class="actions">
+        <button type="button" onClick={() => saveRangeStatementCsv(app, book, party, range)}>{m.saveCsv}</button>
+        <button type="button" disabled={busy} aria-disabled={busy} onClick={() => void saveRangeStatementPdf(app, book, party, range)}>{m.savePdf}</button>
+      </div>
+      <ol class="list report-rows">
+        <li class="report-row strong"><span>{m.broughtForward}</span><BalanceText balance={statement.broughtForward} currency={book.currency} /></li>
+        {statement.rows.map(({ entry, balance }) => (
+          <li key={entry.id} class="report-row">
+            <span class="report-what">
+              <span>{f.date(entry.date)}</span>
+              {entry.note !== undefined && entry.note !== '' && <span class="row-sub"><bdi>{entry.note}</bdi></span>}
+            </span>
+            <span class="report-figures">
+              <span class={`amount ${entry.dir}`}>{entry.dir === 'gave' ? m.youGave : m.youGot} <bdi>{f.money(entry.amount, book.currency)}</bdi></span>
+              <span class="row-sub">{m.balance}: <bdi>{f.money(balance, book.currency)}</bdi></span>
+            </span>
+          </li>
+        ))}
+        {statement.rows.length === 0 && <li class="report-row empty">{m.noEntries}</li>}
+        <li class="report-row strong"><span>{m.closingBalance}</span><BalanceText balance={statement.closing} currency={book.currency} /></li>
+      </ol>
+    </section>
+  );
+}
+
+function SummaryReport({ book, range }: { book: Book; range: DateRange }) {
+  const app = useApp();
+  const m = app.messages.value;
+  const f = app.format.value;
+  const summary = rangeSummary(book, range);
+  const money = (minor: number) => <bdi>{f.money(minor, book.currency)}</bdi>;
+  return (
+    <section class="report" aria-label={m.allParties}>
+      <h2>{m.allParties}</h2>
+      <p class="hint">{rangeHeading(app, range)}</p>
+      <div class="actions">
+        <button type="button" onClick={() => saveRangeSummaryCsv(app, book, range)}>{m.saveCsv}</button>
+      </div>
+      <ol class="list report-rows">
+        {summary.lines.map((line) => (
+          <li key={line.party.id} class="report-row">
+            <span class="report-what">
+              <strong><bdi>{line.party.name}</bdi></strong>
+              <span class="row-sub">{m.broughtForward}: {money(line.opening)}</span>
+            </span>
+            <span class="report-figures">
+              <span class="row-sub">{m.youGave}: {money(line.gave)} · {m.youGot}: {money(line.got)}</span>
+              <BalanceText balance={line.closing} currency={book.currency} />
+            </span>
+          </li>
+        ))}
+        <li class="report-row strong">
+          <span>{m.total}</span>
+          <span class="report-figures">
+            <span class="row-sub">{m.youGave}: {money(summary.totals.gave)} · {m.youGot}: {money(summary.totals.got)}</span>
+            <BalanceText balance={summary.totals.closing} currency={book.currency} />
+          </span>
+        </li>
+      </ol>
+    </section>
+  );
+}
+
+function DayBookReport({ book, period }: { book: Book; period: string }) {
+  const app = useApp();
+  const m = app.messages.value;
+  const f = app.format.value;
+  if (!isPeriod(period)) return null;
+  const day = dayBook(book, period);
+  const money = (minor: number) => <bdi>{f.money(minor, book.currency)}</bdi>;
+  return (
+    <section class="report" aria-label={m.dayBook}>
+      <h2>{m.dayBook}</h2>
+      <div class="actions">
+        <button type="button" onClick={() => saveDayBookCsv(app, book, period)}>{m.saveCsv}</button>
+      </div>
+      <div class="totals">
+        <div class="total give"><span>{m.youGave}</span><strong>{money(day.gave)}</strong></div>
+        <div class="total get"><span>{m.youGot}</span><strong>{money(day.got)}</strong></div>
+      </div>
+      {day.lines.length === 0 && <p class="empty">{m.noEntries}</p>}
+      <ol class="list report-rows">
+        {day.lines.map((line) => (
+          <li key={line.party.id} class="report-row">
+            <span class="report-what">
+              <strong><bdi>{line.party.name}</bdi></strong>
+              <span class="row-sub">{m.entriesCount}: {f.count(line.count)}</span>
+            </span>
+            <span class="report-figures">
+              {line.gave > 0 && <span class="amount gave">{m.youGave} {money(line.gave)}</span>}
+              {line.got > 0 && <span class="amount got">{m.youGot} {money(line.got)}</span>}
+            </span>
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}

@@ -1,0 +1,146 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { execFileSync } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { TestApp } from './test-app.js';
+
+const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
+
+/** A shop with one customer of 60 entries, a day at a time from 1 January, and a supplier. */
+function shop(lang: 'en' | 'ur') {
+  const entries = Array.from({ length: 60 }, (_, i) => {
+    const day = new Date(Date.UTC(2025, 0, 1 + i)).toISOString().slice(0, 10);
+    return { id: `e${i}`, partyId: 'p1', date: day, amount: 10000 + i * 100, dir: i % 3 === 2 ? 'got' : 'gave', ...(i % 4 === 0 ? { note: lang === 'ur' ? 'چینی اور چائے' : 'Sugar and tea' } : {}) };
+  });
+  entries.push({ id: 's1', partyId: 'p2', date: '2025-02-01', amount: 500000, dir: 'got' });
+  return {
+    version: 1,
+    lang,
+    books: [{
+      id: 'b1', name: lang === 'ur' ? 'رفیق جنرل اسٹور' : 'Rafiq Store', currency: 'PKR', createdAt: '2025-01-01',
+      parties: [{ id: 'p1', name: lang === 'ur' ? 'علی رضا' : 'Ali Raza', kind: 'customer' }, { id: 'p2', name: 'Mill', kind: 'supplier' }],
+      entries,
+    }],
+  };
+}
+
+/** What poppler says of a PDF file: its page count and the pictures on each page. */
+function pdfFacts(file: string): { pages: number; images: number[] } {
+  const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+  const list = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' }).trim().split('\n').slice(2);
+  return { pages: Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]), images: list.map((line) => Number(line.trim().split(/\s+/)[0])) };
+}
+
+/** Records each text that the progress line and the message line show, from before the click. */
+async function watchLines(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: Record<string, string[]> = { progress: [], toast: [] };
+    (window as unknown as { __lines: typeof seen }).__lines = seen;
+    new MutationObserver(() => {
+      for (const [key, selector] of [['progress', '.work-progress'], ['toast', '.toast span']] as const) {
+        const text = document.querySelector(selector)?.textContent;
+        const list = seen[key] ?? [];
+        if (text && list[list.length - 1] !== text) list.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Legacy mode runs axe in the page itself: the app's window lets no second page open.
+  const result = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+describe('reports in the desktop app', () => {
+  let root: string;
+  let t: TestApp | undefined;
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'tavrin-reports-'));
+  });
+  afterEach(async () => {
+    await t?.dispose();
+    t = undefined;
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  const launch = async (lang: 'en' | 'ur') => {
+    const dataDir = join(root, lang);
+    await mkdir(join(dataDir, 'support'), { recursive: true });
+    await writeFile(join(dataDir, 'support', 'books.json'), JSON.stringify(shop(lang)));
+    t = await TestApp.launch({ pageDir: BOOKS_PAGE, dataDir });
+    return { t, documents: join(dataDir, 'documents') };
+  };
+  const shared = (app: TestApp) => app.log.of('ShareSheet', 'shareFiles').map((c) => c.args[0] as string);
+
+  it('saves a statement for dates, the summary of all parties and a day book as CSV files', async () => {
+    const { t, documents } = await launch('en');
+    const page = t.page;
+    await page.getByRole('button', { name: /^Ali Raza/ }).click();
+    await page.getByRole('button', { name: 'Reports', exact: true }).click();
+    await page.getByLabel('From', { exact: true }).fill('2025-02-01');
+    await page.getByLabel('To', { exact: true }).fill('2025-02-03');
+    await expect.poll(() => page.locator('.report-rows li').count()).toBe(5);
+    await page.getByRole('button', { name: 'Save as CSV' }).click();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByText('All parties').click();
+    await page.getByRole('button', { name: 'Save as CSV' }).click();
+    await page.getByText('Day book').click();
+    await page.getByText('A month').click();
+    await page.locator('input[name="month"]').fill('2025-02');
+    await page.getByRole('button', { name: 'Save as CSV' }).click();
+    expect(await seriousViolations(page)).toEqual([]);
+    await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 10_000 }).toBe(3);
+    const names = shared(t);
+    expect(names.sort()).toEqual(['day-book-b1-2025-02.csv', 'parties-summary-b1-2025-02-01-to-2025-02-03.csv', 'statement-p1-2025-02-01-to-2025-02-03.csv']);
+    // January brings 3,565.00 given less 1,155.00 got (every third entry) forward; then entries
+    // 31 to 33: 1 February (gave 131.00), 2 February (got 132.00, with a note), 3 February (gave 133.00).
+    expect((await readFile(join(documents, 'statement-p1-2025-02-01-to-2025-02-03.csv'), 'utf8')).split('\r\n').slice(3)).toEqual([
+      '2025-02-01,Brought forward,,,1255.00', '2025-02-01,,131.00,,1386.00', '2025-02-02,Sugar and tea,,132.00,1254.00', '2025-02-03,,133.00,,1387.00',
+      '2025-02-03,Closing balance,264.00,132.00,1387.00', '',
+    ]);
+    expect((await readFile(join(documents, 'parties-summary-b1-2025-02-01-to-2025-02-03.csv'), 'utf8')).split('\r\n').slice(2)).toEqual([
+      'Ali Raza,1255.00,264.00,132.00,1387.00', 'Mill,0.00,0.00,5000.00,-5000.00', 'Total,1255.00,264.00,5132.00,-3613.00', '',
+    ]);
+    const day = (await readFile(join(documents, 'day-book-b1-2025-02.csv'), 'utf8')).split('\r\n');
+    // February: 28 entries of Ali Raza (4,046.00, of which 9 got, 1,296.00) and the mill's one.
+    expect(day.slice(-4)).toEqual(['Ali Raza,28,2750.00,1296.00', 'Mill,1,,5000.00', 'Total,29,2750.00,6296.00', '']);
+  });
+
+  it.each([
+    ['en', 'Ali Raza', 'Reports', 'Save as PDF', 3],
+    ['ur', 'علی رضا', 'رپورٹیں', 'PDF میں محفوظ کریں', 4],
+  ] as const)('makes the full statement as a PDF in %s: one picture a page, with progress, started once', async (lang, party, reports, savePdf, pages) => {
+    const { t, documents } = await launch(lang);
+    const page = t.page;
+    await page.getByRole('button', { name: new RegExp(`^${party}`) }).click();
+    await page.getByRole('button', { name: reports, exact: true }).click();
+    expect(await seriousViolations(page)).toEqual([]);
+    await watchLines(page);
+    // Two taps before the page draws again: the second is refused while the first runs.
+    await page.getByRole('button', { name: savePdf }).evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 30_000 }).toBe(1);
+    const [name] = shared(t);
+    expect(name).toMatch(/^statement-p1-start-to-\d{4}-\d\d-\d\d\.pdf$/);
+    const file = join(documents, name ?? '');
+    expect((await readFile(file)).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(pdfFacts(file)).toEqual({ pages, images: Array.from({ length: pages }, (_, i) => i + 1) });
+    const lines = await page.evaluate(() => (window as unknown as { __lines: Record<string, string[]> }).__lines);
+    expect(lines['progress']?.length).toBeGreaterThan(1);
+    expect(lines['progress']?.at(-1)).toContain(lang === 'en' ? `page ${pages} of ${pages}` : `صفحہ ${pages} از ${pages}`);
+    expect(lines['toast']?.[0]).toContain(lang === 'en' ? 'still being made' : 'ابھی بن رہی');
+    await expect.poll(() => page.locator('.work-progress').count()).toBe(0);
+    // Every page renders; its size is A4.
+    const shots = join(root, `pages-${lang}`);
+    await mkdir(shots);
+    execFileSync('pdftoppm', ['-r', '40', '-png', file, join(shots, 'page')]);
+    expect((await readdir(shots)).length).toBe(pages);
+    expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(/Page size:\s+595 x 842 pts \(A4\)/);
+  }, 90_000);
+});

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { dayBook } from '../../page/model/day-book.js';
+import { rangeStatement, rangeSummary } from '../../page/model/date-range-statement.js';
+import { dayBookCsv, rangeStatementCsv, rangeSummaryCsv, type ReportTitles } from '../../page/model/report-csv.js';
+import { dayBookFileName, rangeStatementFileName, rangeSummaryFileName } from '../../page/model/report-file-names.js';
+import { bookWith } from './books-fixture.js';
+
+// Written out of order on purpose: the reports count by date, entries of one date as written.
+const book = bookWith([
+  ['ali', '2025-02-10', 300, 'got'],
+  ['ali', '2025-01-05', 1000, 'gave'],
+  ['sara', '2025-02-10', 700, 'gave'],
+  ['ali', '2025-02-10', 50, 'gave'],
+  ['mill', '2025-01-31', 2000, 'got'],
+  ['ali', '2025-03-01', 5, 'gave'],
+  ['ghost', '2025-02-10', 999, 'gave'],
+]);
+const party = (id: string) => book.parties.find((p) => p.id === id)!;
+
+const titles: ReportTitles = {
+  party: 'Name', from: 'From', to: 'To', date: 'Date', note: 'Note', gave: 'You gave', got: 'You got', balance: 'Balance',
+  broughtForward: 'Brought forward', closing: 'Closing balance', total: 'Total', entries: 'Entries',
+};
+
+describe('a statement for a date range', () => {
+  it.each([
+    { name: 'all of time', from: '', to: '', forward: 0, ids: ['e1', 'e0', 'e3', 'e5'], closing: 755 },
+    { name: 'from the day of two entries: earlier ones come forward', from: '2025-02-10', to: '', forward: 1000, ids: ['e0', 'e3', 'e5'], closing: 755 },
+    { name: 'up to a day: later entries count for nothing', from: '2025-02-01', to: '2025-02-28', forward: 1000, ids: ['e0', 'e3'], closing: 750 },
+    { name: 'a range without entries keeps the balance it found', from: '2025-01-06', to: '2025-02-09', forward: 1000, ids: [], closing: 1000 },
+  ])('$name', ({ from, to, forward, ids, closing }) => {
+    const statement = rangeStatement(book, party('ali'), { from, to });
+    expect(statement.broughtForward).toBe(forward);
+    expect(statement.rows.map((r) => r.entry.id)).toEqual(ids);
+    expect(statement.closing).toBe(closing);
+    expect(statement.broughtForward + statement.gave - statement.got).toBe(closing);
+  });
+
+  it('sums every party of the book by name for the range, and the columns add up', () => {
+    const summary = rangeSummary(book, { from: '2025-02-01', to: '2025-02-28' });
+    expect(summary.lines.map(({ party: p, ...rest }) => [p.id, rest])).toEqual([
+      ['ali', { opening: 1000, gave: 50, got: 300, closing: 750 }],
+      ['mill', { opening: -2000, gave: 0, got: 0, closing: -2000 }],
+      ['sara', { opening: 0, gave: 700, got: 0, closing: 700 }],
+    ]);
+    expect(summary.totals).toEqual({ opening: -1000, gave: 750, got: 300, closing: -550 });
+  });
+
+  it('writes the statement as CSV: the range, brought forward, each entry with its balance, closing', () => {
+    const csv = rangeStatementCsv(book, rangeStatement(book, party('ali'), { from: '2025-02-01', to: '2025-02-28' }), titles);
+    expect(csv.split('\r\n')).toEqual([
+      '\uFEFFName,ali', 'From,2025-02-01,To,2025-02-28', 'Date,Note,You gave,You got,Balance',
+      '2025-02-01,Brought forward,,,10.00', '2025-02-10,,,3.00,7.00', '2025-02-10,,0.50,,7.50', '2025-02-28,Closing balance,0.50,3.00,7.50', '',
+    ]);
+    expect(rangeSummaryCsv(book, rangeSummary(book, { from: '2025-02-01', to: '2025-02-28' }), titles).split('\r\n').slice(2)).toEqual([
+      'ali,10.00,0.50,3.00,7.50', 'mill,-20.00,0.00,0.00,-20.00', 'sara,0.00,7.00,0.00,7.00', 'Total,-10.00,7.50,3.00,-5.50', '',
+    ]);
+  });
+});
+
+describe('the day book', () => {
+  it.each([
+    { period: '2025-02-10', gave: 750, got: 300, lines: [['ali', 50, 300, 2], ['sara', 700, 0, 1]], ids: ['e0', 'e2', 'e3'] },
+    { period: '2025-01', gave: 1000, got: 2000, lines: [['ali', 1000, 0, 1], ['mill', 0, 2000, 1]], ids: ['e1', 'e4'] },
+    { period: '2025-02-11', gave: 0, got: 0, lines: [], ids: [] },
+  ])('$period: given and got in total and by party, without the entries of a party that is gone', ({ period, gave, got, lines, ids }) => {
+    const day = dayBook(book, period);
+    expect([day.gave, day.got]).toEqual([gave, got]);
+    expect(day.lines.map((l) => [l.party.id, l.gave, l.got, l.count])).toEqual(lines);
+    expect(day.entries.map((e) => e.entry.id)).toEqual(ids);
+  });
+
+  it('refuses a period that is neither a day nor a month', () => {
+    expect(() => dayBook(book, '2025-13')).toThrow(/expected a day YYYY-MM-DD or a month YYYY-MM, got "2025-13"/);
+  });
+
+  it('writes the day book as CSV: the entries, then each party, then the sums', () => {
+    expect(dayBookCsv(book, dayBook(book, '2025-02-10'), titles).split('\r\n')).toEqual([
+      '\uFEFFDate,Name,Note,You gave,You got', '2025-02-10,ali,,,3.00', '2025-02-10,sara,,7.00,', '2025-02-10,ali,,0.50,', '',
+      'Name,Entries,You gave,You got', 'ali,2,0.50,3.00', 'sara,1,7.00,', 'Total,3,7.50,3.00', '',
+    ]);
+  });
+});
+
+it('names each report file after what it holds, in ASCII', () => {
+  expect([
+    rangeStatementFileName('p/1', { from: '2025-01-01', to: '2025-01-31' }, '2025-02-02', 'pdf'),
+    rangeStatementFileName('p1', { from: '', to: '' }, '2025-02-02', 'csv'),
+    rangeSummaryFileName('b1', { from: '2025-01-01', to: '' }, '2025-02-02'),
+    dayBookFileName('b1', '2025-01'),
+  ]).toEqual(['statement-p_1-2025-01-01-to-2025-01-31.pdf', 'statement-p1-start-to-2025-02-02.csv', 'parties-summary-b1-2025-01-01-to-2025-02-02.csv', 'day-book-b1-2025-01.csv']);
+});
