@@ -31,17 +31,19 @@ describe('edits the books could not be read back with', () => {
     try {
       const page = t.page;
       await page.getByRole('button', { name: /^Ali Raza/ }).click();
-      // A five-digit year is a date the input takes, and one the reader refuses.
-      await page.locator('input[type=date]').fill('20255-01-15');
-      await expect.poll(() => page.locator('#due-problem').innerText()).toBe('This date cannot be kept. Choose a day with a four-digit year.');
+      // A five-digit year: the date fields hold it as typed and refuse it with the range they take.
+      await page.locator('input[name=due]').fill('15/01/20255');
+      await page.locator('input[name=due]').press('Tab');
+      await expect.poll(() => page.locator('#due-field-problem').innerText()).toBe('This is not a date. Write it as day/month/year: 15/01/2025.');
       await page.getByRole('button', { name: 'You gave', exact: true }).click();
       await page.getByLabel(/^Amount/).fill('100');
-      await page.locator('input[name=date]').fill('20255-01-15');
+      await page.locator('input[name=date]').fill('15/01/20255');
       await page.getByRole('button', { name: 'Save', exact: true }).click();
-      await expect.poll(() => page.locator('#date-problem').innerText()).toBe('This date cannot be kept. Choose a day with a four-digit year.');
+      await expect.poll(() => page.locator('#date-field-problem').innerText()).toBe('This is not a date. Write it as day/month/year: 15/01/2025.');
       await expect.poll(() => page.locator('input[name=date]').getAttribute('aria-invalid')).toBe('true');
       // The form stays, with what was typed, for the date to be mended; then it saves.
-      await page.locator('input[name=date]').fill('2025-01-15');
+      await expect.poll(() => page.locator('input[name=date]').inputValue()).toBe('15/01/20255');
+      await page.locator('input[name=date]').fill('15/01/2025');
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await expect.poll(async () => JSON.parse(await readFile(file, 'utf8')).books[0].entries, { timeout: 10_000 }).toEqual([expect.objectContaining({ date: '2025-01-15', amount: 10000 })]);
       // The one "state" message the app got is the mended entry's: the refused edits sent nothing.

@@ -1,4 +1,4 @@
-import { lstat, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** The start of the names of the browser's throwaway folders in the temp directory. */
@@ -40,7 +40,10 @@ export interface ThrowawayProfile {
 export async function createThrowawayProfile(tmp: string): Promise<ThrowawayProfile> {
   await removeAbandonedProfiles(tmp);
   const root = await mkdtemp(join(tmp, PROFILE_PREFIX));
-  await writeFile(join(root, OWNER_FILE), await ownerMark(process.pid));
+  // Written beside and renamed into place, so that another app's sweep never reads a half-written
+  // mark (an empty one names no live owner, and the new folder would be taken as left behind).
+  await writeFile(join(root, `${OWNER_FILE}.new`), await ownerMark(process.pid));
+  await rename(join(root, `${OWNER_FILE}.new`), join(root, OWNER_FILE));
   const folder = (name: string) => join(root, name);
   const profile: ThrowawayProfile = {
     root,
@@ -92,6 +95,8 @@ async function abandoned(dir: string): Promise<boolean> {
     } catch {
       return Date.now() - info.mtimeMs > UNMARKED_GRACE_MS;
     }
+    // An empty mark is still being written (by an older version, which wrote it in place).
+    if (mark === '') return Date.now() - info.mtimeMs > UNMARKED_GRACE_MS;
     const pid = Number(mark.split(' ')[0]);
     if (!Number.isSafeInteger(pid) || pid <= 0) return true;
     return (await ownerMark(pid)) !== mark;

@@ -35,6 +35,8 @@ describe('the browser throwaway folders', () => {
     const kept = [
       await folder('other-app-folder', `${endedPid()} 1`),
       await folder(`${PROFILE_PREFIX}being-set-up`),
+      // Its mark opened but not yet written: an app still setting it up.
+      await folder(`${PROFILE_PREFIX}mark-being-written`, ''),
     ];
     await folder(`${PROFILE_PREFIX}killed`, `${endedPid()} 12345`);
     // The same process id, but started at another time: a new process under a reused id.
