@@ -6,7 +6,7 @@ import type { Book, Party } from '../model/document-schema.js';
 import { utf8Base64 } from '../model/exports.js';
 import type { Formatter } from '../model/format.js';
 import { dayBookCsv, rangeStatementCsv, rangeSummaryCsv, type ReportTitles } from '../model/report-csv.js';
-import { dayBookFileName, rangeStatementFileName, rangeSummaryFileName } from '../model/report-file-names.js';
+import { dayBookFileName, rangeStatementFileName, rangeSummaryFileName } from '../model/file-names.js';
 import type { CardStyle } from '../picture/card-picture.js';
 import { drawStatementPage, PAGE_HEIGHT, PAGE_WIDTH, sheetLayout, type StatementSheet } from '../picture/statement-pages.js';
 import type { AppModel } from './app-model.js';
@@ -33,18 +33,18 @@ export function rangeHeading(app: AppModel, range: DateRange): string {
 /** A party's statement for the range as CSV. */
 export function saveRangeStatementCsv(app: AppModel, book: Book, party: Party, range: DateRange): void {
   const text = rangeStatementCsv(book, rangeStatement(book, party, range), reportTitles(app.messages.value));
-  saveFile(app, rangeStatementFileName(party.id, range, app.today(), 'csv'), 'text/csv', utf8Base64(text));
+  saveFile(app, rangeStatementFileName(party, range, app.today(), 'csv'), 'text/csv', utf8Base64(text));
 }
 
 /** The summary of all parties for the range as CSV. */
 export function saveRangeSummaryCsv(app: AppModel, book: Book, range: DateRange): void {
   const text = rangeSummaryCsv(book, rangeSummary(book, range), reportTitles(app.messages.value));
-  saveFile(app, rangeSummaryFileName(book.id, range, app.today()), 'text/csv', utf8Base64(text));
+  saveFile(app, rangeSummaryFileName(book, range, app.today()), 'text/csv', utf8Base64(text));
 }
 
 /** The day book of a day or a month as CSV. */
 export function saveDayBookCsv(app: AppModel, book: Book, period: string): void {
-  saveFile(app, dayBookFileName(book.id, period), 'text/csv', utf8Base64(dayBookCsv(book, dayBook(book, period), reportTitles(app.messages.value))));
+  saveFile(app, dayBookFileName(book, period), 'text/csv', utf8Base64(dayBookCsv(book, dayBook(book, period), reportTitles(app.messages.value))));
 }
 
 function pageStyle(app: AppModel): CardStyle {
@@ -92,7 +92,7 @@ export function saveRangeStatementPdf(app: AppModel, book: Book, party: Party, r
       // A4 in points.
       const size: [number, number] = [PAGE_WIDTH / 2, PAGE_HEIGHT / 2];
       const pdf = new PDF({ orientation: 'p', unit: 'pt', format: size, compress: true });
-      pdf.setProperties({ title: rangeStatementFileName(party.id, range, app.today(), 'pdf'), creator: 'Selvane Tavrin' });
+      pdf.setProperties({ title: rangeStatementFileName(party, range, app.today(), 'pdf'), creator: 'Selvane Tavrin' });
       for (let page = 0; page < pages; page++) {
         const canvas = await drawStatementPage(document, sheet, page, style);
         if (page > 0) pdf.addPage(size, 'p');
@@ -101,7 +101,7 @@ export function saveRangeStatementPdf(app: AppModel, book: Book, party: Party, r
         // Lets the screen draw the progress between pages.
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
-      saveFile(app, rangeStatementFileName(party.id, range, app.today(), 'pdf'), 'application/pdf', bytesBase64(new Uint8Array(pdf.output('arraybuffer'))));
+      saveFile(app, rangeStatementFileName(party, range, app.today(), 'pdf'), 'application/pdf', bytesBase64(new Uint8Array(pdf.output('arraybuffer'))));
     } catch (error) {
       app.showToast({ text: m.pdfFailed(error instanceof Error ? error.message : String(error)) });
     }

@@ -30,6 +30,24 @@ export function receiptFileName(party: { readonly name: string }, entry: { reado
   return `receipt-${slug(party.name)}${entry.date}-${tail(entry.id)}.png`;
 }
 
+/** The dates a report covers, an open start written "start" and an open end as today. */
+const span = (range: { readonly from: string; readonly to: string }, today: string) => `${range.from === '' ? 'start' : range.from}-to-${range.to === '' ? today : range.to}`;
+
+/** A party's statement for a range of dates, as CSV or PDF. */
+export function rangeStatementFileName(party: { readonly id: string; readonly name: string }, range: { readonly from: string; readonly to: string }, today: string, ext: 'csv' | 'pdf'): string {
+  return `statement-${slug(party.name)}${span(range, today)}-${tail(party.id)}.${ext}`;
+}
+
+/** The summary of all parties of a book for a range of dates. */
+export function rangeSummaryFileName(book: { readonly id: string; readonly name: string }, range: { readonly from: string; readonly to: string }, today: string): string {
+  return `parties-summary-${slug(book.name)}${span(range, today)}-${tail(book.id)}.csv`;
+}
+
+/** The day book of a day ("YYYY-MM-DD") or a month ("YYYY-MM"). */
+export function dayBookFileName(book: { readonly id: string; readonly name: string }, period: string): string {
+  return `day-book-${slug(book.name)}${period}-${tail(book.id)}.csv`;
+}
+
 /** A full backup of the document. */
 export function backupFileName(date: string): string {
   return `books-backup-${date}.json`;

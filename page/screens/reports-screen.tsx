@@ -3,11 +3,32 @@ import { rangeHeading, saveDayBookCsv, saveRangeStatementCsv, saveRangeStatement
 import { dayBook, isPeriod } from '../model/day-book.js';
 import { rangeStatement, rangeSummary, type DateRange } from '../model/date-range-statement.js';
 import type { Book } from '../model/document-schema.js';
+import { dayFirst, entryDateBounds, parseDayFirst, type DateBounds } from '../model/day-first-date.js';
 import { useApp } from '../ui/app-context.js';
 import { BalanceText } from '../ui/balance-text.js';
+import { DateField } from '../ui/date-field.js';
 import { Header } from '../ui/header.js';
 
 type ReportKind = 'statement' | 'summary' | 'day';
+
+/**
+ * A report's date, typed day first like every date of the page; the report follows each date
+ * the field reads, and an emptied field means `empty` (the start, or today).
+ */
+function ReportDateField({ name, label, iso, bounds, empty, onDate }: { name: string; label: string; iso: string; bounds: DateBounds; empty: string; onDate: (iso: string) => void }) {
+  const app = useApp();
+  const [text, setText] = useState(iso === '' ? '' : dayFirst(iso));
+  const [problem, setProblem] = useState<string | null>(null);
+  const read = (typed: string, done: boolean) => {
+    setText(typed);
+    const reading = typed.trim() === '' ? ({ ok: true, iso: empty } as const) : parseDayFirst(typed, bounds);
+    if (reading.ok) onDate(reading.iso);
+    // A date half typed is not yet a problem; one left unreadable is.
+    const f = app.format.value;
+    setProblem(reading.ok || !done ? null : app.messages.value.dateProblem(reading.problem, f.date(bounds.from), f.date(bounds.to)));
+  };
+  return <DateField name={name} label={label} text={text} bounds={bounds} problem={problem} onText={(typed) => read(typed, false)} onDone={(typed) => read(typed, true)} />;
+}
 
 /** A book's reports: a party's statement for dates (CSV, PDF), all parties for dates, the day book. */
 export function ReportsScreen({ book, partyId }: { book: Book; partyId: string | undefined }) {
@@ -20,6 +41,7 @@ export function ReportsScreen({ book, partyId }: { book: Book; partyId: string |
   const [span, setSpan] = useState<'day' | 'month'>('day');
   const [day, setDay] = useState(today);
   const [month, setMonth] = useState(today.slice(0, 7));
+  const bounds = entryDateBounds(today);
   const kinds: readonly [ReportKind, string][] = [['statement', m.partyStatement], ['summary', m.allParties], ['day', m.dayBook]];
   return (
     <main class="screen reports" aria-labelledby="screen-title">
@@ -43,14 +65,8 @@ export function ReportsScreen({ book, partyId }: { book: Book; partyId: string |
       )}
       {kind !== 'day' ? (
         <div class="range">
-          <label class="field">
-            <span class="label">{m.fromDate}</span>
-            <input type="date" name="from" value={range.from} max={range.to || undefined} onChange={(e) => setRange({ ...range, from: e.currentTarget.value })} />
-          </label>
-          <label class="field">
-            <span class="label">{m.toDate}</span>
-            <input type="date" name="to" value={range.to} min={range.from || undefined} onChange={(e) => setRange({ ...range, to: e.currentTarget.value })} />
-          </label>
+          <ReportDateField name="from" label={m.fromDate} iso={range.from} bounds={bounds} empty="" onDate={(from) => setRange({ ...range, from })} />
+          <ReportDateField name="to" label={m.toDate} iso={range.to} bounds={bounds} empty={today} onDate={(to) => setRange({ ...range, to })} />
         </div>
       ) : (
         <div class="range">
@@ -63,12 +79,14 @@ export function ReportsScreen({ book, partyId }: { book: Book; partyId: string |
               </label>
             ))}
           </fieldset>
-          <label class="field">
-            <span class="label">{span === 'day' ? m.oneDay : m.oneMonth}</span>
-            {span === 'day'
-              ? <input type="date" name="day" value={day} onChange={(e) => setDay(e.currentTarget.value || today)} />
-              : <input type="month" name="month" value={month} onChange={(e) => setMonth(e.currentTarget.value || today.slice(0, 7))} />}
-          </label>
+          {span === 'day'
+            ? <ReportDateField name="day" label={m.oneDay} iso={day} bounds={bounds} empty={today} onDate={setDay} />
+            : (
+              <label class="field">
+                <span class="label">{m.oneMonth}</span>
+                <input type="month" name="month" value={month} onChange={(e) => setMonth(e.currentTarget.value || today.slice(0, 7))} />
+              </label>
+            )}
         </div>
       )}
       {kind === 'statement' && <StatementReport book={book} partyId={chosen} range={range} />}

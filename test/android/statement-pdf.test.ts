@@ -31,7 +31,7 @@ it('loads the PDF library from the assets and saves the statement as a PDF in th
   await page.getByRole('button', { name: 'Save as PDF' }).click();
   await expect.poll(() => t.shareSheet.count('shareFiles')).toBe(1);
   const [name, files] = t.log.of('ShareSheet', 'shareFiles')[0]?.args as [string, { path: string; mimeType: string }[]];
-  expect(name).toMatch(/^statement-p1-start-to-\d{4}-\d\d-\d\d\.pdf$/);
+  expect(name).toMatch(/^statement-Ali-Raza-start-to-\d{4}-\d\d-\d\d-p1\.pdf$/);
   expect(files).toEqual([{ path: join(t.filesDir, 'documents', name), mimeType: 'application/pdf' }]);
   expect((await readFile(files[0]!.path)).subarray(0, 5).toString('latin1')).toBe('%PDF-');
   expect(execFileSync('pdfinfo', [files[0]!.path], { encoding: 'utf8' })).toMatch(/^Pages:\s+1$/m);

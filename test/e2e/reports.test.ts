@@ -81,8 +81,9 @@ describe('reports in the desktop app', () => {
     const page = t.page;
     await page.getByRole('button', { name: /^Ali Raza/ }).click();
     await page.getByRole('button', { name: 'Reports', exact: true }).click();
-    await page.getByLabel('From', { exact: true }).fill('2025-02-01');
-    await page.getByLabel('To', { exact: true }).fill('2025-02-03');
+    // Dates are typed day first, as everywhere in the page.
+    await page.getByLabel('From', { exact: true }).fill('01/02/2025');
+    await page.getByLabel('To', { exact: true }).fill('03/02/2025');
     await expect.poll(() => page.locator('.report-rows li').count()).toBe(5);
     await page.getByRole('button', { name: 'Save as CSV' }).click();
     expect(await seriousViolations(page)).toEqual([]);
@@ -95,17 +96,17 @@ describe('reports in the desktop app', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 10_000 }).toBe(3);
     const names = shared(t);
-    expect(names.sort()).toEqual(['day-book-b1-2025-02.csv', 'parties-summary-b1-2025-02-01-to-2025-02-03.csv', 'statement-p1-2025-02-01-to-2025-02-03.csv']);
+    expect(names.sort()).toEqual(['day-book-Rafiq-Store-2025-02-b1.csv', 'parties-summary-Rafiq-Store-2025-02-01-to-2025-02-03-b1.csv', 'statement-Ali-Raza-2025-02-01-to-2025-02-03-p1.csv']);
     // January brings 3,565.00 given less 1,155.00 got (every third entry) forward; then entries
     // 31 to 33: 1 February (gave 131.00), 2 February (got 132.00, with a note), 3 February (gave 133.00).
-    expect((await readFile(join(documents, 'statement-p1-2025-02-01-to-2025-02-03.csv'), 'utf8')).split('\r\n').slice(3)).toEqual([
+    expect((await readFile(join(documents, 'statement-Ali-Raza-2025-02-01-to-2025-02-03-p1.csv'), 'utf8')).split('\r\n').slice(3)).toEqual([
       '2025-02-01,Brought forward,,,1255.00', '2025-02-01,,131.00,,1386.00', '2025-02-02,Sugar and tea,,132.00,1254.00', '2025-02-03,,133.00,,1387.00',
       '2025-02-03,Closing balance,264.00,132.00,1387.00', '',
     ]);
-    expect((await readFile(join(documents, 'parties-summary-b1-2025-02-01-to-2025-02-03.csv'), 'utf8')).split('\r\n').slice(2)).toEqual([
+    expect((await readFile(join(documents, 'parties-summary-Rafiq-Store-2025-02-01-to-2025-02-03-b1.csv'), 'utf8')).split('\r\n').slice(2)).toEqual([
       'Ali Raza,1255.00,264.00,132.00,1387.00', 'Mill,0.00,0.00,5000.00,-5000.00', 'Total,1255.00,264.00,5132.00,-3613.00', '',
     ]);
-    const day = (await readFile(join(documents, 'day-book-b1-2025-02.csv'), 'utf8')).split('\r\n');
+    const day = (await readFile(join(documents, 'day-book-Rafiq-Store-2025-02-b1.csv'), 'utf8')).split('\r\n');
     // February: 28 entries of Ali Raza (4,046.00, of which 9 got, 1,296.00) and the mill's one.
     expect(day.slice(-4)).toEqual(['Ali Raza,28,2750.00,1296.00', 'Mill,1,,5000.00', 'Total,29,2750.00,6296.00', '']);
   });
@@ -127,7 +128,7 @@ describe('reports in the desktop app', () => {
     });
     await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 30_000 }).toBe(1);
     const [name] = shared(t);
-    expect(name).toMatch(/^statement-p1-start-to-\d{4}-\d\d-\d\d\.pdf$/);
+    expect(name).toMatch(/^statement-(Ali-Raza-)?start-to-\d{4}-\d\d-\d\d-p1\.pdf$/);
     const file = join(documents, name ?? '');
     expect((await readFile(file)).subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(pdfFacts(file)).toEqual({ pages, images: Array.from({ length: pages }, (_, i) => i + 1) });

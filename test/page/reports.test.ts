@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dayBook } from '../../page/model/day-book.js';
 import { rangeStatement, rangeSummary } from '../../page/model/date-range-statement.js';
 import { dayBookCsv, rangeStatementCsv, rangeSummaryCsv, type ReportTitles } from '../../page/model/report-csv.js';
-import { dayBookFileName, rangeStatementFileName, rangeSummaryFileName } from '../../page/model/report-file-names.js';
+import { dayBookFileName, rangeStatementFileName, rangeSummaryFileName } from '../../page/model/file-names.js';
 import { bookWith } from './books-fixture.js';
 
 // Written out of order on purpose: the reports count by date, entries of one date as written.
@@ -84,9 +84,14 @@ describe('the day book', () => {
 
 it('names each report file after what it holds, in ASCII', () => {
   expect([
-    rangeStatementFileName('p/1', { from: '2025-01-01', to: '2025-01-31' }, '2025-02-02', 'pdf'),
-    rangeStatementFileName('p1', { from: '', to: '' }, '2025-02-02', 'csv'),
-    rangeSummaryFileName('b1', { from: '2025-01-01', to: '' }, '2025-02-02'),
-    dayBookFileName('b1', '2025-01'),
-  ]).toEqual(['statement-p_1-2025-01-01-to-2025-01-31.pdf', 'statement-p1-start-to-2025-02-02.csv', 'parties-summary-b1-2025-01-01-to-2025-02-02.csv', 'day-book-b1-2025-01.csv']);
+    rangeStatementFileName({ id: 'p/1', name: 'Ali Raza' }, { from: '2025-01-01', to: '2025-01-31' }, '2025-02-02', 'pdf'),
+    rangeStatementFileName({ id: 'p1', name: 'علی رضا' }, { from: '', to: '' }, '2025-02-02', 'csv'),
+    rangeSummaryFileName({ id: 'b1', name: 'Rafiq Store' }, { from: '2025-01-01', to: '' }, '2025-02-02'),
+    dayBookFileName({ id: 'b1', name: 'Rafiq Store' }, '2025-01'),
+  ]).toEqual([
+    'statement-Ali-Raza-2025-01-01-to-2025-01-31-p_1.pdf',
+    'statement-start-to-2025-02-02-p1.csv',
+    'parties-summary-Rafiq-Store-2025-01-01-to-2025-02-02-b1.csv',
+    'day-book-Rafiq-Store-2025-01-b1.csv',
+  ]);
 });
