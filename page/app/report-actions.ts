@@ -32,7 +32,9 @@ export function rangeHeading(app: AppModel, range: DateRange): string {
 
 /** A party's statement for the range as CSV. */
 export function saveRangeStatementCsv(app: AppModel, book: Book, party: Party, range: DateRange): void {
-  const text = rangeStatementCsv(book, rangeStatement(book, party, range), reportTitles(app.messages.value));
+  // The statement goes to the party: its columns say what they were given and what they paid.
+  const m = app.messages.value;
+  const text = rangeStatementCsv(book, rangeStatement(book, party, range), { ...reportTitles(m), gave: m.entryForParty('gave', party.name), got: m.entryForParty('got', party.name) });
   saveFile(app, rangeStatementFileName(party, range, app.today(), 'csv'), 'text/csv', utf8Base64(text));
 }
 
@@ -62,7 +64,8 @@ export function statementSheet(app: AppModel, book: Book, statement: RangeStatem
     shop: book.name,
     title: m.statementOf(statement.party.name),
     range: rangeHeading(app, statement.range),
-    head: { date: m.date, note: m.note, gave: m.youGave, got: m.youGot, balance: m.balance },
+    // Read by the party: what they were given and what they paid, not the shop's "you gave".
+    head: { date: m.date, note: m.note, gave: m.entryForParty('gave', statement.party.name), got: m.entryForParty('got', statement.party.name), balance: m.balance },
     rows: [
       { date: from === '' ? '' : f.date(from), note: m.broughtForward, gave: '', got: '', balance: money(statement.broughtForward) },
       ...statement.rows.map(({ entry, balance }) => ({
