@@ -1,7 +1,7 @@
 import type { Party } from './document-schema.js';
 import { matchParty, nameKey, type NameMatch } from './name-match.js';
 import { numberWord, readNumberRun } from './number-words.js';
-import { asciiDigits } from './script-digits.js';
+import { westernDigits } from './digits.js';
 
 /** What was understood of a spoken entry; a part that was not heard stays undefined. */
 export interface SpokenEntry {
@@ -36,7 +36,7 @@ const FILLER = new Set([
 
 /** The words of what was heard: digits of any script made 0–9, numbers written "1,500" kept whole. */
 export function spokenWords(text: string): string[] {
-  const plain = asciiDigits(text.normalize('NFC'))
+  const plain = westernDigits(text.normalize('NFC'))
     .replace(/(\d)[,\u066C\u060C](?=\d{3}\b)/g, '$1')
     .replace(/\u066B/g, '.')
     .replace(/(\d)\/-/g, '$1')
