@@ -1,7 +1,10 @@
 import * as v from 'valibot';
 
-/** The version of the books document that this page writes. */
-export const DOCUMENT_VERSION = 1;
+/** The version of the books document that this page writes (entries as compact records). */
+export const DOCUMENT_VERSION = 2;
+
+/** The versions this page reads: 1 keeps each entry as an object, 2 as a record (entry-records.ts). */
+export const READABLE_VERSIONS = [1, 2] as const;
 
 const IsoDate = v.pipe(v.string(), v.regex(/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/, 'expected a date YYYY-MM-DD'));
 const Id = v.pipe(v.string(), v.minLength(1, 'expected a non-empty id'));
@@ -48,9 +51,9 @@ export const SettingsSchema = v.looseObject({
   digits: v.optional(v.picklist(['western', 'eastern'])),
 });
 
-/** The whole books document, as the app stores it in books.json. */
+/** The whole books document as the page works on it: every entry an object, whichever version it was read from. */
 export const BooksDocumentSchema = v.looseObject({
-  version: v.literal(DOCUMENT_VERSION),
+  version: v.picklist(READABLE_VERSIONS),
   lang: v.picklist(['ur', 'en']),
   books: v.array(BookSchema),
   settings: v.optional(SettingsSchema),
