@@ -7,12 +7,16 @@ import type { Messages } from '../i18n/messages.js';
 import type { BooksDocument, Lang } from '../model/document-schema.js';
 import { createFormatter, type Formatter } from '../model/format.js';
 import { emptyDocument, readDocument } from '../model/read-document.js';
+import { writeDocument } from '../model/write-document.js';
 import { goBack, type Dialog, type NavigationState, type Screen } from './navigation.js';
 import type { StateWriter } from './state-writer.js';
 
-/** Where the page is: waiting for the stored books, working on them, or unable to read them. */
+/**
+ * Where the page is: waiting for the stored books (slow: longer than a small book takes), working
+ * on them, or unable to read them.
+ */
 export type Phase =
-  | { readonly kind: 'loading' }
+  | { readonly kind: 'loading'; readonly slow?: boolean }
   | { readonly kind: 'ready' }
   | { readonly kind: 'recovery'; readonly reason: 'corrupt' | 'future' | 'unread'; readonly detail: string; readonly raw: string | null };
 
@@ -50,8 +54,13 @@ export interface AppModel {
   readonly format: ReadonlySignal<Formatter>;
   /** Takes the stored text from the restore event, or learns that none came. */
   restored(data: string | null): void;
-  /** Says that no restore answer came in time. */
+  /**
+   * Says that no restore answer came in the time a small book takes. A big book may still be on
+   * its way, so the page goes on saying that it opens the books, and shows no recovery screen.
+   */
   restoreMissed(): void;
+  /** The user's choice to stop waiting for the stored books: the recovery screen, which still takes a late answer. */
+  stopWaiting(): void;
   /** Replaces the document by an explicit choice of the user (empty books, an import). */
   replaceDocument(doc: BooksDocument): void;
   /** Applies an edit to the document and schedules its write. */
@@ -82,7 +91,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
     nav.value = { screens: only === undefined ? [{ kind: 'books' }] : [{ kind: 'books' }, { kind: 'book', bookId: only.id }], dialogs: [] };
     phase.value = { kind: 'ready' };
   };
-  const write = (doc: BooksDocument) => options.writer.schedule(JSON.stringify(doc));
+  const write = (doc: BooksDocument) => options.writer.schedule(writeDocument(doc));
 
   const model: AppModel = {
     client: options.client,
@@ -109,6 +118,9 @@ export function createAppModel(options: AppModelOptions): AppModel {
           : { kind: 'recovery', reason: 'corrupt', detail: reading.reason, raw: data };
     },
     restoreMissed() {
+      if (phase.value.kind === 'loading') phase.value = { kind: 'loading', slow: true };
+    },
+    stopWaiting() {
       if (phase.value.kind === 'loading') phase.value = { kind: 'recovery', reason: 'unread', detail: '', raw: null };
     },
     replaceDocument(doc) {
