@@ -211,19 +211,19 @@ try {
   const pageDir = await instrumentedPage(join(root, 'page'));
   const results = new Map<number, Record<string, number>>();
   for (const size of SIZES) {
-    const text = JSON.stringify(bigBooksDocument(size));
+    const generated = JSON.stringify(bigBooksDocument(size));
     const samples: (Sample & { stored: number; v1: number })[] = [];
-    // One untimed launch warms the browser's and the disk's caches.
-    for (let run = 0; run <= RUNS; run++) {
-      const sample = await oneLaunch(root, pageDir, text, run);
-      if (run > 0) samples.push(sample);
-    }
+    // One untimed launch warms the browser's and the disk's caches, and leaves the books as the
+    // page writes them; the timed launches start from that text.
+    await oneLaunch(root, pageDir, generated, 0);
+    const text = await readFile(join(root, 'data-0', 'support', 'books.json'), 'utf8');
+    for (let run = 1; run <= RUNS; run++) samples.push(await oneLaunch(root, pageDir, text, run));
     const medians: Record<string, number> = {};
     for (const key of Object.keys(samples[0]!) as (keyof (typeof samples)[0])[]) medians[key] = median(samples.map((s) => s[key]));
     results.set(size, medians);
     const m = medians as Record<keyof Sample | 'stored' | 'v1', number>;
     console.log(
-      `${size} entries (${(text.length / 1e6).toFixed(1)} MB as version 1), median of ${RUNS} launches:\n` +
+      `${size} entries (${(generated.length / 1e6).toFixed(1)} MB as version 1), median of ${RUNS} launches:\n` +
         `  start: launch → list drawn ${m.launch.toFixed(0)} ms; restoreCheck → drawn ${m.restore.toFixed(0)} ms; floor ${(m.rawScript + m.fromMemory).toFixed(0)} ms (restore script ${m.rawScript.toFixed(0)} + from memory ${m.fromMemory.toFixed(0)})\n` +
         `  open the big book ${m.open.toFixed(0)} ms / back from a party ${m.backFromParty.toFixed(0)} ms\n` +
         `  search: first key ${m.searchKey.toFixed(0)} ms / clearing it ${m.clear.toFixed(0)} ms\n` +
