@@ -4,7 +4,8 @@ import type { VoiceEntry } from '../bridge/protocol.js';
 import { englishMessages } from '../i18n/messages-en.js';
 import { urduMessages } from '../i18n/messages-ur.js';
 import type { Messages } from '../i18n/messages.js';
-import type { BooksDocument, Lang } from '../model/document-schema.js';
+import { indexBook, updateIndex, type BookIndex } from '../model/book-index.js';
+import type { Book, BooksDocument, Lang } from '../model/document-schema.js';
 import { createFormatter, type Formatter } from '../model/format.js';
 import { emptyDocument, readDocument } from '../model/read-document.js';
 import { writeDocument } from '../model/write-document.js';
@@ -65,6 +66,8 @@ export interface AppModel {
   replaceDocument(doc: BooksDocument): void;
   /** Applies an edit to the document and schedules its write. */
   change(edit: (doc: BooksDocument) => BooksDocument): void;
+  /** The kept figures of a book, derived from the ones before the last edit rather than counted anew. */
+  bookIndex(book: Book): BookIndex;
   push(screen: Screen): void;
   /** Replaces the topmost screen. */
   replaceTop(screen: Screen): void;
@@ -91,6 +94,8 @@ export function createAppModel(options: AppModelOptions): AppModel {
     nav.value = { screens: only === undefined ? [{ kind: 'books' }] : [{ kind: 'books' }, { kind: 'book', bookId: only.id }], dialogs: [] };
     phase.value = { kind: 'ready' };
   };
+  // The latest figures of each book, by its id; each edit's book is counted from them.
+  const indexes = new Map<string, BookIndex>();
   const write = (doc: BooksDocument) => options.writer.schedule(writeDocument(doc));
 
   const model: AppModel = {
@@ -133,6 +138,12 @@ export function createAppModel(options: AppModelOptions): AppModel {
       const doc = edit(docSignal.value);
       docSignal.value = doc;
       write(doc);
+    },
+    bookIndex(book) {
+      const kept = indexes.get(book.id);
+      const index = kept === undefined ? indexBook(book) : updateIndex(kept, book);
+      indexes.set(book.id, index);
+      return index;
     },
     push: (screen) => void (nav.value = { ...nav.value, screens: [...nav.value.screens, screen] }),
     replaceTop: (screen) => void (nav.value = { ...nav.value, screens: [...nav.value.screens.slice(0, -1), screen] }),

@@ -1,11 +1,11 @@
 import { useState } from 'preact/hooks';
 import { exportSummaryCsv } from '../app/export-actions.js';
-import { bookTotals, partyRows } from '../model/balances.js';
 import { westernDigits } from '../model/digits.js';
 import type { Book } from '../model/document-schema.js';
 import { useApp } from '../ui/app-context.js';
 import { Header, MainNav } from '../ui/header.js';
 import { BalanceText } from '../ui/balance-text.js';
+import { WindowedList } from '../ui/windowed-list.js';
 
 /** One book: totals, its parties with balances (latest activity first), search, add a party. */
 export function BookScreen({ book }: { book: Book }) {
@@ -13,10 +13,11 @@ export function BookScreen({ book }: { book: Book }) {
   const m = app.messages.value;
   const f = app.format.value;
   const [query, setQuery] = useState('');
-  const totals = bookTotals(book);
+  const index = app.bookIndex(book);
+  const totals = index.totals;
   const needle = westernDigits(query).trim().toLowerCase();
   const digitsOnly = needle.replace(/\D/g, '');
-  const rows = partyRows(book).filter(
+  const rows = index.rows.filter(
     ({ party }) => needle === '' || party.name.toLowerCase().includes(needle) || (digitsOnly !== '' && (party.phone ?? '').replace(/\D/g, '').includes(digitsOnly)),
   );
   return (
@@ -40,20 +41,24 @@ export function BookScreen({ book }: { book: Book }) {
         <input type="search" value={query} onInput={(e) => setQuery(e.currentTarget.value)} />
       </label>
       {book.parties.length === 0 ? <p class="empty">{m.noParties}</p> : rows.length === 0 && <p class="empty">{m.noMatches}</p>}
-      <ul class="list parties" aria-label={m.entries} data-count={rows.length}>
-        {rows.map(({ party, balance }) => (
-          <li key={party.id} class="row">
-            <button type="button" class="row-main" onClick={() => app.push({ kind: 'party', bookId: book.id, partyId: party.id })}>
-              <span class="row-title"><bdi>{party.name}</bdi></span>
-              <span class="row-sub">
-                {party.kind === 'customer' ? m.customer : m.supplier}
-                {party.phone !== undefined && <> · <bdi dir="ltr">{party.phone}</bdi></>}
-              </span>
-              <BalanceText balance={balance} currency={book.currency} />
-            </button>
-          </li>
-        ))}
-      </ul>
+      <WindowedList
+        class="list parties"
+        label={m.entries}
+        itemClass="row"
+        measureKey={app.doc.value.lang}
+        items={rows}
+        itemKey={({ party }) => party.id}
+        renderItem={({ party, balance }) => (
+          <button type="button" class="row-main" onClick={() => app.push({ kind: 'party', bookId: book.id, partyId: party.id })}>
+            <span class="row-title"><bdi>{party.name}</bdi></span>
+            <span class="row-sub">
+              {party.kind === 'customer' ? m.customer : m.supplier}
+              {party.phone !== undefined && <> · <bdi dir="ltr">{party.phone}</bdi></>}
+            </span>
+            <BalanceText balance={balance} currency={book.currency} />
+          </button>
+        )}
+      />
       <button type="button" class="primary wide" onClick={() => app.openDialog({ kind: 'partyForm', bookId: book.id })}>
         {m.addParty}
       </button>
