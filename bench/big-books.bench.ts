@@ -49,9 +49,9 @@ const INSTRUMENT = `(() => {
   b.until(0, () => b.booksDrawn()).then(() => (b.drawnAt = performance.now()));
 })();`;
 
-/** A copy of the bundled page with the instrument in its head. */
+/** A copy of the bundled page (or of the built page in BIG_BOOKS_PAGE) with the instrument in its head. */
 async function instrumentedPage(dir: string): Promise<string> {
-  const source = join(import.meta.dirname, '..', 'assets', 'www');
+  const source = process.env['BIG_BOOKS_PAGE'] ?? join(import.meta.dirname, '..', 'assets', 'www');
   const copy = async (from: string, to: string): Promise<void> => {
     await mkdir(to, { recursive: true });
     for (const entry of await readdir(from, { withFileTypes: true })) {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchTavrin } from '../hosts/desktop/launch.js';
+import { BIG_BOOK_NAME, BIG_PARTY_NAME, bigBooksDocument } from '../test/helpers/big-books.js';
 
 const out = resolve(process.argv.find((a, i) => i >= 2 && !a.startsWith('--')) ?? 'screenshots');
 const headless = process.argv.includes('--headless');
@@ -25,20 +26,56 @@ function demo(lang: 'ur' | 'en'): string {
   return JSON.stringify({ version: 1, lang, books: [{ id: 'b1', name: lang === 'ur' ? 'رفیق جنرل اسٹور' : 'Rafiq General Store', currency: 'PKR', createdAt: '2025-01-01', parties, entries }] });
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
+/** The widths of the phones the screenshots are taken at. */
+const WIDTHS = [360, 412];
+let width = WIDTHS[0] as number;
+
+/** The whole page; or, for a windowed list, what the screen shows (rows off it are not drawn). */
+async function shoot(page: Page, name: string, fullPage = true): Promise<void> {
   await page.waitForTimeout(400);
-  await page.screenshot({ path: join(out, `${name}.png`), fullPage: true });
+  await page.screenshot({ path: join(out, `${width}-${name}.png`), fullPage });
+}
+
+/** A busy shop's books (1,000 entries in the big book): the windowed lists, part way down. */
+async function bigBooks(lang: 'ur' | 'en', root: string): Promise<void> {
+  await writeFile(join(root, 'support', 'books.json'), JSON.stringify({ ...bigBooksDocument(1000), lang }));
+  const app = await launchTavrin({ headless, dataDir: root });
+  const page = app.page;
+  await page.setViewportSize({ width, height: 860 });
+  const back = lang === 'ur' ? 'واپس' : 'Back';
+  await page.locator('li.book-row').first().waitFor();
+  await page.getByRole('button', { name: new RegExp(`^${BIG_BOOK_NAME}`) }).click();
+  await page.locator('.parties li').first().waitFor();
+  await page.mouse.wheel(0, 2400);
+  await shoot(page, `${lang}-8-big-book-scrolled`, false);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.getByRole('button', { name: new RegExp(`^${BIG_PARTY_NAME}`) }).click();
+  await page.locator('.entries li').first().waitFor();
+  await page.mouse.wheel(0, 6000);
+  await shoot(page, `${lang}-9-big-party-scrolled`, false);
+  await page.getByRole('button', { name: back, exact: true }).click();
+  await page.getByRole('button', { name: back, exact: true }).click();
+  await page.locator('.main-nav button').first().click();
+  await shoot(page, `${lang}-10-big-today`, false);
+  await app.close();
+  // No answer comes for a file that is not UTF-8: past the wait, the page still says it opens the books.
+  await writeFile(join(root, 'support', 'books.json'), Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]));
+  const slow = await launchTavrin({ headless, dataDir: root });
+  await slow.page.setViewportSize({ width, height: 860 });
+  await slow.page.locator('.loading[data-slow="yes"]').waitFor({ timeout: 20_000 });
+  await shoot(slow.page, `${lang}-11-still-opening`);
+  await slow.close();
 }
 
 await mkdir(out, { recursive: true });
-for (const lang of ['en', 'ur'] as const) {
+for (const lang of ['en', 'ur'] as const) for (width of WIDTHS) {
   const root = await mkdtemp(join(tmpdir(), 'tavrin-shots-'));
   try {
     await mkdir(join(root, 'support'), { recursive: true });
     await writeFile(join(root, 'support', 'books.json'), demo(lang));
     const app = await launchTavrin({ headless, dataDir: root });
     const page = app.page;
-    await page.setViewportSize({ width: 412, height: 860 });
+    await page.setViewportSize({ width, height: 860 });
     const back = lang === 'ur' ? 'واپس' : 'Back';
     await page.locator('.parties').waitFor();
     await shoot(page, `${lang}-1-book`);
@@ -59,10 +96,11 @@ for (const lang of ['en', 'ur'] as const) {
     await app.close();
     await writeFile(join(root, 'support', 'books.json'), '{"version":1,"lang":"' + lang + '","books":[{"id":');
     const broken = await launchTavrin({ headless, dataDir: root });
-    await broken.page.setViewportSize({ width: 412, height: 860 });
+    await broken.page.setViewportSize({ width, height: 860 });
     await broken.page.locator('.recovery').waitFor();
     await shoot(broken.page, `${lang}-7-recovery`);
     await broken.close();
+    await bigBooks(lang, root);
   } finally {
     await rm(root, { recursive: true, force: true });
   }

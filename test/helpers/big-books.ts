@@ -1,6 +1,7 @@
 // Deterministic books documents of a busy shop, as the benchmarks and the format's size check use
 // them: three books, the big one holding the given number of entries over entries / 20 parties,
-// one of its parties with 2,000 entries (half the entries in a smaller book), some parties due.
+// one of its parties with 2,000 entries (half the entries in a smaller book) and the latest
+// entry, so that it heads the book's list; some parties due.
 
 /** The names the big book's parties are made from; the 2,000-entry party is BIG_PARTY_NAME. */
 const FIRST = ['Aslam', 'Sara', 'Bilal', 'Nadia', 'Imran', 'Fatima', 'Kashif', 'Ayesha', 'اسلم', 'ثنا', 'بلال', 'نادیہ', 'عمران', 'فاطمہ'];
@@ -46,8 +47,11 @@ function book(name: string, entryCount: number, bigParty: number, next: () => nu
     kind: i % 9 === 0 ? 'supplier' : 'customer',
     ...(i % 10 === 5 ? { due: DUE_DATE } : {}),
   }));
+  // The big party's entries are spread over the whole time, the last of them the book's last.
+  const step = Math.floor(entryCount / bigParty);
   const entries = Array.from({ length: entryCount }, (_, i) => {
-    const party = i < bigParty ? 0 : 1 + Math.floor(next() * (partyCount - 1));
+    const back = entryCount - 1 - i;
+    const party = back % step === 0 && back / step < bigParty ? 0 : 1 + Math.floor(next() * (partyCount - 1));
     const day = Math.floor((i / entryCount) * 730);
     const date = new Date(Date.UTC(2024, 0, 1 + day)).toISOString().slice(0, 10);
     // Mostly given on credit; now and then money got back.
