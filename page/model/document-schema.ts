@@ -6,7 +6,9 @@ export const DOCUMENT_VERSION = 2;
 /** The versions this page reads: 1 keeps each entry as an object, 2 as a record (entry-records.ts). */
 export const READABLE_VERSIONS = [1, 2] as const;
 
-const IsoDate = v.pipe(v.string(), v.regex(/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/, 'expected a date YYYY-MM-DD'));
+/** A date as the document writes it, "YYYY-MM-DD". */
+export const ISO_DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+const IsoDate = v.pipe(v.string(), v.regex(ISO_DATE, 'expected a date YYYY-MM-DD'));
 const Id = v.pipe(v.string(), v.minLength(1, 'expected a non-empty id'));
 
 /** A phone number in E.164 form: "+", a country code, at most 15 digits in all. */

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { BooksDocumentSchema, DOCUMENT_VERSION, type BooksDocument, type Lang } from './document-schema.js';
+import { BookSchema, BooksDocumentSchema, DOCUMENT_VERSION, type BooksDocument, type Lang } from './document-schema.js';
+import { surelyValidEntry } from './entry-check.js';
 import { RecordError, recordsToEntries } from './entry-records.js';
 
 /** What a stored or imported text turned out to be. */
@@ -31,8 +32,10 @@ export function readDocument(text: string): DocumentReading {
       throw error;
     }
   }
-  // The quick yes-or-no check stops at the first problem and collects no issues, so a large
-  // valid document (the usual case) is read faster; only a bad one is checked again for its reason.
+  // The quick yes-or-no checks stop at the first problem and collect no issues, so a large valid
+  // document (the usual case) is read faster; only a bad one is checked again for its reason.
+  // The entries, nearly all of a big document, are checked by plain comparisons first.
+  if (entriesSurelyValid(value) && v.is(WithoutEntriesSchema, value)) return { kind: 'ok', document: value as BooksDocument };
   if (v.is(BooksDocumentSchema, value)) return { kind: 'ok', document: value };
   const result = v.safeParse(BooksDocumentSchema, value);
   if (!result.success) {
@@ -46,6 +49,23 @@ export function readDocument(text: string): DocumentReading {
 /** A document with no books yet, in the given language. */
 export function emptyDocument(lang: Lang): BooksDocument {
   return { version: DOCUMENT_VERSION, lang, books: [] };
+}
+
+/** The document's schema with the entries left to surelyValidEntry. */
+const WithoutEntriesSchema = v.looseObject({
+  ...BooksDocumentSchema.entries,
+  books: v.array(v.looseObject({ ...BookSchema.entries, entries: v.array(v.unknown()) })),
+});
+
+function entriesSurelyValid(doc: unknown): boolean {
+  const books = isObject(doc) ? doc['books'] : undefined;
+  if (!Array.isArray(books)) return false;
+  for (const book of books) {
+    const entries = isObject(book) ? book['entries'] : undefined;
+    if (!Array.isArray(entries)) return false;
+    for (const entry of entries) if (!surelyValidEntry(entry)) return false;
+  }
+  return true;
 }
 
 class BookRecordError extends Error {}
