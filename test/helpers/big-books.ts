@@ -52,7 +52,8 @@ function book(name: string, entryCount: number, bigParty: number, next: () => nu
   const entries = Array.from({ length: entryCount }, (_, i) => {
     const back = entryCount - 1 - i;
     const party = back % step === 0 && back / step < bigParty ? 0 : 1 + Math.floor(next() * (partyCount - 1));
-    const day = Math.floor((i / entryCount) * 730);
+    // The book's last entry (the big party's) comes a day after all others, so that no party ties with it.
+    const day = back === 0 ? 730 : Math.floor((i / entryCount) * 730);
     const date = new Date(Date.UTC(2024, 0, 1 + day)).toISOString().slice(0, 10);
     // Mostly given on credit; now and then money got back.
     const got = next() < 0.3;
