@@ -8,6 +8,7 @@ import type { BooksDocument } from '../../page/model/document-schema.js';
 import { readDocument } from '../../page/model/read-document.js';
 import { writeDocument } from '../../page/model/write-document.js';
 import { CallLog } from '../fakes/fake-facade.js';
+import { BIG_BOOK_NAME, BIG_PARTY_NAME, bigBooksDocument } from '../helpers/big-books.js';
 import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
 import { TestApp } from './test-app.js';
 
@@ -397,6 +398,43 @@ describe('the account books page in the desktop app', () => {
       await counts(page.getByRole('button', { name: 'Add a book' }), 1);
       await backGesture(cdp).catch(() => undefined);
       expect(await t.app.exited).toBe(0);
+    } finally {
+      await t.dispose();
+    }
+  });
+
+  it('draws a long list a screenful at a time, each row telling a screen reader its place and the list size', async () => {
+    const dataDir = join(root, 'long');
+    await mkdir(join(dataDir, 'support'), { recursive: true });
+    await writeFile(booksFile(dataDir), JSON.stringify(bigBooksDocument(1000)));
+    const t = await launchOn(dataDir);
+    try {
+      const page = t.page;
+      await page.getByRole('button', { name: new RegExp(`^${BIG_BOOK_NAME}`) }).click();
+      const list = page.locator('ul.parties');
+      await counts(list.locator('li').first(), 1);
+      expect(await list.getAttribute('data-count')).toBe('50');
+      const drawn = await list.locator('li').count();
+      expect(drawn).toBeLessThan(50);
+      // What a screen reader is told of each drawn row: its place among all 50. (Chromium's
+      // accessibility tree over the DevTools protocol leaves these two out, so they are read here.)
+      const places = () =>
+        list.locator('li').evaluateAll((items) => items.filter((li) => li.getAttribute('aria-setsize') === '50').map((li) => Number(li.getAttribute('aria-posinset'))));
+      expect(await places()).toEqual(Array.from({ length: drawn }, (_, i) => i + 1));
+      expect(await seriousViolations(page)).toEqual([]);
+      // At the end of the page the last rows are drawn, in their places, and the first are not.
+      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      await expect.poll(async () => (await places()).at(-1)).toBe(50);
+      const end = await places();
+      expect(end).toEqual(Array.from({ length: end.length }, (_, i) => 50 - end.length + 1 + i));
+      expect(end[0]).toBeGreaterThan(1);
+      expect(await seriousViolations(page)).toEqual([]);
+      // The big party's 500 entries likewise.
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.getByRole('button', { name: new RegExp(`^${BIG_PARTY_NAME}`) }).click();
+      await counts(page.locator('ol.entries[data-count="500"]'), 1);
+      expect(await page.locator('ol.entries li').count()).toBeLessThan(60);
+      expect(await page.locator('ol.entries li').first().getAttribute('aria-setsize')).toBe('500');
     } finally {
       await t.dispose();
     }
