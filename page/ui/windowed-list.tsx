@@ -67,8 +67,10 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   });
   // A font that arrives late (Nastaliq) changes the rows' height: measure again once fonts are in.
   useLayoutEffect(() => {
+    const fonts = document.fonts;
+    if (fonts === undefined || fonts.status === 'loaded') return;
     let live = true;
-    void document.fonts?.ready.then(() => live && setRow(null));
+    void fonts.ready.then(() => live && setRow(null));
     return () => void (live = false);
   }, [props.measureKey]);
 
