@@ -1,9 +1,9 @@
 // A busy shop's books in the real desktop host: three books, the big one with 1,000, 20,000 or
-// 100,000 entries over entries / 20 parties, one party with 2,000 entries. Each size is launched
-// several times; every launch times the start, the screens a shopkeeper opens, a search, a save
-// until books.json holds it, and Today. Printed: the medians, and the ratios within this run
-// that the targets name (a 1,000-party book against a 50-party one; the start at 100,000 entries
-// against its floor; the stored size against the version-1 form of the same books).
+// 100,000 entries over entries / 20 parties, one party with 2,000 entries (500 in the smallest).
+// Each size is launched several times; every launch times the start, the screens a shopkeeper
+// opens, a search, a save until books.json holds it, and Today. Printed: the medians, and the
+// ratios within this run that the targets name (a 1,000-party book against a 50-party one; the
+// start at 100,000 entries against its floor; the stored size against the version-1 form).
 import { mkdir, mkdtemp, readFile, rm, stat, writeFile, copyFile, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
