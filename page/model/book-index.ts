@@ -17,24 +17,36 @@ export interface BookIndex {
   due(today: string): readonly PartyRow[];
 }
 
-interface Parts {
-  readonly balances: Map<string, number>;
-  readonly last: Map<string, string>;
-  /** Each party's entries in the book's order. */
-  readonly own: Map<string, Entry[]>;
+/** What the index keeps of one party id: its balance, its latest date and its entries. */
+interface Tally {
+  /** Whether the book has a party of this id; entries of other ids count in no balance. */
+  readonly known: boolean;
+  readonly balance: number;
+  /** The date of its latest entry, or "" when it has none. */
+  readonly last: string;
+  /** Its entries in the book's order. */
+  readonly own: readonly Entry[];
 }
+
+/** Each party id's tally; an update copies the map and replaces the tallies it changes. */
+type Parts = Map<string, Tally>;
 
 /** Counts a book's figures from all its entries, once. */
 export function indexBook(book: Book): BookIndex {
-  const parts: Parts = { balances: new Map(), last: new Map(), own: new Map() };
-  for (const party of book.parties) parts.balances.set(party.id, 0);
+  // One look-up per entry, into a tally that is filled in place while it is new.
+  const tallies = new Map<string, { known: boolean; balance: number; last: string; own: Entry[] }>();
+  for (const party of book.parties) if (!tallies.has(party.id)) tallies.set(party.id, { known: true, balance: 0, last: '', own: [] });
   for (const entry of book.entries) {
-    const list = parts.own.get(entry.partyId);
-    if (list === undefined) parts.own.set(entry.partyId, [entry]);
-    else list.push(entry);
-    count(parts, entry);
+    let tally = tallies.get(entry.partyId);
+    if (tally === undefined) {
+      tally = { known: false, balance: 0, last: '', own: [] };
+      tallies.set(entry.partyId, tally);
+    }
+    tally.own.push(entry);
+    if (tally.known) tally.balance += signedAmount(entry);
+    if (tally.last < entry.date) tally.last = entry.date;
   }
-  return made(book, parts);
+  return made(book, tallies);
 }
 
 /**
@@ -49,20 +61,30 @@ export function updateIndex(previous: BookIndex, book: Book): BookIndex {
   const old = (previous as Partial<IndexWithParts>)._parts;
   const sameParties = before.parties.length === book.parties.length && before.parties.every((p, i) => p.id === book.parties[i]?.id);
   if (change === undefined || old === undefined || !sameParties) return indexBook(book);
-  const next: Parts = { balances: new Map(old.balances), last: new Map(old.last), own: new Map(old.own) };
-  // The lists of the previous index stay as they were: a changed party gets a new list.
-  for (const entry of change.removed) remove(next, entry);
+  // The tallies of the previous index stay as they were: a changed party gets a new one.
+  const next: Parts = new Map(old);
+  const tally = (partyId: string): Tally => next.get(partyId) ?? { known: false, balance: 0, last: '', own: [] };
+  for (const entry of change.removed) {
+    const t = tally(entry.partyId);
+    const own = t.own.filter((e) => e !== entry);
+    let last = t.last;
+    if (last === entry.date) {
+      last = '';
+      for (const e of own) if (e.date > last) last = e.date;
+    }
+    next.set(entry.partyId, { known: t.known, balance: t.known ? t.balance - signedAmount(entry) : 0, last, own });
+  }
   for (const entry of change.added) {
-    const list = next.own.get(entry.partyId) ?? [];
+    const t = tally(entry.partyId);
     // At the end of the book it is the last of its party's too; elsewhere its place among the
     // party's entries is found by going through the book.
-    next.own.set(entry.partyId, change.atEnd ? [...list, entry] : book.entries.filter((e) => e.partyId === entry.partyId));
-    count(next, entry);
+    const own = change.atEnd ? [...t.own, entry] : book.entries.filter((e) => e.partyId === entry.partyId);
+    next.set(entry.partyId, { known: t.known, balance: t.known ? t.balance + signedAmount(entry) : 0, last: t.last < entry.date ? entry.date : t.last, own });
   }
   return made(book, next);
 }
 
-/** An index with the counts it was made from, which the next update starts from. */
+/** An index with the tallies it was made from, which the next update starts from. */
 interface IndexWithParts extends BookIndex {
   readonly _parts: Parts;
 }
@@ -70,11 +92,14 @@ interface IndexWithParts extends BookIndex {
 function made(book: Book, p: Parts): BookIndex {
   let get = 0;
   let give = 0;
-  for (const balance of p.balances.values()) {
-    if (balance > 0) get += balance;
-    else give -= balance;
+  for (const tally of p.values()) {
+    if (tally.balance > 0) get += tally.balance;
+    else give -= tally.balance;
   }
-  const ordered = book.parties.map((party, index) => ({ row: { party, balance: p.balances.get(party.id) ?? 0, lastActivity: p.last.get(party.id) ?? '' }, index }));
+  const ordered = book.parties.map((party, index) => {
+    const tally = p.get(party.id);
+    return { row: { party, balance: tally?.balance ?? 0, lastActivity: tally?.last ?? '' }, index };
+  });
   ordered.sort((a, b) => (a.row.lastActivity === b.row.lastActivity ? b.index - a.index : a.row.lastActivity < b.row.lastActivity ? 1 : -1));
   const rows = ordered.map(({ row }) => row);
   const running = new Map<string, RunningEntry[]>();
@@ -87,7 +112,7 @@ function made(book: Book, p: Parts): BookIndex {
       let list = running.get(partyId);
       if (list === undefined) {
         // A stable sort keeps entries of one date in the order they were written down.
-        const own = [...(p.own.get(partyId) ?? [])].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+        const own = [...(p.get(partyId)?.own ?? [])].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
         let balance = 0;
         list = own.map((entry) => ({ entry, balance: (balance += signedAmount(entry)) })).reverse();
         running.set(partyId, list);
@@ -97,27 +122,6 @@ function made(book: Book, p: Parts): BookIndex {
     due: (today) => rows.filter((row) => row.party.due !== undefined && row.party.due <= today && row.balance > 0).sort((a, b) => b.balance - a.balance),
   };
   return index;
-}
-
-/** Counts an entry in its party's balance and latest activity. */
-function count(p: Parts, entry: Entry): void {
-  const balance = p.balances.get(entry.partyId);
-  if (balance !== undefined) p.balances.set(entry.partyId, balance + signedAmount(entry));
-  if ((p.last.get(entry.partyId) ?? '') < entry.date) p.last.set(entry.partyId, entry.date);
-}
-
-/** Takes an entry out of its party's list, balance and latest activity. */
-function remove(p: Parts, entry: Entry): void {
-  const list = (p.own.get(entry.partyId) ?? []).filter((e) => e !== entry);
-  p.own.set(entry.partyId, list);
-  const balance = p.balances.get(entry.partyId);
-  if (balance !== undefined) p.balances.set(entry.partyId, balance - signedAmount(entry));
-  if (p.last.get(entry.partyId) === entry.date) {
-    let latest = '';
-    for (const e of list) if (e.date > latest) latest = e.date;
-    if (latest === '') p.last.delete(entry.partyId);
-    else p.last.set(entry.partyId, latest);
-  }
 }
 
 /** The most entries an edit may change and still be counted by its difference. */
