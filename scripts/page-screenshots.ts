@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchTavrin } from '../hosts/desktop/launch.js';
+import { BIG_BOOK_NAME, BIG_PARTY_NAME, bigBooksDocument } from '../test/helpers/big-books.js';
 
 const out = resolve(process.argv.find((a, i) => i >= 2 && !a.startsWith('--')) ?? 'screenshots');
 const headless = process.argv.includes('--headless');
@@ -63,9 +64,41 @@ async function shootReports(page: Page, lang: 'ur' | 'en', width: number, docume
   await page.getByRole('button', { name: ur ? 'واپس' : 'Back', exact: true }).click();
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
+/** The whole page; or, for a windowed list, what the screen shows (rows off it are not drawn). */
+async function shoot(page: Page, name: string, fullPage = true): Promise<void> {
   await page.waitForTimeout(400);
-  await page.screenshot({ path: join(out, `${name}.png`), fullPage: true });
+  await page.screenshot({ path: join(out, `${name}.png`), fullPage });
+}
+
+/** A busy shop's books (1,000 entries in the big book): the windowed lists, part way down. */
+async function bigBooks(lang: 'ur' | 'en', width: number, root: string): Promise<void> {
+  await writeFile(join(root, 'support', 'books.json'), JSON.stringify({ ...bigBooksDocument(1000), lang }));
+  const app = await launchTavrin({ headless, dataDir: root });
+  const page = app.page;
+  await page.setViewportSize({ width, height: 860 });
+  const back = lang === 'ur' ? 'واپس' : 'Back';
+  await page.locator('li.book-row').first().waitFor();
+  await page.getByRole('button', { name: new RegExp(`^${BIG_BOOK_NAME}`) }).click();
+  await page.locator('.parties li').first().waitFor();
+  await page.mouse.wheel(0, 2400);
+  await shoot(page, `${lang}-${width}-12-big-book-scrolled`, false);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.getByRole('button', { name: new RegExp(`^${BIG_PARTY_NAME}`) }).click();
+  await page.locator('.entries li').first().waitFor();
+  await page.mouse.wheel(0, 6000);
+  await shoot(page, `${lang}-${width}-13-big-party-scrolled`, false);
+  await page.getByRole('button', { name: back, exact: true }).click();
+  await page.getByRole('button', { name: back, exact: true }).click();
+  await page.locator('.main-nav button').first().click();
+  await shoot(page, `${lang}-${width}-14-big-today`, false);
+  await app.close();
+  // No answer comes for a file that is not UTF-8: past the wait, the page still says it opens the books.
+  await writeFile(join(root, 'support', 'books.json'), Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]));
+  const slow = await launchTavrin({ headless, dataDir: root });
+  await slow.page.setViewportSize({ width, height: 860 });
+  await slow.page.locator('.loading[data-slow="yes"]').waitFor({ timeout: 20_000 });
+  await shoot(slow.page, `${lang}-${width}-15-still-opening`);
+  await slow.close();
 }
 
 await mkdir(out, { recursive: true });
@@ -131,6 +164,7 @@ for (const lang of ['en', 'ur'] as const) {
         await shoot(broken.page, at('7-recovery'));
         await broken.close();
       }
+      await bigBooks(lang, width, root);
     } finally {
       await rm(root, { recursive: true, force: true });
     }

@@ -4,7 +4,8 @@ import type { VoiceEntry } from '../bridge/protocol.js';
 import { englishMessages } from '../i18n/messages-en.js';
 import { urduMessages } from '../i18n/messages-ur.js';
 import type { Messages } from '../i18n/messages.js';
-import type { BooksDocument, Lang } from '../model/document-schema.js';
+import { indexBook, updateIndex, type BookIndex } from '../model/book-index.js';
+import type { Book, BooksDocument, Lang } from '../model/document-schema.js';
 import { createFormatter, type Formatter } from '../model/format.js';
 import { emptyDocument, readDocument } from '../model/read-document.js';
 import { binBooks, restoreFromBin, type Binned } from '../model/bin.js';
@@ -13,9 +14,12 @@ import { goBack, type Dialog, type NavigationState, type Screen } from './naviga
 import type { StateWriter } from './state-writer.js';
 import type { WorkProgress } from './long-work.js';
 
-/** Where the page is: waiting for the stored books, working on them, or unable to read them. */
+/**
+ * Where the page is: waiting for the stored books (slow: longer than a small book takes), working
+ * on them, or unable to read them.
+ */
 export type Phase =
-  | { readonly kind: 'loading' }
+  | { readonly kind: 'loading'; readonly slow?: boolean }
   | { readonly kind: 'ready' }
   | { readonly kind: 'recovery'; readonly reason: 'corrupt' | 'future' | 'unread'; readonly detail: string; readonly raw: string | null };
 
@@ -63,8 +67,13 @@ export interface AppModel {
   readonly format: ReadonlySignal<Formatter>;
   /** Takes the stored text from the restore event, or learns that none came. */
   restored(data: string | null): void;
-  /** Says that no restore answer came in time. */
+  /**
+   * Says that no restore answer came in the time a small book takes. A big book may still be on
+   * its way, so the page goes on saying that it opens the books, and shows no recovery screen.
+   */
   restoreMissed(): void;
+  /** The user's choice to stop waiting for the stored books: the recovery screen, which still takes a late answer. */
+  stopWaiting(): void;
   /**
    * Replaces the document by an explicit choice of the user (empty books, an import). Books that
    * were open go into the bin, with an undo offered.
@@ -76,6 +85,8 @@ export interface AppModel {
   remove(edit: (doc: BooksDocument, itemId: string, today: string) => Binned, text: string): ChangeResult;
   /** Puts an item of the bin back; what stands in the way is said on screen. */
   restore(itemId: string): boolean;
+  /** The kept figures of a book, derived from the ones before the last edit rather than counted anew. */
+  bookIndex(book: Book): BookIndex;
   push(screen: Screen): void;
   /** Replaces the topmost screen. */
   replaceTop(screen: Screen): void;
@@ -112,6 +123,8 @@ export function createAppModel(options: AppModelOptions): AppModel {
   };
   const undoToast = (text: string, itemId: string) =>
     model.showToast({ text, action: { label: messages.value.undo, run: () => void model.restore(itemId) } });
+  // The latest figures of each book, by its id; each edit's book is counted from them.
+  const indexes = new Map<string, BookIndex>();
 
   const model: AppModel = {
     client: options.client,
@@ -139,6 +152,9 @@ export function createAppModel(options: AppModelOptions): AppModel {
           : { kind: 'recovery', reason: 'corrupt', detail: reading.reason, raw: data };
     },
     restoreMissed() {
+      if (phase.value.kind === 'loading') phase.value = { kind: 'loading', slow: true };
+    },
+    stopWaiting() {
       if (phase.value.kind === 'loading') phase.value = { kind: 'recovery', reason: 'unread', detail: '', raw: null };
     },
     replaceDocument(doc) {
@@ -175,6 +191,12 @@ export function createAppModel(options: AppModelOptions): AppModel {
       // The screen below remembers its scroll position, so that coming back shows the same place.
       const below = nav.value.screens.map((s, i, all) => (i === all.length - 1 ? { ...s, scrollY: options.scrollY?.() ?? 0 } : s));
       nav.value = { ...nav.value, screens: [...below, screen] };
+    },
+    bookIndex(book) {
+      const kept = indexes.get(book.id);
+      const index = kept === undefined ? indexBook(book) : updateIndex(kept, book);
+      indexes.set(book.id, index);
+      return index;
     },
     replaceTop: (screen) => void (nav.value = { ...nav.value, screens: [...nav.value.screens.slice(0, -1), screen] }),
     popScreen: () => void (nav.value = { ...nav.value, screens: nav.value.screens.length > 1 ? nav.value.screens.slice(0, -1) : nav.value.screens }),

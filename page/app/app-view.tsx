@@ -42,13 +42,26 @@ function Page() {
   const top = screens[screens.length - 1] ?? { kind: 'books' };
   return (
     <>
-      {phase.kind === 'loading' && <main class="screen loading"><h1>{m.loading}</h1></main>}
+      {phase.kind === 'loading' && <LoadingScreen slow={phase.slow === true} />}
       {phase.kind === 'recovery' && <RecoveryScreen phase={phase} />}
       {phase.kind === 'ready' && <ScreenView screen={top} key={screens.length} />}
       {dialogs.map((dialog, i) => <DialogView dialog={dialog} key={i} />)}
       <WorkProgressLine />
       <ToastLine />
     </>
+  );
+}
+
+/** While the stored books are on their way: however long a big book takes, the page says it is opening them. */
+function LoadingScreen({ slow }: { slow: boolean }) {
+  const app = useApp();
+  const m = app.messages.value;
+  return (
+    <main class="screen loading" aria-busy="true" data-slow={slow ? 'yes' : undefined}>
+      <h1>{m.loading}</h1>
+      {slow && <p class="hint">{m.stillOpening}</p>}
+      {slow && <button type="button" class="small" onClick={() => app.stopWaiting()}>{m.stopWaiting}</button>}
+    </main>
   );
 }
 

@@ -2,6 +2,7 @@ import type { Messages } from '../i18n/messages.js';
 import type { Book, Party } from '../model/document-schema.js';
 import { statementCsv, summaryCsv, utf8Base64, type ExportTitles } from '../model/exports.js';
 import { backupFileName, statementFileName, summaryFileName, unreadableFileName } from '../model/file-names.js';
+import { writeDocument } from '../model/write-document.js';
 import type { AppModel } from './app-model.js';
 
 /** The column titles of exported files in the page's language. */
@@ -41,7 +42,7 @@ export function exportSummaryCsv(app: AppModel, book: Book): void {
 
 /** The whole document as JSON, exactly as the app stores it. */
 export function exportBackup(app: AppModel): void {
-  saveFile(app, backupFileName(app.today()), 'application/json', utf8Base64(JSON.stringify(app.doc.value)));
+  saveFile(app, backupFileName(app.today()), 'application/json', utf8Base64(writeDocument(app.doc.value)));
 }
 
 /** The stored text that could not be read, as it is. */

@@ -5,6 +5,8 @@ export const englishMessages: Messages = {
   dir: 'ltr',
   appName: 'Account books',
   loading: 'Opening your books…',
+  stillOpening: 'A big book takes a little longer to open. Your books are safe.',
+  stopWaiting: 'Stop waiting',
   books: 'Books',
   today: 'Today',
   settings: 'Settings',

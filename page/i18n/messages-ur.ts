@@ -5,6 +5,8 @@ export const urduMessages: Messages = {
   dir: 'rtl',
   appName: 'کھاتے',
   loading: 'آپ کے کھاتے کھل رہے ہیں…',
+  stillOpening: 'بڑا کھاتہ کھلنے میں کچھ زیادہ وقت لیتا ہے۔ آپ کے کھاتے محفوظ ہیں۔',
+  stopWaiting: 'انتظار ختم کریں',
   books: 'کھاتے',
   today: 'آج',
   settings: 'ترتیبات',

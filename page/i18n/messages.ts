@@ -7,6 +7,10 @@ export interface Messages {
   readonly dir: 'rtl' | 'ltr';
   readonly appName: string;
   readonly loading: string;
+  /** Under "loading" once the books take longer than a small book does. */
+  readonly stillOpening: string;
+  /** The button that stops waiting for the books and shows the recovery choices. */
+  readonly stopWaiting: string;
   readonly books: string;
   readonly today: string;
   readonly settings: string;

@@ -1,9 +1,14 @@
 import * as v from 'valibot';
 
-/** The version of the books document that this page writes. */
-export const DOCUMENT_VERSION = 1;
+/** The version of the books document that this page writes (entries as compact records). */
+export const DOCUMENT_VERSION = 2;
 
-const IsoDate = v.pipe(v.string(), v.regex(/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/, 'expected a date YYYY-MM-DD'));
+/** The versions this page reads: 1 keeps each entry as an object, 2 as a record (entry-records.ts). */
+export const READABLE_VERSIONS = [1, 2] as const;
+
+/** A date as the document writes it, "YYYY-MM-DD". */
+export const ISO_DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+const IsoDate = v.pipe(v.string(), v.regex(ISO_DATE, 'expected a date YYYY-MM-DD'));
 const Id = v.pipe(v.string(), v.minLength(1, 'expected a non-empty id'));
 
 /** A phone number in E.164 form: "+", a country code, at most 15 digits in all. */
@@ -65,9 +70,9 @@ export const BinItemSchema = v.variant('what', [
   v.looseObject({ id: Id, on: IsoDate, what: v.literal('books'), books: v.array(BookSchema), others: v.optional(v.record(v.string(), v.unknown())) }),
 ]);
 
-/** The whole books document, as the app stores it in books.json. */
+/** The whole books document as the page works on it: every entry an object, whichever version it was read from. */
 export const BooksDocumentSchema = v.looseObject({
-  version: v.literal(DOCUMENT_VERSION),
+  version: v.picklist(READABLE_VERSIONS),
   lang: v.picklist(['ur', 'en']),
   books: v.array(BookSchema),
   settings: v.optional(SettingsSchema),

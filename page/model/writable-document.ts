@@ -1,5 +1,6 @@
 import type { BooksDocument } from './document-schema.js';
 import { readDocument } from './read-document.js';
+import { writeDocument } from './write-document.js';
 
 /** A document as it would be written, or why the page's own reader would refuse it. */
 export type Writable =
@@ -7,13 +8,13 @@ export type Writable =
   | { readonly ok: false; readonly reason: string; readonly path: readonly string[] };
 
 /**
- * The document's text, once it reads back with the very check that reading at start applies; a
+ * The document's text as it is stored (version 2), once it reads back with the very check that reading at start applies; a
  * document that would not (a five-digit year, an amount that is no integer) is refused instead.
  */
 export function writableDocument(doc: BooksDocument): Writable {
   let text: string;
   try {
-    text = JSON.stringify(doc);
+    text = writeDocument(doc);
   } catch (error) {
     return { ok: false, reason: `not JSON: ${error instanceof Error ? error.message : String(error)}`, path: [] };
   }

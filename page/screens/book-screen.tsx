@@ -1,5 +1,4 @@
 import { exportSummaryCsv } from '../app/export-actions.js';
-import { bookTotals, partyRows } from '../model/balances.js';
 import { phoneCountry } from '../model/phone-countries.js';
 import { phoneDisplay } from '../model/phone.js';
 import { partyMatches } from '../model/search-fold.js';
@@ -8,6 +7,7 @@ import { useApp } from '../ui/app-context.js';
 import { Header, MainNav } from '../ui/header.js';
 import { BalanceText } from '../ui/balance-text.js';
 import { SayEntryButton } from '../ui/say-entry-button.js';
+import { WindowedList } from '../ui/windowed-list.js';
 
 /** One book: totals, its parties with balances (latest activity first), search, add a party. */
 export function BookScreen({ book, query }: { book: Book; query: string }) {
@@ -17,8 +17,9 @@ export function BookScreen({ book, query }: { book: Book; query: string }) {
   // The search is kept with the screen, so that it is still there after a party is opened and closed.
   const setQuery = (text: string) => app.replaceTop({ kind: 'book', bookId: book.id, query: text });
   const country = phoneCountry(app.doc.value.settings?.phoneCountry);
-  const totals = bookTotals(book);
-  const rows = partyRows(book).filter(({ party }) => partyMatches(party, query));
+  const index = app.bookIndex(book);
+  const totals = index.totals;
+  const rows = index.rows.filter(({ party }) => partyMatches(party, query));
   return (
     <main class="screen" aria-labelledby="screen-title">
       <Header title={<bdi id="screen-title">{book.name}</bdi>}>
@@ -44,20 +45,24 @@ export function BookScreen({ book, query }: { book: Book; query: string }) {
         <input type="search" value={query} onInput={(e) => setQuery(e.currentTarget.value)} />
       </label>
       {book.parties.length === 0 ? <p class="empty">{m.noParties}</p> : rows.length === 0 && <p class="empty">{m.noMatches}</p>}
-      <ul class="list parties" aria-label={m.entries} data-count={rows.length}>
-        {rows.map(({ party, balance }) => (
-          <li key={party.id} class="row">
-            <button type="button" class="row-main" onClick={() => app.push({ kind: 'party', bookId: book.id, partyId: party.id })}>
-              <span class="row-title"><bdi>{party.name}</bdi></span>
-              <span class="row-sub">
-                {party.kind === 'customer' ? m.customer : m.supplier}
-                {party.phone !== undefined && <> · <bdi dir="ltr">{phoneDisplay(party.phone, country)}</bdi></>}
-              </span>
-              <BalanceText balance={balance} currency={book.currency} />
-            </button>
-          </li>
-        ))}
-      </ul>
+      <WindowedList
+        class="list parties"
+        label={m.entries}
+        itemClass="row"
+        measureKey={app.doc.value.lang}
+        items={rows}
+        itemKey={({ party }) => party.id}
+        renderItem={({ party, balance }) => (
+          <button type="button" class="row-main" onClick={() => app.push({ kind: 'party', bookId: book.id, partyId: party.id })}>
+            <span class="row-title"><bdi>{party.name}</bdi></span>
+            <span class="row-sub">
+              {party.kind === 'customer' ? m.customer : m.supplier}
+              {party.phone !== undefined && <> · <bdi dir="ltr">{phoneDisplay(party.phone, country)}</bdi></>}
+            </span>
+            <BalanceText balance={balance} currency={book.currency} />
+          </button>
+        )}
+      />
       <button type="button" class="primary wide" onClick={() => app.openDialog({ kind: 'partyForm', bookId: book.id })}>
         {m.addParty}
       </button>

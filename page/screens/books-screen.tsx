@@ -25,8 +25,7 @@ export function BooksScreen() {
       {books.length === 0 && <p class="empty">{m.noBooks}</p>}
       <ul class="list" aria-label={m.books}>
         {books.map((book) => {
-          let owed = 0;
-          for (const b of partyBalances(book).values()) if (b > 0) owed += b;
+          const owed = app.bookIndex(book).totals.get;
           return (
             <li key={book.id} class="row book-row">
               <button type="button" class="row-main" onClick={() => app.push({ kind: 'book', bookId: book.id })}>

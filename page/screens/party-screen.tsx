@@ -1,7 +1,6 @@
 import { useState } from 'preact/hooks';
 import { exportStatementCsv } from '../app/export-actions.js';
 import { copyBalance, exportStatementPicture, sayBalance } from '../app/party-actions.js';
-import { runningBalances } from '../model/balances.js';
 import { dayFirst, parseDayFirst, promiseDateBounds } from '../model/day-first-date.js';
 import type { Book, Party } from '../model/document-schema.js';
 import { binParty } from '../model/bin.js';
@@ -14,13 +13,14 @@ import { DateField } from '../ui/date-field.js';
 import { Header } from '../ui/header.js';
 import { ReminderButtons } from '../ui/reminder-buttons.js';
 import { SayEntryButton } from '../ui/say-entry-button.js';
+import { WindowedList } from '../ui/windowed-list.js';
 
 /** One party: balance, reminders, exports, the promised date, and its entries with running balance. */
 export function PartyScreen({ book, party }: { book: Book; party: Party }) {
   const app = useApp();
   const m = app.messages.value;
   const f = app.format.value;
-  const rows = runningBalances(book, party.id);
+  const rows = app.bookIndex(book).running(party.id);
   const balance = rows[0]?.balance ?? 0;
   const [dueProblem, setDueProblem] = useState<string | null>(null);
   const setDue = (due: string) => {
@@ -89,22 +89,27 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
       </div>
       <h2>{m.entries}</h2>
       {rows.length === 0 && <p class="empty">{m.noEntries}</p>}
-      <ol class="list entries" aria-label={m.entries}>
-        {rows.map(({ entry, balance: after }) => (
-          <li key={entry.id} class="row">
-            <button type="button" class="row-main entry-row" aria-label={`${m.editEntry}: ${f.date(entry.date)}`} onClick={() => app.push({ kind: 'entry', bookId: book.id, partyId: party.id, entryId: entry.id })}>
-              <span class="row-title">{f.date(entry.date)}</span>
-              {entry.note !== undefined && entry.note !== '' && <span class="row-sub note"><bdi>{entry.note}</bdi></span>}
-              <span class={`amount ${entry.dir}`}>
-                {entry.dir === 'gave' ? m.youGave : m.youGot} <bdi>{f.money(entry.amount, book.currency)}</bdi>
-              </span>
-              <span class="row-sub running">
-                {m.balance}: <bdi>{f.money(after, book.currency)}</bdi>
-              </span>
-            </button>
-          </li>
-        ))}
-      </ol>
+      <WindowedList
+        ordered
+        class="list entries"
+        label={m.entries}
+        itemClass="row"
+        measureKey={app.doc.value.lang}
+        items={rows}
+        itemKey={({ entry }) => entry.id}
+        renderItem={({ entry, balance: after }) => (
+          <button type="button" class="row-main entry-row" aria-label={`${m.editEntry}: ${f.date(entry.date)}`} onClick={() => app.push({ kind: 'entry', bookId: book.id, partyId: party.id, entryId: entry.id })}>
+            <span class="row-title">{f.date(entry.date)}</span>
+            {entry.note !== undefined && entry.note !== '' && <span class="row-sub note"><bdi>{entry.note}</bdi></span>}
+            <span class={`amount ${entry.dir}`}>
+              {entry.dir === 'gave' ? m.youGave : m.youGot} <bdi>{f.money(entry.amount, book.currency)}</bdi>
+            </span>
+            <span class="row-sub running">
+              {m.balance}: <bdi>{f.money(after, book.currency)}</bdi>
+            </span>
+          </button>
+        )}
+      />
       <button type="button" class="danger wide" onClick={askDelete}>{m.deleteParty}</button>
     </main>
   );

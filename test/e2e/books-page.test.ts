@@ -4,7 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BooksDocument } from '../../page/model/document-schema.js';
+import { readDocument } from '../../page/model/read-document.js';
+import { writeDocument } from '../../page/model/write-document.js';
 import { CallLog } from '../fakes/fake-facade.js';
+import { BIG_BOOK_NAME, BIG_PARTY_NAME, bigBooksDocument } from '../helpers/big-books.js';
 import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
 import { TestApp } from './test-app.js';
 
@@ -35,7 +39,12 @@ async function backGesture(cdp: CDPSession): Promise<void> {
 }
 
 const booksFile = (dataDir: string) => join(dataDir, 'support', 'books.json');
-const storedDocument = async (dataDir: string) => JSON.parse(await readFile(booksFile(dataDir), 'utf8')) as { books: { parties: unknown[]; entries: unknown[] }[] };
+/** books.json as the page's own reader gives it back, whichever version it was written in. */
+const storedDocument = async (dataDir: string) => {
+  const reading = readDocument(await readFile(booksFile(dataDir), 'utf8'));
+  if (reading.kind !== 'ok') throw new Error(`expected books.json to read, got ${JSON.stringify(reading)}`);
+  return reading.document;
+};
 
 async function addEntry(page: Page, button: 'You gave' | 'You got', amount: string, note?: string): Promise<void> {
   await page.getByRole('button', { name: button, exact: true }).click();
@@ -148,7 +157,8 @@ describe('the account books page in the desktop app', () => {
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.getByRole('button', { name: 'Full backup (JSON)' }).click();
       await expect.poll(() => t.shareSheet.count('shareFiles')).toBe(4);
-      expect(await readFile(join(documents, shared(/\.json$/)), 'utf8')).toBe(await readFile(booksFile(dataDir), 'utf8'));
+      // The backup is the stored books in the form the page writes them now.
+      expect(await readFile(join(documents, shared(/\.json$/)), 'utf8')).toBe(writeDocument(await storedDocument(dataDir)));
     });
 
     it('opens reminders in another app: the chat link with the balance, a call, a text message', async () => {
@@ -244,18 +254,60 @@ describe('the account books page in the desktop app', () => {
     }
   });
 
-  it('shows the recovery screen when no restore answer comes (a file that is not UTF-8), and sends no state', async () => {
+  it('goes on opening when no restore answer comes (a file that is not UTF-8), shows the recovery screen when the user stops waiting, and sends no state', async () => {
     const dataDir = join(root, 'unread');
     await mkdir(join(dataDir, 'support'), { recursive: true });
     const bytes = Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0x31, 0x32, 0x33, 0x34, 0x7d]);
     await writeFile(booksFile(dataDir), bytes);
     const t = await launchOn(dataDir);
     try {
+      await counts(t.page.locator('.loading[data-slow="yes"]'), 1);
+      await shows(t.page.locator('.loading'), 'A big book takes a little longer to open.');
+      await counts(t.page.locator('.recovery'), 0);
+      await t.page.getByRole('button', { name: 'Stop waiting' }).click();
       await counts(t.page.locator('.recovery[data-reason="unread"]'), 1);
       await t.page.evaluate(() => dispatchEvent(new Event('pagehide')));
       const trace = await readFile(t.tracePath, 'utf8');
       expect(trace).not.toContain('\\"cmd\\":\\"state\\"');
       expect((await readFile(booksFile(dataDir))).equals(bytes)).toBe(true);
+    } finally {
+      await t.dispose();
+    }
+  });
+
+  it('opens a book whose restore answer comes long after the wait, and never shows the recovery screen for it', async () => {
+    const dataDir = join(root, 'late');
+    await mkdir(join(dataDir, 'support'), { recursive: true });
+    const book = { id: 'b1', name: 'Shop', currency: 'PKR', createdAt: '2025-01-01', parties: [{ id: 'p1', name: 'Sara', kind: 'customer' }], entries: [] };
+    await writeFile(booksFile(dataDir), JSON.stringify({ version: 1, lang: 'en', books: [book] }));
+    const t = await launchOn(dataDir);
+    try {
+      // From the next load on, the restore answer is held back until the test lets it go, as a
+      // big book's answer is late; and any recovery screen, however brief, is noted.
+      await t.page.addInitScript(() => {
+        const w = window as unknown as { __host?: (text: string) => void; __held?: () => void; __recoverySeen?: boolean };
+        let own: ((text: string) => void) | undefined;
+        Object.defineProperty(w, '__host', {
+          configurable: true,
+          get: () => own,
+          set: (fn: (text: string) => void) => {
+            own = (text) => {
+              if (text.startsWith('{"type":"restore"')) w.__held = () => fn(text);
+              else fn(text);
+            };
+          },
+        });
+        new MutationObserver(() => {
+          if (document.querySelector('.recovery') !== null) w.__recoverySeen = true;
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await t.page.reload();
+      await counts(t.page.locator('.loading[data-slow="yes"]'), 1);
+      await expect.poll(() => t.page.evaluate(() => typeof (window as unknown as { __held?: unknown }).__held)).toBe('function');
+      await t.page.evaluate(() => (window as unknown as { __held: () => void }).__held());
+      await shows(t.page.locator('#screen-title'), 'Shop');
+      await counts(t.page.getByRole('button', { name: /^Sara/ }), 1);
+      expect(await t.page.evaluate(() => (window as unknown as { __recoverySeen?: boolean }).__recoverySeen)).toBeUndefined();
     } finally {
       await t.dispose();
     }
@@ -296,7 +348,7 @@ describe('the account books page in the desktop app', () => {
         }
       }
       await page.getByRole('button', { name: 'Replace' }).click();
-      await expect.poll(() => readFile(booksFile(dataDir), 'utf8').catch(() => ''), { timeout: 10_000 }).toBe(JSON.stringify(document));
+      await expect.poll(() => readFile(booksFile(dataDir), 'utf8').catch(() => ''), { timeout: 10_000 }).toBe(writeDocument(document as BooksDocument));
       await shows(page.locator('.parties'), 'Sara');
     } finally {
       await t.dispose();
@@ -354,6 +406,43 @@ describe('the account books page in the desktop app', () => {
       await counts(page.getByRole('button', { name: 'Add a book' }), 1);
       await backGesture(cdp).catch(() => undefined);
       expect(await t.app.exited).toBe(0);
+    } finally {
+      await t.dispose();
+    }
+  });
+
+  it('draws a long list a screenful at a time, each row telling a screen reader its place and the list size', async () => {
+    const dataDir = join(root, 'long');
+    await mkdir(join(dataDir, 'support'), { recursive: true });
+    await writeFile(booksFile(dataDir), JSON.stringify(bigBooksDocument(1000)));
+    const t = await launchOn(dataDir);
+    try {
+      const page = t.page;
+      await page.getByRole('button', { name: new RegExp(`^${BIG_BOOK_NAME}`) }).click();
+      const list = page.locator('ul.parties');
+      await counts(list.locator('li').first(), 1);
+      expect(await list.getAttribute('data-count')).toBe('50');
+      const drawn = await list.locator('li').count();
+      expect(drawn).toBeLessThan(50);
+      // What a screen reader is told of each drawn row: its place among all 50. (Chromium's
+      // accessibility tree over the DevTools protocol leaves these two out, so they are read here.)
+      const places = () =>
+        list.locator('li').evaluateAll((items) => items.filter((li) => li.getAttribute('aria-setsize') === '50').map((li) => Number(li.getAttribute('aria-posinset'))));
+      expect(await places()).toEqual(Array.from({ length: drawn }, (_, i) => i + 1));
+      expect(await seriousViolations(page)).toEqual([]);
+      // At the end of the page the last rows are drawn, in their places, and the first are not.
+      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      await expect.poll(async () => (await places()).at(-1)).toBe(50);
+      const end = await places();
+      expect(end).toEqual(Array.from({ length: end.length }, (_, i) => 50 - end.length + 1 + i));
+      expect(end[0]).toBeGreaterThan(1);
+      expect(await seriousViolations(page)).toEqual([]);
+      // The big party's 500 entries likewise.
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.getByRole('button', { name: new RegExp(`^${BIG_PARTY_NAME}`) }).click();
+      await counts(page.locator('ol.entries[data-count="500"]'), 1);
+      expect(await page.locator('ol.entries li').count()).toBeLessThan(60);
+      expect(await page.locator('ol.entries li').first().getAttribute('aria-setsize')).toBe('500');
     } finally {
       await t.dispose();
     }

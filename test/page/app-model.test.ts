@@ -29,7 +29,7 @@ describe('the page state around restoring', () => {
     expect(app.phase.value).toEqual({ kind: 'ready' });
     expect(writer.calls).toEqual([]);
     app.change((doc) => addBook(doc, book));
-    expect(writer.calls).toEqual([`write ${JSON.stringify({ version: 1, lang: 'en', books: [book] })}`]);
+    expect(writer.calls).toEqual([`write ${JSON.stringify({ version: 2, lang: 'en', books: [book] })}`]);
   });
 
   it.each([
@@ -45,13 +45,13 @@ describe('the page state around restoring', () => {
     expect(writer.calls).toEqual([]);
     app.replaceDocument({ version: 1, lang: 'en', books: [] });
     expect(app.phase.value).toEqual({ kind: 'ready' });
-    expect(writer.calls).toEqual(['write {"version":1,"lang":"en","books":[]}']);
+    expect(writer.calls).toEqual(['write {"version":2,"lang":"en","books":[]}']);
   });
 
-  it('says when no answer came, and still takes an answer that comes late', () => {
+  it('goes on opening the books when no answer came in time, and takes the answer however late it comes', () => {
     const { app, writer } = setUp();
     app.restoreMissed();
-    expect(app.phase.value).toMatchObject({ kind: 'recovery', reason: 'unread', raw: null });
+    expect(app.phase.value).toEqual({ kind: 'loading', slow: true });
     app.change((doc) => addBook(doc, book));
     expect(writer.calls).toEqual([]);
     app.restored(VALID);
@@ -62,6 +62,29 @@ describe('the page state around restoring', () => {
     expect(app.back()).toBe(true);
     expect(app.back()).toBe(false);
     expect(writer.calls).toEqual([]);
+  });
+
+  it('shows the recovery screen only when the user stops waiting, and still takes a late answer there', () => {
+    const { app, writer } = setUp();
+    app.restoreMissed();
+    app.stopWaiting();
+    expect(app.phase.value).toMatchObject({ kind: 'recovery', reason: 'unread', raw: null });
+    app.restoreMissed();
+    expect(app.phase.value).toMatchObject({ kind: 'recovery', reason: 'unread' });
+    app.restored(VALID);
+    expect(app.phase.value).toEqual({ kind: 'ready' });
+    app.stopWaiting();
+    expect(app.phase.value).toEqual({ kind: 'ready' });
+    expect(writer.calls).toEqual([]);
+  });
+
+  it('writes books read from version 1 as version 2 on the first change, with the entries as records', () => {
+    const { app, writer } = setUp();
+    const v1 = { version: 1, lang: 'en', books: [{ ...book, parties: [{ id: 'p', name: 'Sara', kind: 'customer' }], entries: [{ id: 'e', partyId: 'p', date: '1970-01-02', amount: 500, dir: 'got', seen: true }] }] };
+    app.restored(JSON.stringify(v1));
+    expect(writer.calls).toEqual([]);
+    app.change((doc) => doc);
+    expect(writer.calls).toEqual([`write ${JSON.stringify({ ...v1, version: 2, books: [{ ...v1.books[0], entries: [['e', 0, 1, -500, null, { seen: true }]] }] })}`]);
   });
 
   it('ignores a second restore answer once the books are open', () => {

@@ -1,0 +1,108 @@
+import { dateOfDay, dayNumber } from './day-number.js';
+
+// A book's entries as the stored document (version 2) keeps them: one short array per entry,
+//   [id, party, day, signed amount]            (then, when there is more: note, others)
+// - party: the index of the entry's party in the book's parties, or its id when it has none there;
+// - day: the date as a day number (dayNumber), or the date's text when that would change it;
+// - signed amount: the amount for "gave", its negative for "got";
+// - note: the note's text, or null when there is none but other members follow;
+// - others: an object with every member this page does not know, in their order.
+// An entry that does not fit that form (an amount of 0, a direction of another name) is kept as
+// the object it was, so that writing never changes what a reader will judge.
+
+/** The members of an entry that a record holds in its places. */
+const KNOWN = new Set(['id', 'partyId', 'date', 'amount', 'dir', 'note']);
+
+type Json = Record<string, unknown>;
+
+/** A stored record that is not of the record's form: where it is, and what is wrong with it. */
+export class RecordError extends Error {
+  constructor(readonly index: number, message: string) {
+    super(message);
+  }
+}
+
+/** The stored form of a book's entries: records in place of the entry objects that fit them. */
+export function entriesToRecords(entries: readonly unknown[], parties: readonly unknown[]): unknown[] {
+  const partyIndex = new Map<unknown, number>();
+  parties.forEach((party, index) => {
+    const id = isObject(party) ? party['id'] : undefined;
+    if (typeof id === 'string' && !partyIndex.has(id)) partyIndex.set(id, index);
+  });
+  const days = new Map<string, number | undefined>();
+  return entries.map((entry) => {
+    if (!isObject(entry)) return entry;
+    const { id, partyId, date, amount, dir, note } = entry;
+    if (typeof id !== 'string' || typeof partyId !== 'string' || typeof date !== 'string') return entry;
+    if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 1 || (dir !== 'gave' && dir !== 'got')) return entry;
+    if (note !== undefined && typeof note !== 'string') return entry;
+    if (!days.has(date)) days.set(date, dayNumber(date));
+    const record: unknown[] = [id, partyIndex.get(partyId) ?? partyId, days.get(date) ?? date, dir === 'gave' ? amount : -amount];
+    let others: Json | undefined;
+    for (const key of Object.keys(entry)) {
+      if (KNOWN.has(key) || entry[key] === undefined) continue;
+      // Defined as own members, so that a member named "__proto__" stays a member.
+      others ??= {};
+      Object.defineProperty(others, key, { value: entry[key], enumerable: true, writable: true, configurable: true });
+    }
+    if (note !== undefined || others !== undefined) record.push(note ?? null);
+    if (others !== undefined) record.push(others);
+    return record;
+  });
+}
+
+/**
+ * The entries of a stored book, records turned back into entry objects (other items as they
+ * are). Throws a RecordError for a record whose places hold what none of ours would.
+ */
+export function recordsToEntries(stored: readonly unknown[], parties: readonly unknown[]): unknown[] {
+  // A plain loop with indexed reads: this runs once per entry at every start.
+  const dates = new Map<number, string | undefined>();
+  const out: unknown[] = new Array<unknown>(stored.length);
+  for (let index = 0; index < stored.length; index++) {
+    const item = stored[index];
+    if (!Array.isArray(item)) {
+      out[index] = item;
+      continue;
+    }
+    const length = item.length;
+    if (length < 4 || length > 6) throw new RecordError(index, `expected an entry record of 4 to 6 items, found ${length}`);
+    const id: unknown = item[0];
+    const party: unknown = item[1];
+    const day: unknown = item[2];
+    const signed: unknown = item[3];
+    if (typeof id !== 'string') throw new RecordError(index, 'expected the entry id as text');
+    let partyId: unknown = party;
+    if (typeof party === 'number') {
+      const found = parties[party];
+      partyId = isObject(found) ? found['id'] : undefined;
+      if (typeof partyId !== 'string') throw new RecordError(index, `expected the index of one of the book's parties, found ${party}`);
+    } else if (typeof party !== 'string') throw new RecordError(index, 'expected a party index or id');
+    let date: unknown = day;
+    if (typeof day === 'number') {
+      date = dates.get(day);
+      if (date === undefined) {
+        date = dateOfDay(day);
+        if (date === undefined) throw new RecordError(index, `expected a day number, found ${day}`);
+        dates.set(day, date as string);
+      }
+    } else if (typeof day !== 'string') throw new RecordError(index, 'expected a day number or a date');
+    if (typeof signed !== 'number' || signed === 0 || !Number.isFinite(signed)) throw new RecordError(index, 'expected a signed amount other than 0');
+    const entry: Json = { id, partyId, date, amount: signed > 0 ? signed : -signed, dir: signed > 0 ? 'gave' : 'got' };
+    if (length > 4) {
+      const note: unknown = item[4];
+      if (typeof note === 'string') entry['note'] = note;
+      else if (note !== null) throw new RecordError(index, 'expected the note as text, or null');
+    }
+    if (length > 5) {
+      const others: unknown = item[5];
+      if (!isObject(others) || Object.keys(others).some((key) => KNOWN.has(key))) throw new RecordError(index, 'expected the other members as an object of members not in the record');
+      out[index] = { ...entry, ...others };
+    } else out[index] = entry;
+  }
+  return out;
+}
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,16 @@
+import { DOCUMENT_VERSION, type BooksDocument } from './document-schema.js';
+import { entriesToRecords } from './entry-records.js';
+
+/**
+ * The text the page stores for a document: version 2, each book's entries as compact records,
+ * every other member (known or not) as it is. A document read from version 1 becomes version 2
+ * here, on its first write.
+ */
+export function writeDocument(doc: BooksDocument): string {
+  return JSON.stringify({
+    ...doc,
+    version: DOCUMENT_VERSION,
+    // Defensive about the shape, so that a document the reader would refuse is written as it is.
+    books: doc.books.map((book) => (Array.isArray(book.entries) && Array.isArray(book.parties) ? { ...book, entries: entriesToRecords(book.entries, book.parties) } : book)),
+  });
+}
