@@ -15,6 +15,14 @@ import { ReminderButtons } from '../ui/reminder-buttons.js';
 import { SayEntryButton } from '../ui/say-entry-button.js';
 import { WindowedList } from '../ui/windowed-list.js';
 
+/**
+ * A note on one line of the entries list, where every row has one height: its lines stay apart,
+ * " · " between them; the entry's own screen and the pictures show them as written.
+ */
+function noteLines(note: string): string {
+  return note.split('\n').map((line) => line.trim()).filter((line) => line !== '').join(' · ');
+}
+
 /** One party: balance, reminders, exports, the promised date, and its entries with running balance. */
 export function PartyScreen({ book, party }: { book: Book; party: Party }) {
   const app = useApp();
@@ -100,7 +108,7 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
         renderItem={({ entry, balance: after }) => (
           <button type="button" class="row-main entry-row" aria-label={`${m.editEntry}: ${f.date(entry.date)}`} onClick={() => app.push({ kind: 'entry', bookId: book.id, partyId: party.id, entryId: entry.id })}>
             <span class="row-title">{f.date(entry.date)}</span>
-            {entry.note !== undefined && entry.note !== '' && <span class="row-sub note"><bdi>{entry.note}</bdi></span>}
+            {entry.note !== undefined && entry.note !== '' && <span class="row-sub note"><bdi>{noteLines(entry.note)}</bdi></span>}
             <span class={`amount ${entry.dir}`}>
               {entry.dir === 'gave' ? m.youGave : m.youGot} <bdi>{f.money(entry.amount, book.currency)}</bdi>
             </span>

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TestApp } from './test-app.js';
+import { parseStoredBooks } from '../helpers/stored-books.js';
 
 // Undo and the bin on the account books page, in the desktop app: every deletion and an
 // import's replacement can be undone at once, and restored from Settings after a restart.
@@ -43,7 +44,10 @@ describe('undo and the bin on the books page', () => {
   });
 
   const booksFile = (dataDir: string) => join(dataDir, 'support', 'books.json');
-  const stored = async (dataDir: string): Promise<Stored | undefined> => JSON.parse(await readFile(booksFile(dataDir), 'utf8').catch(() => 'null')) as Stored | undefined;
+  const stored = async (dataDir: string): Promise<Stored | undefined> => {
+    const text = await readFile(booksFile(dataDir), 'utf8').catch(() => null);
+    return text === null ? undefined : (parseStoredBooks(text) as unknown as Stored);
+  };
   /** Waits until books.json holds what `check` looks for. */
   const storedMatches = (dataDir: string, check: (doc: Stored | undefined) => boolean) => expect.poll(async () => check(await stored(dataDir)), { timeout: 10_000 }).toBe(true);
   const sameBooks = (doc: Stored | undefined) => JSON.stringify(doc?.books) === JSON.stringify(SHOP.books);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TraceLine } from '../../hosts/desktop/trace/trace-writer.js';
 import { TestApp } from './test-app.js';
+import { readStoredBooks } from '../helpers/stored-books.js';
 
 // An edit that would make the books unreadable is refused at its field, in the desktop app, and
 // nothing reaches books.json: the page never writes what its own reader would refuse.
@@ -45,7 +46,7 @@ describe('edits the books could not be read back with', () => {
       await expect.poll(() => page.locator('input[name=date]').inputValue()).toBe('15/01/20255');
       await page.locator('input[name=date]').fill('15/01/2025');
       await page.getByRole('button', { name: 'Save', exact: true }).click();
-      await expect.poll(async () => JSON.parse(await readFile(file, 'utf8')).books[0].entries, { timeout: 10_000 }).toEqual([expect.objectContaining({ date: '2025-01-15', amount: 10000 })]);
+      await expect.poll(async () => (await readStoredBooks(file)).books[0]?.entries, { timeout: 10_000 }).toEqual([expect.objectContaining({ date: '2025-01-15', amount: 10000 })]);
       // The one "state" message the app got is the mended entry's: the refused edits sent nothing.
       const trace = (await readFile(t.tracePath, 'utf8')).split('\n').filter((line) => line !== '').map((line) => JSON.parse(line) as TraceLine);
       expect(trace.filter(({ kind, args }) => kind === 'message' && String(args[0]).startsWith('{"cmd":"state"'))).toHaveLength(1);

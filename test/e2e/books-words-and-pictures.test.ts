@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cardColumns } from '../../page/picture/card-picture.js';
 import { TestApp } from './test-app.js';
+import { readStoredBooks } from '../helpers/stored-books.js';
 
 // What the books page says to the other party and draws for them, in the real desktop host:
 // statements over several pictures that add up, long names and notes inside the picture, texts by
@@ -93,7 +94,7 @@ describe('words and pictures for the other party, and the fields of the books pa
     return t;
   };
   const savedFiles = (app: TestApp) => app.log.of('ShareSheet', 'shareFiles').map((c) => c.args[0] as string);
-  const stored = async (app: TestApp) => JSON.parse(await readFile(booksFile(dataDir), 'utf8')) as ReturnType<typeof documentOf>;
+  const stored = async (app: TestApp) => (await readStoredBooks(booksFile(dataDir))) as unknown as ReturnType<typeof documentOf>;
 
   it('draws a statement of 60 entries over three pictures, each adding up from the balance it brings forward', async () => {
     const entries = Array.from({ length: 60 }, (_, i) => entry(`e${i}`, 'p1', `2025-${String(1 + Math.floor(i / 6)).padStart(2, '0')}-${String(1 + (i % 6)).padStart(2, '0')}`, 10_000 + i * 1_234, i % 4 === 3 ? 'got' : 'gave'));
@@ -140,8 +141,11 @@ describe('words and pictures for the other party, and the fields of the books pa
     const header = await page.locator('.bar h1').evaluate((h) => ({ height: h.getBoundingClientRect().height, line: parseFloat(getComputedStyle(h).lineHeight) }));
     expect(header.height).toBeLessThanOrEqual(header.line * 2 + 1);
     expect((await page.locator('.entry-buttons').boundingBox())?.y ?? 1e9).toBeLessThan(740);
-    // The note's line break is kept on screen.
-    expect(await page.locator('.entries .note').first().evaluate((n) => getComputedStyle(n).whiteSpace)).toBe('pre-line');
+    // The note's lines stay apart in the list, and are kept as written in the entry's form.
+    expect(await page.locator('.entries .note').first().innerText()).toBe(note.split('\n').join(' · '));
+    await page.locator('.entries button.row-main').nth(1).click();
+    expect(await page.locator('textarea').inputValue()).toBe(note);
+    await page.getByRole('button', { name: lang === 'ur' ? 'واپس' : 'Back', exact: true }).click();
     await page.locator('.actions button').nth(3).click();
     await page.locator('.entries button.row-main').nth(1).click();
     await page.locator('.form-buttons button').nth(1).click();

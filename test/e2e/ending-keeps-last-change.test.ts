@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { parseStoredBooks } from '../helpers/stored-books.js';
 
 // However the app ends, soon after a change, the change is on disk: the page hands each change
 // over at once, and every way of ending lets the page hand over what it still holds first.
@@ -28,7 +29,8 @@ async function endAfterChange(page: 'books' | 'holding', way: string, delayMs: n
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     const code = await new Promise<number | null>((resolve) => child.once('exit', (c) => resolve(c)));
     expect(code, stderr).toBe(0);
-    return JSON.parse(await readFile(join(root, 'support', 'books.json'), 'utf8'));
+    const stored = await readFile(join(root, 'support', 'books.json'), 'utf8');
+    return page === 'books' ? parseStoredBooks(stored) : JSON.parse(stored);
   } finally {
     await rm(root, { recursive: true, force: true });
   }

@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
 import { TestApp } from './test-app.js';
+import { readStoredBooks } from '../helpers/stored-books.js';
 
 const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
 
@@ -49,7 +50,7 @@ describe('an entry said aloud, in the desktop app', () => {
     await writeFile(join(dataDir, 'support', 'books.json'), stored);
     t = await TestApp.launch({ pageDir: BOOKS_PAGE, dataDir, ...(options.audioIn === undefined ? {} : { audioIn: options.audioIn }), ...(options.recognizer === undefined ? {} : { devices: { recognizer: options.recognizer } }) });
     const books = join(dataDir, 'support', 'books.json');
-    return { t, books, entries: async () => (JSON.parse(await readFile(books, 'utf8')) as { books: { entries: Record<string, unknown>[] }[] }).books[0]?.entries ?? [] };
+    return { t, books, entries: async () => ((await readStoredBooks(books)).books[0]?.entries ?? []) as unknown as Record<string, unknown>[] };
   };
 
   it('hears espeak-ng through pocketsphinx, shows and reads back what it understood, and saves it on confirm', async () => {
