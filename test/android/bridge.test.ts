@@ -105,14 +105,22 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
     expect(t.harness.library.libraryPickerOpened).toBe(0);
   });
 
-  it('refuses the page its own use of the microphone, which the library would grant', async () => {
-    const outcome = await t.page.evaluate(() =>
-      navigator.mediaDevices.getUserMedia({ audio: true }).then(
-        () => 'granted',
-        (error: DOMException) => error.name,
-      ),
-    );
-    expect(outcome).toBe('NotAllowedError');
+  it('refuses the page its own use of the microphone by every route: the main frame, an iframe, the prototype, the prefixed call', async () => {
+    const outcomes = await t.page.evaluate(async () => {
+      const outcome = (p: Promise<unknown>) => p.then(() => 'granted', (error: DOMException) => error.name);
+      const frame = document.createElement('iframe');
+      document.body.append(frame);
+      const inner = frame.contentWindow as Window & typeof globalThis;
+      type Prefixed = (c: MediaStreamConstraints, ok: () => void, fail: (e: DOMException) => void) => void;
+      const prefixed = (navigator as unknown as { webkitGetUserMedia?: Prefixed }).webkitGetUserMedia;
+      return {
+        main: await outcome(navigator.mediaDevices.getUserMedia({ audio: true })),
+        iframe: await outcome(inner.navigator.mediaDevices.getUserMedia({ audio: true })),
+        prototype: await outcome(inner.MediaDevices.prototype.getUserMedia.call(navigator.mediaDevices, { audio: true })),
+        prefixed: prefixed === undefined ? 'absent' : await outcome(new Promise((ok, fail) => prefixed.call(navigator, { audio: true }, () => ok(undefined), fail))),
+      };
+    });
+    expect(outcomes).toEqual({ main: 'NotAllowedError', iframe: 'NotAllowedError', prototype: 'NotAllowedError', prefixed: expect.stringMatching(/NotAllowedError|absent/) });
   });
 
   it('dictates through expo-speech-recognition: partial and final words, then the end', async () => {

@@ -3,6 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
 import { ANDROID_ASSET_BASE } from '../../hosts/android/src/webview-page-host.js';
 import type { PageViewHandle, PageViewProps } from '../../hosts/android/src/page-view-props.js';
+import { libraryPermissionAnswer } from './library-permission-answer.js';
 
 /**
  * When the harness runs `injectedJavaScriptBeforeContentLoaded`: before the page's first script,
@@ -71,16 +72,18 @@ export class WebViewHarness {
 
   /** Launches the browser. */
   static async launch(options: HarnessOptions): Promise<WebViewHarness> {
+    // The app holds RECORD_AUDIO. The library as installed either grants a frame's microphone
+    // request silently, since the app holds the Android permission, or denies every request
+    // (RNCWebChromeClient.onPermissionRequest); headless Chromium without a grant refuses.
+    const grants = (await libraryPermissionAnswer()) === 'grant';
     const browser = await chromium.launch({
       executablePath: execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
       headless: true,
       chromiumSandbox: process.getuid?.() !== 0,
-      args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+      args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', ...(grants ? ['--use-fake-ui-for-media-stream'] : [])],
     });
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-    // The app holds RECORD_AUDIO, and the library grants a page's microphone request whenever the
-    // app holds the Android permission (RNCWebChromeClient.onPermissionRequest).
-    await context.grantPermissions(['microphone']);
+    if (grants) await context.grantPermissions(['microphone']);
     return new WebViewHarness(browser, context, options);
   }
 
