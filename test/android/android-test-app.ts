@@ -20,6 +20,7 @@ import { FakeClipboard, FakeFileChooser, FakeLinkLauncher, FakeShareSheet } from
 import { FakeExpoSpeech } from './fake-expo-speech.js';
 import { FakeRecognition } from './fake-recognition.js';
 import { nodeExpoFileSystem, nodeTavrinNative } from './node-expo-file-system.js';
+import { registeredNativeNames } from './registered-native-names.js';
 import { WebViewHarness, type HarnessOptions, type InjectionOrder } from './webview-harness.js';
 import { pageEvents, pageRecord, postFromPage, TEST_PAGE_DIR, type PageRecord } from '../helpers/test-page.js';
 export { TEST_PAGE_DIR, type PageRecord };
@@ -135,7 +136,7 @@ export class AndroidTestApp {
         host.subscribe(() => void this.harness.render(host.props(), host.attach));
         return host;
       },
-      hasNative: () => true,
+      hasNative: (name) => registeredNativeNames().has(name),
       reportUncaught,
       debugPrint: (line) => this.printed.push(line),
     });

@@ -12,6 +12,7 @@ import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
 import { FakeSpeechSynthesizer } from '../fakes/fake-speech-synthesizer.js';
 import { createExpoFileSystem } from '../../hosts/android/src/expo-file-system.js';
 import { nodeExpoFileSystem } from './node-expo-file-system.js';
+import { registeredNativeNames } from './registered-native-names.js';
 
 const TOKEN = 'unit-token';
 
@@ -152,7 +153,8 @@ describe('the Android screen and start-up', () => {
       files: createExpoFileSystem(nodeExpoFileSystem(), undefined),
       screen: new AndroidScreen(() => undefined),
       createPageHost: () => new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined }),
-      hasNative: (name) => name !== 'ExpoDocumentPicker',
+      // As installed, less the document picker.
+      hasNative: (name) => name !== 'ExpoDocumentPicker' && registeredNativeNames().has(name),
       reportUncaught: () => undefined,
       debugPrint: (line) => printed.push(line),
     });

@@ -7,7 +7,7 @@ import * as Speech from 'expo-speech';
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import { BackHandler, Linking, TurboModuleRegistry } from 'react-native';
 import { ContractSpeechRecognizer } from '../../shared/recognizer-contract.js';
-import { createAndroidPlatform, type AndroidPlatform } from './android-platform.js';
+import { createAndroidPlatform, WEBVIEW_MODULE, type AndroidPlatform } from './android-platform.js';
 import { AndroidScreen } from './android-screen.js';
 import { createDocumentPickerFileChooser } from './document-picker-file-chooser.js';
 import { createExpoAppDirectories } from './expo-app-directories.js';
@@ -45,7 +45,7 @@ export function bindAndroidPlatform(options: NativeBindingOptions): AndroidPlatf
     files: createExpoFileSystem(fs, native),
     screen: new AndroidScreen(() => BackHandler.exitApp()),
     createPageHost: () => new WebViewPageHost({ token: uuid.v4(), readInputFile: createInputFileReader(fs), reportError: reportUncaught }),
-    hasNative: (name) => (name === 'RNCWebViewModule' ? TurboModuleRegistry.get(name) != null : requireOptionalNativeModule(name) != null),
+    hasNative: (name) => (name === WEBVIEW_MODULE ? TurboModuleRegistry.get(name) != null : requireOptionalNativeModule(name) != null),
     reportUncaught,
     debugPrint,
   });
