@@ -52,8 +52,10 @@ export class AndroidTestApp {
 
   private constructor(readonly root: string) {}
 
-  /** Starts the app on a copy of `pageDir` as the APK's assets/www, and waits for the first load. */
-  static async launch(options: { readonly injection: InjectionOrder; readonly pageDir?: string } & Partial<HarnessOptions>): Promise<AndroidTestApp> {
+  /** Starts the app on a copy of `pageDir` as the APK's assets/www, and waits for the first load unless told not to. */
+  static async launch(
+    options: { readonly injection: InjectionOrder; readonly pageDir?: string; readonly waitForLoad?: boolean } & Partial<HarnessOptions>,
+  ): Promise<AndroidTestApp> {
     const app = new AndroidTestApp(await mkdtemp(join(tmpdir(), 'tavrin-android-e2e-')));
     try {
       await cp(options.pageDir ?? TEST_PAGE_DIR, join(app.assetsDir, 'www'), { recursive: true });
@@ -62,7 +64,7 @@ export class AndroidTestApp {
       app.platform = app.buildPlatform();
       await registerAndroidPlatform(app.platform);
       app.home = createHomeState(app.platform);
-      await vi.waitFor(() => expect(app.home._loaded).toBe(true), { timeout: 15_000 });
+      if (options.waitForLoad !== false) await vi.waitFor(() => expect(app.home._loaded).toBe(true), { timeout: 15_000 });
     } catch (error) {
       await app.dispose();
       throw error;

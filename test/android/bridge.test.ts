@@ -1,4 +1,5 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { safeFileName } from '../../src/storage/export.js';
@@ -81,7 +82,7 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
     ]);
     expect(t.page.url()).toMatch(/www\/index\.html$/);
     expect(await t.page.evaluate(() => (globalThis as unknown as { kept: string }).kept)).toBe('page state');
-    expect(t.harness.library).toEqual({ linkingOpened: [], browserOpened: [], libraryPickerOpened: 0 });
+    expect(t.harness.library).toEqual({ linkingOpened: [], browserOpened: [], libraryPickerOpened: 0, errorViewShown: 0, warnedOfError: 0 });
   });
 
   it('gives the file input the chosen file through the app’s chooser, and no file when it is cancelled', async () => {
@@ -186,5 +187,27 @@ describe('the Android app, when the JavaScript thread answers a navigation too l
     await expect.poll(async () => (await t.harness.page?.evaluate(() => location.href).catch(() => '')) ?? '').toMatch(/www\/index\.html$/);
     await expect.poll(async () => (await t.record()).dist).toEqual(['apk']);
     expect(await t.ask({ cmd: 'restoreCheck' })).toEqual({ type: 'restore', data: null });
+  });
+});
+
+describe('the Android app, when its page cannot be loaded', () => {
+  let t: AndroidTestApp;
+  let empty: string;
+  beforeAll(async () => {
+    empty = await mkdtemp(join(tmpdir(), 'tavrin-no-page-'));
+    t = await AndroidTestApp.launch({ injection: 'before', pageDir: empty, waitForLoad: false });
+  });
+  afterAll(async () => {
+    await t?.dispose();
+    await rm(empty, { recursive: true, force: true });
+  });
+
+  it('keeps its splash, prints the failure once and lets the library draw nothing of its own', async () => {
+    await expect.poll(() => t.uncaught.length).toBe(1);
+    expect(String(t.uncaught[0])).toMatch(/expected the page file:\/\/\/android_asset\/www\/index\.html to load, got error -6/);
+    await t.harness.settled();
+    expect(t.harness.library).toMatchObject({ errorViewShown: 0, warnedOfError: 0 });
+    expect(t.platform.screen.model()?.splash).toBeDefined();
+    expect(t.home._loaded).toBe(false);
   });
 });

@@ -34,6 +34,9 @@ export interface LibraryRecord {
   readonly browserOpened: string[];
   /** How often the library's own file picker opened (`RNCWebChromeClient.onShowFileChooser`). */
   libraryPickerOpened: number;
+  /** How often the library drew its own "Error loading page" view over the app, and warned of it in the console. */
+  errorViewShown: number;
+  warnedOfError: number;
 }
 
 interface Mounted {
@@ -59,7 +62,7 @@ interface Mounted {
  * in its src/WebViewTypes.ts.
  */
 export class WebViewHarness {
-  readonly library: LibraryRecord = { linkingOpened: [], browserOpened: [], libraryPickerOpened: 0 };
+  readonly library: LibraryRecord = { linkingOpened: [], browserOpened: [], libraryPickerOpened: 0, errorViewShown: 0, warnedOfError: 0 };
   private mounted: Mounted | undefined;
   private attach: ((handle: PageViewHandle | null) => void) | undefined;
   private rendering: Promise<void> = Promise.resolve();
@@ -210,9 +213,22 @@ export class WebViewHarness {
     try {
       await m.page.goto(real, { waitUntil: 'commit' });
     } catch (error) {
-      // WebViewClient.onReceivedError → onLoadingError, which also ends in onLoadEnd.
-      if (this.mounted === m) m.props.onLoadEnd({ nativeEvent: { url: uri, code: -1, description: String(error) } });
+      if (this.mounted === m) this.onLoadingError(m, { url: uri, code: -6, description: String(error) });
     }
+  }
+
+  /**
+   * WebViewClient.onReceivedError for the main frame → WebViewShared's onLoadingError: `onError`
+   * (without one, a console warning), then `onLoadEnd`, then the library's own error view unless
+   * the handler called `preventDefault`.
+   */
+  private onLoadingError(m: Mounted, failure: { url: string; code: number; description: string }): void {
+    let prevented = false;
+    const nativeEvent = { ...this.viewEvent(m), ...failure };
+    if (typeof m.props.onError === 'function') m.props.onError({ nativeEvent, preventDefault: () => void (prevented = true) });
+    else this.library.warnedOfError += 1;
+    m.props.onLoadEnd({ nativeEvent });
+    if (!prevented) this.library.errorViewShown += 1;
   }
 
   /**

@@ -31,6 +31,11 @@ export interface ViewEvent<T> {
   readonly nativeEvent: T;
 }
 
+/** A failed load's event; `preventDefault` keeps the library from drawing its own error view. */
+export interface LoadErrorEvent extends ViewEvent<LoadEnd & { readonly code: number; readonly description: string }> {
+  preventDefault(): void;
+}
+
 /** The props the host hands to `<WebView>`; the view is mounted afresh whenever `key` changes. */
 export interface PageViewProps {
   readonly key: string;
@@ -46,6 +51,7 @@ export interface PageViewProps {
   readonly onShouldStartLoadWithRequest: (request: LoadRequest) => boolean;
   readonly onLoadStart: (event: ViewEvent<NativeViewEvent>) => void;
   readonly onLoadEnd: (event: ViewEvent<LoadEnd>) => void;
+  readonly onError: (event: LoadErrorEvent) => void;
   readonly onOpenWindow: (event: ViewEvent<{ readonly targetUrl: string }>) => void;
   readonly onRenderProcessGone: (event: ViewEvent<{ readonly didCrash: boolean }>) => void;
   readonly setSupportMultipleWindows: true;

@@ -4,7 +4,7 @@ import type { FileInputRequest, NavigationVerdict, PageHost } from '../../../src
 import { SerialQueue } from '../../../src/shared/serial-queue.js';
 import { cssColour } from './colours.js';
 import { fileAnswerScript, pageBridgeScript, readEnvelope, valueScript, type Envelope, type InputFile } from './page-bridge-script.js';
-import type { LoadEnd, LoadRequest, NativeViewEvent, PageViewHandle, PageViewProps, ViewEvent } from './page-view-props.js';
+import type { LoadEnd, LoadErrorEvent, LoadRequest, NativeViewEvent, PageViewHandle, PageViewProps } from './page-view-props.js';
 
 /** What the page host works with. */
 export interface WebViewPageHostOptions {
@@ -184,6 +184,7 @@ export class WebViewPageHost implements PageHost {
       onShouldStartLoadWithRequest: (request) => this.onShouldStart(request),
       onLoadStart: (event) => this.onLoadStart(event.nativeEvent),
       onLoadEnd: (event) => this.onLoadEnd(event.nativeEvent),
+      onError: (event) => this.onError(event),
       onOpenWindow: (event) => void this.askPolicy(event.nativeEvent.targetUrl),
       onRenderProcessGone: () => this.onRenderProcessGone(),
       setSupportMultipleWindows: true,
@@ -224,6 +225,16 @@ export class WebViewPageHost implements PageHost {
     if (event.code !== undefined || !isInView(event.url)) return;
     const finished = this.finished;
     if (finished !== undefined) this.call(() => finished(event.url));
+  }
+
+  /**
+   * A failed load is the host's own failure: the library's English error view is not drawn (the
+   * splash stays over the page), and the error goes once to the error handler.
+   */
+  private onError(event: LoadErrorEvent): void {
+    event.preventDefault();
+    const { url, code, description } = event.nativeEvent;
+    this.options.reportError(new Error(`expected the page ${url} to load, got error ${code}: ${description}`));
   }
 
   /** The view stays blank after its renderer has gone until it is mounted again. */
