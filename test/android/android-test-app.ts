@@ -13,6 +13,7 @@ import { createExpoRecognitionEngine } from '../../hosts/android/src/expo-recogn
 import { ExpoSpeechSynthesizer } from '../../hosts/android/src/expo-speech-synthesizer.js';
 import { uriOfPath } from '../../hosts/android/src/file-uris.js';
 import { createInputFileReader } from '../../hosts/android/src/input-file-reader.js';
+import { PickedFileRecords } from '../../hosts/android/src/picked-file-records.js';
 import { createHomeState, registerAndroidPlatform } from '../../hosts/android/src/start-tavrin.js';
 import { WebViewPageHost } from '../../hosts/android/src/webview-page-host.js';
 import { CallLog } from '../fakes/fake-facade.js';
@@ -134,7 +135,7 @@ export class AndroidTestApp {
       files: createExpoFileSystem(fs, this.native),
       screen,
       createPageHost: () => {
-        const host = new WebViewPageHost({ token: TEST_TOKEN, readInputFile: createInputFileReader(fs), reportError: reportUncaught });
+        const host = new WebViewPageHost({ token: TEST_TOKEN, readInputFile: createInputFileReader(fs, new PickedFileRecords()), reportError: reportUncaught });
         host.subscribe(() => void this.harness.render(host.props(), host.attach));
         return host;
       },

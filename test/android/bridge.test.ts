@@ -106,6 +106,19 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
     expect(t.harness.library.libraryPickerOpened).toBe(0);
   });
 
+  it('answers the file input with a cancel when the chosen file cannot be read, and reports why', async () => {
+    const uncaught = t.uncaught.length;
+    await t.page.evaluate(() => {
+      const input = document.querySelector('#file') as HTMLInputElement;
+      Object.assign(globalThis, { answers: [] as string[] });
+      for (const type of ['change', 'cancel']) input.addEventListener(type, () => (globalThis as unknown as { answers: string[] }).answers.push(`${type}:${input.files?.length}`));
+    });
+    t.fileChooser.returns('pickSingleFile', { path: join(t.root, 'gone away.txt') }, t.fileChooser.count('pickSingleFile') + 1);
+    await t.page.click('#file');
+    await expect.poll(() => t.page.evaluate(() => (globalThis as unknown as { answers: string[] }).answers)).toEqual(['cancel:0']);
+    expect(t.uncaught.length - uncaught).toBe(1);
+  });
+
   it('refuses the page its own use of the microphone by every route: the main frame, an iframe, the prototype, the prefixed call', async () => {
     const outcomes = await t.page.evaluate(async () => {
       const outcome = (p: Promise<unknown>) => p.then(() => 'granted', (error: DOMException) => error.name);

@@ -122,6 +122,15 @@ describe('the page host over react-native-webview', () => {
     props().onOpenWindow({ nativeEvent: { targetUrl: 'https://example.com/new' } });
     expect(asked).toEqual(['file:///android_asset/www/other.html', 'https://example.com/', 'https://example.com/new']);
   });
+
+  it('blocks a navigation whose policy throws, and reports what it threw', async () => {
+    const { host, props, errors } = await loadedHost();
+    await host.setNavigationPolicy(() => {
+      throw new Error('policy broke');
+    });
+    expect(props().onShouldStartLoadWithRequest({ url: 'file:///android_asset/www/other.html' })).toBe(false);
+    expect(errors.map(String)).toEqual(['Error: policy broke']);
+  });
 });
 
 describe('the Android screen and start-up', () => {
