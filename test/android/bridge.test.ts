@@ -82,7 +82,45 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
     ]);
     expect(t.page.url()).toMatch(/www\/index\.html$/);
     expect(await t.page.evaluate(() => (globalThis as unknown as { kept: string }).kept)).toBe('page state');
-    expect(t.harness.library).toEqual({ linkingOpened: [], browserOpened: [], libraryPickerOpened: 0, errorViewShown: 0, warnedOfError: 0 });
+    expect(t.harness.library).toMatchObject({ linkingOpened: [], browserOpened: [], libraryPickerOpened: 0, errorViewShown: 0, warnedOfError: 0 });
+  });
+
+  it('lets no iframe and no script reach the web or another app without a tap', async () => {
+    const launched = t.launcher.count('launchExternal');
+    const frames = await t.page.evaluate(async () => {
+      // A frame without a source keeps its first, empty document: nothing of its own is loading.
+      const frame = (src?: string) => {
+        const f = document.createElement('iframe');
+        if (src !== undefined) f.src = src;
+        document.body.append(f);
+        return f;
+      };
+      const navigated = frame();
+      const loaded = frame('https://example.com/framed');
+      const mailing = frame();
+      (navigated.contentWindow as Window).location.href = 'https://example.com/from-frame';
+      // Not even a mail link, from a script in a frame.
+      const inner = mailing.contentDocument?.createElement('a');
+      if (inner) ((inner.href = 'mailto:someone@example.com'), mailing.contentDocument?.body.append(inner), inner.click());
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const text = (f: HTMLIFrameElement) => {
+        try {
+          return f.contentDocument?.body?.textContent ?? 'unreadable';
+        } catch {
+          return 'unreadable';
+        }
+      };
+      return [text(navigated), text(loaded)];
+    });
+    // The library asked about each, and the host refused it.
+    await expect.poll(() => t.harness.library.refused).toEqual(expect.arrayContaining(['https://example.com/framed', 'https://example.com/from-frame', 'mailto:someone@example.com']));
+    await t.page.evaluate(() => void (location.href = 'https://example.com/scripted'));
+    await expect.poll(() => t.harness.library.refused).toContain('https://example.com/scripted');
+    // Neither frame shows the web page the harness serves for an allowed web load.
+    expect(frames.some((text) => text.includes('from the web'))).toBe(false);
+    expect(t.page.url()).toMatch(/www\/index\.html$/);
+    expect(t.launcher.count('launchExternal')).toBe(launched);
+    expect(t.harness.library).toMatchObject({ linkingOpened: [], browserOpened: [] });
   });
 
   it('gives the file input the chosen file through the app’s chooser, and no file when it is cancelled', async () => {
@@ -194,12 +232,15 @@ describe('the Android app, when the JavaScript thread answers a navigation too l
   });
   afterAll(() => t?.dispose());
 
-  it('takes the local page back from a web page that the view let in, and still hands the link on', async () => {
-    await t.page.click('#web');
-    await expect.poll(() => t.launcher.count('launchExternal')).toBe(1);
+  it('takes the local page back from a web page that the view let in, handing it to no app; a tapped link still goes', async () => {
+    await t.page.evaluate(() => void (location.href = 'https://example.com/late'));
     await expect.poll(async () => (await t.harness.page?.evaluate(() => location.href).catch(() => '')) ?? '').toMatch(/www\/index\.html$/);
     await expect.poll(async () => (await t.record()).dist).toEqual(['apk']);
     expect(await t.ask({ cmd: 'restoreCheck' })).toEqual({ type: 'restore', data: null });
+    expect(t.launcher.count('launchExternal')).toBe(0);
+    await t.page.click('#web');
+    await expect.poll(() => t.launcher.count('launchExternal')).toBe(1);
+    expect(t.page.url()).toMatch(/www\/index\.html$/);
   });
 });
 

@@ -37,6 +37,10 @@ export interface LibraryRecord {
   /** How often the library drew its own "Error loading page" view over the app, and warned of it in the console. */
   errorViewShown: number;
   warnedOfError: number;
+  /** Navigations the view was told not to load (`onShouldStartLoadWithRequest` answered false), by URL. */
+  readonly refused: string[];
+  /** Windows the web view's popup blocker refused, since no tap opened them. */
+  windowsBlocked: number;
 }
 
 interface Mounted {
@@ -62,7 +66,7 @@ interface Mounted {
  * in its src/WebViewTypes.ts.
  */
 export class WebViewHarness {
-  readonly library: LibraryRecord = { linkingOpened: [], browserOpened: [], libraryPickerOpened: 0, errorViewShown: 0, warnedOfError: 0 };
+  readonly library: LibraryRecord = { linkingOpened: [], browserOpened: [], libraryPickerOpened: 0, errorViewShown: 0, warnedOfError: 0, refused: [], windowsBlocked: 0 };
   private mounted: Mounted | undefined;
   private attach: ((handle: PageViewHandle | null) => void) | undefined;
   private rendering: Promise<void> = Promise.resolve();
@@ -83,7 +87,15 @@ export class WebViewHarness {
       executablePath: execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
       headless: true,
       chromiumSandbox: process.getuid?.() !== 0,
-      args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', ...(grants ? ['--use-fake-ui-for-media-stream'] : [])],
+      // Android's web view keeps a page's frames in one renderer: no site isolation.
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-site-isolation-trials',
+        '--disable-features=IsolateOrigins,site-per-process',
+        '--use-fake-device-for-media-stream',
+        ...(grants ? ['--use-fake-ui-for-media-stream'] : []),
+      ],
     });
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
     if (grants) await context.grantPermissions(['microphone']);
@@ -164,13 +176,20 @@ export class WebViewHarness {
 
   private async connect(m: Mounted): Promise<void> {
     const { page, cdp } = m;
-    // `window.ReactNativeWebView` is a Java object added with addJavascriptInterface, so every
-    // frame has it from document start, iframes too (RNCWebView.JAVASCRIPT_INTERFACE). A message
-    // carries the view's URL, that of the main frame whatever frame posted it
-    // (RNCWebViewBridge.postMessage → mWebView.getUrl()).
-    cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
-      if (name !== BRIDGE_BINDING || this.mounted !== m || typeof m.props.onMessage !== 'function') return;
-      m.props.onMessage({ nativeEvent: { ...this.viewEvent(m), data: payload } });
+    // `window.ReactNativeWebView` is the object of a WebMessageListener (RNCWebView: addWebMessageListener
+    // with the allowed origins "*"), so every frame has it from document start, iframes too. A
+    // message reaches the app asynchronously and carries the sender's origin as its URL
+    // (onPostMessage → onMessage(message.getData(), sourceOrigin.toString())): "file://" for the
+    // app's page, "null" for an opaque origin.
+    const origins = new Map<number, string>();
+    cdp.on('Runtime.executionContextCreated', ({ context }) => void origins.set(context.id, context.origin === '' ? 'null' : context.origin));
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== BRIDGE_BINDING) return;
+      const origin = origins.get(executionContextId) ?? 'null';
+      setImmediate(() => {
+        if (this.mounted !== m || typeof m.props.onMessage !== 'function') return;
+        m.props.onMessage({ nativeEvent: { ...this.viewEvent(m), url: origin, data: payload } });
+      });
     });
     await Promise.all([cdp.send('Runtime.enable'), cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING })]);
     // One session, so the object is defined before the document-start script below runs.
@@ -189,9 +208,9 @@ export class WebViewHarness {
     });
     cdp.on('Fetch.requestPaused', (e) => void this.onRequestPaused(m, e.requestId, e.request.url, e.request.method, e.frameId));
     cdp.on('Page.frameRequestedNavigation', (e) => {
-      if (e.frameId === m.mainFrameId && e.disposition === 'currentTab') this.onUnheldNavigation(m, e.url);
+      if (e.disposition === 'currentTab') this.onUnheldNavigation(m, e.url, e.frameId === m.mainFrameId);
     });
-    cdp.on('Page.windowOpen', (e) => this.onWindowOpen(e.url));
+    cdp.on('Page.windowOpen', (e) => this.onWindowOpen(e.url, e.userGesture));
     this.context.on('page', (other) => {
       if (other !== page && this.mounted === m) void other.close().catch(() => undefined);
     });
@@ -232,17 +251,18 @@ export class WebViewHarness {
   }
 
   /**
-   * A navigation the browser holds. Android asks `onShouldStartLoadWithRequest` for navigations
-   * the page starts in the main frame, not for the source load and not for POST requests
-   * (WebViewClient.shouldOverrideUrlLoading; RNCWebViewClient.shouldOverrideUrlLoading), and its
-   * event has no `isTopFrame` (RNCWebViewClient.createWebViewEvent). The library's JavaScript
-   * first opens any URL outside `originWhitelist` with Linking and refuses it
+   * A navigation the browser holds. Android asks `onShouldStartLoadWithRequest` for the
+   * navigations of every frame, iframes too, but not for the source load and not for POST
+   * requests (WebViewClient.shouldOverrideUrlLoading; RNCWebViewClient.shouldOverrideUrlLoading),
+   * and its event tells neither the frame nor whether a tap started it: it has no `isTopFrame`
+   * and no main-frame flag (RNCWebViewClient.createWebViewEvent). The library's JavaScript first
+   * opens any URL outside `originWhitelist` with Linking and refuses it
    * (WebViewShared.createOnShouldStartLoadWithRequest).
    */
   private async onRequestPaused(m: Mounted, requestId: string, url: string, method: string, frameId: string): Promise<void> {
     let allow = true;
-    if (frameId === m.mainFrameId && method !== 'POST') {
-      if (m.ownLoad !== undefined && sameUrl(m.ownLoad, url)) m.ownLoad = undefined;
+    if (method !== 'POST') {
+      if (frameId === m.mainFrameId && m.ownLoad !== undefined && sameUrl(m.ownLoad, url)) m.ownLoad = undefined;
       else allow = this.askLibrary(m, this.toAndroid(url));
     }
     try {
@@ -255,10 +275,15 @@ export class WebViewHarness {
     }
   }
 
-  /** A navigation to a URL the browser does not fetch (about:, data:, blob:, mailto:, …). */
-  private onUnheldNavigation(m: Mounted, url: string): void {
+  /**
+   * A navigation to a URL the browser does not fetch (about:, data:, blob:, mailto:, …). A refused
+   * one in the main frame is stopped; stopping the page would stop its frames' loads as well,
+   * which Android does not, so a refused one in an iframe (a scheme that loads nothing there) is
+   * only answered.
+   */
+  private onUnheldNavigation(m: Mounted, url: string, mainFrame: boolean): void {
     if (/^(https?|file):/i.test(url)) return;
-    if (!this.askLibrary(m, url)) void m.cdp.send('Page.stopLoading').catch(() => undefined);
+    if (!this.askLibrary(m, url) && mainFrame) void m.cdp.send('Page.stopLoading').catch(() => undefined);
   }
 
   /** The library's answer, in time or (when the JavaScript thread is busy) after the load went on. */
@@ -269,7 +294,9 @@ export class WebViewHarness {
         return false;
       }
       const request = { ...this.viewEvent(m), url, lockIdentifier: 1, navigationType: 'other' as const };
-      return m.props.onShouldStartLoadWithRequest(request);
+      const allowed = m.props.onShouldStartLoadWithRequest(request);
+      if (!allowed) this.library.refused.push(url);
+      return allowed;
     };
     if (this.options.policyAnswer === 'late') {
       setImmediate(ask);
@@ -279,14 +306,19 @@ export class WebViewHarness {
   }
 
   /**
-   * A new window. With `setSupportMultipleWindows` (on by default) and an `onOpenWindow` handler,
-   * the new web view loads nothing and only reports the `targetUrl`
-   * (RNCWebChromeClient.onCreateWindow); without the handler, Android opens the URL in the
-   * system browser.
+   * A new window. Without `javaScriptCanOpenWindowsAutomatically` (off by default) the web view's
+   * popup blocker refuses a window that no tap opened (WebSettings). With
+   * `setSupportMultipleWindows` (on by default) and an `onOpenWindow` handler, the new web view
+   * loads nothing and only reports the `targetUrl` (RNCWebChromeClient.onCreateWindow); without the
+   * handler, Android opens the URL in the system browser.
    */
-  private onWindowOpen(url: string): void {
+  private onWindowOpen(url: string, userGesture: boolean): void {
     const m = this.mounted;
     if (m === undefined) return;
+    if (!userGesture && m.props.javaScriptCanOpenWindowsAutomatically !== true) {
+      this.library.windowsBlocked += 1;
+      return;
+    }
     const targetUrl = this.toAndroid(url);
     if (typeof m.props.onOpenWindow === 'function' && m.props.setSupportMultipleWindows) m.props.onOpenWindow({ nativeEvent: { targetUrl } });
     else this.library.browserOpened.push(targetUrl);

@@ -113,14 +113,19 @@ describe('the page host over react-native-webview', () => {
     expect(props().source.uri).toBe('file:///android_asset/www/index.html');
   });
 
-  it('answers navigations and new windows with the policy', async () => {
+  it('asks the policy about local navigations, tapped links and new windows; any other navigation is refused and handed to no app', async () => {
     const asked: string[] = [];
-    const { host, props } = await loadedHost();
+    const { host, props, post } = await loadedHost();
     await host.setNavigationPolicy((url) => (asked.push(url), url.startsWith('file:') ? 'allow' : 'block'));
     expect(props().onShouldStartLoadWithRequest({ url: 'file:///android_asset/www/other.html' })).toBe(true);
+    // From an iframe or a script as much as from a tap: the library does not say.
     expect(props().onShouldStartLoadWithRequest({ url: 'https://example.com/' })).toBe(false);
+    post({ t: TOKEN, k: 'link', url: 'https://example.com/tapped' });
+    post({ t: 'forged', k: 'link', url: 'https://example.com/forged' });
+    post({ t: TOKEN, k: 'link', url: 'file:///android_asset/www/other.html' });
     props().onOpenWindow({ nativeEvent: { targetUrl: 'https://example.com/new' } });
-    expect(asked).toEqual(['file:///android_asset/www/other.html', 'https://example.com/', 'https://example.com/new']);
+    expect(asked).toEqual(['file:///android_asset/www/other.html', 'https://example.com/tapped', 'https://example.com/new']);
+    expect(props().javaScriptCanOpenWindowsAutomatically).toBe(false);
   });
 
   it('blocks a navigation whose policy throws, and reports what it threw', async () => {

@@ -55,7 +55,7 @@ export interface PageViewProps {
   readonly onOpenWindow: (event: ViewEvent<{ readonly targetUrl: string }>) => void;
   readonly onRenderProcessGone: (event: ViewEvent<{ readonly didCrash: boolean }>) => void;
   readonly setSupportMultipleWindows: true;
-  readonly javaScriptCanOpenWindowsAutomatically: true;
+  readonly javaScriptCanOpenWindowsAutomatically: false;
   readonly mediaPlaybackRequiresUserAction: boolean;
   readonly domStorageEnabled: true;
   readonly setBuiltInZoomControls: true;

@@ -34,10 +34,14 @@ interface PendingValue {
  * Messages: every frame can post on `window.ReactNativeWebView`, so the host accepts only the
  * envelopes of its own main-frame scripts, which carry its token.
  *
- * Navigations: the policy answers `onShouldStartLoadWithRequest`. The native side lets a load go
- * on when the JavaScript thread has not answered within 250 ms, so a load that starts at a URL the
- * policy would refuse is stopped and the local page is mounted again; the late answer still hands
- * the link to another app.
+ * Navigations: the library asks `onShouldStartLoadWithRequest` about the navigations of every
+ * frame, iframes too, with nothing that tells them apart or tells a tap from a script. So only the
+ * page's own kinds of URL go to the policy there (and stay in the view); any other is blocked and
+ * handed to no app. What reaches another app is what the user asked for: a link tapped in the main
+ * frame (reported by the host's script, which keeps the view from navigating) and a new window,
+ * which the web view opens only from a tap. The native side lets a load go on when the JavaScript
+ * thread has not answered within 250 ms, so a load that starts at a URL outside the view is
+ * stopped and the local page is mounted again.
  */
 export class WebViewPageHost implements PageHost {
   private readonly queue = new SerialQueue();
@@ -188,7 +192,8 @@ export class WebViewPageHost implements PageHost {
       onOpenWindow: (event) => void this.askPolicy(event.nativeEvent.targetUrl),
       onRenderProcessGone: () => this.onRenderProcessGone(),
       setSupportMultipleWindows: true,
-      javaScriptCanOpenWindowsAutomatically: true,
+      // A script opens a window only from a tap: without one, the web view's popup blocker refuses it.
+      javaScriptCanOpenWindowsAutomatically: false,
       mediaPlaybackRequiresUserAction: this.mediaGestureRequired,
       domStorageEnabled: true,
       setBuiltInZoomControls: true,
@@ -203,6 +208,8 @@ export class WebViewPageHost implements PageHost {
   }
 
   private onShouldStart(request: LoadRequest): boolean {
+    // No tap and maybe no main frame: a URL outside the view is refused, and handed to no app.
+    if (!isInView(request.url)) return false;
     return this.askPolicy(request.url) === 'allow';
   }
 
@@ -265,6 +272,10 @@ export class WebViewPageHost implements PageHost {
         else pending.reject(new Error(`expected the script to yield a value, got ${envelope.e}`));
         return;
       }
+      case 'link':
+        // A tapped link in the main frame: the policy hands it to another app.
+        if (!isInView(envelope.url)) this.askPolicy(envelope.url);
+        return;
       case 'file':
         void this.answerFileInput(envelope.id, {
           acceptTypes: envelope.accept.split(',').map((t) => t.trim()).filter((t) => t !== ''),
