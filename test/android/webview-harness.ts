@@ -315,7 +315,8 @@ export class WebViewHarness {
   private onWindowOpen(url: string, userGesture: boolean): void {
     const m = this.mounted;
     if (m === undefined) return;
-    if (!userGesture && m.props.javaScriptCanOpenWindowsAutomatically !== true) {
+    // The props say false; the comparison stays true to the setting whatever they say.
+    if (!userGesture && !(m.props.javaScriptCanOpenWindowsAutomatically as boolean)) {
       this.library.windowsBlocked += 1;
       return;
     }
