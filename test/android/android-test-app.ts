@@ -135,7 +135,7 @@ export class AndroidTestApp {
       files: createExpoFileSystem(fs, this.native),
       screen,
       createPageHost: () => {
-        const host = new WebViewPageHost({ token: TEST_TOKEN, readInputFile: createInputFileReader(fs, new PickedFileRecords()), reportError: reportUncaught });
+        const host = new WebViewPageHost({ token: TEST_TOKEN, readInputFile: createInputFileReader(fs, new PickedFileRecords()), reportError: reportUncaught, debugPrint: (line) => this.printed.push(line) });
         host.subscribe(() => void this.harness.render(host.props(), host.attach));
         return host;
       },

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { safeFileName } from '../../src/storage/export.js';
+import { pageLoadedLine } from '../../hosts/android/src/webview-page-host.js';
 import { AndroidTestApp } from './android-test-app.js';
 
 // The machine is shared with other test runs: what the page shows may take a while to arrive.
@@ -23,7 +24,8 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
     // Injected late, the channel is there once the page has loaded, not for its first script.
     expect(record.channelAtStart).toBe(injection === 'before' ? 'object' : 'undefined');
     expect(t.platform.screen.model()?.splash).toBeUndefined();
-    expect(t.printed).toEqual([]);
+    // One line for the load, which a device check waits for in logcat; no warning.
+    expect(t.printed).toEqual([pageLoadedLine('file:///android_asset/www/index.html')]);
   });
 
   it('stores a document in the files directory and gives it back unchanged', async () => {

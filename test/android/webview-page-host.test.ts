@@ -30,7 +30,7 @@ class RecordingView implements PageViewHandle {
 
 async function loadedHost() {
   const errors: unknown[] = [];
-  const host = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: 'n', type: '', b64: '' }), reportError: (e) => errors.push(e) });
+  const host = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: 'n', type: '', b64: '' }), reportError: (e) => errors.push(e), debugPrint: () => undefined });
   const view = new RecordingView();
   host.attach(view);
   const finished: string[] = [];
@@ -58,7 +58,7 @@ describe('the page host over react-native-webview', () => {
   });
 
   it.each(['www/index.html', 'assets/../secret', 'assets/www//index.html'])('refuses the asset key %s', async (key) => {
-    const host = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined });
+    const host = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined, debugPrint: () => undefined });
     await expect(host.loadAsset(key)).rejects.toThrow(/asset key/);
     expect(host.props()).toBeUndefined();
   });
@@ -80,7 +80,7 @@ describe('the page host over react-native-webview', () => {
   });
 
   it('fails a script’s value when no page is shown and when the renderer goes, so a back press leaves the app', async () => {
-    const lone = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined });
+    const lone = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined, debugPrint: () => undefined });
     await expect(lone.runScriptForValue('1')).rejects.toThrow(/no page|found none/);
     const { host, props } = await loadedHost();
     const key = props().key;
@@ -166,7 +166,7 @@ describe('the Android screen and start-up', () => {
       },
       files: createExpoFileSystem(nodeExpoFileSystem(), undefined),
       screen: new AndroidScreen(() => undefined),
-      createPageHost: () => new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined }),
+      createPageHost: () => new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined, debugPrint: () => undefined }),
       // As installed, less the document picker.
       hasNative: (name) => name !== 'ExpoDocumentPicker' && registeredNativeNames().has(name),
       reportUncaught: () => undefined,

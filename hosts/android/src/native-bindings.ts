@@ -46,7 +46,7 @@ export function bindAndroidPlatform(options: NativeBindingOptions): AndroidPlatf
     },
     files: createExpoFileSystem(fs, native),
     screen: new AndroidScreen(() => BackHandler.exitApp()),
-    createPageHost: () => new WebViewPageHost({ token: uuid.v4(), readInputFile: createInputFileReader(fs, picked), reportError: reportUncaught }),
+    createPageHost: () => new WebViewPageHost({ token: uuid.v4(), readInputFile: createInputFileReader(fs, picked), reportError: reportUncaught, debugPrint }),
     hasNative: (name) => (name === WEBVIEW_MODULE ? TurboModuleRegistry.get(name) != null : requireOptionalNativeModule(name) != null),
     reportUncaught,
     debugPrint,

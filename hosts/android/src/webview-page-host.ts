@@ -14,6 +14,13 @@ export interface WebViewPageHostOptions {
   readonly readInputFile: (uri: string) => Promise<InputFile>;
   /** Where errors of the callbacks it calls go (the platform's uncaught-error handler). */
   readonly reportError: (error: unknown) => void;
+  /** The debug console (logcat on a device), which hears of each page that finished loading. */
+  readonly debugPrint: (line: string) => void;
+}
+
+/** The console line for a page that finished loading; a device check waits for it in logcat. */
+export function pageLoadedLine(url: string): string {
+  return `Tavrin: page loaded ${url}`;
 }
 
 /** Where Android's web view finds the files of the app's assets folder. */
@@ -230,6 +237,7 @@ export class WebViewPageHost implements PageHost {
   private onLoadEnd(event: LoadEnd): void {
     // A failed load, or one that is being undone, is no finished page.
     if (event.code !== undefined || !isInView(event.url)) return;
+    this.options.debugPrint(pageLoadedLine(event.url));
     const finished = this.finished;
     if (finished !== undefined) this.call(() => finished(event.url));
   }
