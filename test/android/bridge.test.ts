@@ -125,6 +125,20 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
     expect(t.harness.library).toMatchObject({ linkingOpened: [], browserOpened: [] });
   });
 
+  it('leaves a tapped link to the page when the page handles the tap itself', async () => {
+    const launched = t.launcher.count('launchExternal');
+    await t.page.evaluate(() => {
+      const link = Object.assign(document.createElement('a'), { id: 'handled', href: 'https://example.com/handled', textContent: 'handled' });
+      link.addEventListener('click', (event) => event.preventDefault());
+      document.body.append(link);
+    });
+    await t.page.click('#handled');
+    // A tap the page leaves alone still goes, after the handled one.
+    await t.page.click('#mail');
+    await expect.poll(() => t.launcher.count('launchExternal')).toBe(launched + 1);
+    expect(t.log.of('LinkLauncher', 'launchExternal').at(-1)?.args[0]).toBe('mailto:someone@example.com?subject=Hi');
+  });
+
   it('gives the file input the chosen file through the app’s chooser, and no file when it is cancelled', async () => {
     const chosen = join(t.root, 'my file اردو.txt');
     await writeFile(chosen, 'twelve bytes');

@@ -68,6 +68,8 @@ describe('the synthesizer over expo-speech', () => {
 
   it('refuses a text longer than the engine takes, and a rate that is no positive number', async () => {
     const tts = new ExpoSpeechSynthesizer(new FakeExpoSpeech(), undefined);
+    await tts.setWaitForEnd(false);
+    await tts.startSpeaking('x'.repeat(4000));
     await expect(tts.startSpeaking('x'.repeat(4001))).rejects.toThrow(/at most 4000/);
     await expect(tts.applyRate(0)).rejects.toThrow(/positive/);
   });
@@ -135,6 +137,15 @@ describe('the recognizer over expo-speech-recognition', () => {
       },
     ]);
     expect(r.statuses).toEqual(['listening']);
+  });
+
+  it('passes each listen setting on to the library', async () => {
+    const recognition = new FakeRecognition();
+    const r = recognizerOver(recognition);
+    await r.prepare();
+    await r.recognizer.startListening({ ...LISTEN_SETTINGS, partialResults: false, onDeviceOnly: true, autoPunctuation: true }, undefined, () => undefined);
+    expect(recognition.starts[0]).toMatchObject({ interimResults: false, requiresOnDeviceRecognition: true, addsPunctuation: true });
+    expect(recognition.starts[0]).not.toHaveProperty('lang');
   });
 
   it('joins the segments of a continuous run and gives the last text as final when the library ends without one', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { handleBack } from '../../src/app/back-gesture.js';
 import { screenModel } from '../../src/app/screen-model.js';
 import { registerAndroidPlatform } from '../../hosts/android/src/start-tavrin.js';
@@ -179,3 +179,51 @@ describe('the Android screen and start-up', () => {
     expect(created).toEqual(['documents']);
   });
 });
+
+describe('the page host’s smaller promises', () => {
+  const bare = () => new WebViewPageHost({ token: TOKEN, readInputFile: async (uri) => ({ name: uri, type: '', b64: '' }), reportError: () => undefined, debugPrint: () => undefined });
+
+  it('keeps the page’s own URLs in the view while no policy is installed', async () => {
+    const host = bare();
+    await host.loadAsset('assets/www/index.html');
+    expect(host.props()?.onShouldStartLoadWithRequest({ url: 'file:///android_asset/www/other.html' })).toBe(true);
+  });
+
+  it('refuses a channel name a second time, and gives a channel added later to the page shown now', async () => {
+    const { host, view } = await loadedHost();
+    await host.addScriptChannel('Late', () => undefined);
+    expect(view.scripts.at(-1)).toContain('"Late"');
+    await expect(host.addScriptChannel('Late', () => undefined)).rejects.toThrow(/second time/);
+  });
+
+  it('fails a script’s value with the error the page reports', async () => {
+    const { host, post } = await loadedHost();
+    const answer = host.runScriptForValue('boom()');
+    await new Promise((resolve) => setImmediate(resolve));
+    post({ t: TOKEN, k: 'error', id: 1, e: 'ReferenceError: boom is not defined' });
+    await expect(answer).rejects.toThrow(/ReferenceError: boom/);
+  });
+
+  it('lets media play without a tap only when told to', async () => {
+    const { host, props } = await loadedHost();
+    expect(props().mediaPlaybackRequiresUserAction).toBe(true);
+    await host.setMediaGestureRequired(false);
+    expect(props().mediaPlaybackRequiresUserAction).toBe(false);
+  });
+
+  it.each([
+    ['one file for an input without "multiple", local files only', false, ['file:///a', 'file:///b'], ['file:///a']],
+    ['every local file for one with it', true, ['content://x/1', 'file:///a', 'file:///b'], ['file:///a', 'file:///b']],
+  ])('reads %s', async (_name, multiple, chosen, read) => {
+    const host = bare();
+    const view = new RecordingView();
+    host.attach(view);
+    await host.loadAsset('assets/www/index.html');
+    await host.setFileChooserHandler(async () => chosen);
+    host.props()?.onMessage({ nativeEvent: { url: 'file://', data: JSON.stringify({ t: TOKEN, k: 'file', id: 7, accept: '', multiple, capture: false }) } });
+    await vi.waitFor(() => expect(view.scripts.at(-1)).toContain('__tavrinFileAnswer'));
+    const files = JSON.parse(/\(7, (.*)\)$/.exec(view.scripts.at(-1) as string)?.[1] ?? 'null') as { name: string }[];
+    expect(files.map((f) => f.name)).toEqual(read);
+  });
+});
+
