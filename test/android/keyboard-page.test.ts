@@ -29,7 +29,7 @@ describe('the books page above the keyboard', () => {
         const r = el.getBoundingClientRect();
         return r.top >= 0 && r.bottom <= window.innerHeight && r.height > 0;
       };
-      const save = [...document.querySelectorAll('button')].find((b) => /^(Save|محفوظ کریں)$/.test(b.textContent?.trim() ?? ''));
+      const save = Array.from(document.querySelectorAll('button')).find((b) => /^(Save|محفوظ کریں)$/.test(b.textContent?.trim() ?? ''));
       if (save) save.scrollIntoView({ block: 'nearest' });
       return { field: inView(focused), save: inView(save ?? null), fieldAfterSave: inView(focused) };
     });
