@@ -44,25 +44,42 @@ export function safeFileName(name: string): string {
  * "saved" and opens the share sheet for it. Every failure becomes a "saved" event with "ok"
  * false and the raw name, so it never fails. Saves that share a temporary file (those of one
  * safe name, and of long names alike at the start) run one at a time, in arrival order, share
- * sheet included.
+ * sheet included; the share sheets of all saves open one at a time, in arrival order.
  */
 export async function saveAndShare(deps: ExportDeps, name: string, mime: string, b64: string): Promise<void> {
   const safe = safeFileName(name);
   const partial = partialName(safe);
+  // The save's turn at the share sheet, taken on arrival: a platform's sheet may refuse a second
+  // share while one is open, so sheets open one at a time, in the order the saves came.
+  let handOver: (share: (() => Promise<void>) | undefined) => void = () => undefined;
+  const ready = new Promise<(() => Promise<void>) | undefined>((resolve) => (handOver = resolve));
+  const turn = deps.queue.run(SHARE_SHEET_KEY, async () => {
+    const share = await ready;
+    if (share !== undefined) await share();
+  });
   try {
     // ":" cannot occur in a safe name, so these keys never meet the keys of other writers.
     await deps.queue.run(`export:${partial}`, async () => {
-      const documents = await deps.directories.documentsDirectory();
-      const target = documents + '/' + safe;
-      const bytes = decodeBase64Strict(b64);
-      await writeReplacing(deps.files, target, documents + '/' + partial, bytes);
-      deps.send({ type: 'saved', ok: true, name: safe });
-      await deps.shareSheet.shareFiles(safe, [{ path: target, mimeType: mime }]);
+      try {
+        const documents = await deps.directories.documentsDirectory();
+        const target = documents + '/' + safe;
+        const bytes = decodeBase64Strict(b64);
+        await writeReplacing(deps.files, target, documents + '/' + partial, bytes);
+        deps.send({ type: 'saved', ok: true, name: safe });
+        handOver(() => deps.shareSheet.shareFiles(safe, [{ path: target, mimeType: mime }]));
+      } finally {
+        // A failed save gives its turn up.
+        handOver(undefined);
+      }
+      await turn;
     });
   } catch {
     deps.send({ type: 'saved', ok: false, name });
   }
 }
+
+/** The queue key of the share sheet, which every save takes a turn at; no export key looks like it. */
+const SHARE_SHEET_KEY = 'share-sheet';
 
 /**
  * Writes `bytes` to the flushed temporary file `partial` beside `target` and renames it over

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BACK_SCRIPT } from '../../src/app/shell.js';
+import { BACK_SCRIPT, SEED_COLOUR, SPLASH } from '../../src/app/shell.js';
 import { CHANNEL_NAME } from '../../src/bridge/page-host-setup.js';
 import {
   ANDROID_DIR,
@@ -116,6 +116,62 @@ describe('the Android project', () => {
     expect(manifest).toMatch(/android:exported="false"/);
     const paths = await readFile(join(sharing, 'res', 'xml', 'sharing_provider_paths.xml'), 'utf8');
     expect(paths).toMatch(/<files-path[^>]*path="\."/);
+  });
+
+  it('keeps the books and their backups for a phone-to-phone transfer only: nothing goes to the cloud backup', async () => {
+    const manifest = await readFile(app('src', 'main', 'AndroidManifest.xml'), 'utf8');
+    const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(application).toContain('android:allowBackup="true"');
+    expect(application).toContain('android:fullBackupContent="@xml/backup_rules"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const res = (...parts: string[]) => readFile(app('src', 'main', 'res', ...parts), 'utf8');
+    const rules = (xml: string, tag: 'include' | 'exclude') =>
+      [...xml.matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'g'))].map(([t]) => [/domain="([^"]*)"/.exec(t)?.[1], /path="([^"]*)"/.exec(t)?.[1], /requireFlags="([^"]*)"/.exec(t)?.[1]]);
+    const everything = ['root', 'file', 'database', 'sharedpref', 'external'].map((domain) => [domain, '.', undefined]);
+    const books = [['file', 'books.json'], ['file', 'backups/']];
+    // Android 12 and later.
+    const extraction = await res('xml', 'data_extraction_rules.xml');
+    const section = (name: string) => new RegExp(`<${name}>([\\s\\S]*?)</${name}>`).exec(extraction)?.[1] ?? '';
+    expect(rules(section('cloud-backup'), 'include')).toEqual([]);
+    expect(rules(section('cloud-backup'), 'exclude')).toEqual(everything);
+    expect(rules(section('device-transfer'), 'include')).toEqual(books.map((b) => [...b, undefined]));
+    // Android 9 to 11: only a device-to-device transfer takes the books.
+    expect(rules(await res('xml-v28', 'backup_rules.xml'), 'include')).toEqual(books.map((b) => [...b, 'deviceToDeviceTransfer']));
+    // Android 7 and 8 know no such flag: there nothing is backed up at all.
+    const old = await res('xml', 'backup_rules.xml');
+    expect([rules(old, 'include'), rules(old, 'exclude')]).toEqual([[], everything]);
+  });
+
+  it('has an adaptive launcher icon and a system splash of the app’s own icon on the seed colour, as the app’s splash layer draws it', async () => {
+    const seed = `#${(SEED_COLOUR & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+    const res = (...parts: string[]) => readFile(app('src', 'main', 'res', ...parts), 'utf8');
+    const colours = await res('values', 'colors.xml');
+    const colour = (name: string) => new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colours)?.[1];
+    expect([colour('iconBackground'), colour('splashscreen_background')]).toEqual([seed, seed]);
+    const adaptive = await res('mipmap-anydpi-v26', 'ic_launcher.xml');
+    expect(adaptive).toContain('<background android:drawable="@color/iconBackground"/>');
+    expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    const styles = await res('values', 'styles.xml');
+    expect(styles).toMatch(/<item name="windowSplashScreenBackground">@color\/splashscreen_background<\/item>/);
+    expect(styles).toMatch(/<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/);
+    // The images come from the page's own icon, at the splash layer's size.
+    expect((await readFile(join(ANDROID_DIR, 'assets', 'icon.png'))).equals(await readFile(join(PAGE_DIR, 'icon.png')))).toBe(true);
+    const config = JSON.parse(await readFile(join(ANDROID_DIR, 'app.json'), 'utf8')) as { expo: { plugins: unknown[] } };
+    const splash = config.expo.plugins.find((p): p is [string, Record<string, unknown>] => Array.isArray(p) && p[0] === 'expo-splash-screen');
+    expect(splash?.[1]).toMatchObject({ backgroundColor: seed, image: './assets/icon.png', imageWidth: SPLASH.icon.width });
+    for (const density of ['mdpi', 'xxxhdpi']) {
+      await expect(readFile(app('src', 'main', 'res', `mipmap-${density}`, 'ic_launcher_foreground.webp'))).resolves.toBeDefined();
+      await expect(readFile(app('src', 'main', 'res', `drawable-${density}`, 'splashscreen_logo.png'))).resolves.toBeDefined();
+    }
+  });
+
+  it('writes files in the native module with what Android has from API 24, not java.nio.file (API 26)', async () => {
+    const source = await readFile(join(ANDROID_DIR, 'modules', 'tavrin-native', 'android', 'src', 'main', 'java', 'com', 'orindel', 'tavrinnative', 'TavrinNativeModule.kt'), 'utf8');
+    const kotlin = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+    // java.nio.file, Path, and FileChannel.open came with API 26; File.toPath needs them.
+    expect(kotlin).not.toMatch(/java\.nio\.file|\.toPath\(|FileChannel\.open|StandardOpenOption/);
+    expect(kotlin).toMatch(/Os\.rename\(from, to\)/);
+    expect(kotlin).toMatch(/Os\.fsync\(fd\)/);
   });
 
   it('links the app’s own native module', async () => {

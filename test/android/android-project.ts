@@ -42,7 +42,7 @@ export async function runAndroidTool(tool: string, args: readonly string[], cwd 
  */
 export async function prebuildCopy(pageDir: string): Promise<string> {
   const root = await mkdtemp(join(tmpdir(), 'tavrin-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'index.ts', 'plugins', 'modules']) await cp(join(ANDROID_DIR, entry), join(root, entry), { recursive: true });
+  for (const entry of ['app.json', 'package.json', 'index.ts', 'plugins', 'modules', 'assets']) await cp(join(ANDROID_DIR, entry), join(root, entry), { recursive: true });
   await symlink(join(ANDROID_DIR, 'node_modules'), join(root, 'node_modules'));
   await runAndroidTool('expo', ['prebuild', '--platform', 'android', '--no-install'], root, { TAVRIN_PAGE_DIR: pageDir });
   return root;

@@ -13,6 +13,7 @@ import { createExpoRecognitionEngine } from '../../hosts/android/src/expo-recogn
 import { ExpoSpeechSynthesizer } from '../../hosts/android/src/expo-speech-synthesizer.js';
 import { uriOfPath } from '../../hosts/android/src/file-uris.js';
 import { createInputFileReader } from '../../hosts/android/src/input-file-reader.js';
+import { PickedFileRecords } from '../../hosts/android/src/picked-file-records.js';
 import { createHomeState, registerAndroidPlatform } from '../../hosts/android/src/start-tavrin.js';
 import { WebViewPageHost } from '../../hosts/android/src/webview-page-host.js';
 import { CallLog } from '../fakes/fake-facade.js';
@@ -20,6 +21,7 @@ import { FakeClipboard, FakeFileChooser, FakeLinkLauncher, FakeShareSheet } from
 import { FakeExpoSpeech } from './fake-expo-speech.js';
 import { FakeRecognition } from './fake-recognition.js';
 import { nodeExpoFileSystem, nodeTavrinNative } from './node-expo-file-system.js';
+import { registeredNativeNames } from './registered-native-names.js';
 import { WebViewHarness, type HarnessOptions, type InjectionOrder } from './webview-harness.js';
 import { pageEvents, pageRecord, postFromPage, TEST_PAGE_DIR, type PageRecord } from '../helpers/test-page.js';
 export { TEST_PAGE_DIR, type PageRecord };
@@ -51,8 +53,10 @@ export class AndroidTestApp {
 
   private constructor(readonly root: string) {}
 
-  /** Starts the app on a copy of `pageDir` as the APK's assets/www, and waits for the first load. */
-  static async launch(options: { readonly injection: InjectionOrder; readonly pageDir?: string } & Partial<HarnessOptions>): Promise<AndroidTestApp> {
+  /** Starts the app on a copy of `pageDir` as the APK's assets/www, and waits for the first load unless told not to. */
+  static async launch(
+    options: { readonly injection: InjectionOrder; readonly pageDir?: string; readonly waitForLoad?: boolean } & Partial<HarnessOptions>,
+  ): Promise<AndroidTestApp> {
     const app = new AndroidTestApp(await mkdtemp(join(tmpdir(), 'tavrin-android-e2e-')));
     try {
       await cp(options.pageDir ?? TEST_PAGE_DIR, join(app.assetsDir, 'www'), { recursive: true });
@@ -61,7 +65,7 @@ export class AndroidTestApp {
       app.platform = app.buildPlatform();
       await registerAndroidPlatform(app.platform);
       app.home = createHomeState(app.platform);
-      await vi.waitFor(() => expect(app.home._loaded).toBe(true), { timeout: 15_000 });
+      if (options.waitForLoad !== false) await vi.waitFor(() => expect(app.home._loaded).toBe(true), { timeout: 15_000 });
     } catch (error) {
       await app.dispose();
       throw error;
@@ -131,11 +135,11 @@ export class AndroidTestApp {
       files: createExpoFileSystem(fs, this.native),
       screen,
       createPageHost: () => {
-        const host = new WebViewPageHost({ token: TEST_TOKEN, readInputFile: createInputFileReader(fs), reportError: reportUncaught });
+        const host = new WebViewPageHost({ token: TEST_TOKEN, readInputFile: createInputFileReader(fs, new PickedFileRecords()), reportError: reportUncaught, debugPrint: (line) => this.printed.push(line) });
         host.subscribe(() => void this.harness.render(host.props(), host.attach));
         return host;
       },
-      hasNative: () => true,
+      hasNative: (name) => registeredNativeNames().has(name),
       reportUncaught,
       debugPrint: (line) => this.printed.push(line),
     });

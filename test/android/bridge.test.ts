@@ -1,7 +1,9 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { safeFileName } from '../../src/storage/export.js';
+import { pageLoadedLine } from '../../hosts/android/src/webview-page-host.js';
 import { AndroidTestApp } from './android-test-app.js';
 
 // The machine is shared with other test runs: what the page shows may take a while to arrive.
@@ -22,7 +24,8 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
     // Injected late, the channel is there once the page has loaded, not for its first script.
     expect(record.channelAtStart).toBe(injection === 'before' ? 'object' : 'undefined');
     expect(t.platform.screen.model()?.splash).toBeUndefined();
-    expect(t.printed).toEqual([]);
+    // One line for the load, which a device check waits for in logcat; no warning.
+    expect(t.printed).toEqual([pageLoadedLine('file:///android_asset/www/index.html')]);
   });
 
   it('stores a document in the files directory and gives it back unchanged', async () => {
@@ -81,7 +84,59 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
     ]);
     expect(t.page.url()).toMatch(/www\/index\.html$/);
     expect(await t.page.evaluate(() => (globalThis as unknown as { kept: string }).kept)).toBe('page state');
-    expect(t.harness.library).toEqual({ linkingOpened: [], browserOpened: [], libraryPickerOpened: 0 });
+    expect(t.harness.library).toMatchObject({ linkingOpened: [], browserOpened: [], libraryPickerOpened: 0, errorViewShown: 0, warnedOfError: 0 });
+  });
+
+  it('lets no iframe and no script reach the web or another app without a tap', async () => {
+    const launched = t.launcher.count('launchExternal');
+    const frames = await t.page.evaluate(async () => {
+      // A frame without a source keeps its first, empty document: nothing of its own is loading.
+      const frame = (src?: string) => {
+        const f = document.createElement('iframe');
+        if (src !== undefined) f.src = src;
+        document.body.append(f);
+        return f;
+      };
+      const navigated = frame();
+      const loaded = frame('https://example.com/framed');
+      const mailing = frame();
+      (navigated.contentWindow as Window).location.href = 'https://example.com/from-frame';
+      // Not even a mail link, from a script in a frame.
+      const inner = mailing.contentDocument?.createElement('a');
+      if (inner) ((inner.href = 'mailto:someone@example.com'), mailing.contentDocument?.body.append(inner), inner.click());
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const text = (f: HTMLIFrameElement) => {
+        try {
+          return f.contentDocument?.body?.textContent ?? 'unreadable';
+        } catch {
+          return 'unreadable';
+        }
+      };
+      return [text(navigated), text(loaded)];
+    });
+    // The library asked about each, and the host refused it.
+    await expect.poll(() => t.harness.library.refused).toEqual(expect.arrayContaining(['https://example.com/framed', 'https://example.com/from-frame', 'mailto:someone@example.com']));
+    await t.page.evaluate(() => void (location.href = 'https://example.com/scripted'));
+    await expect.poll(() => t.harness.library.refused).toContain('https://example.com/scripted');
+    // Neither frame shows the web page the harness serves for an allowed web load.
+    expect(frames.some((text) => text.includes('from the web'))).toBe(false);
+    expect(t.page.url()).toMatch(/www\/index\.html$/);
+    expect(t.launcher.count('launchExternal')).toBe(launched);
+    expect(t.harness.library).toMatchObject({ linkingOpened: [], browserOpened: [] });
+  });
+
+  it('leaves a tapped link to the page when the page handles the tap itself', async () => {
+    const launched = t.launcher.count('launchExternal');
+    await t.page.evaluate(() => {
+      const link = Object.assign(document.createElement('a'), { id: 'handled', href: 'https://example.com/handled', textContent: 'handled' });
+      link.addEventListener('click', (event) => event.preventDefault());
+      document.body.append(link);
+    });
+    await t.page.click('#handled');
+    // A tap the page leaves alone still goes, after the handled one.
+    await t.page.click('#mail');
+    await expect.poll(() => t.launcher.count('launchExternal')).toBe(launched + 1);
+    expect(t.log.of('LinkLauncher', 'launchExternal').at(-1)?.args[0]).toBe('mailto:someone@example.com?subject=Hi');
   });
 
   it('gives the file input the chosen file through the app’s chooser, and no file when it is cancelled', async () => {
@@ -105,14 +160,35 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
     expect(t.harness.library.libraryPickerOpened).toBe(0);
   });
 
-  it('refuses the page its own use of the microphone, which the library would grant', async () => {
-    const outcome = await t.page.evaluate(() =>
-      navigator.mediaDevices.getUserMedia({ audio: true }).then(
-        () => 'granted',
-        (error: DOMException) => error.name,
-      ),
-    );
-    expect(outcome).toBe('NotAllowedError');
+  it('answers the file input with a cancel when the chosen file cannot be read, and reports why', async () => {
+    const uncaught = t.uncaught.length;
+    await t.page.evaluate(() => {
+      const input = document.querySelector('#file') as HTMLInputElement;
+      Object.assign(globalThis, { answers: [] as string[] });
+      for (const type of ['change', 'cancel']) input.addEventListener(type, () => (globalThis as unknown as { answers: string[] }).answers.push(`${type}:${input.files?.length}`));
+    });
+    t.fileChooser.returns('pickSingleFile', { path: join(t.root, 'gone away.txt') }, t.fileChooser.count('pickSingleFile') + 1);
+    await t.page.click('#file');
+    await expect.poll(() => t.page.evaluate(() => (globalThis as unknown as { answers: string[] }).answers)).toEqual(['cancel:0']);
+    expect(t.uncaught.length - uncaught).toBe(1);
+  });
+
+  it('refuses the page its own use of the microphone by every route: the main frame, an iframe, the prototype, the prefixed call', async () => {
+    const outcomes = await t.page.evaluate(async () => {
+      const outcome = (p: Promise<unknown>) => p.then(() => 'granted', (error: DOMException) => error.name);
+      const frame = document.createElement('iframe');
+      document.body.append(frame);
+      const inner = frame.contentWindow as Window & typeof globalThis;
+      type Prefixed = (c: MediaStreamConstraints, ok: () => void, fail: (e: DOMException) => void) => void;
+      const prefixed = (navigator as unknown as { webkitGetUserMedia?: Prefixed }).webkitGetUserMedia;
+      return {
+        main: await outcome(navigator.mediaDevices.getUserMedia({ audio: true })),
+        iframe: await outcome(inner.navigator.mediaDevices.getUserMedia({ audio: true })),
+        prototype: await outcome(inner.MediaDevices.prototype.getUserMedia.call(navigator.mediaDevices, { audio: true })),
+        prefixed: prefixed === undefined ? 'absent' : await outcome(new Promise((ok, fail) => prefixed.call(navigator, { audio: true }, () => ok(undefined), fail))),
+      };
+    });
+    expect(outcomes).toEqual({ main: 'NotAllowedError', iframe: 'NotAllowedError', prototype: 'NotAllowedError', prefixed: expect.stringMatching(/NotAllowedError|absent/) });
   });
 
   it('dictates through expo-speech-recognition: partial and final words, then the end', async () => {
@@ -172,11 +248,36 @@ describe('the Android app, when the JavaScript thread answers a navigation too l
   });
   afterAll(() => t?.dispose());
 
-  it('takes the local page back from a web page that the view let in, and still hands the link on', async () => {
-    await t.page.click('#web');
-    await expect.poll(() => t.launcher.count('launchExternal')).toBe(1);
+  it('takes the local page back from a web page that the view let in, handing it to no app; a tapped link still goes', async () => {
+    await t.page.evaluate(() => void (location.href = 'https://example.com/late'));
     await expect.poll(async () => (await t.harness.page?.evaluate(() => location.href).catch(() => '')) ?? '').toMatch(/www\/index\.html$/);
     await expect.poll(async () => (await t.record()).dist).toEqual(['apk']);
     expect(await t.ask({ cmd: 'restoreCheck' })).toEqual({ type: 'restore', data: null });
+    expect(t.launcher.count('launchExternal')).toBe(0);
+    await t.page.click('#web');
+    await expect.poll(() => t.launcher.count('launchExternal')).toBe(1);
+    expect(t.page.url()).toMatch(/www\/index\.html$/);
+  });
+});
+
+describe('the Android app, when its page cannot be loaded', () => {
+  let t: AndroidTestApp;
+  let empty: string;
+  beforeAll(async () => {
+    empty = await mkdtemp(join(tmpdir(), 'tavrin-no-page-'));
+    t = await AndroidTestApp.launch({ injection: 'before', pageDir: empty, waitForLoad: false });
+  });
+  afterAll(async () => {
+    await t?.dispose();
+    await rm(empty, { recursive: true, force: true });
+  });
+
+  it('keeps its splash, prints the failure once and lets the library draw nothing of its own', async () => {
+    await expect.poll(() => t.uncaught.length).toBe(1);
+    expect(String(t.uncaught[0])).toMatch(/expected the page file:\/\/\/android_asset\/www\/index\.html to load, got error -6/);
+    await t.harness.settled();
+    expect(t.harness.library).toMatchObject({ errorViewShown: 0, warnedOfError: 0 });
+    expect(t.platform.screen.model()?.splash).toBeDefined();
+    expect(t.home._loaded).toBe(false);
   });
 });

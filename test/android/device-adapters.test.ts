@@ -1,31 +1,93 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FILE_PICK_REQUEST } from '../../src/bridge/file-inputs.js';
 import { createDocumentPickerFileChooser, type DocumentPickerApi } from '../../hosts/android/src/document-picker-file-chooser.js';
 import { createExpoSystemClipboard } from '../../hosts/android/src/expo-system-clipboard.js';
+import { uriOfPath } from '../../hosts/android/src/file-uris.js';
+import { createInputFileReader } from '../../hosts/android/src/input-file-reader.js';
+import { PickedFileRecords } from '../../hosts/android/src/picked-file-records.js';
+import { FakeDocumentPicker } from './fake-document-picker.js';
+import { nodeExpoFileSystem } from './node-expo-file-system.js';
 import { createLinkingLinkLauncher } from '../../hosts/android/src/linking-link-launcher.js';
 import { createSharingShareSheet, type SharingApi } from '../../hosts/android/src/sharing-share-sheet.js';
 
 describe('the file chooser over expo-document-picker', () => {
   const chooserAnswering = (result: Awaited<ReturnType<DocumentPickerApi['getDocumentAsync']>>) => {
     const asked: unknown[] = [];
-    const chooser = createDocumentPickerFileChooser({
-      async getDocumentAsync(options) {
-        asked.push(options);
-        return result;
+    const chooser = createDocumentPickerFileChooser(
+      {
+        async getDocumentAsync(options) {
+          asked.push(options);
+          return result;
+        },
       },
-    });
+      new PickedFileRecords(),
+    );
     return { chooser, asked };
   };
 
   it.each([
-    ['a copy in the cache', { canceled: false, assets: [{ uri: 'file:///data/user/0/app/cache/DocumentPicker/my%20file%20%D8%A7.txt' }] }, { path: '/data/user/0/app/cache/DocumentPicker/my file ا.txt' }],
+    ['a copy in the cache', { canceled: false, assets: [{ uri: 'file:///data/user/0/app/cache/DocumentPicker/my%20file%20%D8%A7.txt', name: 'x.txt' }] }, { path: '/data/user/0/app/cache/DocumentPicker/my file ا.txt' }],
     ['a cancel', { canceled: true, assets: null }, undefined],
-    ['a content URI, which has no path', { canceled: false, assets: [{ uri: 'content://com.android.providers/document/1' }] }, {}],
+    ['a content URI, which has no path', { canceled: false, assets: [{ uri: 'content://com.android.providers/document/1', name: '1' }] }, {}],
     ['no asset', { canceled: false, assets: [] }, undefined],
   ])('maps %s', async (_name, result, picked) => {
     const { chooser, asked } = chooserAnswering(result);
     expect(await chooser.pickSingleFile(FILE_PICK_REQUEST)).toEqual(picked);
     expect(asked).toEqual([{ type: '*/*', copyToCacheDirectory: true, multiple: false, base64: false }]);
+  });
+});
+
+describe('a file input’s file, from the document picker’s cache copy', () => {
+  let root: string;
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'tavrin-picked-'));
+  });
+  afterEach(() => rm(root, { recursive: true, force: true }));
+
+  const setUp = () => {
+    const records = new PickedFileRecords();
+    const picker = new FakeDocumentPicker(join(root, 'cache'));
+    const chooser = createDocumentPickerFileChooser(picker, records);
+    const read = createInputFileReader(nodeExpoFileSystem(), records);
+    return { picker, chooser, read };
+  };
+  const cacheCopies = () => readdir(join(root, 'cache', 'DocumentPicker')).catch(() => []);
+
+  it.each([
+    ['with the type the provider gave', 'application/json', 'application/json'],
+    // The test's file system guesses no type from a name.
+    ['with no type from the provider, the copy’s own type', null, ''],
+  ])('has the chosen name, not the copy’s UUID, %s, and the copy is removed once read', async (_name, given, type) => {
+    const { picker, chooser, read } = setUp();
+    const chosen = join(root, 'Dukan backup 2026.json');
+    await writeFile(chosen, '{"books":1}');
+    picker.next = { path: chosen, mimeType: given };
+    const picked = await chooser.pickSingleFile(FILE_PICK_REQUEST);
+    expect(await cacheCopies()).toHaveLength(1);
+    expect(await read(uriOfPath(picked?.path as string))).toEqual({ name: 'Dukan backup 2026.json', type, b64: Buffer.from('{"books":1}').toString('base64') });
+    expect(await cacheCopies()).toEqual([]);
+    // The user's own file is never touched.
+    expect(await readdir(root)).toContain('Dukan backup 2026.json');
+  });
+
+  it('removes the copy when reading it fails, and leaves a file the picker did not copy where it is', async () => {
+    const records = new PickedFileRecords();
+    const picker = new FakeDocumentPicker(join(root, 'cache'));
+    const chooser = createDocumentPickerFileChooser(picker, records);
+    const fs = nodeExpoFileSystem();
+    // Reading fails as on a storage error; the file itself is there.
+    const failing = { ...fs, file: (uri: string) => Object.assign(Object.create(fs.file(uri)) as ReturnType<typeof fs.file>, { base64: async () => Promise.reject(new Error('EIO')) }) };
+    const chosen = join(root, 'a.txt');
+    await writeFile(chosen, 'a');
+    picker.next = { path: chosen, mimeType: 'text/plain' };
+    const picked = (await chooser.pickSingleFile(FILE_PICK_REQUEST))?.path as string;
+    await expect(createInputFileReader(failing, records)(uriOfPath(picked))).rejects.toThrow('EIO');
+    expect(await cacheCopies()).toEqual([]);
+    expect(await createInputFileReader(fs, records)(uriOfPath(chosen))).toMatchObject({ name: 'a.txt' });
+    expect(await readdir(root)).toContain('a.txt');
   });
 });
 

@@ -70,6 +70,7 @@ describe('finding the native module', () => {
   it.each([
     ['missing', null],
     ['without replaceFile', { writeFlushed() {}, flushDirectory() {}, voices() {} }],
+    ['without voices', { writeFlushed() {}, flushDirectory() {}, replaceFile() {} }],
     ['failing to load', 'throw'],
   ])('falls back and says so once when it is %s', (_name, found) => {
     const printed: string[] = [];

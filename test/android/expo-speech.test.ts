@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LISTEN_SETTINGS } from '../../src/speech/dictation.js';
+import { chooseLocale, LISTEN_SETTINGS } from '../../src/speech/dictation.js';
 import { voiceList } from '../../src/speech/voice-catalogue.js';
 import type { RecognizerError, RecognizerResult } from '../../src/platform/speech-recognizer.js';
 import { ContractSpeechRecognizer } from '../../hosts/shared/recognizer-contract.js';
-import { createExpoRecognitionEngine, errorMessage } from '../../hosts/android/src/expo-recognition-engine.js';
+import { createExpoRecognitionEngine, errorMessage, LOCALES_WAIT_MS } from '../../hosts/android/src/expo-recognition-engine.js';
 import { ExpoSpeechSynthesizer } from '../../hosts/android/src/expo-speech-synthesizer.js';
 import type { NativeVoice } from '../../hosts/android/src/tavrin-native-module.js';
 import { FakeExpoSpeech } from './fake-expo-speech.js';
@@ -68,6 +68,8 @@ describe('the synthesizer over expo-speech', () => {
 
   it('refuses a text longer than the engine takes, and a rate that is no positive number', async () => {
     const tts = new ExpoSpeechSynthesizer(new FakeExpoSpeech(), undefined);
+    await tts.setWaitForEnd(false);
+    await tts.startSpeaking('x'.repeat(4000));
     await expect(tts.startSpeaking('x'.repeat(4001))).rejects.toThrow(/at most 4000/);
     await expect(tts.applyRate(0)).rejects.toThrow(/positive/);
   });
@@ -137,6 +139,15 @@ describe('the recognizer over expo-speech-recognition', () => {
     expect(r.statuses).toEqual(['listening']);
   });
 
+  it('passes each listen setting on to the library', async () => {
+    const recognition = new FakeRecognition();
+    const r = recognizerOver(recognition);
+    await r.prepare();
+    await r.recognizer.startListening({ ...LISTEN_SETTINGS, partialResults: false, onDeviceOnly: true, autoPunctuation: true }, undefined, () => undefined);
+    expect(recognition.starts[0]).toMatchObject({ interimResults: false, requiresOnDeviceRecognition: true, addsPunctuation: true });
+    expect(recognition.starts[0]).not.toHaveProperty('lang');
+  });
+
   it('joins the segments of a continuous run and gives the last text as final when the library ends without one', async () => {
     const recognition = new FakeRecognition();
     const r = recognizerOver(recognition);
@@ -145,8 +156,10 @@ describe('the recognizer over expo-speech-recognition', () => {
     recognition.emit('result', { isFinal: true, results: [{ transcript: 'first part' }] });
     recognition.emit('result', { isFinal: false, results: [{ transcript: 'second' }] });
     recognition.emit('result', { isFinal: false, results: [] });
+    await recognition.delivered();
     await r.recognizer.stopListening();
     recognition.emit('end', null);
+    await recognition.delivered();
     expect(r.results).toEqual([
       { words: 'first part', final: false },
       { words: 'first part second', final: false },
@@ -163,10 +176,14 @@ describe('the recognizer over expo-speech-recognition', () => {
     await r.prepare();
     await r.start();
     recognition.emit('result', { isFinal: false, results: [{ transcript: 'half a sentence' }] });
+    await recognition.delivered();
     await r.recognizer.stopListening();
     vi.advanceTimersByTime(2_000);
     expect(r.results.at(-1)).toEqual({ words: 'half a sentence', final: true });
     expect(recognition.calls).toEqual(['start', 'stop', 'abort']);
+    // The abort's own error and end arrive, and are nobody's.
+    await recognition.delivered();
+    expect(r.errors).toEqual([]);
     expect(recognition.listenerCount()).toBe(0);
   });
 
@@ -176,7 +193,8 @@ describe('the recognizer over expo-speech-recognition', () => {
     await r.prepare();
     await r.start();
     recognition.emit('error', { error: 'network', message: 'Other network related errors.' });
-    recognition.emit('error', { error: 'aborted', message: 'aborted' });
+    recognition.emit('end', null);
+    await recognition.delivered();
     expect(r.errors).toEqual([{ message: 'error_network', permanent: true }]);
     expect(r.statuses).toEqual(['listening', 'done']);
     expect(recognition.calls).toContain('abort');
@@ -188,9 +206,66 @@ describe('the recognizer over expo-speech-recognition', () => {
     const r = recognizerOver(recognition);
     await r.prepare();
     await r.start('xx-XX');
+    await recognition.delivered();
     expect(r.errors).toEqual([{ message: 'error_language_not_supported', permanent: true }]);
     recognition.startThrows = new Error('recognizer busy');
     await expect(r.start()).rejects.toThrow('recognizer busy');
     expect(recognition.listenerCount()).toBe(0);
   });
+
+  it.each([
+    // Without a locale the library listens in its default, "en-US".
+    ['Android 12 or no on-device recognizer: no locales', [], ['ur-PK', undefined]],
+    ['only the on-device English locales', ['en-US', 'en-IN'], ['ur-PK', 'en-IN']],
+    ['an Urdu locale of its own', ['ur-IN', 'en-IN'], ['ur-IN', 'en-IN']],
+  ] as const)('with %s, dictates Urdu and English in the locales asked for', async (_name, listed, chosen) => {
+    const recognition = new FakeRecognition();
+    recognition.locales = listed;
+    const r = recognizerOver(recognition);
+    await r.prepare();
+    const locales = await r.recognizer.listLocales();
+    expect([chooseLocale(locales, 'ur'), chooseLocale(locales, 'en')]).toEqual(chosen);
+  });
+
+  it('asks the library for its locales once, and goes on without them when it fails or never answers', async () => {
+    const recognition = new FakeRecognition();
+    recognition.locales = ['en-IN'];
+    const r = recognizerOver(recognition);
+    await r.prepare();
+    await r.recognizer.listLocales();
+    expect((await r.recognizer.listLocales()).map((l) => l.id)).toEqual(['en-IN', 'ur-PK']);
+    expect(recognition.localesAsked).toBe(1);
+    for (const broken of [{ localesFail: new Error('service gone') }, { localesHang: true }]) {
+      const other = new FakeRecognition();
+      Object.assign(other, broken);
+      const o = recognizerOver(other);
+      await o.prepare();
+      const listed = o.recognizer.listLocales();
+      await vi.advanceTimersByTimeAsync(LOCALES_WAIT_MS);
+      expect((await listed).map((l) => l.id)).toEqual(['ur-PK']);
+    }
+  });
+
+  it('dictates again right after a run: the aborted session’s error and end are dropped, and the new run listens and stops', async () => {
+    const recognition = new FakeRecognition();
+    const r = recognizerOver(recognition);
+    await r.prepare();
+    await r.start('ur-PK');
+    await recognition.delivered();
+    // Words of the old session are still on their way when a new run abandons it: abort, then
+    // start, as the library queues them.
+    recognition.emit('result', { isFinal: false, results: [{ transcript: 'old words' }] });
+    await r.start('ur-PK');
+    await recognition.delivered();
+    expect(recognition.calls).toEqual(['start', 'abort', 'start']);
+    expect(r.errors).toEqual([]);
+    expect(r.results).toEqual([]);
+    expect(r.statuses.at(-1)).toBe('listening');
+    recognition.emit('result', { isFinal: false, results: [{ transcript: 'دو سو روپے' }] });
+    await recognition.delivered();
+    expect(r.results.at(-1)).toEqual({ words: 'دو سو روپے', final: false });
+    await r.recognizer.stopListening();
+    expect(recognition.calls.at(-1)).toBe('stop');
+  });
 });
+

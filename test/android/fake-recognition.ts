@@ -2,21 +2,37 @@ import type { RecognitionApi, RecognitionEvents, RecognitionStartOptions } from 
 
 type Listener = (event: never) => void;
 
+/** The real setImmediate, kept before a test installs fake timers: events cross the bridge whatever the clock does. */
+const nextTurn: (callback: () => void) => void = globalThis.setImmediate.bind(globalThis);
+
 /**
- * expo-speech-recognition's module: records starts, stops and aborts, and lets the test send the
- * events the library would send. `start` answers with a "start" event unless told otherwise.
+ * expo-speech-recognition's module on Android (ExpoSpeechRecognitionModule.kt, ExpoSpeechService.kt):
+ * - every event reaches JavaScript asynchronously, each in a later turn of the event loop, one after
+ *   another in the order the native side sent them (`delivered()` waits until all have arrived);
+ * - `start` is posted to the main thread behind whatever was sent before it, and answers with
+ *   "start" (onReadyForSpeech), or with an error and "end" for a refusal;
+ * - `abort` sends "error: aborted" at once and "end" after the teardown, whether or not a session
+ *   is running; `stop` only asks the recognizer to finish, and what it then sends (its final
+ *   result, "end") the test sends with `emit`, since recognizers differ there;
+ * - `getSupportedLocales` answers asynchronously with the on-device locales and no
+ *   `installedLocales`: empty lists, as on Android 12 and older, unless the test sets them.
  */
 export class FakeRecognition implements RecognitionApi {
   granted = true;
   available = true;
   locales: readonly string[] = [];
   localesFail: Error | undefined;
+  /** The locale list never answers, as a service that cannot be bound. */
+  localesHang = false;
+  localesAsked = 0;
   startThrows: Error | undefined;
   /** What the library sends right after `start`: "start", or an error code for a refusal. */
   onStart: 'start' | { readonly error: string } = 'start';
   readonly starts: RecognitionStartOptions[] = [];
   readonly calls: string[] = [];
   private readonly listeners = new Map<keyof RecognitionEvents, Set<Listener>>();
+  private readonly outbox: (() => void)[] = [];
+  private pumping: Promise<void> | undefined;
 
   async requestPermissionsAsync() {
     return { granted: this.granted };
@@ -24,28 +40,35 @@ export class FakeRecognition implements RecognitionApi {
   isRecognitionAvailable(): boolean {
     return this.available;
   }
-  async getSupportedLocales() {
-    if (this.localesFail !== undefined) throw this.localesFail;
-    return { locales: this.locales, installedLocales: [] };
+  getSupportedLocales() {
+    this.localesAsked += 1;
+    if (this.localesHang) return new Promise<never>(() => undefined);
+    const fail = this.localesFail;
+    const locales = this.locales;
+    // The answer comes from the native side, after this call has returned.
+    return Promise.resolve().then(() => {
+      if (fail !== undefined) throw fail;
+      return { locales, installedLocales: [] as readonly string[] };
+    });
   }
   start(options: RecognitionStartOptions): void {
     if (this.startThrows !== undefined) throw this.startThrows;
     this.calls.push('start');
     this.starts.push(options);
     const first = this.onStart;
-    queueMicrotask(() => {
-      if (first === 'start') this.emit('start', null);
-      else {
-        this.emit('error', { error: first.error, message: first.error });
-        this.emit('end', null);
-      }
-    });
+    if (first === 'start') this.emit('start', null);
+    else {
+      this.emit('error', { error: first.error, message: first.error });
+      this.emit('end', null);
+    }
   }
   stop(): void {
     this.calls.push('stop');
   }
   abort(): void {
     this.calls.push('abort');
+    this.emit('error', { error: 'aborted', message: 'Speech recognition aborted.' });
+    this.emit('end', null);
   }
   addListener<K extends keyof RecognitionEvents>(event: K, listener: (event: RecognitionEvents[K]) => void) {
     const set = this.listeners.get(event) ?? new Set<Listener>();
@@ -53,12 +76,27 @@ export class FakeRecognition implements RecognitionApi {
     set.add(listener as Listener);
     return { remove: () => void set.delete(listener as Listener) };
   }
-  /** Sends one event to the listeners there are now. */
+  /** Sends one event from the native side; it reaches the listeners there are when it arrives. */
   emit<K extends keyof RecognitionEvents>(event: K, payload: RecognitionEvents[K]): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (e: RecognitionEvents[K]) => void)(payload);
+    this.outbox.push(() => {
+      for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (e: RecognitionEvents[K]) => void)(payload);
+    });
+    this.pumping ??= this.pump();
+  }
+  /** Settles once every event sent so far has reached JavaScript. */
+  async delivered(): Promise<void> {
+    while (this.pumping !== undefined) await this.pumping;
   }
   /** How many listeners are registered, over all events. */
   listenerCount(): number {
     return [...this.listeners.values()].reduce((n, set) => n + set.size, 0);
+  }
+
+  private async pump(): Promise<void> {
+    for (let next = this.outbox.shift(); next !== undefined; next = this.outbox.shift()) {
+      await new Promise<void>((resolve) => nextTurn(resolve));
+      next();
+    }
+    this.pumping = undefined;
   }
 }

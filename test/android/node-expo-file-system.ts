@@ -55,8 +55,12 @@ export function nodeExpoFileSystem(): ExpoFileSystemApi {
       get exists() {
         return kind(path) === 'directory';
       },
+      // Directory.create refuses a folder that is there unless told it may be (FileSystemDirectory.kt).
       create: ({ intermediates, idempotent }) => {
-        if (kind(path) === 'directory' && idempotent) return;
+        if (kind(path) === 'directory') {
+          if (idempotent) return;
+          throw new Error(`Unable to create directory: it already exists: ${uri}`);
+        }
         mkdirSync(path, { recursive: intermediates });
       },
       listAsRecords: () => readdirSync(path).map((name) => ({ isDirectory: kind(join(path, name)) === 'directory', uri: uriOfPath(join(path, name)) })),

@@ -3,6 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
 import { ANDROID_ASSET_BASE } from '../../hosts/android/src/webview-page-host.js';
 import type { PageViewHandle, PageViewProps } from '../../hosts/android/src/page-view-props.js';
+import { libraryPermissionAnswer } from './library-permission-answer.js';
 
 /**
  * When the harness runs `injectedJavaScriptBeforeContentLoaded`: before the page's first script,
@@ -33,6 +34,13 @@ export interface LibraryRecord {
   readonly browserOpened: string[];
   /** How often the library's own file picker opened (`RNCWebChromeClient.onShowFileChooser`). */
   libraryPickerOpened: number;
+  /** How often the library drew its own "Error loading page" view over the app, and warned of it in the console. */
+  errorViewShown: number;
+  warnedOfError: number;
+  /** Navigations the view was told not to load (`onShouldStartLoadWithRequest` answered false), by URL. */
+  readonly refused: string[];
+  /** Windows the web view's popup blocker refused, since no tap opened them. */
+  windowsBlocked: number;
 }
 
 interface Mounted {
@@ -58,7 +66,7 @@ interface Mounted {
  * in its src/WebViewTypes.ts.
  */
 export class WebViewHarness {
-  readonly library: LibraryRecord = { linkingOpened: [], browserOpened: [], libraryPickerOpened: 0 };
+  readonly library: LibraryRecord = { linkingOpened: [], browserOpened: [], libraryPickerOpened: 0, errorViewShown: 0, warnedOfError: 0, refused: [], windowsBlocked: 0 };
   private mounted: Mounted | undefined;
   private attach: ((handle: PageViewHandle | null) => void) | undefined;
   private rendering: Promise<void> = Promise.resolve();
@@ -71,16 +79,26 @@ export class WebViewHarness {
 
   /** Launches the browser. */
   static async launch(options: HarnessOptions): Promise<WebViewHarness> {
+    // The app holds RECORD_AUDIO. The library as installed either grants a frame's microphone
+    // request silently, since the app holds the Android permission, or denies every request
+    // (RNCWebChromeClient.onPermissionRequest); headless Chromium without a grant refuses.
+    const grants = (await libraryPermissionAnswer()) === 'grant';
     const browser = await chromium.launch({
       executablePath: execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
       headless: true,
       chromiumSandbox: process.getuid?.() !== 0,
-      args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+      // Android's web view keeps a page's frames in one renderer: no site isolation.
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-site-isolation-trials',
+        '--disable-features=IsolateOrigins,site-per-process',
+        '--use-fake-device-for-media-stream',
+        ...(grants ? ['--use-fake-ui-for-media-stream'] : []),
+      ],
     });
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-    // The app holds RECORD_AUDIO, and the library grants a page's microphone request whenever the
-    // app holds the Android permission (RNCWebChromeClient.onPermissionRequest).
-    await context.grantPermissions(['microphone']);
+    if (grants) await context.grantPermissions(['microphone']);
     return new WebViewHarness(browser, context, options);
   }
 
@@ -158,13 +176,20 @@ export class WebViewHarness {
 
   private async connect(m: Mounted): Promise<void> {
     const { page, cdp } = m;
-    // `window.ReactNativeWebView` is a Java object added with addJavascriptInterface, so every
-    // frame has it from document start, iframes too (RNCWebView.JAVASCRIPT_INTERFACE). A message
-    // carries the view's URL, that of the main frame whatever frame posted it
-    // (RNCWebViewBridge.postMessage → mWebView.getUrl()).
-    cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
-      if (name !== BRIDGE_BINDING || this.mounted !== m || typeof m.props.onMessage !== 'function') return;
-      m.props.onMessage({ nativeEvent: { ...this.viewEvent(m), data: payload } });
+    // `window.ReactNativeWebView` is the object of a WebMessageListener (RNCWebView: addWebMessageListener
+    // with the allowed origins "*"), so every frame has it from document start, iframes too. A
+    // message reaches the app asynchronously and carries the sender's origin as its URL
+    // (onPostMessage → onMessage(message.getData(), sourceOrigin.toString())): "file://" for the
+    // app's page, "null" for an opaque origin.
+    const origins = new Map<number, string>();
+    cdp.on('Runtime.executionContextCreated', ({ context }) => void origins.set(context.id, context.origin === '' ? 'null' : context.origin));
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== BRIDGE_BINDING) return;
+      const origin = origins.get(executionContextId) ?? 'null';
+      setImmediate(() => {
+        if (this.mounted !== m || typeof m.props.onMessage !== 'function') return;
+        m.props.onMessage({ nativeEvent: { ...this.viewEvent(m), url: origin, data: payload } });
+      });
     });
     await Promise.all([cdp.send('Runtime.enable'), cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING })]);
     // One session, so the object is defined before the document-start script below runs.
@@ -183,9 +208,9 @@ export class WebViewHarness {
     });
     cdp.on('Fetch.requestPaused', (e) => void this.onRequestPaused(m, e.requestId, e.request.url, e.request.method, e.frameId));
     cdp.on('Page.frameRequestedNavigation', (e) => {
-      if (e.frameId === m.mainFrameId && e.disposition === 'currentTab') this.onUnheldNavigation(m, e.url);
+      if (e.disposition === 'currentTab') this.onUnheldNavigation(m, e.url, e.frameId === m.mainFrameId);
     });
-    cdp.on('Page.windowOpen', (e) => this.onWindowOpen(e.url));
+    cdp.on('Page.windowOpen', (e) => this.onWindowOpen(e.url, e.userGesture));
     this.context.on('page', (other) => {
       if (other !== page && this.mounted === m) void other.close().catch(() => undefined);
     });
@@ -207,23 +232,37 @@ export class WebViewHarness {
     try {
       await m.page.goto(real, { waitUntil: 'commit' });
     } catch (error) {
-      // WebViewClient.onReceivedError → onLoadingError, which also ends in onLoadEnd.
-      if (this.mounted === m) m.props.onLoadEnd({ nativeEvent: { url: uri, code: -1, description: String(error) } });
+      if (this.mounted === m) this.onLoadingError(m, { url: uri, code: -6, description: String(error) });
     }
   }
 
   /**
-   * A navigation the browser holds. Android asks `onShouldStartLoadWithRequest` for navigations
-   * the page starts in the main frame, not for the source load and not for POST requests
-   * (WebViewClient.shouldOverrideUrlLoading; RNCWebViewClient.shouldOverrideUrlLoading), and its
-   * event has no `isTopFrame` (RNCWebViewClient.createWebViewEvent). The library's JavaScript
-   * first opens any URL outside `originWhitelist` with Linking and refuses it
+   * WebViewClient.onReceivedError for the main frame → WebViewShared's onLoadingError: `onError`
+   * (without one, a console warning), then `onLoadEnd`, then the library's own error view unless
+   * the handler called `preventDefault`.
+   */
+  private onLoadingError(m: Mounted, failure: { url: string; code: number; description: string }): void {
+    let prevented = false;
+    const nativeEvent = { ...this.viewEvent(m), ...failure };
+    if (typeof m.props.onError === 'function') m.props.onError({ nativeEvent, preventDefault: () => void (prevented = true) });
+    else this.library.warnedOfError += 1;
+    m.props.onLoadEnd({ nativeEvent });
+    if (!prevented) this.library.errorViewShown += 1;
+  }
+
+  /**
+   * A navigation the browser holds. Android asks `onShouldStartLoadWithRequest` for the
+   * navigations of every frame, iframes too, but not for the source load and not for POST
+   * requests (WebViewClient.shouldOverrideUrlLoading; RNCWebViewClient.shouldOverrideUrlLoading),
+   * and its event tells neither the frame nor whether a tap started it: it has no `isTopFrame`
+   * and no main-frame flag (RNCWebViewClient.createWebViewEvent). The library's JavaScript first
+   * opens any URL outside `originWhitelist` with Linking and refuses it
    * (WebViewShared.createOnShouldStartLoadWithRequest).
    */
   private async onRequestPaused(m: Mounted, requestId: string, url: string, method: string, frameId: string): Promise<void> {
     let allow = true;
-    if (frameId === m.mainFrameId && method !== 'POST') {
-      if (m.ownLoad !== undefined && sameUrl(m.ownLoad, url)) m.ownLoad = undefined;
+    if (method !== 'POST') {
+      if (frameId === m.mainFrameId && m.ownLoad !== undefined && sameUrl(m.ownLoad, url)) m.ownLoad = undefined;
       else allow = this.askLibrary(m, this.toAndroid(url));
     }
     try {
@@ -236,10 +275,15 @@ export class WebViewHarness {
     }
   }
 
-  /** A navigation to a URL the browser does not fetch (about:, data:, blob:, mailto:, …). */
-  private onUnheldNavigation(m: Mounted, url: string): void {
+  /**
+   * A navigation to a URL the browser does not fetch (about:, data:, blob:, mailto:, …). A refused
+   * one in the main frame is stopped; stopping the page would stop its frames' loads as well,
+   * which Android does not, so a refused one in an iframe (a scheme that loads nothing there) is
+   * only answered.
+   */
+  private onUnheldNavigation(m: Mounted, url: string, mainFrame: boolean): void {
     if (/^(https?|file):/i.test(url)) return;
-    if (!this.askLibrary(m, url)) void m.cdp.send('Page.stopLoading').catch(() => undefined);
+    if (!this.askLibrary(m, url) && mainFrame) void m.cdp.send('Page.stopLoading').catch(() => undefined);
   }
 
   /** The library's answer, in time or (when the JavaScript thread is busy) after the load went on. */
@@ -250,7 +294,9 @@ export class WebViewHarness {
         return false;
       }
       const request = { ...this.viewEvent(m), url, lockIdentifier: 1, navigationType: 'other' as const };
-      return m.props.onShouldStartLoadWithRequest(request);
+      const allowed = m.props.onShouldStartLoadWithRequest(request);
+      if (!allowed) this.library.refused.push(url);
+      return allowed;
     };
     if (this.options.policyAnswer === 'late') {
       setImmediate(ask);
@@ -260,14 +306,20 @@ export class WebViewHarness {
   }
 
   /**
-   * A new window. With `setSupportMultipleWindows` (on by default) and an `onOpenWindow` handler,
-   * the new web view loads nothing and only reports the `targetUrl`
-   * (RNCWebChromeClient.onCreateWindow); without the handler, Android opens the URL in the
-   * system browser.
+   * A new window. Without `javaScriptCanOpenWindowsAutomatically` (off by default) the web view's
+   * popup blocker refuses a window that no tap opened (WebSettings). With
+   * `setSupportMultipleWindows` (on by default) and an `onOpenWindow` handler, the new web view
+   * loads nothing and only reports the `targetUrl` (RNCWebChromeClient.onCreateWindow); without the
+   * handler, Android opens the URL in the system browser.
    */
-  private onWindowOpen(url: string): void {
+  private onWindowOpen(url: string, userGesture: boolean): void {
     const m = this.mounted;
     if (m === undefined) return;
+    // The props say false; the comparison stays true to the setting whatever they say.
+    if (!userGesture && !(m.props.javaScriptCanOpenWindowsAutomatically as boolean)) {
+      this.library.windowsBlocked += 1;
+      return;
+    }
     const targetUrl = this.toAndroid(url);
     if (typeof m.props.onOpenWindow === 'function' && m.props.setSupportMultipleWindows) m.props.onOpenWindow({ nativeEvent: { targetUrl } });
     else this.library.browserOpened.push(targetUrl);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { handleBack } from '../../src/app/back-gesture.js';
 import { screenModel } from '../../src/app/screen-model.js';
 import { registerAndroidPlatform } from '../../hosts/android/src/start-tavrin.js';
@@ -12,6 +12,7 @@ import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
 import { FakeSpeechSynthesizer } from '../fakes/fake-speech-synthesizer.js';
 import { createExpoFileSystem } from '../../hosts/android/src/expo-file-system.js';
 import { nodeExpoFileSystem } from './node-expo-file-system.js';
+import { registeredNativeNames } from './registered-native-names.js';
 
 const TOKEN = 'unit-token';
 
@@ -29,7 +30,7 @@ class RecordingView implements PageViewHandle {
 
 async function loadedHost() {
   const errors: unknown[] = [];
-  const host = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: 'n', type: '', b64: '' }), reportError: (e) => errors.push(e) });
+  const host = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: 'n', type: '', b64: '' }), reportError: (e) => errors.push(e), debugPrint: () => undefined });
   const view = new RecordingView();
   host.attach(view);
   const finished: string[] = [];
@@ -57,7 +58,7 @@ describe('the page host over react-native-webview', () => {
   });
 
   it.each(['www/index.html', 'assets/../secret', 'assets/www//index.html'])('refuses the asset key %s', async (key) => {
-    const host = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined });
+    const host = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined, debugPrint: () => undefined });
     await expect(host.loadAsset(key)).rejects.toThrow(/asset key/);
     expect(host.props()).toBeUndefined();
   });
@@ -79,7 +80,7 @@ describe('the page host over react-native-webview', () => {
   });
 
   it('fails a script’s value when no page is shown and when the renderer goes, so a back press leaves the app', async () => {
-    const lone = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined });
+    const lone = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined, debugPrint: () => undefined });
     await expect(lone.runScriptForValue('1')).rejects.toThrow(/no page|found none/);
     const { host, props } = await loadedHost();
     const key = props().key;
@@ -112,14 +113,28 @@ describe('the page host over react-native-webview', () => {
     expect(props().source.uri).toBe('file:///android_asset/www/index.html');
   });
 
-  it('answers navigations and new windows with the policy', async () => {
+  it('asks the policy about local navigations, tapped links and new windows; any other navigation is refused and handed to no app', async () => {
     const asked: string[] = [];
-    const { host, props } = await loadedHost();
+    const { host, props, post } = await loadedHost();
     await host.setNavigationPolicy((url) => (asked.push(url), url.startsWith('file:') ? 'allow' : 'block'));
     expect(props().onShouldStartLoadWithRequest({ url: 'file:///android_asset/www/other.html' })).toBe(true);
+    // From an iframe or a script as much as from a tap: the library does not say.
     expect(props().onShouldStartLoadWithRequest({ url: 'https://example.com/' })).toBe(false);
+    post({ t: TOKEN, k: 'link', url: 'https://example.com/tapped' });
+    post({ t: 'forged', k: 'link', url: 'https://example.com/forged' });
+    post({ t: TOKEN, k: 'link', url: 'file:///android_asset/www/other.html' });
     props().onOpenWindow({ nativeEvent: { targetUrl: 'https://example.com/new' } });
-    expect(asked).toEqual(['file:///android_asset/www/other.html', 'https://example.com/', 'https://example.com/new']);
+    expect(asked).toEqual(['file:///android_asset/www/other.html', 'https://example.com/tapped', 'https://example.com/new']);
+    expect(props().javaScriptCanOpenWindowsAutomatically).toBe(false);
+  });
+
+  it('blocks a navigation whose policy throws, and reports what it threw', async () => {
+    const { host, props, errors } = await loadedHost();
+    await host.setNavigationPolicy(() => {
+      throw new Error('policy broke');
+    });
+    expect(props().onShouldStartLoadWithRequest({ url: 'file:///android_asset/www/other.html' })).toBe(false);
+    expect(errors.map(String)).toEqual(['Error: policy broke']);
   });
 });
 
@@ -151,8 +166,9 @@ describe('the Android screen and start-up', () => {
       },
       files: createExpoFileSystem(nodeExpoFileSystem(), undefined),
       screen: new AndroidScreen(() => undefined),
-      createPageHost: () => new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined }),
-      hasNative: (name) => name !== 'ExpoDocumentPicker',
+      createPageHost: () => new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined, debugPrint: () => undefined }),
+      // As installed, less the document picker.
+      hasNative: (name) => name !== 'ExpoDocumentPicker' && registeredNativeNames().has(name),
       reportUncaught: () => undefined,
       debugPrint: (line) => printed.push(line),
     });
@@ -163,3 +179,51 @@ describe('the Android screen and start-up', () => {
     expect(created).toEqual(['documents']);
   });
 });
+
+describe('the page host’s smaller promises', () => {
+  const bare = () => new WebViewPageHost({ token: TOKEN, readInputFile: async (uri) => ({ name: uri, type: '', b64: '' }), reportError: () => undefined, debugPrint: () => undefined });
+
+  it('keeps the page’s own URLs in the view while no policy is installed', async () => {
+    const host = bare();
+    await host.loadAsset('assets/www/index.html');
+    expect(host.props()?.onShouldStartLoadWithRequest({ url: 'file:///android_asset/www/other.html' })).toBe(true);
+  });
+
+  it('refuses a channel name a second time, and gives a channel added later to the page shown now', async () => {
+    const { host, view } = await loadedHost();
+    await host.addScriptChannel('Late', () => undefined);
+    expect(view.scripts.at(-1)).toContain('"Late"');
+    await expect(host.addScriptChannel('Late', () => undefined)).rejects.toThrow(/second time/);
+  });
+
+  it('fails a script’s value with the error the page reports', async () => {
+    const { host, post } = await loadedHost();
+    const answer = host.runScriptForValue('boom()');
+    await new Promise((resolve) => setImmediate(resolve));
+    post({ t: TOKEN, k: 'error', id: 1, e: 'ReferenceError: boom is not defined' });
+    await expect(answer).rejects.toThrow(/ReferenceError: boom/);
+  });
+
+  it('lets media play without a tap only when told to', async () => {
+    const { host, props } = await loadedHost();
+    expect(props().mediaPlaybackRequiresUserAction).toBe(true);
+    await host.setMediaGestureRequired(false);
+    expect(props().mediaPlaybackRequiresUserAction).toBe(false);
+  });
+
+  it.each([
+    ['one file for an input without "multiple", local files only', false, ['file:///a', 'file:///b'], ['file:///a']],
+    ['every local file for one with it', true, ['content://x/1', 'file:///a', 'file:///b'], ['file:///a', 'file:///b']],
+  ])('reads %s', async (_name, multiple, chosen, read) => {
+    const host = bare();
+    const view = new RecordingView();
+    host.attach(view);
+    await host.loadAsset('assets/www/index.html');
+    await host.setFileChooserHandler(async () => chosen);
+    host.props()?.onMessage({ nativeEvent: { url: 'file://', data: JSON.stringify({ t: TOKEN, k: 'file', id: 7, accept: '', multiple, capture: false }) } });
+    await vi.waitFor(() => expect(view.scripts.at(-1)).toContain('__tavrinFileAnswer'));
+    const files = JSON.parse(/\(7, (.*)\)$/.exec(view.scripts.at(-1) as string)?.[1] ?? 'null') as { name: string }[];
+    expect(files.map((f) => f.name)).toEqual(read);
+  });
+});
+

@@ -1,6 +1,6 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeEvent } from '../../src/bridge/protocol.js';
 import { saveAndShare, safeFileName } from '../../src/storage/export.js';
 import { SerialQueue } from '../../src/shared/serial-queue.js';
@@ -152,15 +152,44 @@ describe('saveAndShare', () => {
     expect(events.map((e) => e.type === 'saved' && e.ok)).toEqual([true, true]);
   });
 
+  it('opens one share sheet at a time, in the order the saves came, for a sheet that refuses a second share while one is open', async () => {
+    const queue = new SerialQueue();
+    let open = false;
+    const opened: string[] = [];
+    const closers: (() => void)[] = [];
+    platform.shareSheet.returns('shareFiles', ([subject]: readonly unknown[]) => {
+      if (open) throw new Error('Another share request is being processed now.');
+      open = true;
+      opened.push(subject as string);
+      return new Promise<void>((resolve) => closers.push(() => ((open = false), resolve())));
+    });
+    // The first save's write is slow, so the second is written first; its sheet still waits.
+    const write = platform.files.hold('writeFile', 1);
+    const first = save('first.txt', 'text/plain', b64('1'), queue);
+    await write.arrived;
+    const second = save('second.txt', 'text/plain', b64('2'), queue);
+    await vi.waitFor(() => expect(events).toEqual([{ type: 'saved', ok: true, name: 'second.txt' }]));
+    expect(opened).toEqual([]);
+    write.release();
+    await vi.waitFor(() => expect(opened).toEqual(['first.txt']));
+    closers[0]?.();
+    await vi.waitFor(() => expect(opened).toEqual(['first.txt', 'second.txt']));
+    closers[1]?.();
+    await Promise.all([first, second]);
+    expect(events.map((e) => e.type === 'saved' && e.ok)).toEqual([true, true]);
+  });
+
   it("never takes another save's file for its temporary file", async () => {
     const queue = new SerialQueue();
     const write = platform.files.hold('writeFile', 1);
     const report = save('report', 'text/plain', b64('report'), queue);
     await write.arrived;
-    // Saves of these names run beside the held one, under names a temporary file could have.
-    await Promise.all(['report.tmp', 'report~partial', 'report.partial'].map((name) => save(name, 'text/plain', b64(name), queue)));
+    // Saves of these names run beside the held one, under names a temporary file could have; they
+    // are written while it is held (their share sheets then wait for its turn).
+    const others = ['report.tmp', 'report~partial', 'report.partial'].map((name) => save(name, 'text/plain', b64(name), queue));
+    await vi.waitFor(() => expect(events.filter((e) => e.type === 'saved' && e.ok)).toHaveLength(3));
     write.release();
-    await report;
+    await Promise.all([report, ...others]);
     expect(await content('report')).toBe('report');
     expect(await content('report.tmp')).toBe('report.tmp');
     expect(await content('report_partial')).toBe('report~partial');

@@ -6,6 +6,12 @@ import type { AndroidScreen } from './android-screen.js';
 import type { ExpoAppDirectories } from './expo-app-directories.js';
 import type { WebViewPageHost } from './webview-page-host.js';
 
+/**
+ * The React Native module react-native-webview registers (RNCWebViewPackage, under
+ * RNCWebViewModuleImpl.NAME); its view manager "RNCWebView" is no module and is never answered.
+ */
+export const WEBVIEW_MODULE = 'RNCWebViewModule';
+
 /** The device facades of the bundle. */
 export type AndroidDevices = Pick<TavrinPlatform, 'recognizer' | 'createSynthesizer' | 'fileChooser' | 'linkLauncher' | 'shareSheet' | 'clipboard'> & {
   readonly directories: ExpoAppDirectories;
@@ -69,7 +75,7 @@ export function createAndroidPlatform(parts: AndroidPlatformParts): AndroidPlatf
       },
       // Linking is part of React Native itself.
       LinkLauncher: () => undefined,
-      PageHost: () => need('RNCWebView'),
+      PageHost: () => need(WEBVIEW_MODULE),
     },
   };
 }

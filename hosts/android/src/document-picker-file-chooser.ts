@@ -1,5 +1,6 @@
 import type { FileChooser, FilePickRequest, PickedFile } from '../../../src/platform/file-chooser.js';
 import { pathOfUri } from './file-uris.js';
+import type { PickedFileRecords } from './picked-file-records.js';
 
 /** The part of expo-document-picker that the chooser uses. */
 export interface DocumentPickerApi {
@@ -8,14 +9,19 @@ export interface DocumentPickerApi {
     readonly copyToCacheDirectory: boolean;
     readonly multiple: boolean;
     readonly base64: boolean;
-  }): Promise<{ readonly canceled: boolean; readonly assets: readonly { readonly uri: string }[] | null }>;
+  }): Promise<{
+    readonly canceled: boolean;
+    /** Each chosen file: its copy in the cache, and the name and type the provider gave. */
+    readonly assets: readonly { readonly uri: string; readonly name: string; readonly mimeType?: string | null }[] | null;
+  }>;
 }
 
 /**
  * The system file chooser through expo-document-picker. The picked file is copied into the app's
- * cache, so the result is a file path the app can read, not a content URI.
+ * cache, so the result is a file path the app can read, not a content URI; `picked` keeps the
+ * chosen name and type of each copy for the reader of the page's file input.
  */
-export function createDocumentPickerFileChooser(picker: DocumentPickerApi): FileChooser {
+export function createDocumentPickerFileChooser(picker: DocumentPickerApi, picked: PickedFileRecords): FileChooser {
   return {
     async pickSingleFile(request: FilePickRequest): Promise<PickedFile | undefined> {
       const result = await picker.getDocumentAsync({
@@ -28,7 +34,10 @@ export function createDocumentPickerFileChooser(picker: DocumentPickerApi): File
       const asset = result.canceled ? undefined : result.assets?.[0];
       if (asset === undefined) return undefined;
       // A copy that is not a local file has no path the page host could read.
-      return asset.uri.startsWith('file:') ? { path: pathOfUri(asset.uri) } : {};
+      if (!asset.uri.startsWith('file:')) return {};
+      const path = pathOfUri(asset.uri);
+      picked.remember(path, { name: asset.name, mimeType: asset.mimeType });
+      return { path };
     },
   };
 }

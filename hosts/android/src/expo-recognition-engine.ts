@@ -24,7 +24,10 @@ export interface RecognitionStartOptions {
 export interface RecognitionApi {
   requestPermissionsAsync(): Promise<{ readonly granted: boolean }>;
   isRecognitionAvailable(): boolean;
-  /** Answers only on Android 13 and later; fails or answers nothing on older versions. */
+  /**
+   * Android 13 and later: the on-device recognizer's locales; empty lists on Android 12 and older
+   * and without an on-device recognizer. May fail, and may take long: it binds the service.
+   */
   getSupportedLocales(options: Record<string, never>): Promise<{ readonly locales: readonly string[]; readonly installedLocales: readonly string[] }>;
   start(options: RecognitionStartOptions): void;
   stop(): void;
@@ -49,18 +52,102 @@ export function errorMessage(code: string): string {
 }
 
 /**
+ * The tags the system recognizer takes for a language the page speaks, added when the library's
+ * list has no locale of that language. Android 12 and older, and a phone without an on-device
+ * recognizer, list no locales at all, and a newer phone lists only the on-device ones; the
+ * network-free system recognizer may still serve Urdu, where the library's default ("en-US") would
+ * only hear English. English needs none: that default is English.
+ */
+export const SYSTEM_RECOGNIZER_TAGS: readonly { readonly language: string; readonly tag: string }[] = [{ language: 'ur', tag: 'ur-PK' }];
+
+/** How long the engine waits for the library's locale list, which binds the recognition service and may never answer. */
+export const LOCALES_WAIT_MS = 3_000;
+
+/** What a run of the engine does with the library's events. */
+interface Session {
+  start(): void;
+  result(event: RecognitionEvents['result']): void;
+  error(event: RecognitionEvents['error']): void;
+  end(): void;
+}
+
+/**
  * The raw speech engine over expo-speech-recognition, for the recognizer contract (which adds
  * the time-outs and the final result that `stop()` does not promise). Runs are continuous: on
  * Android 13 and later each final result of the library is one segment, so the engine reports the
  * segments so far as one growing text, and the run's last text as its final result when the
  * library ends the session.
+ *
+ * The library's events carry no session. Its `abort` sends "error: aborted" at once and "end"
+ * once the service is torn down, and a `start` made meanwhile runs only after that teardown, so
+ * every event until the abort's "end" belongs to the aborted session: the engine drops them, and
+ * the next run hears only its own.
  */
 export function createExpoRecognitionEngine(recognition: RecognitionApi, displayName: (localeId: string) => string): RawSpeechEngine {
+  let session: Session | undefined;
+  /** Aborts whose "error: aborted" has not arrived yet. */
+  let abortsSent = 0;
+  /** Aborts whose "error: aborted" has arrived, and their "end" not yet. */
+  let abortsEnding = 0;
   let subscriptions: { remove(): void }[] = [];
-  const unsubscribe = () => {
+  let locales: Promise<readonly string[]> | undefined;
+
+  const stale = () => abortsSent > 0 || abortsEnding > 0;
+  const detachWhenIdle = () => {
+    if (session !== undefined || stale()) return;
     for (const s of subscriptions) s.remove();
     subscriptions = [];
   };
+  const attach = () => {
+    if (subscriptions.length > 0) return;
+    subscriptions = [
+      recognition.addListener('start', () => {
+        if (!stale()) session?.start();
+      }),
+      recognition.addListener('result', (event) => {
+        if (!stale()) session?.result(event);
+      }),
+      recognition.addListener('error', (event) => {
+        // Only an abort sends "aborted": the engine's own, asked for by `cancel`, is no error of a run.
+        if (event.error === 'aborted') {
+          if (abortsSent > 0) {
+            abortsSent -= 1;
+            abortsEnding += 1;
+          }
+        } else if (!stale()) session?.error(event);
+      }),
+      recognition.addListener('end', () => {
+        // An end before the abort's own error is the aborted session's; the one after it, the abort's.
+        if (abortsSent > 0) return;
+        if (abortsEnding > 0) abortsEnding -= 1;
+        else {
+          const ended = session;
+          session = undefined;
+          ended?.end();
+        }
+        detachWhenIdle();
+      }),
+    ];
+  };
+
+  /** The library's locales, asked once: each ask binds the recognition service again. */
+  const libraryLocales = (): Promise<readonly string[]> => {
+    locales ??= new Promise<readonly string[]>((resolve) => {
+      const timer = setTimeout(() => resolve([]), LOCALES_WAIT_MS);
+      recognition.getSupportedLocales({}).then(
+        ({ locales: ids }) => {
+          clearTimeout(timer);
+          resolve(ids);
+        },
+        () => {
+          clearTimeout(timer);
+          resolve([]);
+        },
+      );
+    });
+    return locales;
+  };
+
   return {
     async open() {
       const { granted } = await recognition.requestPermissionsAsync();
@@ -68,12 +155,13 @@ export function createExpoRecognitionEngine(recognition: RecognitionApi, display
     },
 
     async locales(): Promise<readonly RecognizerLocale[]> {
-      const { locales } = await recognition.getSupportedLocales({});
-      return locales.map((id) => ({ id, displayName: displayName(id) }));
+      const listed = await libraryLocales();
+      const speaks = (language: string) => listed.some((id) => id.toLowerCase().split(/[-_]/)[0] === language);
+      const added = SYSTEM_RECOGNIZER_TAGS.filter(({ language }) => !speaks(language)).map(({ tag }) => tag);
+      return [...listed, ...added].map((id) => ({ id, displayName: displayName(id) }));
     },
 
     start(localeId: string | undefined, settings: ListenSettings, events: RawEngineEvents): Promise<boolean> {
-      unsubscribe();
       let committed = '';
       let latest: string | undefined;
       const join = (a: string, b: string) => (a === '' ? b : b === '' ? a : `${a} ${b}`);
@@ -84,30 +172,28 @@ export function createExpoRecognitionEngine(recognition: RecognitionApi, display
           answered = true;
           resolve(began);
         };
-        subscriptions = [
-          recognition.addListener('start', () => {
+        session = {
+          start: () => {
             answer(true);
             events.status('listening');
-          }),
-          recognition.addListener('result', (event) => {
+          },
+          result: (event) => {
             const words = event.results[0]?.transcript ?? '';
             latest = join(committed, words);
             if (event.isFinal) committed = latest;
             events.result(latest, false);
-          }),
-          recognition.addListener('error', (event) => {
-            // The engine's own abort, asked for by `cancel`, is no error of the run.
-            if (event.error === 'aborted') return;
+          },
+          error: (event) => {
             events.error(errorMessage(event.error), true);
             answer(false);
-          }),
-          recognition.addListener('end', () => {
-            unsubscribe();
+          },
+          end: () => {
             if (latest !== undefined) events.result(latest, true);
             events.status('notListening');
             answer(false);
-          }),
-        ];
+          },
+        };
+        attach();
         try {
           recognition.start({
             ...(localeId === undefined ? {} : { lang: localeId }),
@@ -119,7 +205,8 @@ export function createExpoRecognitionEngine(recognition: RecognitionApi, display
             androidIntentOptions: { EXTRA_LANGUAGE_MODEL: 'free_form' },
           });
         } catch (error) {
-          unsubscribe();
+          session = undefined;
+          detachWhenIdle();
           answered = true;
           reject(error);
         }
@@ -131,7 +218,9 @@ export function createExpoRecognitionEngine(recognition: RecognitionApi, display
     },
 
     async cancel() {
-      unsubscribe();
+      session = undefined;
+      attach();
+      abortsSent += 1;
       recognition.abort();
     },
   };

@@ -7,7 +7,7 @@ import * as Speech from 'expo-speech';
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import { BackHandler, Linking, TurboModuleRegistry } from 'react-native';
 import { ContractSpeechRecognizer } from '../../shared/recognizer-contract.js';
-import { createAndroidPlatform, type AndroidPlatform } from './android-platform.js';
+import { createAndroidPlatform, WEBVIEW_MODULE, type AndroidPlatform } from './android-platform.js';
 import { AndroidScreen } from './android-screen.js';
 import { createDocumentPickerFileChooser } from './document-picker-file-chooser.js';
 import { createExpoAppDirectories } from './expo-app-directories.js';
@@ -17,6 +17,7 @@ import { ExpoSpeechSynthesizer } from './expo-speech-synthesizer.js';
 import { createExpoSystemClipboard } from './expo-system-clipboard.js';
 import { createInputFileReader } from './input-file-reader.js';
 import { createLinkingLinkLauncher } from './linking-link-launcher.js';
+import { PickedFileRecords } from './picked-file-records.js';
 import { createSharingShareSheet } from './sharing-share-sheet.js';
 import { findTavrinNative } from './tavrin-native-module.js';
 import { WebViewPageHost } from './webview-page-host.js';
@@ -32,11 +33,12 @@ export function bindAndroidPlatform(options: NativeBindingOptions): AndroidPlatf
   const { reportUncaught, debugPrint } = options;
   const native = findTavrinNative((name) => requireOptionalNativeModule(name), debugPrint);
   const fs = expoFileSystem();
+  const picked = new PickedFileRecords();
   return createAndroidPlatform({
     devices: {
       recognizer: new ContractSpeechRecognizer(createExpoRecognitionEngine(recognitionModule(), localeDisplayName)),
       createSynthesizer: () => new ExpoSpeechSynthesizer(Speech, native === undefined ? undefined : () => native.voices()),
-      fileChooser: createDocumentPickerFileChooser(DocumentPicker),
+      fileChooser: createDocumentPickerFileChooser(DocumentPicker, picked),
       linkLauncher: createLinkingLinkLauncher(Linking),
       shareSheet: createSharingShareSheet(Sharing),
       clipboard: createExpoSystemClipboard(Clipboard),
@@ -44,8 +46,8 @@ export function bindAndroidPlatform(options: NativeBindingOptions): AndroidPlatf
     },
     files: createExpoFileSystem(fs, native),
     screen: new AndroidScreen(() => BackHandler.exitApp()),
-    createPageHost: () => new WebViewPageHost({ token: uuid.v4(), readInputFile: createInputFileReader(fs), reportError: reportUncaught }),
-    hasNative: (name) => (name === 'RNCWebViewModule' ? TurboModuleRegistry.get(name) != null : requireOptionalNativeModule(name) != null),
+    createPageHost: () => new WebViewPageHost({ token: uuid.v4(), readInputFile: createInputFileReader(fs, picked), reportError: reportUncaught, debugPrint }),
+    hasNative: (name) => (name === WEBVIEW_MODULE ? TurboModuleRegistry.get(name) != null : requireOptionalNativeModule(name) != null),
     reportUncaught,
     debugPrint,
   });

@@ -10,6 +10,7 @@ export type Envelope =
   | { readonly t: string; readonly k: 'post'; readonly c: string; readonly m: string }
   | { readonly t: string; readonly k: 'value'; readonly id: number; readonly v: string | null }
   | { readonly t: string; readonly k: 'error'; readonly id: number; readonly e: string }
+  | { readonly t: string; readonly k: 'link'; readonly url: string }
   | {
       readonly t: string;
       readonly k: 'file';
@@ -33,8 +34,10 @@ export const FILE_ANSWER_GLOBAL = '__tavrinFileAnswer';
 /**
  * The script injected into the main frame of every page, before its content when the web view
  * manages that and again when the page has finished loading, so it must be harmless to run twice.
- * It defines each channel's `postMessage`, answers file inputs through the host, and refuses the
- * page's own requests for the camera and the microphone.
+ * It defines each channel's `postMessage`, answers file inputs through the host, hands the host
+ * the links the user taps in the main frame (the web view's navigation requests do not tell a
+ * tap from a script, nor the main frame from an iframe), and refuses the page's own requests for
+ * the camera and the microphone.
  */
 export function pageBridgeScript(token: string, channels: readonly string[]): string {
   return `(function () {
@@ -82,6 +85,24 @@ export function pageBridgeScript(token: string, channels: readonly string[]): st
       return showPicker.apply(this, arguments);
     };
   }
+  // A tap on a link to another app's URL, which the page left alone: the host hands it on, and
+  // the view does not navigate. Registered on the window, so the page's own handlers come first.
+  window.addEventListener('click', function (event) {
+    if (!event.isTrusted || event.defaultPrevented || event.button !== 0) return;
+    if (event.ctrlKey || event.shiftKey || event.altKey || event.metaKey) return;
+    var path = event.composedPath ? event.composedPath() : [];
+    var link = null;
+    for (var i = 0; i < path.length && link === null; i++) {
+      if ((path[i] instanceof HTMLAnchorElement || path[i] instanceof SVGAElement) && path[i].hasAttribute('href')) link = path[i];
+    }
+    if (link === null) return;
+    var target = link.getAttribute('target');
+    if (target && target !== '_self' && target !== '_top' && target !== '_parent') return;
+    var href = typeof link.href === 'string' ? link.href : link.href.animVal;
+    if (/^(file|about|data|blob|javascript):/i.test(href)) return;
+    event.preventDefault();
+    send({ k: 'link', url: href });
+  });
   var bytes = function (b64) {
     var text = atob(b64);
     var out = new Uint8Array(text.length);
@@ -150,6 +171,8 @@ export function readEnvelope(text: unknown, token: string): Envelope | undefined
       return isId(e['id']) && (typeof e['v'] === 'string' || e['v'] === null) ? (value as Envelope) : undefined;
     case 'error':
       return isId(e['id']) && typeof e['e'] === 'string' ? (value as Envelope) : undefined;
+    case 'link':
+      return typeof e['url'] === 'string' ? (value as Envelope) : undefined;
     case 'file':
       return isId(e['id']) && typeof e['accept'] === 'string' && typeof e['multiple'] === 'boolean' && typeof e['capture'] === 'boolean'
         ? (value as Envelope)

@@ -31,6 +31,11 @@ export interface ViewEvent<T> {
   readonly nativeEvent: T;
 }
 
+/** A failed load's event; `preventDefault` keeps the library from drawing its own error view. */
+export interface LoadErrorEvent extends ViewEvent<LoadEnd & { readonly code: number; readonly description: string }> {
+  preventDefault(): void;
+}
+
 /** The props the host hands to `<WebView>`; the view is mounted afresh whenever `key` changes. */
 export interface PageViewProps {
   readonly key: string;
@@ -46,10 +51,11 @@ export interface PageViewProps {
   readonly onShouldStartLoadWithRequest: (request: LoadRequest) => boolean;
   readonly onLoadStart: (event: ViewEvent<NativeViewEvent>) => void;
   readonly onLoadEnd: (event: ViewEvent<LoadEnd>) => void;
+  readonly onError: (event: LoadErrorEvent) => void;
   readonly onOpenWindow: (event: ViewEvent<{ readonly targetUrl: string }>) => void;
   readonly onRenderProcessGone: (event: ViewEvent<{ readonly didCrash: boolean }>) => void;
   readonly setSupportMultipleWindows: true;
-  readonly javaScriptCanOpenWindowsAutomatically: true;
+  readonly javaScriptCanOpenWindowsAutomatically: false;
   readonly mediaPlaybackRequiresUserAction: boolean;
   readonly domStorageEnabled: true;
   readonly setBuiltInZoomControls: true;

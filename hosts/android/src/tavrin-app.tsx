@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { APP_CONFIG, NAVIGATION_BAR, STATUS_BAR } from '../../../src/app/shell.js';
 import type { AndroidPlatform } from './android-platform.js';
 import { materialColours, type MaterialColours } from './material-theme.js';
+import { navigationBarStyle, statusBarStyle } from './system-bar-styles.js';
 import { TavrinHome } from './tavrin-home.js';
 
 /** The app's Material Design 3 colours, derived from the seed colour. */
@@ -19,8 +20,8 @@ export function TavrinApp({ platform }: { readonly platform: AndroidPlatform }) 
   return (
     <ThemeColours.Provider value={materialColours(APP_CONFIG.theme.seedColour)}>
       <SafeAreaProvider>
-        <StatusBar style={STATUS_BAR.icons === 'light' ? 'light' : 'dark'} />
-        <NavigationBar style={NAVIGATION_BAR.icons === 'dark' ? 'light' : 'dark'} />
+        <StatusBar style={statusBarStyle(STATUS_BAR)} />
+        <NavigationBar style={navigationBarStyle(NAVIGATION_BAR)} />
         <TavrinHome platform={platform} />
       </SafeAreaProvider>
     </ThemeColours.Provider>

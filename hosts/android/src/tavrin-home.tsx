@@ -4,14 +4,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NAVIGATION_BAR, STATUS_BAR } from '../../../src/app/shell.js';
 import type { AndroidPlatform } from './android-platform.js';
 import { cssColour } from './colours.js';
+import { contentBottomMargin } from './keyboard-inset.js';
 import { PageView } from './page-view.js';
 import { SplashView } from './splash-layer.js';
 import { createHomeState } from './start-tavrin.js';
+import { useKeyboardHeight } from './use-keyboard-height.js';
 
 /**
  * The only screen. Created, it makes its state object `_TavrinHomeState` and runs `initState`;
  * it draws the core's screen model on every redraw. Under edge-to-edge the system bars are
- * transparent, so their colours are drawn behind them; the content keeps to the safe area.
+ * transparent, so their colours are drawn behind them; the content keeps to the safe area and
+ * ends at the keyboard's top edge while the keyboard is open.
  * Every back press goes to the model's back guard and is consumed.
  */
 export function TavrinHome({ platform }: { readonly platform: AndroidPlatform }) {
@@ -23,6 +26,7 @@ export function TavrinHome({ platform }: { readonly platform: AndroidPlatform })
     return () => subscription.remove();
   }, [screen]);
   const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
   const model = home.build();
   const pageHost = platform.pageHost;
   return (
@@ -35,7 +39,7 @@ export function TavrinHome({ platform }: { readonly platform: AndroidPlatform })
           {
             marginTop: model.safeArea.top ? insets.top : 0,
             marginRight: model.safeArea.right ? insets.right : 0,
-            marginBottom: model.safeArea.bottom ? insets.bottom : 0,
+            marginBottom: contentBottomMargin(model.safeArea.bottom, insets.bottom, keyboardHeight),
             marginLeft: model.safeArea.left ? insets.left : 0,
           },
         ]}

@@ -4,7 +4,7 @@ import type { FileInputRequest, NavigationVerdict, PageHost } from '../../../src
 import { SerialQueue } from '../../../src/shared/serial-queue.js';
 import { cssColour } from './colours.js';
 import { fileAnswerScript, pageBridgeScript, readEnvelope, valueScript, type Envelope, type InputFile } from './page-bridge-script.js';
-import type { LoadEnd, LoadRequest, NativeViewEvent, PageViewHandle, PageViewProps, ViewEvent } from './page-view-props.js';
+import type { LoadEnd, LoadErrorEvent, LoadRequest, NativeViewEvent, PageViewHandle, PageViewProps } from './page-view-props.js';
 
 /** What the page host works with. */
 export interface WebViewPageHostOptions {
@@ -14,6 +14,13 @@ export interface WebViewPageHostOptions {
   readonly readInputFile: (uri: string) => Promise<InputFile>;
   /** Where errors of the callbacks it calls go (the platform's uncaught-error handler). */
   readonly reportError: (error: unknown) => void;
+  /** The debug console (logcat on a device), which hears of each page that finished loading. */
+  readonly debugPrint: (line: string) => void;
+}
+
+/** The console line for a page that finished loading; a device check waits for it in logcat. */
+export function pageLoadedLine(url: string): string {
+  return `Tavrin: page loaded ${url}`;
 }
 
 /** Where Android's web view finds the files of the app's assets folder. */
@@ -34,10 +41,14 @@ interface PendingValue {
  * Messages: every frame can post on `window.ReactNativeWebView`, so the host accepts only the
  * envelopes of its own main-frame scripts, which carry its token.
  *
- * Navigations: the policy answers `onShouldStartLoadWithRequest`. The native side lets a load go
- * on when the JavaScript thread has not answered within 250 ms, so a load that starts at a URL the
- * policy would refuse is stopped and the local page is mounted again; the late answer still hands
- * the link to another app.
+ * Navigations: the library asks `onShouldStartLoadWithRequest` about the navigations of every
+ * frame, iframes too, with nothing that tells them apart or tells a tap from a script. So only the
+ * page's own kinds of URL go to the policy there (and stay in the view); any other is blocked and
+ * handed to no app. What reaches another app is what the user asked for: a link tapped in the main
+ * frame (reported by the host's script, which keeps the view from navigating) and a new window,
+ * which the web view opens only from a tap. The native side lets a load go on when the JavaScript
+ * thread has not answered within 250 ms, so a load that starts at a URL outside the view is
+ * stopped and the local page is mounted again.
  */
 export class WebViewPageHost implements PageHost {
   private readonly queue = new SerialQueue();
@@ -184,10 +195,12 @@ export class WebViewPageHost implements PageHost {
       onShouldStartLoadWithRequest: (request) => this.onShouldStart(request),
       onLoadStart: (event) => this.onLoadStart(event.nativeEvent),
       onLoadEnd: (event) => this.onLoadEnd(event.nativeEvent),
+      onError: (event) => this.onError(event),
       onOpenWindow: (event) => void this.askPolicy(event.nativeEvent.targetUrl),
       onRenderProcessGone: () => this.onRenderProcessGone(),
       setSupportMultipleWindows: true,
-      javaScriptCanOpenWindowsAutomatically: true,
+      // A script opens a window only from a tap: without one, the web view's popup blocker refuses it.
+      javaScriptCanOpenWindowsAutomatically: false,
       mediaPlaybackRequiresUserAction: this.mediaGestureRequired,
       domStorageEnabled: true,
       setBuiltInZoomControls: true,
@@ -202,6 +215,8 @@ export class WebViewPageHost implements PageHost {
   }
 
   private onShouldStart(request: LoadRequest): boolean {
+    // No tap and maybe no main frame: a URL outside the view is refused, and handed to no app.
+    if (!isInView(request.url)) return false;
     return this.askPolicy(request.url) === 'allow';
   }
 
@@ -222,8 +237,19 @@ export class WebViewPageHost implements PageHost {
   private onLoadEnd(event: LoadEnd): void {
     // A failed load, or one that is being undone, is no finished page.
     if (event.code !== undefined || !isInView(event.url)) return;
+    this.options.debugPrint(pageLoadedLine(event.url));
     const finished = this.finished;
     if (finished !== undefined) this.call(() => finished(event.url));
+  }
+
+  /**
+   * A failed load is the host's own failure: the library's English error view is not drawn (the
+   * splash stays over the page), and the error goes once to the error handler.
+   */
+  private onError(event: LoadErrorEvent): void {
+    event.preventDefault();
+    const { url, code, description } = event.nativeEvent;
+    this.options.reportError(new Error(`expected the page ${url} to load, got error ${code}: ${description}`));
   }
 
   /** The view stays blank after its renderer has gone until it is mounted again. */
@@ -254,6 +280,10 @@ export class WebViewPageHost implements PageHost {
         else pending.reject(new Error(`expected the script to yield a value, got ${envelope.e}`));
         return;
       }
+      case 'link':
+        // A tapped link in the main frame: the policy hands it to another app.
+        if (!isInView(envelope.url)) this.askPolicy(envelope.url);
+        return;
       case 'file':
         void this.answerFileInput(envelope.id, {
           acceptTypes: envelope.accept.split(',').map((t) => t.trim()).filter((t) => t !== ''),

@@ -2,6 +2,9 @@ package com.orindel.tavrinnative
 
 import android.speech.tts.TextToSpeech
 import android.speech.tts.Voice
+import android.system.ErrnoException
+import android.system.Os
+import android.system.OsConstants
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
@@ -9,14 +12,13 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
 import java.io.FileOutputStream
-import java.io.IOException
-import java.nio.file.Files
-import java.nio.file.StandardCopyOption
 
 /**
  * What the app needs of Android beyond its libraries: a write that reaches the storage device
  * before it completes, a flush of a directory's entries, a rename that replaces its target in one
  * step, and the text-to-speech voices with every field of `android.speech.tts.Voice`.
+ * The files go through `android.system.Os` (the system calls themselves, there from API 21), not
+ * `java.nio.file`, which Android has only from API 26: the app runs from API 24 (Android 7.0).
  */
 class TavrinNativeModule : Module() {
   override fun definition() = ModuleDefinition {
@@ -33,17 +35,19 @@ class TavrinNativeModule : Module() {
 
     // Syncs a directory's entries, so that a rename inside it survives a power loss.
     AsyncFunction("flushDirectory") { path: String ->
+      val fd = Os.open(path, OsConstants.O_RDONLY, 0)
       try {
-        java.nio.channels.FileChannel.open(File(path).toPath(), java.nio.file.StandardOpenOption.READ).use { it.force(true) }
-      } catch (e: IOException) {
-        // Some file systems cannot sync a directory; the rename itself has still happened.
+        Os.fsync(fd)
+      } catch (e: ErrnoException) {
+        // Some file systems cannot sync a directory (EINVAL); the rename itself has still happened.
+      } finally {
+        Os.close(fd)
       }
     }
 
     // rename(2): the target holds the old content or the new one at every moment.
     AsyncFunction("replaceFile") { from: String, to: String ->
-      Files.move(File(from).toPath(), File(to).toPath(), StandardCopyOption.ATOMIC_MOVE, StandardCopyOption.REPLACE_EXISTING)
-      Unit
+      Os.rename(from, to)
     }
 
     AsyncFunction("voices") { promise: Promise ->

@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AndroidTestApp } from './android-test-app.js';
+import { PAGE_DIR } from './android-project.js';
+
+// The web view ends at the keyboard's top edge (the content's bottom margin), and Android's web
+// view brings the focused field into view when the keyboard opens (ImeAdapter:
+// scrollFocusedEditableNodeIntoView). The books page must let it: the field and its Save button fit
+// above a keyboard on a small phone.
+describe('the books page above the keyboard', () => {
+  let t: AndroidTestApp;
+  beforeAll(async () => {
+    t = await AndroidTestApp.launch({ injection: 'before', pageDir: PAGE_DIR });
+  });
+  afterAll(() => t?.dispose());
+
+  it('shows the focused name field and Save of the new-book form in what the keyboard leaves', async () => {
+    const page = t.page;
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.getByRole('button', { name: /Add a book|نیا کھاتہ/ }).first().click();
+    const field = page.getByRole('textbox').first();
+    await field.focus();
+    // A keyboard of 280 dp over a 640 dp screen: the view keeps 360 dp.
+    await page.setViewportSize({ width: 360, height: 360 });
+    const seen = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement;
+      focused.scrollIntoView({ block: 'nearest' });
+      const inView = (el: Element | null) => {
+        if (el === null) return false;
+        const r = el.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= window.innerHeight && r.height > 0;
+      };
+      const save = Array.from(document.querySelectorAll('button')).find((b) => /^(Save|محفوظ کریں)$/.test(b.textContent?.trim() ?? ''));
+      if (save) save.scrollIntoView({ block: 'nearest' });
+      return { field: inView(focused), save: inView(save ?? null), fieldAfterSave: inView(focused) };
+    });
+    expect(seen).toEqual({ field: true, save: true, fieldAfterSave: true });
+  });
+});
