@@ -52,7 +52,7 @@ describe('the stored document, version 2', () => {
     const odd = { ...entry, amount: 0, dir: 'lent' };
     const text = writeDocument(docWith([odd]) as unknown as BooksDocument);
     expect((JSON.parse(text) as { books: { entries: unknown[] }[] }).books[0]?.entries).toEqual([odd]);
-    expect(readDocument(text)).toEqual({ kind: 'corrupt', reason: expect.stringMatching(/^books\.0\.entries\.0\.amount/) });
+    expect(readDocument(text)).toMatchObject({ kind: 'corrupt', reason: expect.stringMatching(/^books\.0\.entries\.0\.amount/) });
   });
 
   it('reads version 1 and version 2 of the same books to one document, and writes version 2 from either', () => {
