@@ -17,7 +17,8 @@ const storage = { getItem: () => null, setItem: () => undefined };
 describe('the bridge client at its edges', () => {
   it('takes no "TavrinHost" that cannot post, as an element of that id would be, and runs as in a browser', async () => {
     const g = fakeGlobal();
-    (g as Record<string, unknown>)['TavrinHost'] = { id: 'TavrinHost' };
+    // What a page gets for window.TavrinHost when an element has that id: an object, but no channel.
+    Object.assign(g, { TavrinHost: { id: 'TavrinHost' } });
     const client = await connectTavrin({ global: g, storage, waitForChannelMs: 50, warn: () => undefined });
     expect(client.mode).toBe('browser');
     expect(() => client.copy('x')).not.toThrow();

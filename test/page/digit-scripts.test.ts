@@ -15,7 +15,7 @@ describe('digits of other scripts', () => {
     expect(westernDigits(`Rs ${digits}/-`)).toBe('Rs 0123456789/-');
   });
 
-  it.each([...SCRIPTS, ['Gurmukhi', '੦੧੨੩੪੫੬੭੮੯'], ['Tamil', '௦௧௨௩௪௫௬௭௮௯'], ['fullwidth', '０１２３４５６７８９']])('are read as 0-9 when heard in %s', (_, digits) => {
+  it.each<readonly [string, string]>([...SCRIPTS, ['Gurmukhi', '੦੧੨੩੪੫੬੭੮੯'], ['Tamil', '௦௧௨௩௪௫௬௭௮௯'], ['fullwidth', '０１２３４５６７８９']])('are read as 0-9 when heard in %s', (_, digits) => {
     expect(asciiDigits(`${digits} rupay`)).toBe('0123456789 rupay');
   });
 
