@@ -7,7 +7,10 @@ const ascii = (id: string) => id.replace(/[^A-Za-z0-9_-]/g, '_');
 /** The ASCII letters and digits of a name as a word of the file name ("Ali-Raza"), cut after a whole word within 40. */
 function slug(name: string): string {
   const word = name.normalize('NFKD').replace(/[^A-Za-z0-9]+/g, '-').replace(/^-+|-+$/g, '');
-  const cut = word.length <= 40 ? word : word.slice(0, 41).replace(/-[^-]*$/, '') || word.slice(0, 40);
+  // One character more than fits, so that a word ending exactly at 40 is seen whole; one word
+  // longer than 40 has no place to cut and is cut at 40.
+  const head = word.slice(0, 41);
+  const cut = word.length <= 40 ? word : head.includes('-') ? head.replace(/-[^-]*$/, '') : word.slice(0, 40);
   return cut === '' ? '' : `${cut}-`;
 }
 

@@ -1,0 +1,17 @@
+import { expect, it } from 'vitest';
+import { cleanName } from '../../page/model/names.js';
+
+// Every embedding, override and isolate control goes, so that no name can turn the text around
+// it or leave an isolate open in a message; spaces and line breaks become one space.
+it.each([
+  ['\u202AAli\u202C', 'Ali'],
+  ['\u202BAli\u202C', 'Ali'],
+  ['\u202Dlive\u202C Sara', 'live Sara'],
+  ['\u202Elive\u202C Sara', 'live Sara'],
+  ['\u2066Ali\u2069 Raza', 'Ali Raza'],
+  ['\u2067علی\u2069', 'علی'],
+  ['\u2068Ali Raza', 'Ali Raza'],
+  ['  Ali \n\t Raza  ', 'Ali Raza'],
+])('keeps %j as %j', (typed, kept) => {
+  expect(cleanName(typed)).toBe(kept);
+});
