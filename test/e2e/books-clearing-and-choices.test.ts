@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TestApp } from './test-app.js';
+import { parseStoredBooks } from '../helpers/stored-books.js';
 
 // What the shopkeeper takes away stays away, and what they choose is kept: a cleared phone, note
 // and promised date are gone from books.json, a new book keeps its currency, and an edit is
@@ -50,7 +51,10 @@ describe('clearing and choosing on the books page', () => {
   });
 
   const booksFile = (dataDir: string) => join(dataDir, 'support', 'books.json');
-  const stored = async (dataDir: string) => JSON.parse(await readFile(booksFile(dataDir), 'utf8').catch(() => 'null')) as Stored | null;
+  const stored = async (dataDir: string) => {
+    const text = await readFile(booksFile(dataDir), 'utf8').catch(() => null);
+    return text === null ? null : (parseStoredBooks(text) as unknown as Stored);
+  };
   /** Waits until books.json holds what `check` looks for. */
   const storedMatches = (dataDir: string, check: (doc: Stored | null) => boolean) => expect.poll(async () => check(await stored(dataDir)), { timeout: 10_000 }).toBe(true);
   const launch = async (name: string, doc?: unknown) => {

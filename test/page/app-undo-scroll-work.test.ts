@@ -5,6 +5,7 @@ import type { TavrinClient } from '../../page/bridge/tavrin-client.js';
 import { binEntry } from '../../page/model/bin.js';
 import type { BooksDocument } from '../../page/model/document-schema.js';
 import { englishMessages } from '../../page/i18n/messages-en.js';
+import { parseStoredBooks } from '../helpers/stored-books.js';
 
 const SHOP: BooksDocument = {
   version: 1, lang: 'en',
@@ -36,7 +37,7 @@ describe('the page state around undo, scrolling and long work', () => {
     app.remove((doc, itemId, today) => binEntry(doc, 'b1', 'e1', itemId, today), 'deleted');
     app.toast.value?.action?.run();
     expect(app.toast.value).toEqual({ text: englishMessages.restored });
-    expect(JSON.parse(written.at(-1) ?? '{}')).toEqual(SHOP);
+    expect(parseStoredBooks(written.at(-1) ?? '')).toEqual({ ...SHOP, version: 2 });
   });
 
   it('keeps the scroll position with the screen that was on top when another opened over it', () => {

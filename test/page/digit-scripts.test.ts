@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { westernDigits } from '../../page/model/digits.js';
-import { asciiDigits } from '../../page/model/script-digits.js';
 
 // Every digit of each script, 0 to 9, so that the ends of each block are read too.
 const SCRIPTS = [
@@ -15,12 +14,12 @@ describe('digits of other scripts', () => {
     expect(westernDigits(`Rs ${digits}/-`)).toBe('Rs 0123456789/-');
   });
 
-  it.each<readonly [string, string]>([...SCRIPTS, ['Gurmukhi', '੦੧੨੩੪੫੬੭੮੯'], ['Tamil', '௦௧௨௩௪௫௬௭௮௯'], ['fullwidth', '０１２３４５６７８９']])('are read as 0-9 when heard in %s', (_, digits) => {
-    expect(asciiDigits(`${digits} rupay`)).toBe('0123456789 rupay');
+  it.each<readonly [string, string]>([...SCRIPTS, ['Gurmukhi', '੦੧੨੩੪੫੬੭੮੯'], ['Tamil', '௦௧௨௩௪௫௬௭௮௯'], ['fullwidth', '０１２３４５６７８９']])('are read as 0-9 when typed or heard in %s', (_, digits) => {
+    expect(westernDigits(`${digits} rupay`)).toBe('0123456789 rupay');
   });
 
   it('leave other letters and marks as they are', () => {
     expect(westernDigits('اسلم ١٢ abc')).toBe('اسلم 12 abc');
-    expect(asciiDigits('Ⅻ ½ ²')).toBe('Ⅻ ½ ²');
+    expect(westernDigits('Ⅻ ½ ²')).toBe('Ⅻ ½ ²');
   });
 });
