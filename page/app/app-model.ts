@@ -7,6 +7,7 @@ import type { Messages } from '../i18n/messages.js';
 import { indexBook, updateIndex, type BookIndex } from '../model/book-index.js';
 import type { Book, BooksDocument, Lang } from '../model/document-schema.js';
 import { createFormatter, type Formatter } from '../model/format.js';
+import { withoutNameControls } from '../model/names.js';
 import { emptyDocument, readDocument } from '../model/read-document.js';
 import { binBooks, restoreFromBin, type Binned } from '../model/bin.js';
 import { writableDocument } from '../model/writable-document.js';
@@ -145,7 +146,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
       if (now.kind === 'ready' || (now.kind === 'recovery' && now.reason !== 'unread')) return;
       if (data === null) return startWith(emptyDocument(options.startLang));
       const reading = readDocument(data);
-      if (reading.kind === 'ok') return startWith(reading.document);
+      if (reading.kind === 'ok') return startWith(withoutNameControls(reading.document));
       phase.value =
         reading.kind === 'future'
           ? { kind: 'recovery', reason: 'future', detail: String(reading.version), raw: data }
@@ -157,7 +158,8 @@ export function createAppModel(options: AppModelOptions): AppModel {
     stopWaiting() {
       if (phase.value.kind === 'loading') phase.value = { kind: 'recovery', reason: 'unread', detail: '', raw: null };
     },
-    replaceDocument(doc) {
+    replaceDocument(replacement) {
+      const doc = withoutNameControls(replacement);
       const open = phase.value.kind === 'ready';
       const binned = open ? binBooks(docSignal.value, doc, options.newId(), options.today()) : { doc, itemId: '' };
       const hadBooks = open && docSignal.value.books.length > 0;

@@ -95,3 +95,24 @@ describe('the page state around restoring', () => {
     expect(app.doc.value.books.map((b) => b.id)).toEqual(['b1', 'b2']);
   });
 });
+
+describe('names that came in with direction controls', () => {
+  // "‮evil‬ Name" shows as "live Name": an override from an old version's books or an imported backup.
+  const turned = (name: string) => ({ id: 'b1', name: `\u202E${name}\u202C`, currency: 'PKR', createdAt: '2025-01-01', parties: [{ id: 'p1', name: `\u2067${name}\u2069 Sara`, kind: 'customer' as const, seen: 1 }], entries: [] });
+
+  it.each([
+    ['read at start', (app: ReturnType<typeof setUp>['app']) => app.restored(JSON.stringify({ version: 1, lang: 'en', books: [turned('evil')] }))],
+    ['imported', (app: ReturnType<typeof setUp>['app']) => app.replaceDocument({ version: 1, lang: 'en', books: [turned('evil')] })],
+  ])('lose them when %s, and keep the rest of the party', (_, bring) => {
+    const { app } = setUp();
+    bring(app);
+    expect(app.doc.value.books[0]?.name).toBe('evil');
+    expect(app.doc.value.books[0]?.parties[0]).toEqual({ id: 'p1', name: 'evil Sara', kind: 'customer', seen: 1 });
+  });
+
+  it('leave a document without them as it was', () => {
+    const { app } = setUp();
+    app.restored(VALID);
+    expect(app.doc.value.books[0]?.name).toBe('x');
+  });
+});
