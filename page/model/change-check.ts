@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { BinItemSchema, BookSchema, BooksDocumentSchema, EntrySchema, type BooksDocument } from './document-schema.js';
+import { BinItemSchema, BookSchema, BooksDocumentSchema, EntrySchema, PartySchema, type BooksDocument } from './document-schema.js';
 import { surelyValidEntry } from './entry-check.js';
 
 // A document that read back once stays readable when every part an edit made anew passes the
@@ -19,8 +19,8 @@ const MembersSchema = v.looseObject({
   bin: v.optional(v.array(v.unknown())),
 });
 
-/** A book's members but its entries. */
-const BookShellSchema = v.looseObject({ ...BookSchema.entries, entries: v.array(v.unknown()) });
+/** A book's members but its parties and entries, which checkBook takes one by one. */
+const BookShellSchema = v.looseObject({ ...BookSchema.entries, parties: v.array(v.unknown()), entries: v.array(v.unknown()) });
 
 /** A bin item with the book or books it holds left to checkBook, which is quick for their entries. */
 const [bookItem, partyItem, entryItem, booksItem] = BinItemSchema.options;
@@ -40,10 +40,12 @@ export function checkChange(before: BooksDocument | null, after: BooksDocument):
   const members = problem(MembersSchema, after, []);
   if (members !== undefined) return members;
   const keptBooks = new Set<unknown>(before?.books ?? []);
+  const earlier = new Map<unknown, unknown>((before?.books ?? []).map((book) => [book.id, book]));
   for (let i = 0; i < after.books.length; i++) {
     const book: unknown = after.books[i];
     if (keptBooks.has(book)) continue;
-    const found = checkBook(book, ['books', String(i)]);
+    const id = isObject(book) ? book['id'] : undefined;
+    const found = checkBook(book, ['books', String(i)], earlier.get(id));
     if (found !== undefined) return found;
   }
   const keptItems = new Set<unknown>(before?.bin ?? []);
@@ -70,16 +72,33 @@ export function checkChange(before: BooksDocument | null, after: BooksDocument):
   return { ok: true };
 }
 
-function checkBook(book: unknown, at: readonly string[]): ChangeCheck | undefined {
-  const shell = problem(BookShellSchema, book, at);
+/**
+ * Checks a book, all of it or, given the book it was before an edit, only the parties and entries
+ * that are not the very ones in the same place there: an edit that adds or changes one entry of
+ * 100,000 costs a comparison of references for the rest.
+ */
+function checkBook(book: unknown, at: readonly string[], was?: unknown): ChangeCheck | undefined {
+  // The schema would walk both lists item by item only to find them lists: it is shown empty ones.
+  const lists = isObject(book) && Array.isArray(book['parties']) && Array.isArray(book['entries']);
+  const shell = problem(BookShellSchema, lists ? { ...book, parties: [], entries: [] } : book, at);
   if (shell !== undefined) return shell;
-  const entries = (book as { entries: readonly unknown[] }).entries;
+  const { parties, entries } = book as { parties: readonly unknown[]; entries: readonly unknown[] };
+  const old = isObject(was) && Array.isArray(was['parties']) && Array.isArray(was['entries']) ? (was as { parties: readonly unknown[]; entries: readonly unknown[] }) : undefined;
+  for (let i = 0; i < parties.length; i++) {
+    if (old !== undefined && old.parties[i] === parties[i]) continue;
+    const found = problem(PartySchema, parties[i], [...at, 'parties', String(i)]);
+    if (found !== undefined) return found;
+  }
   for (let i = 0; i < entries.length; i++) {
-    if (surelyValidEntry(entries[i])) continue;
+    if ((old !== undefined && old.entries[i] === entries[i]) || surelyValidEntry(entries[i])) continue;
     const found = problem(EntrySchema, entries[i], [...at, 'entries', String(i)]);
     if (found !== undefined) return found;
   }
   return undefined;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The first issue of `value` against `schema`, named as the reader names it: its path from the document's top. */

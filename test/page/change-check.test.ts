@@ -17,6 +17,7 @@ const cases: [string, BooksDocument, string | null][] = [
   ['an entry of the year 20255', { ...before, books: [{ ...b1, entries: [...b1.entries, entry('e2', { date: '20255-01-05' })] }, b2] }, 'books.0.entries.1.date'],
   ['an amount that is no integer', { ...before, books: [b1, { ...b2, entries: [entry('e3', { amount: 2.5 })] }] }, 'books.1.entries.0.amount'],
   ['a new book of a currency in small letters', { ...before, books: [b1, b2, book('b3', [], { currency: 'pkr' })] }, 'books.2.currency'],
+  ['a new book whose entries are no list', { ...before, books: [b1, b2, book('b3', [], { entries: { e1: entry('e1') } })] }, 'books.2.entries'],
   ['a party with a phone not in E.164', { ...before, books: [{ ...b1, parties: [{ id: 'p1', name: 'Ali', kind: 'customer', phone: '0300' }] }, b2] }, 'books.0.parties.0.phone'],
   ['digits of an unknown kind', { ...before, settings: { digits: 'roman' } } as unknown as BooksDocument, 'settings.digits'],
   ['a language of another name', { ...before, lang: 'fr' } as unknown as BooksDocument, 'lang'],
