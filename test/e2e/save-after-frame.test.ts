@@ -40,7 +40,7 @@ function saveAndWatch(page: Page, note: string, after: 'nothing' | 'pagehide' | 
           post(text);
           if (message.cmd === 'state') setTimeout(() => resolve(log), 50);
         };
-        const shown = () => [...document.querySelectorAll('ol.entries li')].some((li) => li.textContent?.includes(note) === true);
+        const shown = () => Array.from(document.querySelectorAll('ol.entries li')).some((li) => li.textContent?.includes(note) === true);
         const watch = () =>
           requestAnimationFrame(() => {
             log.push(shown() ? 'frame shows the entry' : 'frame without the entry');
