@@ -40,7 +40,7 @@ export function storeAccepts(text: string): boolean {
 export function createStateWriter(options: StateWriterOptions): StateWriter {
   const perStep = options.entriesPerStep ?? ENTRIES_PER_STEP;
   let pending: BooksDocument | null = null;
-  let writing: { readonly doc: BooksDocument; readonly steps: Generator<void, string, void> } | null = null;
+  let writing: { readonly doc: BooksDocument; readonly steps: Generator<number, string, void> } | null = null;
   let scheduled = false;
   let text: string | null = null;
 
