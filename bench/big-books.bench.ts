@@ -184,13 +184,16 @@ async function oneLaunch(root: string, pageDir: string, text: string, run: numbe
     const save = held - clicked.epoch;
     await new Promise((resolve) => setTimeout(resolve, 300));
     const longestTask = (await app.page.evaluate(`Math.max(0, ...__bench.longTasks.filter((t) => t.start + t.duration >= ${clicked.at}).map((t) => t.duration))`)) as number;
-    // One bare post of a text as long as the document, the least a change must cost the page;
-    // the host drops the unknown command.
-    const post = (await app.page.evaluate(`(() => {
-      const data = 'x'.repeat(${text.length});
-      const start = performance.now(); window.TavrinHost.postMessage(JSON.stringify({ cmd: 'benchNothing', data }));
+    // One bare post of the document as books.json holds it, the least a change must cost the
+    // page: built into a message and posted as the page posts its state (the channel escapes each
+    // of its many quotes again, so a text of as many plain letters posts faster). The host drops
+    // the unknown command.
+    const stored = await readFile(file, 'utf8');
+    const post = await app.page.evaluate((data) => {
+      const start = performance.now();
+      (window as unknown as { TavrinHost: { postMessage(text: string): void } }).TavrinHost.postMessage(JSON.stringify({ cmd: 'benchNothing', data }));
       return performance.now() - start;
-    })()`)) as number;
+    }, stored);
 
     const backFromParty = await STEPS.backFromParty(app);
     const today = await STEPS.today(app);

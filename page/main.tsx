@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { createAppModel } from './app/app-model.js';
 import { AppView } from './app/app-view.js';
+import { createNextTask } from './app/next-task.js';
 import { createStateWriter } from './app/state-writer.js';
 import { connectTavrin } from './bridge/tavrin-client.js';
 import { localDate } from './model/local-date.js';
@@ -13,7 +14,17 @@ const RESTORE_WAIT_MS = 4000;
 
 async function start(): Promise<void> {
   const client = await connectTavrin({ global: window, storage: window.localStorage });
-  const writer = createStateWriter({ send: (text) => client.state(text) });
+  const writer = createStateWriter({
+    send: (text) => client.state(text),
+    // A hidden page draws no frames; its change still goes out, in a task.
+    afterFrame: (callback) => (document.visibilityState === 'hidden' ? window.setTimeout(callback, 0) : window.requestAnimationFrame(() => callback())),
+    nextTask: createNextTask(),
+  });
+  // The app waits, as it ends, for what the page hands over as it goes: a change not yet posted goes then.
+  window.addEventListener('pagehide', () => writer.flush());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') writer.flush();
+  });
   const app = createAppModel({
     client,
     writer,

@@ -91,6 +91,17 @@ async function bigBooks(lang: 'ur' | 'en', width: number, root: string): Promise
   await page.getByRole('button', { name: back, exact: true }).click();
   await page.locator('.main-nav button').first().click();
   await shoot(page, `${lang}-${width}-14-big-today`, false);
+  // A backup under way: its steps are held (each waits for a zero timeout, slowed here), so that
+  // the progress line and the disabled buttons stay on screen for the picture.
+  await page.getByRole('button', { name: back, exact: true }).click();
+  await page.locator('.main-nav button').nth(1).click();
+  await page.evaluate(() => {
+    const later = window.setTimeout.bind(window);
+    (window as unknown as { setTimeout: (f: () => void, ms?: number) => number }).setTimeout = (f, ms) => later(f, ms === 0 ? 3000 : ms);
+  });
+  await page.getByRole('button', { name: lang === 'ur' ? 'مکمل بیک اپ (JSON)' : 'Full backup (JSON)' }).click();
+  await page.locator('.work-progress').waitFor();
+  await page.screenshot({ path: join(out, `${lang}-${width}-16-backup-progress.png`) });
   await app.close();
   // No answer comes for a file that is not UTF-8: past the wait, the page still says it opens the books.
   await writeFile(join(root, 'support', 'books.json'), Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]));

@@ -10,7 +10,7 @@ import { createFormatter, type Formatter } from '../model/format.js';
 import { withoutNameControls } from '../model/names.js';
 import { emptyDocument, readDocument } from '../model/read-document.js';
 import { binBooks, restoreFromBin, type Binned } from '../model/bin.js';
-import { writableDocument } from '../model/writable-document.js';
+import { checkChange } from '../model/change-check.js';
 import { goBack, type Dialog, type NavigationState, type Screen } from './navigation.js';
 import type { StateWriter } from './state-writer.js';
 import type { WorkProgress } from './long-work.js';
@@ -80,7 +80,7 @@ export interface AppModel {
    * were open go into the bin, with an undo offered.
    */
   replaceDocument(doc: BooksDocument): void;
-  /** Applies an edit and hands the document to the app at once, unless it would not read back. */
+  /** Applies an edit and hands the document to the app after the next frame, unless it would not read back. */
   change(edit: (doc: BooksDocument) => BooksDocument): ChangeResult;
   /** Applies a deletion that puts what it removes in the bin, and offers its undo with `text`. */
   remove(edit: (doc: BooksDocument, itemId: string, today: string) => Binned, text: string): ChangeResult;
@@ -114,12 +114,13 @@ export function createAppModel(options: AppModelOptions): AppModel {
     nav.value = { screens: only === undefined ? [{ kind: 'books' }] : [{ kind: 'books' }, { kind: 'book', bookId: only.id }], dialogs: [] };
     phase.value = { kind: 'ready' };
   };
-  // Every document goes through the same check as reading: one that would not read back is never sent.
-  const commit = (doc: BooksDocument): ChangeResult => {
-    const writable = writableDocument(doc);
-    if (!writable.ok) return writable;
+  // Every document passes the reader's check before it is shown or sent: what the edit made anew
+  // is checked here, at once; writing and posting the whole wait for the next frame.
+  const commit = (doc: BooksDocument, from: BooksDocument | null): ChangeResult => {
+    const check = checkChange(from, doc);
+    if (!check.ok) return check;
     docSignal.value = doc;
-    options.writer.write(writable.text);
+    options.writer.write(doc);
     return { ok: true };
   };
   const undoToast = (text: string, itemId: string) =>
@@ -163,13 +164,14 @@ export function createAppModel(options: AppModelOptions): AppModel {
       const open = phase.value.kind === 'ready';
       const binned = open ? binBooks(docSignal.value, doc, options.newId(), options.today()) : { doc, itemId: '' };
       const hadBooks = open && docSignal.value.books.length > 0;
-      if (!commit(binned.doc).ok) return;
+      if (!commit(binned.doc, null).ok) return;
       startWith(binned.doc);
       if (hadBooks) undoToast(messages.value.booksReplaced, binned.itemId);
     },
     change(edit) {
       if (phase.value.kind !== 'ready') return { ok: false, reason: 'the books are not open', path: [] };
-      return commit(edit(docSignal.value));
+      const before = docSignal.value;
+      return commit(edit(before), before);
     },
     remove(edit, text) {
       const itemId = options.newId();

@@ -94,7 +94,7 @@ function DialogView({ dialog }: { dialog: Dialog }) {
     case 'partyForm':
       return <PartyFormDialog bookId={dialog.bookId} partyId={dialog.partyId} />;
     case 'importPreview':
-      return <ImportPreviewDialog text={dialog.text} />;
+      return <ImportPreviewDialog doc={dialog.doc} />;
     case 'spokenEntry':
       return <SpokenEntryDialog bookId={dialog.bookId} partyId={dialog.partyId} />;
   }

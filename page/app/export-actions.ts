@@ -2,8 +2,9 @@ import type { Messages } from '../i18n/messages.js';
 import type { Book, Party } from '../model/document-schema.js';
 import { statementCsv, summaryCsv, utf8Base64, type ExportTitles } from '../model/exports.js';
 import { backupFileName, statementFileName, summaryFileName, unreadableFileName } from '../model/file-names.js';
-import { writeDocument } from '../model/write-document.js';
+import { writeDocumentInSteps } from '../model/write-document-in-steps.js';
 import type { AppModel } from './app-model.js';
+import { nextTurn, runLongWork } from './long-work.js';
 
 /** The column titles of exported files in the page's language. */
 export function exportTitles(m: Messages): ExportTitles {
@@ -40,9 +41,32 @@ export function exportSummaryCsv(app: AppModel, book: Book): void {
   saveFile(app, summaryFileName(book, app.today()), 'text/csv', utf8Base64(text));
 }
 
-/** The whole document as JSON, exactly as the app stores it. */
-export function exportBackup(app: AppModel): void {
-  saveFile(app, backupFileName(app.today()), 'application/json', utf8Base64(writeDocument(app.doc.value)));
+/** Entries written between two looks at the screen while a backup is made. */
+const BACKUP_ENTRIES_PER_STEP = 10_000;
+
+/**
+ * The whole document as JSON, exactly as the app stores it. A big book's backup is written a
+ * piece at a time with its progress on screen, and a second start while one runs is refused.
+ */
+export function exportBackup(app: AppModel): Promise<boolean> {
+  const m = app.messages.value;
+  return runLongWork(app, m.stillBackingUp, async (progress) => {
+    const f = app.format.value;
+    const doc = app.doc.value;
+    const total = doc.books.reduce((n, book) => n + book.entries.length, 0);
+    const show = (written: number) => progress({ text: m.makingBackup(f.count(total === 0 ? 100 : Math.floor((written / total) * 100))), done: written, total: total + 1 });
+    show(0);
+    await nextTurn();
+    const steps = writeDocumentInSteps(doc, BACKUP_ENTRIES_PER_STEP);
+    for (let next = steps.next(); ; next = steps.next()) {
+      if (next.done === true) {
+        saveFile(app, backupFileName(app.today()), 'application/json', utf8Base64(next.value));
+        return;
+      }
+      show(next.value);
+      await nextTurn();
+    }
+  });
 }
 
 /** The stored text that could not be read, as it is. */

@@ -1,3 +1,5 @@
+import type { BooksDocument } from '../model/document-schema.js';
+
 /** The screens of the page, each with what it shows; `scrollY` is where it was left when another opened over it. */
 export type Screen = (
   | { readonly kind: 'books' }
@@ -14,7 +16,7 @@ export type Dialog =
   | { readonly kind: 'confirm'; readonly title: string; readonly detail?: string; readonly confirm: string; readonly onConfirm: () => void }
   | { readonly kind: 'bookForm'; readonly bookId?: string }
   | { readonly kind: 'partyForm'; readonly bookId: string; readonly partyId?: string }
-  | { readonly kind: 'importPreview'; readonly text: string }
+  | { readonly kind: 'importPreview'; readonly doc: BooksDocument }
   | { readonly kind: 'spokenEntry'; readonly bookId: string; readonly partyId?: string };
 
 /** The stack of screens and dialogs, and what the back gesture does to it. */

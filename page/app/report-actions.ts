@@ -11,7 +11,7 @@ import type { CardStyle } from '../picture/card-picture.js';
 import { drawStatementPage, PAGE_HEIGHT, PAGE_WIDTH, sheetLayout, type StatementSheet } from '../picture/statement-pages.js';
 import type { AppModel } from './app-model.js';
 import { saveFile } from './export-actions.js';
-import { runLongWork } from './long-work.js';
+import { nextTurn, runLongWork } from './long-work.js';
 import { URDU_FONT } from './party-actions.js';
 import { loadPdfLibrary } from './pdf-library.js';
 
@@ -83,7 +83,7 @@ export function statementSheet(app: AppModel, book: Book, statement: RangeStatem
  * a second start while one runs is refused.
  */
 export function saveRangeStatementPdf(app: AppModel, book: Book, party: Party, range: DateRange): Promise<boolean> {
-  return runLongWork(app, async (progress) => {
+  return runLongWork(app, app.messages.value.stillWorking, async (progress) => {
     const m = app.messages.value;
     const f = app.format.value;
     try {
@@ -102,7 +102,7 @@ export function saveRangeStatementPdf(app: AppModel, book: Book, party: Party, r
         pdf.addImage(canvas.toDataURL('image/png'), 'PNG', 0, 0, size[0], size[1], `page-${page + 1}`, 'FAST');
         progress({ text: m.makingPdf(f.count(page + 1), f.count(pages)), done: page + 1, total: pages + 1 });
         // Lets the screen draw the progress between pages.
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await nextTurn();
       }
       saveFile(app, rangeStatementFileName(party, range, app.today(), 'pdf'), 'application/pdf', bytesBase64(new Uint8Array(pdf.output('arraybuffer'))));
     } catch (error) {

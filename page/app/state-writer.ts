@@ -1,31 +1,104 @@
-/** What the writer needs: where the text goes. */
+import type { BooksDocument } from '../model/document-schema.js';
+import { writeDocumentInSteps } from '../model/write-document-in-steps.js';
+
+/** What the writer needs: where the text goes, and how it waits for the page to draw. */
 export interface StateWriterOptions {
   readonly send: (text: string) => void;
+  /** Calls back once the next frame is drawn (or at once, in a task, while the page is hidden and draws none). */
+  readonly afterFrame: (callback: () => void) => void;
+  /** Calls back in a task of its own, after whatever input waits. */
+  readonly nextTask: (callback: () => void) => void;
+  /** How many entries one task writes; the default keeps each task well under the post's own. */
+  readonly entriesPerStep?: number;
 }
 
 /**
- * Hands the state document to the app. Each finished change goes at once, with no delay: the
- * app skips writes that a newer one has replaced, and a change held back in the page would be
- * lost when the app ends before it is sent.
+ * Hands the state document to the app without holding up the screen: a change is drawn first,
+ * then the document is written a piece per task and posted in a task of its own. Changes made
+ * before the post become one post of the latest document. `flush` posts a pending document at
+ * once, for when the page goes away.
  */
 export interface StateWriter {
-  /** Sends the document now, unless the app's store would refuse the text outright. */
-  write(text: string): void;
+  /** Sends this document after the next frame, in place of any that waits. */
+  write(doc: BooksDocument): void;
+  /** Sends the waiting document now, if there is one. */
+  flush(): void;
 }
 
 /** The app's store refuses texts shorter than this, or not beginning with "{". */
 const STORE_MINIMUM = 10;
+
+/** Entries written in one task: about a tenth of the post of a 100,000-entry book. */
+const ENTRIES_PER_STEP = 10_000;
 
 /** Whether the app's store would accept the text at all. */
 export function storeAccepts(text: string): boolean {
   return text.length >= STORE_MINIMUM && text.startsWith('{');
 }
 
-/** A writer that sends every document at once, and never a text the store refuses. */
+/** A writer that posts the latest document after the frame that shows the change, never a text the store refuses. */
 export function createStateWriter(options: StateWriterOptions): StateWriter {
+  const perStep = options.entriesPerStep ?? ENTRIES_PER_STEP;
+  let pending: BooksDocument | null = null;
+  let writing: { readonly doc: BooksDocument; readonly steps: Generator<number, string, void> } | null = null;
+  let scheduled = false;
+  let text: string | null = null;
+
+  const send = (ready: string) => {
+    if (storeAccepts(ready)) options.send(ready);
+  };
+  // One step per task: a piece of the text, then the post on its own.
+  const step = () => {
+    scheduled = false;
+    if (text !== null) {
+      const ready = text;
+      text = null;
+      send(ready);
+      return;
+    }
+    if (writing === null || writing.doc !== pending) {
+      if (pending === null) return;
+      writing = { doc: pending, steps: writeDocumentInSteps(pending, perStep) };
+    }
+    const next = writing.steps.next();
+    if (next.done === true) {
+      writing = null;
+      pending = null;
+      text = next.value;
+    }
+    again();
+  };
+  const again = () => {
+    scheduled = true;
+    options.nextTask(step);
+  };
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    options.afterFrame(() => options.nextTask(step));
+  };
+
   return {
-    write(text) {
-      if (storeAccepts(text)) options.send(text);
+    write(doc) {
+      pending = doc;
+      // A text written but not yet posted is older than this document: drop it.
+      text = null;
+      schedule();
+    },
+    flush() {
+      if (pending !== null) {
+        const steps = writing !== null && writing.doc === pending ? writing.steps : writeDocumentInSteps(pending, perStep);
+        let next = steps.next();
+        while (next.done !== true) next = steps.next();
+        text = next.value;
+        writing = null;
+        pending = null;
+      }
+      if (text !== null) {
+        const ready = text;
+        text = null;
+        send(ready);
+      }
     },
   };
 }

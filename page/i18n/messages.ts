@@ -182,6 +182,13 @@ export interface Messages {
   readonly pageOf: (page: string, pages: string) => string;
   readonly makingPdf: (page: string, pages: string) => string;
   readonly stillWorking: string;
+  /** How much of a backup file is read, as a percentage already in the page's digits. */
+  readonly readingBackup: (percent: string) => string;
+  readonly checkingBackup: string;
+  readonly stillImporting: string;
+  /** How much of the backup is written, as a percentage already in the page's digits. */
+  readonly makingBackup: (percent: string) => string;
+  readonly stillBackingUp: string;
   readonly pdfFailed: (reason: string) => string;
   readonly sayEntry: string;
   readonly sayEntryHint: string;

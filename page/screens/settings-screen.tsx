@@ -12,6 +12,7 @@ import { ImportInput } from '../ui/import-input.js';
 export function SettingsScreen() {
   const app = useApp();
   const m = app.messages.value;
+  const busy = app.work.value !== null;
   const doc = app.doc.value;
   const settings = doc.settings ?? {};
   useEffect(() => app.client.voices(), [app]);
@@ -66,7 +67,7 @@ export function SettingsScreen() {
       </fieldset>
       <section class="card" aria-label={m.backup}>
         <div class="actions">
-          <button type="button" onClick={() => exportBackup(app)}>{m.backup}</button>
+          <button type="button" disabled={busy} aria-disabled={busy} onClick={() => void exportBackup(app)}>{m.backup}</button>
           <ImportInput />
         </div>
       </section>

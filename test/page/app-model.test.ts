@@ -2,13 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { createAppModel } from '../../page/app/app-model.js';
 import type { StateWriter } from '../../page/app/state-writer.js';
 import type { TavrinClient } from '../../page/bridge/tavrin-client.js';
+import type { BooksDocument } from '../../page/model/document-schema.js';
 import { addBook } from '../../page/model/edits.js';
+import { writeDocument } from '../../page/model/write-document.js';
 
 /** A writer that records what it is asked to do. */
 class RecordingWriter implements StateWriter {
   readonly calls: string[] = [];
-  write(text: string): void {
-    this.calls.push(`write ${text}`);
+  write(doc: BooksDocument): void {
+    this.calls.push(`write ${writeDocument(doc)}`);
+  }
+  flush(): void {
+    this.calls.push('flush');
   }
 }
 

@@ -1,18 +1,106 @@
 import { describe, expect, it } from 'vitest';
 import { createStateWriter } from '../../page/app/state-writer.js';
+import type { BooksDocument } from '../../page/model/document-schema.js';
+import { writeDocument } from '../../page/model/write-document.js';
 
-describe('writing the state document', () => {
-  it('hands every document to the app at once, in order, with nothing held back', () => {
-    const sent: string[] = [];
-    const writer = createStateWriter({ send: (t) => sent.push(t) });
-    writer.write('{"version":1,"n":1}');
-    writer.write('{"version":1,"n":2}');
-    expect(sent).toEqual(['{"version":1,"n":1}', '{"version":1,"n":2}']);
+/**
+ * The page's clock as the writer sees it, run by hand: frames are drawn and tasks run only when
+ * the test says, in the order the browser keeps (a frame's callbacks, then tasks one at a time).
+ */
+class Clock {
+  readonly log: string[] = [];
+  private frame: (() => void)[] = [];
+  private tasks: (() => void)[] = [];
+  afterFrame = (callback: () => void) => void this.frame.push(callback);
+  nextTask = (callback: () => void) => void this.tasks.push(callback);
+  drawFrame(): void {
+    const now = this.frame;
+    this.frame = [];
+    this.log.push('frame');
+    for (const callback of now) callback();
+  }
+  /** Runs the first task waiting. */
+  runOneTask(): void {
+    this.tasks.shift()?.();
+  }
+  /** Runs tasks until none is left; yields how many ran. */
+  runTasks(): number {
+    let ran = 0;
+    for (let task = this.tasks.shift(); task !== undefined; task = this.tasks.shift()) {
+      task();
+      ran++;
+    }
+    return ran;
+  }
+}
+
+const shop = (n: number, note = 'x'): BooksDocument => ({
+  version: 2,
+  lang: 'en',
+  books: [{ id: 'b', name: 'Shop', currency: 'PKR', createdAt: '2026-01-01', parties: [{ id: 'p', name: 'Ali', kind: 'customer' }], entries: Array.from({ length: n }, (_, i) => ({ id: `e${i}`, partyId: 'p', date: '2026-01-05', amount: i + 1, dir: 'gave', note })) }],
+});
+
+function setUp(entriesPerStep = 10) {
+  const clock = new Clock();
+  const sent: string[] = [];
+  const writer = createStateWriter({ send: (text) => (sent.push(text), clock.log.push('post')), afterFrame: clock.afterFrame, nextTask: clock.nextTask, entriesPerStep });
+  return { clock, sent, writer };
+}
+
+describe('handing the document over after the change is drawn', () => {
+  it('writes nothing inside the change or its frame, then a piece per task, and posts in a task of its own', () => {
+    const { clock, sent, writer } = setUp(10);
+    writer.write(shop(35));
+    expect(clock.runTasks()).toBe(0);
+    clock.drawFrame();
+    expect(sent).toEqual([]);
+    // 35 entries at 10 a task: four pieces, the end of the text, and the post.
+    expect(clock.runTasks()).toBe(6);
+    expect(sent).toEqual([writeDocument(shop(35))]);
+    expect(clock.log).toEqual(['frame', 'post']);
   });
 
-  it.each([['{"a":1234}', true], ['{"a":123}', false], [' {"a":1234}', false], ['', false]])('sends %j: %s (the store refuses what is shorter than 10 or does not start with "{")', (text, sent) => {
-    const out: string[] = [];
-    createStateWriter({ send: (t) => out.push(t) }).write(text);
-    expect(out).toEqual(sent ? [text] : []);
+  it.each([
+    ['before its frame', 0],
+    ['while it is written', 2],
+    ['when it is written but not yet posted', 4],
+  ])('makes one post of the latest document when a second change comes %s', (_, tasksFirst) => {
+    const { clock, sent, writer } = setUp(10);
+    writer.write(shop(25, 'first'));
+    clock.drawFrame();
+    for (let i = 0; i < tasksFirst; i++) clock.runOneTask();
+    writer.write(shop(25, 'second'));
+    clock.drawFrame();
+    clock.runTasks();
+    expect(sent).toEqual([writeDocument(shop(25, 'second'))]);
+  });
+
+  it.each([
+    ['before its frame', 0],
+    ['while it is written', 2],
+    ['when it is written but not yet posted', 4],
+  ])('posts a waiting change at once when the page goes, %s, and not again', (_, tasksFirst) => {
+    const { clock, sent, writer } = setUp(10);
+    writer.write(shop(25));
+    if (tasksFirst > 0) clock.drawFrame();
+    for (let i = 0; i < tasksFirst; i++) clock.runOneTask();
+    expect(sent).toEqual([]);
+    writer.flush();
+    expect(sent).toEqual([writeDocument(shop(25))]);
+    clock.drawFrame();
+    clock.runTasks();
+    writer.flush();
+    expect(sent).toHaveLength(1);
+  });
+
+  it('writes again after a post, for the next change', () => {
+    const { clock, sent, writer } = setUp();
+    writer.write(shop(1, 'a'));
+    clock.drawFrame();
+    clock.runTasks();
+    writer.write(shop(1, 'b'));
+    clock.drawFrame();
+    clock.runTasks();
+    expect(sent).toEqual([writeDocument(shop(1, 'a')), writeDocument(shop(1, 'b'))]);
   });
 });

@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { createAppModel } from '../../page/app/app-model.js';
 import type { TavrinClient } from '../../page/bridge/tavrin-client.js';
 import { binBook, binEntry, binParty } from '../../page/model/bin.js';
-import type { Book, Entry, Party } from '../../page/model/document-schema.js';
+import type { Book, BooksDocument, Entry, Party } from '../../page/model/document-schema.js';
 import { addBook, putEntry, putParty, updateBook } from '../../page/model/edits.js';
 import { readDocument } from '../../page/model/read-document.js';
+import { writableDocument } from '../../page/model/writable-document.js';
+import { writeDocument } from '../../page/model/write-document.js';
 
 // Whatever a user types into the forms, and in whatever order they edit, delete and restore,
 // every text the page hands to the app must read back as a document.
@@ -13,11 +15,13 @@ import { readDocument } from '../../page/model/read-document.js';
 /** Dates as the date inputs may yield them: real days, a five-digit year, nonsense. */
 const dateText = fc.oneof(
   fc.constantFrom('2025-01-15', '2026-12-20', '20255-01-15', '2025-13-01', '2025-02-30', '', '0000-01-01'),
+  // Mostly real days, so that entries and their records are made often.
+  { arbitrary: fc.date({ noInvalidDate: true, min: new Date('1900-01-01'), max: new Date('2100-12-31') }).map((d) => d.toISOString().slice(0, 10)), weight: 4 },
   fc.date({ noInvalidDate: true }).map((d) => d.toISOString().slice(0, 10)),
   fc.string(),
 );
 /** Amounts as a faulty parse may yield them. */
-const amount = fc.oneof(fc.integer({ min: 1, max: 10_000_000 }), fc.double(), fc.constantFrom(0, -5, 2 ** 53, Number.NaN, Number.POSITIVE_INFINITY));
+const amount = fc.oneof({ arbitrary: fc.integer({ min: 1, max: 10_000_000 }), weight: 4 }, fc.double(), fc.constantFrom(0, -5, 2 ** 53, Number.NaN, Number.POSITIVE_INFINITY));
 const pick = fc.nat();
 
 type Step =
@@ -31,8 +35,9 @@ type Step =
 
 const step: fc.Arbitrary<Step & { readonly n: number }> = fc.oneof(
   fc.record({ kind: fc.constant('book' as const), name: fc.string(), currency: fc.constantFrom('PKR', 'INR', 'pkr', 'RUPEES'), n: pick }),
-  fc.record({ kind: fc.constant('party' as const), name: fc.string(), phone: fc.option(fc.constantFrom('+923001234567', '0300', '+92 300'), { nil: undefined }), due: fc.option(dateText, { nil: undefined }), n: pick }),
-  fc.record({ kind: fc.constant('entry' as const), date: dateText, amount, note: fc.string(), n: pick }),
+  // Parties and entries more often than the rest, so that books hold entries and write them as records.
+  { arbitrary: fc.record({ kind: fc.constant('party' as const), name: fc.string(), phone: fc.option(fc.constantFrom('+923001234567', '0300', '+92 300'), { nil: undefined, freq: 1 }), due: fc.option(dateText, { nil: undefined, freq: 1 }), n: pick }), weight: 2 },
+  { arbitrary: fc.record({ kind: fc.constant('entry' as const), date: dateText, amount, note: fc.string(), n: pick }), weight: 3 },
   fc.record({ kind: fc.constant('due' as const), due: dateText, n: pick }),
   fc.record({ kind: fc.constant('delete' as const), what: fc.constantFrom('book' as const, 'party' as const, 'entry' as const), n: pick }),
   fc.record({ kind: fc.constant('restore' as const), n: pick }),
@@ -46,18 +51,29 @@ function at<T>(list: readonly T[], n: number): T | undefined {
 describe('every edit through the app model', () => {
   it('hands over only texts that read back as a document, and a refused edit changes and sends nothing', () => {
     fc.assert(
-      fc.property(fc.array(step, { maxLength: 40 }), (steps) => {
+      fc.property(fc.array(step, { minLength: 10, maxLength: 40, size: 'max' }), (steps) => {
         const sent: string[] = [];
         let ids = 0;
         const app = createAppModel({
           // The model only hands the client on to the screens; none of its commands are called here.
           client: {} as TavrinClient,
-          writer: { write: (text) => sent.push(text) },
+          // Written at once here: every document the model hands over must read back.
+          writer: { write: (doc) => sent.push(writeDocument(doc)), flush: () => undefined },
           today: () => '2026-12-20',
           newId: () => `id${ids++}`,
           startLang: 'en',
         });
-        app.restored(null);
+        // A shop that has begun: one book with one customer, so that most steps have something to edit.
+        app.restored(JSON.stringify({ version: 1, lang: 'en', books: [{ id: 'b0', name: 'Shop', currency: 'PKR', createdAt: '2026-01-01', parties: [{ id: 'p0', name: 'Ali', kind: 'customer' }], entries: [] }] }));
+        // Every edit, also those that remove and restore go through change: the quick check of what
+        // the edit made must say what writing and reading the whole document says.
+        const change = app.change;
+        app.change = (edit) => {
+          let made: BooksDocument | undefined;
+          const result = change((d) => (made = edit(d)));
+          if (made !== undefined) expect(result.ok).toBe(writableDocument(made).ok);
+          return result;
+        };
         for (const s of steps) {
           const doc = app.doc.value;
           const book = at(doc.books, s.n);
@@ -92,7 +108,7 @@ describe('every edit through the app model', () => {
           }
         }
         for (const text of sent) expect(readDocument(text)).toMatchObject({ kind: 'ok' });
-        if (sent.length > 0) expect(sent.at(-1)).toBe(JSON.stringify(app.doc.value));
+        if (sent.length > 0) expect(readDocument(sent.at(-1) ?? '')).toEqual({ kind: 'ok', document: { ...app.doc.value, version: 2 } });
       }),
       { numRuns: 300, seed: 15 },
     );
