@@ -5,6 +5,7 @@ import type { TavrinClient } from '../../page/bridge/tavrin-client.js';
 import { binEntry } from '../../page/model/bin.js';
 import type { BooksDocument } from '../../page/model/document-schema.js';
 import { englishMessages } from '../../page/i18n/messages-en.js';
+import { writeDocument } from '../../page/model/write-document.js';
 import { parseStoredBooks } from '../helpers/stored-books.js';
 
 const SHOP: BooksDocument = {
@@ -16,7 +17,7 @@ function setUp(scroll = () => 0) {
   const written: string[] = [];
   let n = 0;
   // The model only hands the client on to the screens; none of its commands are called here.
-  const app = createAppModel({ client: {} as TavrinClient, writer: { write: (text) => void written.push(text) }, today: () => '2025-01-02', newId: () => `id${++n}`, startLang: 'en', scrollY: scroll });
+  const app = createAppModel({ client: {} as TavrinClient, writer: { write: (doc) => void written.push(writeDocument(doc)), flush: () => undefined }, today: () => '2025-01-02', newId: () => `id${++n}`, startLang: 'en', scrollY: scroll });
   return { app, written };
 }
 
@@ -51,8 +52,8 @@ describe('the page state around undo, scrolling and long work', () => {
 
   it('lets another long piece of work start after one failed', async () => {
     const { app } = setUp();
-    await expect(runLongWork(app, () => Promise.reject(new Error('no canvas')))).rejects.toThrow('no canvas');
+    await expect(runLongWork(app, 'still busy', () => Promise.reject(new Error('no canvas')))).rejects.toThrow('no canvas');
     expect(app.work.value).toBeNull();
-    await expect(runLongWork(app, async (progress) => progress({ text: 'page 1', done: 1, total: 1 }))).resolves.toBe(true);
+    await expect(runLongWork(app, 'still busy', async (progress) => progress({ text: 'page 1', done: 1, total: 1 }))).resolves.toBe(true);
   });
 });
