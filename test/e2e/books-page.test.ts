@@ -1,15 +1,15 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BooksDocument } from '../../page/model/document-schema.js';
-import { readDocument } from '../../page/model/read-document.js';
 import { writeDocument } from '../../page/model/write-document.js';
 import { CallLog } from '../fakes/fake-facade.js';
 import { BIG_BOOK_NAME, BIG_PARTY_NAME, bigBooksDocument } from '../helpers/big-books.js';
 import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
+import { seriousViolations } from '../helpers/serious-violations.js';
+import { readStoredBooks } from '../helpers/stored-books.js';
 import { TestApp } from './test-app.js';
 
 /** The account-books page as the app carries it, built from page/. */
@@ -39,12 +39,6 @@ async function backGesture(cdp: CDPSession): Promise<void> {
 }
 
 const booksFile = (dataDir: string) => join(dataDir, 'support', 'books.json');
-/** books.json as the page's own reader gives it back, whichever version it was written in. */
-const storedDocument = async (dataDir: string) => {
-  const reading = readDocument(await readFile(booksFile(dataDir), 'utf8'));
-  if (reading.kind !== 'ok') throw new Error(`expected books.json to read, got ${JSON.stringify(reading)}`);
-  return reading.document;
-};
 
 async function addEntry(page: Page, button: 'You gave' | 'You got', amount: string, note?: string): Promise<void> {
   await page.getByRole('button', { name: button, exact: true }).click();
@@ -70,11 +64,6 @@ async function counts(locator: Locator, count: number): Promise<void> {
   await expect.poll(() => locator.count(), { timeout: 15_000 }).toBe(count);
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Legacy mode runs axe in the page itself: the app's window lets no second page open.
-  const result = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 describe('the account books page in the desktop app', () => {
   let root: string;
@@ -98,8 +87,8 @@ describe('the account books page in the desktop app', () => {
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await addEntry(page, 'You gave', '۱۲۵۰٫۵', 'Sugar, "tea"');
       await addEntry(page, 'You got', '500');
-      await expect.poll(async () => (await storedDocument(dataDir).catch(() => undefined))?.books[0]?.entries.length, { timeout: 10_000 }).toBe(2);
-      const stored = await storedDocument(dataDir);
+      await expect.poll(async () => (await readStoredBooks(booksFile(dataDir)).catch(() => undefined))?.books[0]?.entries.length, { timeout: 10_000 }).toBe(2);
+      const stored = await readStoredBooks(booksFile(dataDir));
       expect(stored.books[0]?.parties).toEqual([expect.objectContaining({ name: 'Ali Raza', phone: '+923001234567', kind: 'customer' })]);
       expect(stored.books[0]?.entries).toEqual([expect.objectContaining({ amount: 125050, dir: 'gave', note: 'Sugar, "tea"' }), expect.objectContaining({ amount: 50000, dir: 'got' })]);
 
@@ -158,7 +147,7 @@ describe('the account books page in the desktop app', () => {
       await page.getByRole('button', { name: 'Full backup (JSON)' }).click();
       await expect.poll(() => t.shareSheet.count('shareFiles')).toBe(4);
       // The backup is the stored books in the form the page writes them now.
-      expect(await readFile(join(documents, shared(/\.json$/)), 'utf8')).toBe(writeDocument(await storedDocument(dataDir)));
+      expect(await readFile(join(documents, shared(/\.json$/)), 'utf8')).toBe(writeDocument(await readStoredBooks(booksFile(dataDir))));
     });
 
     it('opens reminders in another app: the chat link with the balance, a call, a text message', async () => {
@@ -183,7 +172,7 @@ describe('the account books page in the desktop app', () => {
       await shows(page.locator('.party-balance'), /1,250\.50/);
       await page.getByRole('button', { name: 'Undo' }).click();
       await shows(page.locator('.party-balance'), /750\.50/);
-      await expect.poll(async () => (await storedDocument(dataDir)).books[0]?.entries.length).toBe(2);
+      await expect.poll(async () => (await readStoredBooks(booksFile(dataDir))).books[0]?.entries.length).toBe(2);
     });
 
     it('offers a receipt picture after an entry is saved', async () => {

@@ -1,10 +1,10 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { readDocument } from '../../page/model/read-document.js';
 import { bigBooksDocument } from '../helpers/big-books.js';
+import { seenLines, watchLines } from '../helpers/page-lines.js';
+import { readStoredBooks } from '../helpers/stored-books.js';
 import { TestApp } from './test-app.js';
 
 // A backup of a big book and the import of a big file, in the desktop app: each shows how far it
@@ -14,27 +14,7 @@ const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
 /** Big enough for several pieces of work: 30,000 entries in the big book, 3.3 MB as written by hand. */
 const ENTRIES = 30_000;
 
-/** Records each text that the progress line and the message line show, from now on. */
-async function watchLines(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: Record<string, string[]> = { progress: [], toast: [] };
-    (window as unknown as { __lines: typeof seen }).__lines = seen;
-    new MutationObserver(() => {
-      for (const [key, selector] of [['progress', '.work-progress'], ['toast', '.toast span']] as const) {
-        const text = document.querySelector(selector)?.textContent;
-        const list = seen[key] ?? [];
-        if (text && list[list.length - 1] !== text) list.push(text);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-}
-const lines = (page: Page) => page.evaluate(() => (window as unknown as { __lines: Record<string, string[]> }).__lines);
 
-const stored = async (file: string) => {
-  const reading = readDocument(await readFile(file, 'utf8'));
-  if (reading.kind !== 'ok') throw new Error(`expected ${file} to read back, got ${reading.kind}`);
-  return reading.document;
-};
 
 describe('long work on big books in the desktop app', () => {
   let root: string;
@@ -72,13 +52,13 @@ describe('long work on big books in the desktop app', () => {
     });
     await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 30_000 }).toBe(1);
     await expect.poll(() => page.locator('.work-progress').count()).toBe(0);
-    const seen = await lines(page);
+    const seen = await seenLines(page);
     // Each piece of the big book's 30,000 entries moves the line on, as each small book does.
     expect(seen['progress']).toEqual(['0', '32', '65', '98', '99', '100'].map((percent) => `${making}${lang === 'en' ? `${percent}%` : `${percent}٪`}`));
     expect(seen['toast']?.[0]).toContain(still);
     const [name] = t.log.of('ShareSheet', 'shareFiles').map((c) => c.args[0] as string);
     // The backup holds the books as they are kept, written as the page writes them.
-    expect({ ...(await stored(join(documents, name ?? ''))), version: 1 }).toEqual(await stored(join(dataDir, 'support', 'books.json')));
+    expect({ ...(await readStoredBooks(join(documents, name ?? ''))), version: 1 }).toEqual(await readStoredBooks(join(dataDir, 'support', 'books.json')));
   });
 
   it('imports a big backup with the file read a piece at a time and then checked, and takes no second file meanwhile', { timeout: 90_000 }, async () => {
@@ -104,7 +84,7 @@ describe('long work on big books in the desktop app', () => {
     await page.getByRole('button', { name: 'Import a backup' }).click();
     const dialog = page.getByRole('dialog');
     await expect.poll(() => dialog.innerText().catch(() => ''), { timeout: 30_000 }).toMatch(/3 books, [\d,]+ parties and [\d,]+ entries/);
-    const seen = await lines(page);
+    const seen = await seenLines(page);
     const reading = seen['progress']?.filter((text) => text.startsWith('Reading the backup: ')) ?? [];
     expect(reading.length).toBeGreaterThan(2);
     expect(reading.at(-1)).toBe('Reading the backup: 100%');
@@ -113,7 +93,7 @@ describe('long work on big books in the desktop app', () => {
     expect(await page.locator('input[type="file"]').isDisabled()).toBe(false);
     expect(t.fileChooser.count('pickSingleFile')).toBe(1);
     await page.getByRole('button', { name: 'Replace' }).click();
-    await expect.poll(async () => (await stored(join(dataDir, 'support', 'books.json')).catch(() => undefined))?.books.length, { timeout: 30_000 }).toBe(3);
-    expect((await stored(join(dataDir, 'support', 'books.json'))).books).toEqual(big.books);
+    await expect.poll(async () => (await readStoredBooks(join(dataDir, 'support', 'books.json')).catch(() => undefined))?.books.length, { timeout: 30_000 }).toBe(3);
+    expect((await readStoredBooks(join(dataDir, 'support', 'books.json'))).books).toEqual(big.books);
   });
 });

@@ -1,10 +1,10 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { seenLines, watchLines } from '../helpers/page-lines.js';
+import { seriousViolations } from '../helpers/serious-violations.js';
 import { TestApp } from './test-app.js';
 
 const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
@@ -34,26 +34,7 @@ function pdfFacts(file: string): { pages: number; images: number[] } {
   return { pages: Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]), images: list.map((line) => Number(line.trim().split(/\s+/)[0])) };
 }
 
-/** Records each text that the progress line and the message line show, from before the click. */
-async function watchLines(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: Record<string, string[]> = { progress: [], toast: [] };
-    (window as unknown as { __lines: typeof seen }).__lines = seen;
-    new MutationObserver(() => {
-      for (const [key, selector] of [['progress', '.work-progress'], ['toast', '.toast span']] as const) {
-        const text = document.querySelector(selector)?.textContent;
-        const list = seen[key] ?? [];
-        if (text && list[list.length - 1] !== text) list.push(text);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-}
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Legacy mode runs axe in the page itself: the app's window lets no second page open.
-  const result = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 describe('reports in the desktop app', () => {
   let root: string;
@@ -132,7 +113,7 @@ describe('reports in the desktop app', () => {
     const file = join(documents, name ?? '');
     expect((await readFile(file)).subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(pdfFacts(file)).toEqual({ pages, images: Array.from({ length: pages }, (_, i) => i + 1) });
-    const lines = await page.evaluate(() => (window as unknown as { __lines: Record<string, string[]> }).__lines);
+    const lines = await seenLines(page);
     expect(lines['progress']?.length).toBeGreaterThan(1);
     expect(lines['progress']?.at(-1)).toContain(lang === 'en' ? `page ${pages} of ${pages}` : `صفحہ ${pages} از ${pages}`);
     expect(lines['toast']?.[0]).toContain(lang === 'en' ? 'still being made' : 'ابھی بن رہی');
