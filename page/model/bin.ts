@@ -1,4 +1,5 @@
 import type { BinItem, Book, BooksDocument } from './document-schema.js';
+import { deleteBook, deleteEntry, deleteParty, updateBook } from './edits.js';
 
 // The bin: what a deletion or a replacement took out of the books stays in the document for
 // BIN_DAYS days, whole (members this page does not know included), so that an undo or Settings
@@ -45,8 +46,7 @@ export function binBook(doc: BooksDocument, bookId: string, itemId: string, toda
   const at = doc.books.findIndex((b) => b.id === bookId);
   const book = doc.books[at];
   if (book === undefined) return { doc, itemId };
-  const rest = { ...doc, books: doc.books.filter((b) => b.id !== bookId) };
-  return { doc: withBinned(rest, { id: itemId, on: today, what: 'book', at, book }, today), itemId };
+  return { doc: withBinned(deleteBook(doc, bookId), { id: itemId, on: today, what: 'book', at, book }, today), itemId };
 }
 
 /** Takes a party and its entries into the bin. */
@@ -57,8 +57,7 @@ export function binParty(doc: BooksDocument, bookId: string, partyId: string, it
   if (book === undefined || party === undefined) return { doc, itemId };
   const entries = book.entries.filter((e) => e.partyId === partyId);
   const entryAt = book.entries.flatMap((e, i) => (e.partyId === partyId ? [i] : []));
-  const changed: Book = { ...book, parties: book.parties.filter((p) => p.id !== partyId), entries: book.entries.filter((e) => e.partyId !== partyId) };
-  const rest = { ...doc, books: doc.books.map((b) => (b.id === bookId ? changed : b)) };
+  const rest = updateBook(doc, bookId, (b) => deleteParty(b, partyId));
   return { doc: withBinned(rest, { id: itemId, on: today, what: 'party', at, bookId, bookName: book.name, party, entries, entryAt }, today), itemId };
 }
 
@@ -69,8 +68,7 @@ export function binEntry(doc: BooksDocument, bookId: string, entryId: string, it
   const entry = book?.entries[at];
   if (book === undefined || entry === undefined) return { doc, itemId };
   const partyName = book.parties.find((p) => p.id === entry.partyId)?.name ?? '';
-  const changed: Book = { ...book, entries: book.entries.filter((e) => e.id !== entryId) };
-  const rest = { ...doc, books: doc.books.map((b) => (b.id === bookId ? changed : b)) };
+  const rest = updateBook(doc, bookId, (b) => deleteEntry(b, entryId).book);
   return { doc: withBinned(rest, { id: itemId, on: today, what: 'entry', at, bookId, bookName: book.name, partyName, currency: book.currency, entry }, today), itemId };
 }
 

@@ -25,13 +25,14 @@ const TODAY = '2026-12-20';
 
 describe('the bin', () => {
   it.each([
-    ['a book', (d: BooksDocument) => binBook(d, 'b1', 'x', TODAY)],
-    ['a party with its entries', (d: BooksDocument) => binParty(d, 'b1', 'p1', 'x', TODAY)],
-    ['an entry', (d: BooksDocument) => binEntry(d, 'b1', 'e1', 'x', TODAY)],
-    ['the books, replaced by an import', (d: BooksDocument) => binBooks(d, { version: 1, lang: 'ur', books: [] }, 'x', TODAY)],
-  ])('keeps %s readable in the document, and puts it back as it was, unknown members and places included', (_, take) => {
+    ['a book', (d: BooksDocument) => binBook(d, 'b1', 'x', TODAY), ['b2']],
+    ['a party with its entries', (d: BooksDocument) => binParty(d, 'b1', 'p1', 'x', TODAY), ['b1', 'p2', 'e2', 'b2']],
+    ['an entry', (d: BooksDocument) => binEntry(d, 'b1', 'e1', 'x', TODAY), ['b1', 'p1', 'p2', 'e2', 'e3', 'b2']],
+    ['the books, replaced by an import', (d: BooksDocument) => binBooks(d, { version: 1, lang: 'ur', books: [] }, 'x', TODAY), []],
+  ])('keeps %s readable in the document, and puts it back as it was, unknown members and places included', (_, take, left) => {
     const { doc: taken } = take(DOC);
-    expect(JSON.stringify(taken.books)).not.toBe(JSON.stringify(DOC.books));
+    // What went into the bin is out of the books: every book, party and entry still there, by id.
+    expect(taken.books.flatMap((b) => [b.id, ...b.parties.map((p) => p.id), ...b.entries.map((e) => e.id)])).toEqual(left);
     expect(readDocument(JSON.stringify(taken))).toMatchObject({ kind: 'ok' });
     const back = restoreFromBin(taken, 'x', 'y', TODAY);
     expect(back.ok && back.doc.books).toEqual(DOC.books);
