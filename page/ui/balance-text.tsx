@@ -1,10 +1,11 @@
+import { balanceSide } from '../model/balance-side.js';
 import { useApp } from './app-context.js';
 
 /** A balance with its side in words: what you will get (green) or give (red), or settled. */
 export function BalanceText({ balance, currency }: { balance: number; currency: string }) {
   const app = useApp();
   const m = app.messages.value;
-  const side = balance > 0 ? 'get' : balance < 0 ? 'give' : 'settled';
+  const side = balanceSide(balance);
   return (
     <span class={`balance ${side}`}>
       <span class="balance-side">{side === 'get' ? m.youWillGet : side === 'give' ? m.youWillGive : m.settled}</span>
