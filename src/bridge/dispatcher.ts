@@ -9,7 +9,8 @@ export interface BridgeTarget {
   readonly _tts: SpeechSynthesizer;
   readonly _clipboard: SystemClipboard;
   _writeState(text: string): Promise<void>;
-  _readState(): Promise<string | null>;
+  /** Sends the "restore" event with the stored document (null data when there is none). */
+  _sendRestore(): Promise<void>;
   _saveAndShare(name: string, mime: string, b64: string): Promise<void>;
   _listen(lang: string | undefined): Promise<void>;
   _speak(text: string, lang: string, voice: string | undefined, alt: string | undefined): Promise<void>;
@@ -35,7 +36,7 @@ const COMMANDS: readonly CommandSpec[] = [
   {
     cmd: 'restoreCheck',
     members: [],
-    run: async (t) => t._send({ type: 'restore', data: await t._readState() }),
+    run: (t) => t._sendRestore(),
   },
   {
     cmd: 'save',
