@@ -164,8 +164,11 @@ async function oneLaunch(root: string, pageDir: string, text: string, run: numbe
     const restore = marks.drawnAt - marks.restoreAt;
 
     // The floor of the start: the same restore script evaluated through the same runScript, with
-    // a window.__host that only takes the string.
-    const script = deliveryScript({ type: 'restore', data: text });
+    // a window.__host that only takes the string. The page ran this very script as it started, and
+    // V8 keeps what it compiled for a script's text: the same text again would come from that cache
+    // (about a quarter faster at 100,000 entries), which a start never can. A comment in front
+    // makes it a text this page has not seen, to be read and compiled as at the start.
+    const script = `/* the floor */ ${deliveryScript({ type: 'restore', data: text })}`;
     await app.page.evaluate('window.__benchOwn = window.__host; window.__host = (t) => t.length;');
     const rawBegin = performance.now();
     await app.home._web!.runScript(script);
