@@ -15,7 +15,7 @@ const RESTORE_WAIT_MS = 4000;
 async function start(): Promise<void> {
   const client = await connectTavrin({ global: window, storage: window.localStorage });
   const writer = createStateWriter({
-    send: (text) => client.state(text),
+    prepare: (text) => client.prepareState(text),
     // A hidden page draws no frames; its change still goes out, in a task.
     afterFrame: (callback) => (document.visibilityState === 'hidden' ? window.setTimeout(callback, 0) : window.requestAnimationFrame(() => callback())),
     nextTask: createNextTask(),

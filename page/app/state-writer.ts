@@ -3,7 +3,8 @@ import { writeDocumentInSteps } from '../model/write-document-in-steps.js';
 
 /** What the writer needs: where the text goes, and how it waits for the page to draw. */
 export interface StateWriterOptions {
-  readonly send: (text: string) => void;
+  /** Builds the message that stores `text`, and yields the call that posts it. */
+  readonly prepare: (text: string) => () => void;
   /** Calls back once the next frame is drawn (or at once, in a task, while the page is hidden and draws none). */
   readonly afterFrame: (callback: () => void) => void;
   /** Calls back in a task of its own, after whatever input waits. */
@@ -14,9 +15,9 @@ export interface StateWriterOptions {
 
 /**
  * Hands the state document to the app without holding up the screen: a change is drawn first,
- * then the document is written a piece per task and posted in a task of its own. Changes made
- * before the post become one post of the latest document. `flush` posts a pending document at
- * once, for when the page goes away.
+ * then the document is written a piece per task, built into its message in a task, and posted in
+ * a task of its own. Changes made before the post become one post of the latest document.
+ * `flush` posts a pending document at once, for when the page goes away.
  */
 export interface StateWriter {
   /** Sends this document after the next frame, in place of any that waits. */
@@ -43,17 +44,23 @@ export function createStateWriter(options: StateWriterOptions): StateWriter {
   let writing: { readonly doc: BooksDocument; readonly steps: Generator<number, string, void> } | null = null;
   let scheduled = false;
   let text: string | null = null;
+  let post: (() => void) | null = null;
 
-  const send = (ready: string) => {
-    if (storeAccepts(ready)) options.send(ready);
-  };
-  // One step per task: a piece of the text, then the post on its own.
+  /** The call that posts `ready`, or one that does nothing for a text the store refuses. */
+  const prepare = (ready: string): (() => void) => (storeAccepts(ready) ? options.prepare(ready) : () => undefined);
+  // One step per task: a piece of the text, then its message, then the post on its own.
   const step = () => {
     scheduled = false;
+    if (post !== null) {
+      const ready = post;
+      post = null;
+      ready();
+      return;
+    }
     if (text !== null) {
-      const ready = text;
+      post = prepare(text);
       text = null;
-      send(ready);
+      again();
       return;
     }
     if (writing === null || writing.doc !== pending) {
@@ -83,6 +90,7 @@ export function createStateWriter(options: StateWriterOptions): StateWriter {
       pending = doc;
       // A text written but not yet posted is older than this document: drop it.
       text = null;
+      post = null;
       schedule();
     },
     flush() {
@@ -95,9 +103,13 @@ export function createStateWriter(options: StateWriterOptions): StateWriter {
         pending = null;
       }
       if (text !== null) {
-        const ready = text;
+        post = prepare(text);
         text = null;
-        send(ready);
+      }
+      if (post !== null) {
+        const ready = post;
+        post = null;
+        ready();
       }
     },
   };

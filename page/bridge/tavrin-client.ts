@@ -29,6 +29,11 @@ export interface TavrinClient {
   readonly mode: ClientMode;
   /** Stores the whole state document. */
   state(data: string): void;
+  /**
+   * Builds the message that stores `data` now, and yields the call that posts it: for a big
+   * document, building and posting can then run in tasks of their own.
+   */
+  prepareState(data: string): () => void;
   /** Asks for the stored document; resolves with the restore event's data (null: none stored). */
   restore(): Promise<string | null>;
   /** Saves a file and shares it; yields the name the app will write, warning when it differs. */
@@ -90,10 +95,16 @@ export async function connectTavrin(options: TavrinClientOptions): Promise<Tavri
     channel === undefined
       ? browserFallback(options.storage, emit, warn)
       : (command: Record<string, string | undefined>) => channel.postMessage(JSON.stringify(command));
+  const prepareState = (data: string): (() => void) => {
+    if (channel === undefined) return () => post({ cmd: 'state', data });
+    const message = JSON.stringify({ cmd: 'state', data });
+    return () => channel.postMessage(message);
+  };
 
   return {
     mode: channel === undefined ? 'browser' : 'app',
-    state: (data) => post({ cmd: 'state', data }),
+    state: (data) => prepareState(data)(),
+    prepareState,
     restore,
     save(name, mime, b64) {
       const safe = safeFileName(name);

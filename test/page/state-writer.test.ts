@@ -43,27 +43,36 @@ const shop = (n: number, note = 'x'): BooksDocument => ({
 function setUp(entriesPerStep = 10) {
   const clock = new Clock();
   const sent: string[] = [];
-  const writer = createStateWriter({ send: (text) => (sent.push(text), clock.log.push('post')), afterFrame: clock.afterFrame, nextTask: clock.nextTask, entriesPerStep });
+  const prepare = (text: string) => {
+    clock.log.push('message');
+    return () => (sent.push(text), clock.log.push('post'));
+  };
+  const writer = createStateWriter({ prepare, afterFrame: clock.afterFrame, nextTask: clock.nextTask, entriesPerStep });
   return { clock, sent, writer };
 }
 
 describe('handing the document over after the change is drawn', () => {
-  it('writes nothing inside the change or its frame, then a piece per task, and posts in a task of its own', () => {
+  it('writes nothing inside the change or its frame, then a piece per task, builds the message in a task, and posts in a task of its own', () => {
     const { clock, sent, writer } = setUp(10);
     writer.write(shop(35));
     expect(clock.runTasks()).toBe(0);
     clock.drawFrame();
     expect(sent).toEqual([]);
-    // 35 entries at 10 a task: four pieces, the end of the text, and the post.
-    expect(clock.runTasks()).toBe(6);
+    // 35 entries at 10 a task: four pieces and the end of the text; then the message; then the post.
+    for (let i = 0; i < 5; i++) clock.runOneTask();
+    expect(clock.log).toEqual(['frame']);
+    clock.runOneTask();
+    expect(clock.log).toEqual(['frame', 'message']);
+    expect(clock.runTasks()).toBe(1);
     expect(sent).toEqual([writeDocument(shop(35))]);
-    expect(clock.log).toEqual(['frame', 'post']);
+    expect(clock.log).toEqual(['frame', 'message', 'post']);
   });
 
   it.each([
     ['before its frame', 0],
     ['while it is written', 2],
-    ['when it is written but not yet posted', 4],
+    ['when it is written but not yet built into its message', 4],
+    ['when its message is built but not yet posted', 5],
   ])('makes one post of the latest document when a second change comes %s', (_, tasksFirst) => {
     const { clock, sent, writer } = setUp(10);
     writer.write(shop(25, 'first'));
@@ -78,7 +87,8 @@ describe('handing the document over after the change is drawn', () => {
   it.each([
     ['before its frame', 0],
     ['while it is written', 2],
-    ['when it is written but not yet posted', 4],
+    ['when it is written but not yet built into its message', 4],
+    ['when its message is built but not yet posted', 5],
   ])('posts a waiting change at once when the page goes, %s, and not again', (_, tasksFirst) => {
     const { clock, sent, writer } = setUp(10);
     writer.write(shop(25));

@@ -31,14 +31,18 @@ describe('the bridge client', () => {
     const client = await connectTavrin({ global: g, storage: new MemoryStorage() });
     expect(client.mode).toBe('app');
     client.state('{"version":1}');
+    const later = client.prepareState('{"version":2}');
     client.listen();
     client.say({ text: 'سلام', lang: 'ur-PK', alt: 'Hello' });
     client.open('tel:+923001234567');
+    // A prepared state goes out only when its call is made, as the same text as state() posts.
+    later();
     expect(posted.map((p) => JSON.parse(p))).toEqual([
       { cmd: 'state', data: '{"version":1}' },
       { cmd: 'listen' },
       { cmd: 'say', text: 'سلام', lang: 'ur-PK', alt: 'Hello' },
       { cmd: 'open', url: 'tel:+923001234567' },
+      { cmd: 'state', data: '{"version":2}' },
     ]);
   });
 
@@ -93,6 +97,10 @@ describe('the bridge client', () => {
     await expect(client.restore()).resolves.toBeNull();
     client.state('{"version":1,"lang":"en","books":[]}');
     await expect(client.restore()).resolves.toBe('{"version":1,"lang":"en","books":[]}');
+    const later = client.prepareState('{"version":2,"lang":"en","books":[]}');
+    await expect(client.restore()).resolves.toBe('{"version":1,"lang":"en","books":[]}');
+    later();
+    await expect(client.restore()).resolves.toBe('{"version":2,"lang":"en","books":[]}');
     const saved: boolean[] = [];
     client.on('saved', (e) => saved.push(e.ok));
     const speechErrors: string[] = [];
