@@ -18,6 +18,8 @@ const SIZES = (process.env['BIG_BOOKS_SIZES'] ?? '1000,20000,100000').split(',')
 const FLAT_TARGET = 2;
 const START_TARGET = 1.3;
 const SIZE_TARGET = 0.5;
+/** No task after a change longer than the one post of the document. */
+const TASK_TARGET = 1;
 
 // In the page, before its own scripts: when "restoreCheck" is posted, when a screen is drawn
 // (found, then laid out in the next frame), and every long task of the main thread.
@@ -253,7 +255,7 @@ try {
     const floor = big['rawScript']! + big['fromMemory']!;
     console.log(`start at 100,000 entries: restoreCheck → drawn ${big['restore']!.toFixed(0)} ms against the floor ${floor.toFixed(0)} ms: ${verdict(big['restore']! / floor, START_TARGET)}`);
     console.log(`stored size at 100,000 entries: ${(big['stored']! / 1e6).toFixed(2)} MB against the version-1 form ${(big['v1']! / 1e6).toFixed(2)} MB: ${verdict(big['stored']! / big['v1']!, SIZE_TARGET)}`);
-    console.log(`longest task after a change at 100,000 entries: ${big['longestTask']!.toFixed(0)} ms against one bare post ${big['post']!.toFixed(0)} ms: ratio ${(big['longestTask']! / big['post']!).toFixed(3)}`);
+    console.log(`longest task after a change at 100,000 entries: ${big['longestTask']!.toFixed(0)} ms against one bare post ${big['post']!.toFixed(0)} ms: ${verdict(big['longestTask']! / big['post']!, TASK_TARGET)}`);
   }
 } finally {
   await rm(root, { recursive: true, force: true });
