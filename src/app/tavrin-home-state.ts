@@ -35,11 +35,6 @@ export class _TavrinHomeState implements BridgeTarget {
   readonly _clipboard: SystemClipboard;
   /** Serialises writes that share one file: the state document, and saves of one name. */
   readonly _queue = new SerialQueue();
-  /**
-   * The restore answer, read and built while the page loads, for the page's first "restoreCheck";
-   * undefined once taken, or once a state write has made it stale.
-   */
-  private _restoreAhead: Promise<string> | undefined = undefined;
 
   constructor(platform: TavrinPlatform) {
     this._platform = platform;
@@ -48,16 +43,9 @@ export class _TavrinHomeState implements BridgeTarget {
     this._clipboard = orderedClipboard(platform.clipboard, new SerialQueue());
   }
 
-  /**
-   * Sets the page host up and loads the page; returns without waiting for any step. The stored
-   * document is read meanwhile, so that a big one is not read only once the page asks for it.
-   */
+  /** Sets the page host up and loads the page; returns without waiting for any step. */
   initState(): void {
     setUpPageHost(this);
-    const ahead = this._restoreScript();
-    // A failed read is reported when the page asks, as a read made then would be.
-    ahead.catch(() => undefined);
-    this._restoreAhead = ahead;
   }
 
   /** The screen as the host should draw it now; every back gesture starts `_handleBack`. */
@@ -77,24 +65,9 @@ export class _TavrinHomeState implements BridgeTarget {
 
   /** Delivers one event to the page; returns at once, and a failed delivery is lost. */
   _send(event: BridgeEvent): void {
-    this._sendScript(deliveryScript(event));
-  }
-
-  async _sendRestore(): Promise<void> {
-    const ahead = this._restoreAhead;
-    this._restoreAhead = undefined;
-    this._sendScript(await (ahead ?? this._restoreScript()));
-  }
-
-  /** The script of the "restore" event with the document as it is stored now. */
-  private async _restoreScript(): Promise<string> {
-    return deliveryScript({ type: 'restore', data: await this._readState() });
-  }
-
-  private _sendScript(script: string): void {
     const web = this._web;
     if (web === undefined) return;
-    web.runScript(script).catch(() => undefined);
+    web.runScript(deliveryScript(event)).catch(() => undefined);
   }
 
   /**
@@ -114,8 +87,6 @@ export class _TavrinHomeState implements BridgeTarget {
   }
 
   _writeState(text: string): Promise<void> {
-    // The page stores a newer document: the answer read ahead would be older than it.
-    this._restoreAhead = undefined;
     return writeState(this._storeDeps(), text);
   }
 

@@ -9,8 +9,7 @@ export interface BridgeTarget {
   readonly _tts: SpeechSynthesizer;
   readonly _clipboard: SystemClipboard;
   _writeState(text: string): Promise<void>;
-  /** Sends the "restore" event with the stored document (null data when there is none). */
-  _sendRestore(): Promise<void>;
+  _readState(): Promise<string | null>;
   _saveAndShare(name: string, mime: string, b64: string): Promise<void>;
   _listen(lang: string | undefined): Promise<void>;
   _speak(text: string, lang: string, voice: string | undefined, alt: string | undefined): Promise<void>;
@@ -36,7 +35,7 @@ const COMMANDS: readonly CommandSpec[] = [
   {
     cmd: 'restoreCheck',
     members: [],
-    run: (t) => t._sendRestore(),
+    run: async (t) => t._send({ type: 'restore', data: await t._readState() }),
   },
   {
     cmd: 'save',

@@ -20,6 +20,7 @@ class RecordingTarget implements BridgeTarget {
   readonly _tts = new FakeSpeechSynthesizer(this.log);
   readonly _clipboard = new FakeClipboard(this.log);
   readonly detached: Promise<unknown>[] = [];
+  stored: string | null = '{"kept":"here"}';
   private gate: Promise<void> = Promise.resolve();
 
   /** Holds every operation until the returned function is called. */
@@ -46,8 +47,9 @@ class RecordingTarget implements BridgeTarget {
   async _writeState(...args: [string]): Promise<void> {
     await this.record('_writeState', args);
   }
-  async _sendRestore(...args: []): Promise<void> {
-    await this.record('_sendRestore', args);
+  async _readState(...args: []): Promise<string | null> {
+    await this.record('_readState', args);
+    return this.stored;
   }
   async _saveAndShare(...args: [string, string, string]): Promise<void> {
     await this.record('_saveAndShare', args);
@@ -83,7 +85,7 @@ describe('dispatching a command', () => {
     ['{"cmd":"state","data":"{\\"a\\":1}"}', [['_writeState', '{"a":1}']]],
     ['{"cmd":"state"}', [['_writeState', '']]],
     ['{"cmd":"state","data":null}', [['_writeState', '']]],
-    ['{"cmd":"restoreCheck"}', [['_sendRestore']]],
+    ['{"cmd":"restoreCheck"}', [['_readState'], ['_send', '{"type":"restore","data":"{\\"kept\\":\\"here\\"}"}']]],
     ['{"cmd":"save"}', [['_saveAndShare', 'file', 'application/octet-stream', '']]],
     ['{"b64":"QQ==","mime":"text/plain","name":"a.txt","cmd":"save"}', [['_saveAndShare', 'a.txt', 'text/plain', 'QQ==']]],
     ['{"cmd":"save","name":"","mime":null,"b64":""}', [['_saveAndShare', '', 'application/octet-stream', '']]],
@@ -105,6 +107,13 @@ describe('dispatching a command', () => {
     await dispatchMessage(target, text);
     // Strict equality keeps absent values apart from missing arguments.
     expect(target.calls).toStrictEqual(expected);
+  });
+
+  it('answers "restoreCheck" with null data when nothing is stored', async () => {
+    const target = new RecordingTarget();
+    target.stored = null;
+    await dispatchMessage(target, '{"cmd":"restoreCheck"}');
+    expect(target.calls).toStrictEqual([['_readState'], ['_send', '{"type":"restore","data":null}']]);
   });
 
   it.each(['state', 'restoreCheck', 'save', 'copy', 'listen', 'stopListen', 'say', 'voices', 'stopSay'])(

@@ -53,10 +53,7 @@ describe('initState', () => {
     fx.home.initState();
     await settle();
 
-    // The eleven steps, then the stored document read ahead (there is none here).
-    const names = fx.platform.log.names();
-    expect(names).toHaveLength(13);
-    expect(names.slice(11)).toEqual(['AppDirectories.supportDirectory', 'FileSystem.exists']);
+    expect(fx.platform.log.names()).toHaveLength(11);
     expect(fx.platform.uncaught).toEqual([expect.any(TypeError), refused, missing]);
     expect(fx.home._loaded).toBe(false);
   });
