@@ -43,7 +43,12 @@ async function start(): Promise<void> {
   if (root === null) throw new Error('expected an element #app to draw the page in, found none');
   render(<AppView app={app} />, root);
   window.setTimeout(() => app.restoreMissed(), RESTORE_WAIT_MS);
-  app.restored(await client.restore());
+  const restoring = client.restore();
+  // While the stored books cross the bridge the page has nothing else to do: it makes its number
+  // and date formats now, since the first of them loads the locale's data (tens of ms), rather
+  // than after the books have arrived.
+  void app.format.value;
+  app.restored(await restoring);
 }
 
 void start();

@@ -105,8 +105,12 @@ export function createAppModel(options: AppModelOptions): AppModel {
   const docSignal = signal<BooksDocument>(emptyDocument(options.startLang));
   const nav = signal<NavigationState>({ screens: [{ kind: 'books' }], dialogs: [] });
   const toast = signal<Toast | null>(null);
-  const messages = computed(() => (docSignal.value.lang === 'ur' ? urduMessages : englishMessages));
-  const format = computed(() => createFormatter(docSignal.value.lang, docSignal.value.settings?.digits ?? 'western'));
+  // The texts and formats follow the language and digits alone: the formats made while the books
+  // were on their way (main.tsx) stay in use when the books arrive in the same language.
+  const lang = computed(() => docSignal.value.lang);
+  const digits = computed(() => docSignal.value.settings?.digits ?? 'western');
+  const messages = computed(() => (lang.value === 'ur' ? urduMessages : englishMessages));
+  const format = computed(() => createFormatter(lang.value, digits.value));
 
   const startWith = (doc: BooksDocument) => {
     docSignal.value = doc;

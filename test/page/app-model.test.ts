@@ -5,6 +5,7 @@ import type { TavrinClient } from '../../page/bridge/tavrin-client.js';
 import type { BooksDocument } from '../../page/model/document-schema.js';
 import { addBook } from '../../page/model/edits.js';
 import { writeDocument } from '../../page/model/write-document.js';
+import { englishMessages } from '../../page/i18n/messages-en.js';
 
 /** A writer that records what it is asked to do. */
 class RecordingWriter implements StateWriter {
@@ -119,5 +120,21 @@ describe('names that came in with direction controls', () => {
     const { app } = setUp();
     app.restored(VALID);
     expect(app.doc.value.books[0]?.name).toBe('x');
+  });
+});
+
+describe('the texts and formats of the page', () => {
+  it('stay the same objects when the books arrive in the language and digits they were made for, and follow a change of either', () => {
+    const { app } = setUp();
+    const before = app.format.value;
+    app.restored(VALID.replace('"lang":"ur"', '"lang":"en"'));
+    expect(app.format.value).toBe(before);
+    app.change((doc) => addBook(doc, book));
+    expect(app.format.value).toBe(before);
+    app.change((doc) => ({ ...doc, settings: { digits: 'eastern' } }));
+    expect(app.format.value.count(12)).toBe('۱۲');
+    app.change((doc) => ({ ...doc, lang: 'ur' }));
+    expect(app.format.value.locale).toBe('ur-PK');
+    expect(app.messages.value.appName).not.toBe(englishMessages.appName);
   });
 });
