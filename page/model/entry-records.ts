@@ -1,4 +1,5 @@
 import { dateOfDay, dayNumber } from './day-number.js';
+import { isAmount, isId, isIsoDate, surelyValidEntry } from './entry-check.js';
 
 // A book's entries as the stored document (version 2) keeps them: one short array per entry,
 //   [id, party, day, signed amount]            (then, when there is more: note, others)
@@ -51,18 +52,29 @@ export function entriesToRecords(entries: readonly unknown[], parties: readonly 
   });
 }
 
+/** A stored book's entries as entry objects, and whether each of them surely passes EntrySchema. */
+export interface ReadEntries {
+  readonly entries: unknown[];
+  /** True when every entry holds to the rules of surelyValidEntry, so that none needs checking again. */
+  readonly surelyValid: boolean;
+}
+
 /**
  * The entries of a stored book, records turned back into entry objects (other items as they
- * are). Throws a RecordError for a record whose places hold what none of ours would.
+ * are). Throws a RecordError for a record whose places hold what none of ours would; one that
+ * the schema would refuse all the same (an amount of 2.5, an empty id) is read, but not as
+ * surely valid, so that the schema gives its reason.
  */
-export function recordsToEntries(stored: readonly unknown[], parties: readonly unknown[]): unknown[] {
+export function recordsToEntries(stored: readonly unknown[], parties: readonly unknown[]): ReadEntries {
   // A plain loop with indexed reads: this runs once per entry at every start.
   const dates = new Map<number, string | undefined>();
   const out: unknown[] = new Array<unknown>(stored.length);
+  let sure = true;
   for (let index = 0; index < stored.length; index++) {
     const item = stored[index];
     if (!Array.isArray(item)) {
       out[index] = item;
+      if (sure && !surelyValidEntry(item)) sure = false;
       continue;
     }
     const length = item.length;
@@ -84,11 +96,16 @@ export function recordsToEntries(stored: readonly unknown[], parties: readonly u
       if (date === undefined) {
         date = dateOfDay(day);
         if (date === undefined) throw new RecordError(index, `expected a day number, found ${day}`);
+        // Each day's date is held to the entry rules once, as it is first made.
+        if (!isIsoDate(date)) sure = false;
         dates.set(day, date as string);
       }
     } else if (typeof day !== 'string') throw new RecordError(index, 'expected a day number or a date');
+    else if (sure && !isIsoDate(day)) sure = false;
     if (typeof signed !== 'number' || signed === 0 || !Number.isFinite(signed)) throw new RecordError(index, 'expected a signed amount other than 0');
-    const entry: Json = { id, partyId, date, amount: signed > 0 ? signed : -signed, dir: signed > 0 ? 'gave' : 'got' };
+    const amount = signed > 0 ? signed : -signed;
+    if (sure && !(isId(id) && isId(partyId) && isAmount(amount))) sure = false;
+    const entry: Json = { id, partyId, date, amount, dir: signed > 0 ? 'gave' : 'got' };
     if (length > 4) {
       const note: unknown = item[4];
       if (typeof note === 'string') entry['note'] = note;
@@ -100,7 +117,7 @@ export function recordsToEntries(stored: readonly unknown[], parties: readonly u
       out[index] = { ...entry, ...others };
     } else out[index] = entry;
   }
-  return out;
+  return { entries: out, surelyValid: sure };
 }
 
 function isObject(value: unknown): value is Json {

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
-import { BookSchema, BooksDocumentSchema, DOCUMENT_VERSION, type BooksDocument, type Lang } from './document-schema.js';
-import { surelyValidEntry } from './entry-check.js';
+import { surelyValidDocument } from './document-check.js';
+import { BooksDocumentSchema, DOCUMENT_VERSION, type BooksDocument, type Lang } from './document-schema.js';
 import { RecordError, recordsToEntries } from './entry-records.js';
 
 /** What a stored or imported text turned out to be. */
@@ -24,18 +24,20 @@ export function readDocument(text: string): DocumentReading {
   if (!isObject(value)) return { kind: 'corrupt', reason: 'not a JSON object' };
   const version = value['version'];
   if (typeof version === 'number' && version > DOCUMENT_VERSION) return { kind: 'future', version };
+  // The lists of entries that were read from records held to the entry rules.
+  let checked: ReadonlySet<unknown> = new Set();
   if (version === 2) {
     try {
-      value = withEntryObjects(value);
+      ({ doc: value, checked } = withEntryObjects(value));
     } catch (error) {
       if (error instanceof BookRecordError) return { kind: 'corrupt', reason: error.message };
       throw error;
     }
   }
-  // The quick yes-or-no checks stop at the first problem and collect no issues, so a large valid
-  // document (the usual case) is read faster; only a bad one is checked again for its reason.
-  // The entries, nearly all of a big document, are checked by plain comparisons first.
-  if (entriesSurelyValid(value) && v.is(WithoutEntriesSchema, value)) return { kind: 'ok', document: value as BooksDocument };
+  // A large valid document (the usual case) is checked by plain comparisons first; the schema's
+  // quick yes-or-no, and then its full check, only when those have a doubt, which the full check
+  // turns into a reason.
+  if (surelyValidDocument(value, checked)) return { kind: 'ok', document: value as BooksDocument };
   if (v.is(BooksDocumentSchema, value)) return { kind: 'ok', document: value };
   const result = v.safeParse(BooksDocumentSchema, value);
   if (!result.success) {
@@ -52,40 +54,32 @@ export function emptyDocument(lang: Lang): BooksDocument {
   return { version: DOCUMENT_VERSION, lang, books: [] };
 }
 
-/** The document's schema with the entries left to surelyValidEntry. */
-const WithoutEntriesSchema = v.looseObject({
-  ...BooksDocumentSchema.entries,
-  books: v.array(v.looseObject({ ...BookSchema.entries, entries: v.array(v.unknown()) })),
-});
-
-function entriesSurelyValid(doc: unknown): boolean {
-  const books = isObject(doc) ? doc['books'] : undefined;
-  if (!Array.isArray(books)) return false;
-  for (const book of books) {
-    const entries = isObject(book) ? book['entries'] : undefined;
-    if (!Array.isArray(entries)) return false;
-    for (const entry of entries) if (!surelyValidEntry(entry)) return false;
-  }
-  return true;
-}
-
 class BookRecordError extends Error {}
 
-/** The version-2 document with each book's entry records as entry objects; the rest as it is. */
-function withEntryObjects(doc: Record<string, unknown>): Record<string, unknown> {
+/**
+ * The version-2 document with each book's entry records as entry objects, the rest as it is; and
+ * the books' lists of entries whose records all held to the entry rules.
+ */
+function withEntryObjects(doc: Record<string, unknown>): { doc: Record<string, unknown>; checked: ReadonlySet<unknown> } {
+  const checked = new Set<unknown>();
   const books = doc['books'];
-  if (!Array.isArray(books)) return doc;
+  if (!Array.isArray(books)) return { doc, checked };
   return {
-    ...doc,
-    books: books.map((book: unknown, bookIndex) => {
-      if (!isObject(book) || !Array.isArray(book['entries']) || !Array.isArray(book['parties'])) return book;
-      try {
-        return { ...book, entries: recordsToEntries(book['entries'], book['parties']) };
-      } catch (error) {
-        if (error instanceof RecordError) throw new BookRecordError(`books.${bookIndex}.entries.${error.index}: ${error.message}`);
-        throw error;
-      }
-    }),
+    doc: {
+      ...doc,
+      books: books.map((book: unknown, bookIndex) => {
+        if (!isObject(book) || !Array.isArray(book['entries']) || !Array.isArray(book['parties'])) return book;
+        try {
+          const { entries, surelyValid } = recordsToEntries(book['entries'], book['parties']);
+          if (surelyValid) checked.add(entries);
+          return { ...book, entries };
+        } catch (error) {
+          if (error instanceof RecordError) throw new BookRecordError(`books.${bookIndex}.entries.${error.index}: ${error.message}`);
+          throw error;
+        }
+      }),
+    },
+    checked,
   };
 }
 
