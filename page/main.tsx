@@ -45,9 +45,10 @@ async function start(): Promise<void> {
   window.setTimeout(() => app.restoreMissed(), RESTORE_WAIT_MS);
   const restoring = client.restore();
   // While the stored books cross the bridge the page has nothing else to do: it makes its number
-  // and date formats now, since the first of them loads the locale's data (tens of ms), rather
-  // than after the books have arrived.
-  void app.format.value;
+  // and date formats then, since the first of them loads the locale's data (tens of ms), rather
+  // than after the books have arrived. In a task of its own: the app learns of "restoreCheck"
+  // only once the task that posted it has ended.
+  window.setTimeout(() => void app.format.value, 0);
   app.restored(await restoring);
 }
 
