@@ -12,6 +12,9 @@ import './styles/page.css';
 /** How long the stored books may take to arrive before the page says it could not get them. */
 const RESTORE_WAIT_MS = 4000;
 
+/** How long after asking for the books the page makes its formats: after the app's answer to the ask, before the books arrive. */
+const FORMATS_AFTER_MS = 50;
+
 async function start(): Promise<void> {
   const client = await connectTavrin({ global: window, storage: window.localStorage });
   const writer = createStateWriter({
@@ -46,9 +49,9 @@ async function start(): Promise<void> {
   const restoring = client.restore();
   // While the stored books cross the bridge the page has nothing else to do: it makes its number
   // and date formats then, since the first of them loads the locale's data (tens of ms), rather
-  // than after the books have arrived. In a task of its own: the app learns of "restoreCheck"
-  // only once the task that posted it has ended.
-  window.setTimeout(() => void app.format.value, 0);
+  // than after the books have arrived. Not at once: the desktop app takes a page's first message
+  // only once the page has told it where it was sent from, which a busy page would hold up.
+  window.setTimeout(() => void app.format.value, FORMATS_AFTER_MS);
   app.restored(await restoring);
 }
 
