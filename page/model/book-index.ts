@@ -31,6 +31,9 @@ interface Tally {
 /** Each party id's tally; an update copies the map and replaces the tallies it changes. */
 type Parts = Map<string, Tally>;
 
+/** The balance of each of the book's party ids, updated as Parts are. */
+type Balances = Map<string, { readonly balance: number }>;
+
 /**
  * A book's figures, counted when they are first asked for: the totals by a light pass over the
  * entries (the list of books needs no more), the rest by the full count of each party's own.
@@ -55,14 +58,15 @@ export function updateIndex(previous: BookIndex, book: Book): BookIndex {
   const old = previous.parts;
   if (old === undefined) {
     // Only the totals were asked for: the balances are carried on, the rest waits to be asked.
-    const balances = new Map(previous.balances);
+    // As with the tallies, a changed party gets a new balance and the previous one stays.
+    const balances: Balances = new Map(previous.balances);
     for (const entry of change.removed) {
-      const balance = balances.get(entry.partyId);
-      if (balance !== undefined) balances.set(entry.partyId, balance - signedAmount(entry));
+      const was = balances.get(entry.partyId);
+      if (was !== undefined) balances.set(entry.partyId, { balance: was.balance - signedAmount(entry) });
     }
     for (const entry of change.added) {
-      const balance = balances.get(entry.partyId);
-      if (balance !== undefined) balances.set(entry.partyId, balance + signedAmount(entry));
+      const was = balances.get(entry.partyId);
+      if (was !== undefined) balances.set(entry.partyId, { balance: was.balance + signedAmount(entry) });
     }
     return new KeptIndex(book, undefined, balances);
   }
@@ -95,7 +99,7 @@ export function updateIndex(previous: BookIndex, book: Book): BookIndex {
  */
 class KeptIndex implements BookIndex {
   #parts: Parts | undefined;
-  #balances: ReadonlyMap<string, number> | undefined;
+  #balances: Balances | undefined;
   #totals: { readonly get: number; readonly give: number } | undefined;
   #rows: readonly PartyRow[] | undefined;
   readonly #running = new Map<string, RunningEntry[]>();
@@ -103,7 +107,7 @@ class KeptIndex implements BookIndex {
   constructor(
     readonly book: Book,
     parts: Parts | undefined,
-    balances: ReadonlyMap<string, number> | undefined,
+    balances: Balances | undefined,
   ) {
     this.#parts = parts;
     this.#balances = balances;
@@ -115,7 +119,7 @@ class KeptIndex implements BookIndex {
   }
 
   /** The known parties' balances, if only they have been counted. */
-  get balances(): ReadonlyMap<string, number> | undefined {
+  get balances(): Balances | undefined {
     return this.#balances;
   }
 
@@ -130,7 +134,7 @@ class KeptIndex implements BookIndex {
       if (this.#parts !== undefined) for (const tally of this.#parts.values()) add(tally.balance);
       else {
         this.#balances ??= countBalances(this.book);
-        for (const balance of this.#balances.values()) add(balance);
+        for (const { balance } of this.#balances.values()) add(balance);
       }
       this.#totals = { get, give };
     }
@@ -177,12 +181,15 @@ class KeptIndex implements BookIndex {
 }
 
 /** The balance of each of the book's parties, in one pass with a look-up per entry. */
-function countBalances(book: Book): Map<string, number> {
-  const balances = new Map<string, number>();
-  for (const party of book.parties) balances.set(party.id, 0);
-  for (const entry of book.entries) {
-    const balance = balances.get(entry.partyId);
-    if (balance !== undefined) balances.set(entry.partyId, balance + signedAmount(entry));
+function countBalances(book: Book): Balances {
+  // Each balance is added to in place while it is new: one look-up per entry, no second to set it.
+  const balances = new Map<string, { balance: number }>();
+  for (const party of book.parties) if (!balances.has(party.id)) balances.set(party.id, { balance: 0 });
+  const entries = book.entries;
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i] as Entry;
+    const kept = balances.get(entry.partyId);
+    if (kept !== undefined) kept.balance += entry.dir === 'gave' ? entry.amount : -entry.amount;
   }
   return balances;
 }
