@@ -68,6 +68,8 @@ export interface ReadEntries {
 export function recordsToEntries(stored: readonly unknown[], parties: readonly unknown[]): ReadEntries {
   // A plain loop with indexed reads: this runs once per entry at every start.
   const dates = new Map<number, string | undefined>();
+  // Each party's id, by its place: a record names its party by that place.
+  const partyIds = parties.map((party) => (isObject(party) ? party['id'] : undefined));
   const out: unknown[] = new Array<unknown>(stored.length);
   let sure = true;
   for (let index = 0; index < stored.length; index++) {
@@ -86,8 +88,7 @@ export function recordsToEntries(stored: readonly unknown[], parties: readonly u
     if (typeof id !== 'string') throw new RecordError(index, 'expected the entry id as text');
     let partyId: unknown = party;
     if (typeof party === 'number') {
-      const found = parties[party];
-      partyId = isObject(found) ? found['id'] : undefined;
+      partyId = partyIds[party];
       if (typeof partyId !== 'string') throw new RecordError(index, `expected the index of one of the book's parties, found ${party}`);
     } else if (typeof party !== 'string') throw new RecordError(index, 'expected a party index or id');
     let date: unknown = day;
