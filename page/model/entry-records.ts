@@ -106,12 +106,12 @@ export function recordsToEntries(stored: readonly unknown[], parties: readonly u
     if (typeof signed !== 'number' || signed === 0 || !Number.isFinite(signed)) throw new RecordError(index, 'expected a signed amount other than 0');
     const amount = signed > 0 ? signed : -signed;
     if (sure && !(isId(id) && isId(partyId) && isAmount(amount))) sure = false;
-    const entry: Json = { id, partyId, date, amount, dir: signed > 0 ? 'gave' : 'got' };
-    if (length > 4) {
-      const note: unknown = item[4];
-      if (typeof note === 'string') entry['note'] = note;
-      else if (note !== null) throw new RecordError(index, 'expected the note as text, or null');
-    }
+    const dir = signed > 0 ? 'gave' : 'got';
+    // An entry with a note is made with it at once, rather than given it after (a third of a
+    // shop's entries have one): the same members in the same order, in one step.
+    const note: unknown = length > 4 ? item[4] : null;
+    if (note !== null && typeof note !== 'string') throw new RecordError(index, 'expected the note as text, or null');
+    const entry: Json = note === null ? { id, partyId, date, amount, dir } : { id, partyId, date, amount, dir, note };
     if (length > 5) {
       const others: unknown = item[5];
       if (!isObject(others) || Object.keys(others).some((key) => KNOWN.has(key))) throw new RecordError(index, 'expected the other members as an object of members not in the record');
