@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { createAppModel } from './app/app-model.js';
 import { AppView } from './app/app-view.js';
 import { createNextTask } from './app/next-task.js';
+import { createWhenIdle } from './app/when-idle.js';
 import { createStateWriter } from './app/state-writer.js';
 import { connectTavrin } from './bridge/tavrin-client.js';
 import { localDate } from './model/local-date.js';
@@ -35,6 +36,7 @@ async function start(): Promise<void> {
     newId: () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`,
     startLang: navigator.language.toLowerCase().startsWith('ur') ? 'ur' : 'en',
     scrollY: () => window.scrollY,
+    whenIdle: createWhenIdle(window),
   });
   client.installHooks({ back: () => app.back(), dist: (dist) => void (app.dist.value = dist) });
   client.on('voices', (event) => void (app.voices.value = event.list));

@@ -48,6 +48,8 @@ export interface AppModelOptions {
   readonly startLang: Lang;
   /** How far the page is scrolled, kept with a screen when another opens over it; 0 without a window. */
   readonly scrollY?: () => number;
+  /** Runs work that can wait until the page is idle; without it, that work is left until it is needed. */
+  readonly whenIdle?: (work: () => void) => void;
 }
 
 /** The page's whole state, as signals, and the operations the screens call. */
@@ -117,6 +119,15 @@ export function createAppModel(options: AppModelOptions): AppModel {
     const only = doc.books.length === 1 ? doc.books[0] : undefined;
     nav.value = { screens: only === undefined ? [{ kind: 'books' }] : [{ kind: 'books' }, { kind: 'book', bookId: only.id }], dialogs: [] };
     phase.value = { kind: 'ready' };
+    // The list of books counts only each book's totals. The rest of its figures (the parties'
+    // rows, Today's due parties) is counted while the page is idle, book by book, so that
+    // opening a big book does not wait for it; a book gone by then is passed over.
+    for (const { id } of doc.books) {
+      options.whenIdle?.(() => {
+        const book = docSignal.value.books.find((b) => b.id === id);
+        if (book !== undefined) void model.bookIndex(book).rows;
+      });
+    }
   };
   // Every document passes the reader's check before it is shown or sent: what the edit made anew
   // is checked here, at once; writing and posting the whole wait for the next frame.

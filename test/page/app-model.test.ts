@@ -3,7 +3,8 @@ import { createAppModel } from '../../page/app/app-model.js';
 import type { StateWriter } from '../../page/app/state-writer.js';
 import type { TavrinClient } from '../../page/bridge/tavrin-client.js';
 import type { BooksDocument } from '../../page/model/document-schema.js';
-import { addBook } from '../../page/model/edits.js';
+import { addBook, deleteBook, putEntry, updateBook } from '../../page/model/edits.js';
+import { partyRows } from '../../page/model/balances.js';
 import { writeDocument } from '../../page/model/write-document.js';
 import { englishMessages } from '../../page/i18n/messages-en.js';
 
@@ -136,5 +137,21 @@ describe('the texts and formats of the page', () => {
     app.change((doc) => ({ ...doc, lang: 'ur' }));
     expect(app.format.value.locale).toBe('ur-PK');
     expect(app.messages.value.appName).not.toBe(englishMessages.appName);
+  });
+});
+
+describe('figures counted ahead', () => {
+  it('are counted while the page is idle, book by book, from the books as they are by then', () => {
+    const work: (() => void)[] = [];
+    const app = createAppModel({ client: {} as TavrinClient, writer: new RecordingWriter(), today: () => '2025-01-02', newId: () => 'id', startLang: 'en', whenIdle: (w) => void work.push(w) });
+    const parties = [{ id: 'p1', name: 'Ali', kind: 'customer' }];
+    const entries = [{ id: 'e1', partyId: 'p1', date: '2025-01-01', amount: 500, dir: 'gave' }];
+    app.restored(JSON.stringify({ version: 1, lang: 'en', books: [{ ...book, id: 'b1', parties, entries }, book] }));
+    expect(work).toHaveLength(2);
+    app.change((doc) => updateBook(deleteBook(doc, 'b2'), 'b1', (b) => putEntry(b, { id: 'e2', partyId: 'p1', date: '2025-01-02', amount: 200, dir: 'got' })));
+    for (const w of work) w();
+    const [b1] = app.doc.value.books;
+    expect(app.bookIndex(b1!).rows).toEqual(partyRows(b1!));
+    expect(app.bookIndex(b1!).totals).toEqual({ get: 300, give: 0 });
   });
 });
