@@ -4,7 +4,7 @@ import type { VoiceEntry } from '../bridge/protocol.js';
 import { englishMessages } from '../i18n/messages-en.js';
 import { urduMessages } from '../i18n/messages-ur.js';
 import type { Messages } from '../i18n/messages.js';
-import { indexBook, updateIndex, type BookIndex } from '../model/book-index.js';
+import { indexBook, indexFromPartySums, updateIndex, type BookIndex } from '../model/book-index.js';
 import type { Book, BooksDocument, Lang } from '../model/document-schema.js';
 import { createFormatter, type Formatter } from '../model/format.js';
 import { withoutNameControls } from '../model/names.js';
@@ -162,7 +162,16 @@ export function createAppModel(options: AppModelOptions): AppModel {
       if (now.kind === 'ready' || (now.kind === 'recovery' && now.reason !== 'unread')) return;
       if (data === null) return startWith(emptyDocument(options.startLang));
       const reading = readDocument(data);
-      if (reading.kind === 'ok') return startWith(withoutNameControls(reading.document));
+      if (reading.kind === 'ok') {
+        const doc = withoutNameControls(reading.document);
+        // The reader added up each party's entries as it read them: the list of books takes its
+        // totals from those sums. Names cleaned of controls keep the parties' places and ids.
+        for (const book of doc.books) {
+          const sums = reading.partySums?.get(book.entries);
+          if (sums !== undefined && sums.length === book.parties.length) indexes.set(book.id, indexFromPartySums(book, sums));
+        }
+        return startWith(doc);
+      }
       phase.value =
         reading.kind === 'future'
           ? { kind: 'recovery', reason: 'future', detail: String(reading.version), raw: data }

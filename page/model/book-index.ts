@@ -1,5 +1,5 @@
 import { signedAmount, type PartyRow, type RunningEntry } from './balances.js';
-import type { Book, Entry } from './document-schema.js';
+import type { Book, Entry, Party } from './document-schema.js';
 
 /**
  * A book's figures, kept beside it so that a screen never counts every entry again: the same
@@ -40,6 +40,23 @@ type Balances = Map<string, { readonly balance: number }>;
  */
 export function indexBook(book: Book): BookIndex {
   return new KeptIndex(book, undefined, undefined);
+}
+
+/**
+ * A book's figures, given the sum of the signed amounts of each party's entries by the party's
+ * place in the book (as the reader of entry records adds them up while it reads): the totals
+ * then need no pass over the entries. The rest is counted as indexBook counts it.
+ */
+export function indexFromPartySums(book: Book, sums: ArrayLike<number>): BookIndex {
+  const balances = new Map<string, { balance: number }>();
+  for (let place = 0; place < book.parties.length; place++) {
+    const id = (book.parties[place] as Party).id;
+    const sum = sums[place] ?? 0;
+    const kept = balances.get(id);
+    if (kept === undefined) balances.set(id, { balance: sum });
+    else kept.balance += sum;
+  }
+  return new KeptIndex(book, undefined, balances);
 }
 
 /**

@@ -57,6 +57,12 @@ export interface ReadEntries {
   readonly entries: unknown[];
   /** True when every entry holds to the rules of surelyValidEntry, so that none needs checking again. */
   readonly surelyValid: boolean;
+  /**
+   * The sum of the signed amounts ("gave" less "got") of each party's entries, by the party's
+   * place in the book; undefined when an entry names its party otherwise (by its id, or as an
+   * entry kept as an object), since then only the ids can tell whose it is.
+   */
+  readonly partySums: Float64Array | undefined;
 }
 
 /**
@@ -72,11 +78,16 @@ export function recordsToEntries(stored: readonly unknown[], parties: readonly u
   const partyIds = parties.map((party) => (isObject(party) ? party['id'] : undefined));
   const out: unknown[] = new Array<unknown>(stored.length);
   let sure = true;
+  // Added up here, where each record names its party by place, so that a book's balances need
+  // no second pass over its entries with a look-up of each one's party.
+  const sums = new Float64Array(parties.length);
+  let byPlace = true;
   for (let index = 0; index < stored.length; index++) {
     const item = stored[index];
     if (!Array.isArray(item)) {
       out[index] = item;
       if (sure && !surelyValidEntry(item)) sure = false;
+      byPlace = false;
       continue;
     }
     const length = item.length;
@@ -91,6 +102,7 @@ export function recordsToEntries(stored: readonly unknown[], parties: readonly u
       partyId = partyIds[party];
       if (typeof partyId !== 'string') throw new RecordError(index, `expected the index of one of the book's parties, found ${party}`);
     } else if (typeof party !== 'string') throw new RecordError(index, 'expected a party index or id');
+    else byPlace = false;
     let date: unknown = day;
     if (typeof day === 'number') {
       date = dates.get(day);
@@ -105,6 +117,8 @@ export function recordsToEntries(stored: readonly unknown[], parties: readonly u
     else if (sure && !isIsoDate(day)) sure = false;
     if (typeof signed !== 'number' || signed === 0 || !Number.isFinite(signed)) throw new RecordError(index, 'expected a signed amount other than 0');
     const amount = signed > 0 ? signed : -signed;
+    // A record that names its party by place has passed the look-up above: a place in the book.
+    if (byPlace) sums[party as number] = (sums[party as number] as number) + signed;
     if (sure && !(isId(id) && isId(partyId) && isAmount(amount))) sure = false;
     const dir = signed > 0 ? 'gave' : 'got';
     // An entry with a note is made with it at once, rather than given it after (a third of a
@@ -118,7 +132,7 @@ export function recordsToEntries(stored: readonly unknown[], parties: readonly u
       out[index] = { ...entry, ...others };
     } else out[index] = entry;
   }
-  return { entries: out, surelyValid: sure };
+  return { entries: out, surelyValid: sure, partySums: byPlace ? sums : undefined };
 }
 
 function isObject(value: unknown): value is Json {

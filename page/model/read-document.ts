@@ -5,7 +5,15 @@ import { RecordError, recordsToEntries } from './entry-records.js';
 
 /** What a stored or imported text turned out to be. */
 export type DocumentReading =
-  | { readonly kind: 'ok'; readonly document: BooksDocument }
+  | {
+      readonly kind: 'ok';
+      readonly document: BooksDocument;
+      /**
+       * For each book's list of entries read from records that all name their party by its
+       * place, the sum of each party's signed amounts by that place (entry-records.ts).
+       */
+      readonly partySums?: ReadonlyMap<readonly unknown[], Float64Array>;
+    }
   | { readonly kind: 'corrupt'; readonly reason: string; readonly path?: readonly string[] }
   | { readonly kind: 'future'; readonly version: number };
 
@@ -24,11 +32,12 @@ export function readDocument(text: string): DocumentReading {
   if (!isObject(value)) return { kind: 'corrupt', reason: 'not a JSON object' };
   const version = value['version'];
   if (typeof version === 'number' && version > DOCUMENT_VERSION) return { kind: 'future', version };
-  // The lists of entries that were read from records held to the entry rules.
+  // The lists of entries that were read from records held to the entry rules, and their sums.
   let checked: ReadonlySet<unknown> = new Set();
+  let partySums: ReadonlyMap<readonly unknown[], Float64Array> = new Map();
   if (version === 2) {
     try {
-      ({ doc: value, checked } = withEntryObjects(value));
+      ({ doc: value, checked, partySums } = withEntryObjects(value));
     } catch (error) {
       if (error instanceof BookRecordError) return { kind: 'corrupt', reason: error.message };
       throw error;
@@ -37,8 +46,8 @@ export function readDocument(text: string): DocumentReading {
   // A large valid document (the usual case) is checked by plain comparisons first; the schema's
   // quick yes-or-no, and then its full check, only when those have a doubt, which the full check
   // turns into a reason.
-  if (surelyValidDocument(value, checked)) return { kind: 'ok', document: value as BooksDocument };
-  if (v.is(BooksDocumentSchema, value)) return { kind: 'ok', document: value };
+  if (surelyValidDocument(value, checked)) return { kind: 'ok', document: value as BooksDocument, partySums };
+  if (v.is(BooksDocumentSchema, value)) return { kind: 'ok', document: value, partySums };
   const result = v.safeParse(BooksDocumentSchema, value);
   if (!result.success) {
     const issue = result.issues[0];
@@ -46,7 +55,7 @@ export function readDocument(text: string): DocumentReading {
     const path = keys.join('.');
     return { kind: 'corrupt', reason: `${path === '' ? 'document' : path}: ${issue.message}`, path: keys };
   }
-  return { kind: 'ok', document: value as BooksDocument };
+  return { kind: 'ok', document: value as BooksDocument, partySums };
 }
 
 /** A document with no books yet, in the given language. */
@@ -58,20 +67,23 @@ class BookRecordError extends Error {}
 
 /**
  * The version-2 document with each book's entry records as entry objects, the rest as it is; and
- * the books' lists of entries whose records all held to the entry rules.
+ * the books' lists of entries whose records all held to the entry rules, and the sums of those
+ * whose records all named their party by place.
  */
-function withEntryObjects(doc: Record<string, unknown>): { doc: Record<string, unknown>; checked: ReadonlySet<unknown> } {
+function withEntryObjects(doc: Record<string, unknown>): { doc: Record<string, unknown>; checked: ReadonlySet<unknown>; partySums: ReadonlyMap<readonly unknown[], Float64Array> } {
   const checked = new Set<unknown>();
+  const partySums = new Map<readonly unknown[], Float64Array>();
   const books = doc['books'];
-  if (!Array.isArray(books)) return { doc, checked };
+  if (!Array.isArray(books)) return { doc, checked, partySums };
   return {
     doc: {
       ...doc,
       books: books.map((book: unknown, bookIndex) => {
         if (!isObject(book) || !Array.isArray(book['entries']) || !Array.isArray(book['parties'])) return book;
         try {
-          const { entries, surelyValid } = recordsToEntries(book['entries'], book['parties']);
+          const { entries, surelyValid, partySums: sums } = recordsToEntries(book['entries'], book['parties']);
           if (surelyValid) checked.add(entries);
+          if (sums !== undefined) partySums.set(entries, sums);
           return { ...book, entries };
         } catch (error) {
           if (error instanceof RecordError) throw new BookRecordError(`books.${bookIndex}.entries.${error.index}: ${error.message}`);
@@ -80,6 +92,7 @@ function withEntryObjects(doc: Record<string, unknown>): { doc: Record<string, u
       }),
     },
     checked,
+    partySums,
   };
 }
 

@@ -4,7 +4,7 @@ import type { StateWriter } from '../../page/app/state-writer.js';
 import type { TavrinClient } from '../../page/bridge/tavrin-client.js';
 import type { BooksDocument } from '../../page/model/document-schema.js';
 import { addBook, deleteBook, putEntry, updateBook } from '../../page/model/edits.js';
-import { partyRows } from '../../page/model/balances.js';
+import { bookTotals, partyRows } from '../../page/model/balances.js';
 import { writeDocument } from '../../page/model/write-document.js';
 import { englishMessages } from '../../page/i18n/messages-en.js';
 
@@ -153,5 +153,21 @@ describe('figures counted ahead', () => {
     const [b1] = app.doc.value.books;
     expect(app.bookIndex(b1!).rows).toEqual(partyRows(b1!));
     expect(app.bookIndex(b1!).totals).toEqual({ get: 300, give: 0 });
+  });
+});
+
+describe('the totals of the list of books', () => {
+  it.each([
+    ['records that name their parties by place', [['e1', 0, 20090, 500], ['e2', 1, 20090, -200], ['e3', 0, 20091, -100]], { get: 400, give: 200 }],
+    ['a record that names a party by its id', [['e1', 0, 20090, 500], ['e2', 'p2', 20090, -200]], { get: 500, give: 200 }],
+    ['an entry kept as an object', [['e1', 0, 20090, 500], { id: 'e2', partyId: 'p2', date: '2025-01-02', amount: 200, dir: 'got' }], { get: 500, give: 200 }],
+    ['a record of a party the book no longer has', [['e1', 0, 20090, 500], ['e2', 'gone', 20090, 900]], { get: 500, give: 0 }],
+  ])('are those of the entries, from %s', (_, entries, totals) => {
+    const { app } = setUp();
+    const parties = [{ id: 'p1', name: 'Ali', kind: 'customer' }, { id: 'p2', name: 'Mill', kind: 'supplier' }];
+    app.restored(JSON.stringify({ version: 2, lang: 'en', books: [{ ...book, parties, entries }] }));
+    const [restored] = app.doc.value.books;
+    expect(app.bookIndex(restored!).totals).toEqual(totals);
+    expect(totals).toEqual(bookTotals(restored!));
   });
 });

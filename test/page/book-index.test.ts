@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { bookTotals, dueParties, partyRows, runningBalances } from '../../page/model/balances.js';
-import { indexBook, updateIndex, type BookIndex } from '../../page/model/book-index.js';
+import { indexBook, indexFromPartySums, updateIndex, type BookIndex } from '../../page/model/book-index.js';
 import type { Book, Entry } from '../../page/model/document-schema.js';
 import { deleteEntry, deleteParty, putEntry, putParty, restoreEntry } from '../../page/model/edits.js';
 import { bookWith } from './books-fixture.js';
@@ -34,6 +34,16 @@ const edit = fc.oneof(
   })),
 );
 
+/** Each party's sum of signed amounts by its place, as the reader of entry records adds them up. */
+function sumsByPlace(book: Book): Float64Array {
+  const sums = new Float64Array(book.parties.length);
+  for (const e of book.entries) {
+    const place = book.parties.findIndex((p) => p.id === e.partyId);
+    if (place >= 0) sums[place] = (sums[place] as number) + (e.dir === 'gave' ? e.amount : -e.amount);
+  }
+  return sums;
+}
+
 /** What a screen asks of an index before the next edit: nothing, only the totals (the list of books), or everything. */
 const asked = fc.constantFrom('nothing', 'totals', 'everything');
 
@@ -44,9 +54,10 @@ describe('the kept figures of a book', () => {
         fc.array(fc.tuple(fc.constantFrom(...PARTIES), fc.constantFrom('2025-01-01', '2025-01-02'), fc.integer({ min: 1, max: 999 }), fc.constantFrom<Entry['dir']>('gave', 'got')), { maxLength: 6 }),
         fc.array(fc.tuple(edit, asked), { maxLength: 8 }),
         asked,
-        (start, edits, askedFirst) => {
+        fc.boolean(),
+        (start, edits, askedFirst, fromSums) => {
           const books = [bookWith(start, { ali: '2025-02-01', sara: '2025-01-01' })];
-          const indexes = [indexBook(books[0] as Book)];
+          const indexes = [fromSums ? indexFromPartySums(books[0] as Book, sumsByPlace(books[0] as Book)) : indexBook(books[0] as Book)];
           const ask = (index: BookIndex, what: string) => {
             if (what !== 'nothing') void index.totals;
             if (what === 'everything') expectSameAsCounting(index, index.book);
@@ -84,5 +95,10 @@ describe('the kept figures of a book', () => {
     }
     expect(index.totals).toEqual({ get: 100, give: 50 });
     expectSameAsCounting(index, book);
+  });
+
+  it('take the sums of parties that share an id together, as counting by id does', () => {
+    const book = { ...bookWith([]), parties: [{ id: 'p1', name: 'a', kind: 'customer' as const }, { id: 'p2', name: 'b', kind: 'customer' as const }, { id: 'p1', name: 'c', kind: 'supplier' as const }] };
+    expect(indexFromPartySums(book, [500, -300, 70]).totals).toEqual({ get: 570, give: 300 });
   });
 });
