@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { createAppModel } from './app/app-model.js';
 import { AppView } from './app/app-view.js';
 import { createNextTask } from './app/next-task.js';
+import { createWhenIdle } from './app/when-idle.js';
 import { createStateWriter } from './app/state-writer.js';
 import { connectTavrin } from './bridge/tavrin-client.js';
 import { localDate } from './model/local-date.js';
@@ -11,6 +12,9 @@ import './styles/page.css';
 
 /** How long the stored books may take to arrive before the page says it could not get them. */
 const RESTORE_WAIT_MS = 4000;
+
+/** How long after asking for the books the page makes its formats: after the app's answer to the ask, before the books arrive. */
+const FORMATS_AFTER_MS = 50;
 
 async function start(): Promise<void> {
   const client = await connectTavrin({ global: window, storage: window.localStorage });
@@ -32,6 +36,7 @@ async function start(): Promise<void> {
     newId: () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`,
     startLang: navigator.language.toLowerCase().startsWith('ur') ? 'ur' : 'en',
     scrollY: () => window.scrollY,
+    whenIdle: createWhenIdle(window),
   });
   client.installHooks({ back: () => app.back(), dist: (dist) => void (app.dist.value = dist) });
   client.on('voices', (event) => void (app.voices.value = event.list));
@@ -43,7 +48,13 @@ async function start(): Promise<void> {
   if (root === null) throw new Error('expected an element #app to draw the page in, found none');
   render(<AppView app={app} />, root);
   window.setTimeout(() => app.restoreMissed(), RESTORE_WAIT_MS);
-  app.restored(await client.restore());
+  const restoring = client.restore();
+  // While the stored books cross the bridge the page has nothing else to do: it makes its number
+  // and date formats then, since the first of them loads the locale's data (tens of ms), rather
+  // than after the books have arrived. Not at once: the desktop app takes a page's first message
+  // only once the page has told it where it was sent from, which a busy page would hold up.
+  window.setTimeout(() => void app.format.value, FORMATS_AFTER_MS);
+  app.restored(await restoring);
 }
 
 void start();

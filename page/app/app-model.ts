@@ -4,7 +4,7 @@ import type { VoiceEntry } from '../bridge/protocol.js';
 import { englishMessages } from '../i18n/messages-en.js';
 import { urduMessages } from '../i18n/messages-ur.js';
 import type { Messages } from '../i18n/messages.js';
-import { indexBook, updateIndex, type BookIndex } from '../model/book-index.js';
+import { indexBook, indexFromPartySums, updateIndex, type BookIndex } from '../model/book-index.js';
 import type { Book, BooksDocument, Lang } from '../model/document-schema.js';
 import { createFormatter, type Formatter } from '../model/format.js';
 import { withoutNameControls } from '../model/names.js';
@@ -48,6 +48,8 @@ export interface AppModelOptions {
   readonly startLang: Lang;
   /** How far the page is scrolled, kept with a screen when another opens over it; 0 without a window. */
   readonly scrollY?: () => number;
+  /** Runs work that can wait until the page is idle; without it, that work is left until it is needed. */
+  readonly whenIdle?: (work: () => void) => void;
 }
 
 /** The page's whole state, as signals, and the operations the screens call. */
@@ -105,14 +107,27 @@ export function createAppModel(options: AppModelOptions): AppModel {
   const docSignal = signal<BooksDocument>(emptyDocument(options.startLang));
   const nav = signal<NavigationState>({ screens: [{ kind: 'books' }], dialogs: [] });
   const toast = signal<Toast | null>(null);
-  const messages = computed(() => (docSignal.value.lang === 'ur' ? urduMessages : englishMessages));
-  const format = computed(() => createFormatter(docSignal.value.lang, docSignal.value.settings?.digits ?? 'western'));
+  // The texts and formats follow the language and digits alone: the formats made while the books
+  // were on their way (main.tsx) stay in use when the books arrive in the same language.
+  const lang = computed(() => docSignal.value.lang);
+  const digits = computed(() => docSignal.value.settings?.digits ?? 'western');
+  const messages = computed(() => (lang.value === 'ur' ? urduMessages : englishMessages));
+  const format = computed(() => createFormatter(lang.value, digits.value));
 
   const startWith = (doc: BooksDocument) => {
     docSignal.value = doc;
     const only = doc.books.length === 1 ? doc.books[0] : undefined;
     nav.value = { screens: only === undefined ? [{ kind: 'books' }] : [{ kind: 'books' }, { kind: 'book', bookId: only.id }], dialogs: [] };
     phase.value = { kind: 'ready' };
+    // The list of books counts only each book's totals. The rest of its figures (the parties'
+    // rows, Today's due parties) is counted while the page is idle, book by book, so that
+    // opening a big book does not wait for it; a book gone by then is passed over.
+    for (const { id } of doc.books) {
+      options.whenIdle?.(() => {
+        const book = docSignal.value.books.find((b) => b.id === id);
+        if (book !== undefined) void model.bookIndex(book).rows;
+      });
+    }
   };
   // Every document passes the reader's check before it is shown or sent: what the edit made anew
   // is checked here, at once; writing and posting the whole wait for the next frame.
@@ -147,7 +162,16 @@ export function createAppModel(options: AppModelOptions): AppModel {
       if (now.kind === 'ready' || (now.kind === 'recovery' && now.reason !== 'unread')) return;
       if (data === null) return startWith(emptyDocument(options.startLang));
       const reading = readDocument(data);
-      if (reading.kind === 'ok') return startWith(withoutNameControls(reading.document));
+      if (reading.kind === 'ok') {
+        const doc = withoutNameControls(reading.document);
+        // The reader added up each party's entries as it read them: the list of books takes its
+        // totals from those sums. Names cleaned of controls keep the parties' places and ids.
+        for (const book of doc.books) {
+          const sums = reading.partySums?.get(book.entries);
+          if (sums !== undefined && sums.length === book.parties.length) indexes.set(book.id, indexFromPartySums(book, sums));
+        }
+        return startWith(doc);
+      }
       phase.value =
         reading.kind === 'future'
           ? { kind: 'recovery', reason: 'future', detail: String(reading.version), raw: data }

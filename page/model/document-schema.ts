@@ -14,6 +14,12 @@ const Id = v.pipe(v.string(), v.minLength(1, 'expected a non-empty id'));
 /** A phone number in E.164 form: "+", a country code, at most 15 digits in all. */
 export const E164 = /^\+[1-9]\d{6,14}$/;
 
+/** A currency code as ISO 4217 writes it: three capital letters ("PKR"). */
+export const CURRENCY_CODE = /^[A-Z]{3}$/;
+
+/** A country code as ISO 3166 writes it: two capital letters ("PK"). */
+export const COUNTRY_CODE = /^[A-Z]{2}$/;
+
 // Loose objects: members this page does not know pass validation and are kept by the caller,
 // which stores the parsed JSON itself rather than the schema's output.
 
@@ -40,7 +46,7 @@ export const EntrySchema = v.looseObject({
 export const BookSchema = v.looseObject({
   id: Id,
   name: v.string(),
-  currency: v.pipe(v.string(), v.regex(/^[A-Z]{3}$/, 'expected an ISO 4217 currency code')),
+  currency: v.pipe(v.string(), v.regex(CURRENCY_CODE, 'expected an ISO 4217 currency code')),
   createdAt: IsoDate,
   parties: v.array(PartySchema),
   entries: v.array(EntrySchema),
@@ -48,11 +54,11 @@ export const BookSchema = v.looseObject({
 
 /** The page's settings, kept in the document so that they travel with a backup. */
 export const SettingsSchema = v.looseObject({
-  currency: v.optional(v.pipe(v.string(), v.regex(/^[A-Z]{3}$/))),
+  currency: v.optional(v.pipe(v.string(), v.regex(CURRENCY_CODE))),
   voice: v.optional(v.string()),
   digits: v.optional(v.picklist(['western', 'eastern'])),
   /** The country of local phone numbers, ISO 3166 ("PK"). */
-  phoneCountry: v.optional(v.pipe(v.string(), v.regex(/^[A-Z]{2}$/))),
+  phoneCountry: v.optional(v.pipe(v.string(), v.regex(COUNTRY_CODE))),
 });
 
 const Place = v.pipe(v.number(), v.safeInteger('expected a place in a list'), v.minValue(0, 'expected a place in a list'));

@@ -1,20 +1,30 @@
 import { ISO_DATE } from './document-schema.js';
 
+// The schema's rules for an entry's members written out as plain comparisons, which a book of
+// 100,000 entries runs through many times faster than the schema. The entry records' reader
+// (entry-records.ts) holds its entries to the same rules.
+
+/** Whether a value is an id as EntrySchema takes it: a text of at least one character. */
+export function isId(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+/** Whether a value is a date "YYYY-MM-DD" as EntrySchema takes it. */
+export function isIsoDate(value: unknown): value is string {
+  return typeof value === 'string' && ISO_DATE.test(value);
+}
+
+/** Whether a value is an amount as EntrySchema takes it: a safe integer of at least 1. */
+export function isAmount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
+}
+
 /**
- * Whether an entry surely passes EntrySchema: its rules written out as plain comparisons, which a
- * book of 100,000 entries runs through many times faster than the schema. False means only
- * "ask the schema", which then gives the reason; it must never be true for an entry the schema
- * refuses.
+ * Whether an entry surely passes EntrySchema. False means only "ask the schema", which then gives
+ * the reason; it must never be true for an entry the schema refuses.
  */
 export function surelyValidEntry(entry: unknown): boolean {
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return false;
   const { id, partyId, date, amount, dir, note } = entry as Record<string, unknown>;
-  return (
-    typeof id === 'string' && id.length > 0 &&
-    typeof partyId === 'string' && partyId.length > 0 &&
-    typeof date === 'string' && ISO_DATE.test(date) &&
-    typeof amount === 'number' && Number.isSafeInteger(amount) && amount >= 1 &&
-    (dir === 'gave' || dir === 'got') &&
-    (note === undefined || typeof note === 'string')
-  );
+  return isId(id) && isId(partyId) && isIsoDate(date) && isAmount(amount) && (dir === 'gave' || dir === 'got') && (note === undefined || typeof note === 'string');
 }

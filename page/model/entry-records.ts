@@ -1,4 +1,5 @@
 import { dateOfDay, dayNumber } from './day-number.js';
+import { isAmount, isId, isIsoDate, surelyValidEntry } from './entry-check.js';
 
 // A book's entries as the stored document (version 2) keeps them: one short array per entry,
 //   [id, party, day, signed amount]            (then, when there is more: note, others)
@@ -51,18 +52,42 @@ export function entriesToRecords(entries: readonly unknown[], parties: readonly 
   });
 }
 
+/** A stored book's entries as entry objects, and whether each of them surely passes EntrySchema. */
+export interface ReadEntries {
+  readonly entries: unknown[];
+  /** True when every entry holds to the rules of surelyValidEntry, so that none needs checking again. */
+  readonly surelyValid: boolean;
+  /**
+   * The sum of the signed amounts ("gave" less "got") of each party's entries, by the party's
+   * place in the book; undefined when an entry names its party otherwise (by its id, or as an
+   * entry kept as an object), since then only the ids can tell whose it is.
+   */
+  readonly partySums: Float64Array | undefined;
+}
+
 /**
  * The entries of a stored book, records turned back into entry objects (other items as they
- * are). Throws a RecordError for a record whose places hold what none of ours would.
+ * are). Throws a RecordError for a record whose places hold what none of ours would; one that
+ * the schema would refuse all the same (an amount of 2.5, an empty id) is read, but not as
+ * surely valid, so that the schema gives its reason.
  */
-export function recordsToEntries(stored: readonly unknown[], parties: readonly unknown[]): unknown[] {
+export function recordsToEntries(stored: readonly unknown[], parties: readonly unknown[]): ReadEntries {
   // A plain loop with indexed reads: this runs once per entry at every start.
   const dates = new Map<number, string | undefined>();
+  // Each party's id, by its place: a record names its party by that place.
+  const partyIds = parties.map((party) => (isObject(party) ? party['id'] : undefined));
   const out: unknown[] = new Array<unknown>(stored.length);
+  let sure = true;
+  // Added up here, where each record names its party by place, so that a book's balances need
+  // no second pass over its entries with a look-up of each one's party.
+  const sums = new Float64Array(parties.length);
+  let byPlace = true;
   for (let index = 0; index < stored.length; index++) {
     const item = stored[index];
     if (!Array.isArray(item)) {
       out[index] = item;
+      if (sure && !surelyValidEntry(item)) sure = false;
+      byPlace = false;
       continue;
     }
     const length = item.length;
@@ -74,33 +99,40 @@ export function recordsToEntries(stored: readonly unknown[], parties: readonly u
     if (typeof id !== 'string') throw new RecordError(index, 'expected the entry id as text');
     let partyId: unknown = party;
     if (typeof party === 'number') {
-      const found = parties[party];
-      partyId = isObject(found) ? found['id'] : undefined;
+      partyId = partyIds[party];
       if (typeof partyId !== 'string') throw new RecordError(index, `expected the index of one of the book's parties, found ${party}`);
     } else if (typeof party !== 'string') throw new RecordError(index, 'expected a party index or id');
+    else byPlace = false;
     let date: unknown = day;
     if (typeof day === 'number') {
       date = dates.get(day);
       if (date === undefined) {
         date = dateOfDay(day);
         if (date === undefined) throw new RecordError(index, `expected a day number, found ${day}`);
+        // Each day's date is held to the entry rules once, as it is first made.
+        if (!isIsoDate(date)) sure = false;
         dates.set(day, date as string);
       }
     } else if (typeof day !== 'string') throw new RecordError(index, 'expected a day number or a date');
+    else if (sure && !isIsoDate(day)) sure = false;
     if (typeof signed !== 'number' || signed === 0 || !Number.isFinite(signed)) throw new RecordError(index, 'expected a signed amount other than 0');
-    const entry: Json = { id, partyId, date, amount: signed > 0 ? signed : -signed, dir: signed > 0 ? 'gave' : 'got' };
-    if (length > 4) {
-      const note: unknown = item[4];
-      if (typeof note === 'string') entry['note'] = note;
-      else if (note !== null) throw new RecordError(index, 'expected the note as text, or null');
-    }
+    const amount = signed > 0 ? signed : -signed;
+    // A record that names its party by place has passed the look-up above: a place in the book.
+    if (byPlace) sums[party as number] = (sums[party as number] as number) + signed;
+    if (sure && !(isId(id) && isId(partyId) && isAmount(amount))) sure = false;
+    const dir = signed > 0 ? 'gave' : 'got';
+    // An entry with a note is made with it at once, rather than given it after (a third of a
+    // shop's entries have one): the same members in the same order, in one step.
+    const note: unknown = length > 4 ? item[4] : null;
+    if (note !== null && typeof note !== 'string') throw new RecordError(index, 'expected the note as text, or null');
+    const entry: Json = note === null ? { id, partyId, date, amount, dir } : { id, partyId, date, amount, dir, note };
     if (length > 5) {
       const others: unknown = item[5];
       if (!isObject(others) || Object.keys(others).some((key) => KNOWN.has(key))) throw new RecordError(index, 'expected the other members as an object of members not in the record');
       out[index] = { ...entry, ...others };
     } else out[index] = entry;
   }
-  return out;
+  return { entries: out, surelyValid: sure, partySums: byPlace ? sums : undefined };
 }
 
 function isObject(value: unknown): value is Json {

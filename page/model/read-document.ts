@@ -1,11 +1,19 @@
 import * as v from 'valibot';
-import { BookSchema, BooksDocumentSchema, DOCUMENT_VERSION, type BooksDocument, type Lang } from './document-schema.js';
-import { surelyValidEntry } from './entry-check.js';
+import { surelyValidDocument } from './document-check.js';
+import { BooksDocumentSchema, DOCUMENT_VERSION, type BooksDocument, type Lang } from './document-schema.js';
 import { RecordError, recordsToEntries } from './entry-records.js';
 
 /** What a stored or imported text turned out to be. */
 export type DocumentReading =
-  | { readonly kind: 'ok'; readonly document: BooksDocument }
+  | {
+      readonly kind: 'ok';
+      readonly document: BooksDocument;
+      /**
+       * For each book's list of entries read from records that all name their party by its
+       * place, the sum of each party's signed amounts by that place (entry-records.ts).
+       */
+      readonly partySums?: ReadonlyMap<readonly unknown[], Float64Array>;
+    }
   | { readonly kind: 'corrupt'; readonly reason: string; readonly path?: readonly string[] }
   | { readonly kind: 'future'; readonly version: number };
 
@@ -24,19 +32,22 @@ export function readDocument(text: string): DocumentReading {
   if (!isObject(value)) return { kind: 'corrupt', reason: 'not a JSON object' };
   const version = value['version'];
   if (typeof version === 'number' && version > DOCUMENT_VERSION) return { kind: 'future', version };
+  // The lists of entries that were read from records held to the entry rules, and their sums.
+  let checked: ReadonlySet<unknown> = new Set();
+  let partySums: ReadonlyMap<readonly unknown[], Float64Array> = new Map();
   if (version === 2) {
     try {
-      value = withEntryObjects(value);
+      ({ doc: value, checked, partySums } = withEntryObjects(value));
     } catch (error) {
       if (error instanceof BookRecordError) return { kind: 'corrupt', reason: error.message };
       throw error;
     }
   }
-  // The quick yes-or-no checks stop at the first problem and collect no issues, so a large valid
-  // document (the usual case) is read faster; only a bad one is checked again for its reason.
-  // The entries, nearly all of a big document, are checked by plain comparisons first.
-  if (entriesSurelyValid(value) && v.is(WithoutEntriesSchema, value)) return { kind: 'ok', document: value as BooksDocument };
-  if (v.is(BooksDocumentSchema, value)) return { kind: 'ok', document: value };
+  // A large valid document (the usual case) is checked by plain comparisons first; the schema's
+  // quick yes-or-no, and then its full check, only when those have a doubt, which the full check
+  // turns into a reason.
+  if (surelyValidDocument(value, checked)) return { kind: 'ok', document: value as BooksDocument, partySums };
+  if (v.is(BooksDocumentSchema, value)) return { kind: 'ok', document: value, partySums };
   const result = v.safeParse(BooksDocumentSchema, value);
   if (!result.success) {
     const issue = result.issues[0];
@@ -44,7 +55,7 @@ export function readDocument(text: string): DocumentReading {
     const path = keys.join('.');
     return { kind: 'corrupt', reason: `${path === '' ? 'document' : path}: ${issue.message}`, path: keys };
   }
-  return { kind: 'ok', document: value as BooksDocument };
+  return { kind: 'ok', document: value as BooksDocument, partySums };
 }
 
 /** A document with no books yet, in the given language. */
@@ -52,40 +63,36 @@ export function emptyDocument(lang: Lang): BooksDocument {
   return { version: DOCUMENT_VERSION, lang, books: [] };
 }
 
-/** The document's schema with the entries left to surelyValidEntry. */
-const WithoutEntriesSchema = v.looseObject({
-  ...BooksDocumentSchema.entries,
-  books: v.array(v.looseObject({ ...BookSchema.entries, entries: v.array(v.unknown()) })),
-});
-
-function entriesSurelyValid(doc: unknown): boolean {
-  const books = isObject(doc) ? doc['books'] : undefined;
-  if (!Array.isArray(books)) return false;
-  for (const book of books) {
-    const entries = isObject(book) ? book['entries'] : undefined;
-    if (!Array.isArray(entries)) return false;
-    for (const entry of entries) if (!surelyValidEntry(entry)) return false;
-  }
-  return true;
-}
-
 class BookRecordError extends Error {}
 
-/** The version-2 document with each book's entry records as entry objects; the rest as it is. */
-function withEntryObjects(doc: Record<string, unknown>): Record<string, unknown> {
+/**
+ * The version-2 document with each book's entry records as entry objects, the rest as it is; and
+ * the books' lists of entries whose records all held to the entry rules, and the sums of those
+ * whose records all named their party by place.
+ */
+function withEntryObjects(doc: Record<string, unknown>): { doc: Record<string, unknown>; checked: ReadonlySet<unknown>; partySums: ReadonlyMap<readonly unknown[], Float64Array> } {
+  const checked = new Set<unknown>();
+  const partySums = new Map<readonly unknown[], Float64Array>();
   const books = doc['books'];
-  if (!Array.isArray(books)) return doc;
+  if (!Array.isArray(books)) return { doc, checked, partySums };
   return {
-    ...doc,
-    books: books.map((book: unknown, bookIndex) => {
-      if (!isObject(book) || !Array.isArray(book['entries']) || !Array.isArray(book['parties'])) return book;
-      try {
-        return { ...book, entries: recordsToEntries(book['entries'], book['parties']) };
-      } catch (error) {
-        if (error instanceof RecordError) throw new BookRecordError(`books.${bookIndex}.entries.${error.index}: ${error.message}`);
-        throw error;
-      }
-    }),
+    doc: {
+      ...doc,
+      books: books.map((book: unknown, bookIndex) => {
+        if (!isObject(book) || !Array.isArray(book['entries']) || !Array.isArray(book['parties'])) return book;
+        try {
+          const { entries, surelyValid, partySums: sums } = recordsToEntries(book['entries'], book['parties']);
+          if (surelyValid) checked.add(entries);
+          if (sums !== undefined) partySums.set(entries, sums);
+          return { ...book, entries };
+        } catch (error) {
+          if (error instanceof RecordError) throw new BookRecordError(`books.${bookIndex}.entries.${error.index}: ${error.message}`);
+          throw error;
+        }
+      }),
+    },
+    checked,
+    partySums,
   };
 }
 

@@ -3,8 +3,10 @@ import { createAppModel } from '../../page/app/app-model.js';
 import type { StateWriter } from '../../page/app/state-writer.js';
 import type { TavrinClient } from '../../page/bridge/tavrin-client.js';
 import type { BooksDocument } from '../../page/model/document-schema.js';
-import { addBook } from '../../page/model/edits.js';
+import { addBook, deleteBook, putEntry, updateBook } from '../../page/model/edits.js';
+import { bookTotals, partyRows } from '../../page/model/balances.js';
 import { writeDocument } from '../../page/model/write-document.js';
+import { englishMessages } from '../../page/i18n/messages-en.js';
 
 /** A writer that records what it is asked to do. */
 class RecordingWriter implements StateWriter {
@@ -119,5 +121,53 @@ describe('names that came in with direction controls', () => {
     const { app } = setUp();
     app.restored(VALID);
     expect(app.doc.value.books[0]?.name).toBe('x');
+  });
+});
+
+describe('the texts and formats of the page', () => {
+  it('stay the same objects when the books arrive in the language and digits they were made for, and follow a change of either', () => {
+    const { app } = setUp();
+    const before = app.format.value;
+    app.restored(VALID.replace('"lang":"ur"', '"lang":"en"'));
+    expect(app.format.value).toBe(before);
+    app.change((doc) => addBook(doc, book));
+    expect(app.format.value).toBe(before);
+    app.change((doc) => ({ ...doc, settings: { digits: 'eastern' } }));
+    expect(app.format.value.count(12)).toBe('۱۲');
+    app.change((doc) => ({ ...doc, lang: 'ur' }));
+    expect(app.format.value.locale).toBe('ur-PK');
+    expect(app.messages.value.appName).not.toBe(englishMessages.appName);
+  });
+});
+
+describe('figures counted ahead', () => {
+  it('are counted while the page is idle, book by book, from the books as they are by then', () => {
+    const work: (() => void)[] = [];
+    const app = createAppModel({ client: {} as TavrinClient, writer: new RecordingWriter(), today: () => '2025-01-02', newId: () => 'id', startLang: 'en', whenIdle: (w) => void work.push(w) });
+    const parties = [{ id: 'p1', name: 'Ali', kind: 'customer' }];
+    const entries = [{ id: 'e1', partyId: 'p1', date: '2025-01-01', amount: 500, dir: 'gave' }];
+    app.restored(JSON.stringify({ version: 1, lang: 'en', books: [{ ...book, id: 'b1', parties, entries }, book] }));
+    expect(work).toHaveLength(2);
+    app.change((doc) => updateBook(deleteBook(doc, 'b2'), 'b1', (b) => putEntry(b, { id: 'e2', partyId: 'p1', date: '2025-01-02', amount: 200, dir: 'got' })));
+    for (const w of work) w();
+    const [b1] = app.doc.value.books;
+    expect(app.bookIndex(b1!).rows).toEqual(partyRows(b1!));
+    expect(app.bookIndex(b1!).totals).toEqual({ get: 300, give: 0 });
+  });
+});
+
+describe('the totals of the list of books', () => {
+  it.each([
+    ['records that name their parties by place', [['e1', 0, 20090, 500], ['e2', 1, 20090, -200], ['e3', 0, 20091, -100]], { get: 400, give: 200 }],
+    ['a record that names a party by its id', [['e1', 0, 20090, 500], ['e2', 'p2', 20090, -200]], { get: 500, give: 200 }],
+    ['an entry kept as an object', [['e1', 0, 20090, 500], { id: 'e2', partyId: 'p2', date: '2025-01-02', amount: 200, dir: 'got' }], { get: 500, give: 200 }],
+    ['a record of a party the book no longer has', [['e1', 0, 20090, 500], ['e2', 'gone', 20090, 900]], { get: 500, give: 0 }],
+  ])('are those of the entries, from %s', (_, entries, totals) => {
+    const { app } = setUp();
+    const parties = [{ id: 'p1', name: 'Ali', kind: 'customer' }, { id: 'p2', name: 'Mill', kind: 'supplier' }];
+    app.restored(JSON.stringify({ version: 2, lang: 'en', books: [{ ...book, parties, entries }] }));
+    const [restored] = app.doc.value.books;
+    expect(app.bookIndex(restored!).totals).toEqual(totals);
+    expect(totals).toEqual(bookTotals(restored!));
   });
 });

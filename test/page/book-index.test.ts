@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { bookTotals, dueParties, partyRows, runningBalances } from '../../page/model/balances.js';
-import { indexBook, updateIndex, type BookIndex } from '../../page/model/book-index.js';
+import { indexBook, indexFromPartySums, updateIndex, type BookIndex } from '../../page/model/book-index.js';
 import type { Book, Entry } from '../../page/model/document-schema.js';
 import { deleteEntry, deleteParty, putEntry, putParty, restoreEntry } from '../../page/model/edits.js';
 import { bookWith } from './books-fixture.js';
@@ -34,21 +34,71 @@ const edit = fc.oneof(
   })),
 );
 
+/** Each party's sum of signed amounts by its place, as the reader of entry records adds them up. */
+function sumsByPlace(book: Book): Float64Array {
+  const sums = new Float64Array(book.parties.length);
+  for (const e of book.entries) {
+    const place = book.parties.findIndex((p) => p.id === e.partyId);
+    if (place >= 0) sums[place] = (sums[place] as number) + (e.dir === 'gave' ? e.amount : -e.amount);
+  }
+  return sums;
+}
+
+/** What a screen asks of an index before the next edit: nothing, only the totals (the list of books), or everything. */
+const asked = fc.constantFrom('nothing', 'totals', 'everything');
+
 describe('the kept figures of a book', () => {
-  it('are those the counting functions give, after every edit, and leave the figures before it as they were', () => {
+  it('are those the counting functions give, after every edit, whatever was asked before it, and leave the figures before it as they were', () => {
     fc.assert(
-      fc.property(fc.array(fc.tuple(fc.constantFrom(...PARTIES), fc.constantFrom('2025-01-01', '2025-01-02'), fc.integer({ min: 1, max: 999 }), fc.constantFrom<Entry['dir']>('gave', 'got')), { maxLength: 6 }), fc.array(edit, { maxLength: 8 }), (start, edits) => {
-        const books = [bookWith(start, { ali: '2025-02-01', sara: '2025-01-01' })];
-        const indexes = [indexBook(books[0] as Book)];
-        for (const { run } of edits) {
-          const book = run(books[books.length - 1] as Book);
-          indexes.push(updateIndex(indexes[indexes.length - 1] as BookIndex, book));
-          books.push(book);
-        }
-        // Asked only once all are made, so that an update that changed the one before it shows.
-        indexes.forEach((index, i) => expectSameAsCounting(index, books[i] as Book));
-      }),
-      { numRuns: 400 },
+      fc.property(
+        fc.array(fc.tuple(fc.constantFrom(...PARTIES), fc.constantFrom('2025-01-01', '2025-01-02'), fc.integer({ min: 1, max: 999 }), fc.constantFrom<Entry['dir']>('gave', 'got')), { maxLength: 6 }),
+        fc.array(fc.tuple(edit, asked), { maxLength: 8 }),
+        asked,
+        fc.boolean(),
+        (start, edits, askedFirst, fromSums) => {
+          const books = [bookWith(start, { ali: '2025-02-01', sara: '2025-01-01' })];
+          const indexes = [fromSums ? indexFromPartySums(books[0] as Book, sumsByPlace(books[0] as Book)) : indexBook(books[0] as Book)];
+          const ask = (index: BookIndex, what: string) => {
+            if (what !== 'nothing') void index.totals;
+            if (what === 'everything') expectSameAsCounting(index, index.book);
+          };
+          ask(indexes[0] as BookIndex, askedFirst);
+          for (const [{ run }, what] of edits) {
+            const book = run(books[books.length - 1] as Book);
+            const index = updateIndex(indexes[indexes.length - 1] as BookIndex, book);
+            ask(index, what);
+            indexes.push(index);
+            books.push(book);
+          }
+          // Asked again once all are made, so that an update that changed the one before it shows.
+          indexes.forEach((index, i) => expectSameAsCounting(index, books[i] as Book));
+        },
+      ),
+      { numRuns: 400, seed: 16 },
     );
+  });
+
+  it('carries totals that were the only figures asked for through edits, and counts the rest when asked', () => {
+    const first = bookWith([['ali', '2025-01-01', 500, 'gave'], ['sara', '2025-01-02', 200, 'got'], ['mill', '2025-01-02', 90, 'gave']]);
+    let index = indexBook(first);
+    expect(index.totals).toEqual({ get: 590, give: 200 });
+    let book = first;
+    for (const step of [
+      (b: Book) => putEntry(b, { id: 'n1', partyId: 'sara', date: '2025-01-03', amount: 300, dir: 'gave' }),
+      (b: Book) => putEntry(b, { id: 'e0', partyId: 'ali', date: '2025-01-01', amount: 50, dir: 'got' }),
+      (b: Book) => deleteEntry(b, 'e2').book,
+      (b: Book) => putEntry(b, { id: 'n2', partyId: 'gone', date: '2025-01-04', amount: 70, dir: 'gave' }),
+    ]) {
+      book = step(book);
+      index = updateIndex(index, book);
+      expect(index.totals).toEqual(bookTotals(book));
+    }
+    expect(index.totals).toEqual({ get: 100, give: 50 });
+    expectSameAsCounting(index, book);
+  });
+
+  it('take the sums of parties that share an id together, as counting by id does', () => {
+    const book = { ...bookWith([]), parties: [{ id: 'p1', name: 'a', kind: 'customer' as const }, { id: 'p2', name: 'b', kind: 'customer' as const }, { id: 'p1', name: 'c', kind: 'supplier' as const }] };
+    expect(indexFromPartySums(book, [500, -300, 70]).totals).toEqual({ get: 570, give: 300 });
   });
 });

@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { BooksDocument } from '../../page/model/document-schema.js';
+import { bookTotals, partyRows } from '../../page/model/balances.js';
+import { indexFromPartySums } from '../../page/model/book-index.js';
 import { readDocument } from '../../page/model/read-document.js';
 import { writeDocument } from '../../page/model/write-document.js';
 import { bigBooksDocument } from '../helpers/big-books.js';
@@ -153,7 +155,17 @@ describe('reading what is written', () => {
     fc.assert(
       fc.property(documents, (doc) => {
         expect(read(JSON.stringify(doc))).toStrictEqual(doc);
-        expect(read(writeDocument(doc))).toStrictEqual({ ...doc, version: 2 });
+        const reading = readDocument(writeDocument(doc));
+        expect(reading.kind === 'ok' && reading.document).toStrictEqual({ ...doc, version: 2 });
+        // The sums added up while reading give the figures that counting the entries gives.
+        for (const book of reading.kind === 'ok' ? reading.document.books : []) {
+          const sums = reading.kind === 'ok' ? reading.partySums?.get(book.entries) : undefined;
+          expect(sums !== undefined).toBe(book.entries.every((e) => book.parties.some((p) => p.id === e.partyId)));
+          if (sums === undefined) continue;
+          const index = indexFromPartySums(book, sums);
+          expect(index.totals).toEqual(bookTotals(book));
+          expect(index.rows).toEqual(partyRows(book));
+        }
       }),
       { numRuns: 300 },
     );

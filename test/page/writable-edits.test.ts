@@ -108,7 +108,8 @@ describe('every edit through the app model', () => {
           }
         }
         for (const text of sent) expect(readDocument(text)).toMatchObject({ kind: 'ok' });
-        if (sent.length > 0) expect(readDocument(sent.at(-1) ?? '')).toEqual({ kind: 'ok', document: { ...app.doc.value, version: 2 } });
+        const reading = sent.length > 0 ? readDocument(sent.at(-1) ?? '') : undefined;
+        if (reading !== undefined) expect(reading.kind === 'ok' && reading.document).toEqual({ ...app.doc.value, version: 2 });
       }),
       { numRuns: 300, seed: 15 },
     );
