@@ -97,7 +97,10 @@ export function readNumberRun(words: readonly string[]): bigint | undefined {
       any = true;
       continue;
     }
-    const base = part === 0n ? 100n : part;
+    // A scale with no number before it counts once ("hundred", "sau"); "sawa sau", "paune
+    // hazaar" and "sarhe sau" are that one with its quarter or half: 125, 750, 150.
+    const base = part === 0n ? 100n + pending : part;
+    if (part === 0n) pending = 0n;
     if (meaning.value === 100) part = base * 100n;
     else {
       total += base * BigInt(meaning.value);

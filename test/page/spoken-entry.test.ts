@@ -23,6 +23,7 @@ const cases: Record<string, readonly Case[]> = {
     ['Aslam ko 500/- diye', 'aslam', 500, 'gave'],
     ['Aslam ko sawa do sau diye', 'aslam', 225, 'gave'],
     ['Aslam se paune teen hazaar liye', 'aslam', 2750, 'got'],
+    ['Aslam ko sawa sau diye', 'aslam', 125, 'gave'],
     ['Aslam se pachaas hazaar chhe sau liye', 'aslam', 50_600, 'got'],
     ['Aslam ko ५०० diye', 'aslam', 500, 'gave'],
     ['Aslam se ৩০০ liye', 'aslam', 300, 'got'],

@@ -1,14 +1,23 @@
 import { expect, it } from 'vitest';
 import { readNumberRun } from '../../page/model/number-words.js';
 
-// "sawa", "sarhe" and "paune" change the number that follows them; one with no number after it
-// leaves the amount unclear, and an unclear amount is asked for, never guessed.
+// "sawa", "sarhe" and "paune" change the number that follows them, or a scale said on its own
+// ("sawa sau" is 125); one with nothing after it leaves the amount unclear, and an unclear
+// amount is asked for, never guessed.
 it.each([
   [['500', 'sarhe'], undefined],
   [['do', 'hazaar', 'sawa'], undefined],
   [['paune'], undefined],
   [['sawa', 'do'], 225n],
   [['sarhe', 'teen', 'sau'], 35000n],
+  [['sawa', 'sau'], 12500n],
+  [['paune', 'sau'], 7500n],
+  [['sawa', 'hazaar'], 125000n],
+  [['paune', 'hazaar'], 75000n],
+  [['sarhe', 'sau'], 15000n],
+  [['سوا', 'سو'], 12500n],
+  [['sawa', 'lakh'], 12500000n],
+  [['do', 'sawa', 'sau'], undefined],
 ] as const)('reads %j as %s hundredths', (words, hundredths) => {
   expect(readNumberRun(words)).toBe(hundredths);
 });
