@@ -67,6 +67,7 @@ export const englishMessages: Messages = {
   supplier: 'Supplier',
   summaryCsv: 'Summary (CSV)',
   entries: 'Entries',
+  parties: 'Parties',
   noEntries: 'No entries yet.',
   youGave: 'You gave',
   youGot: 'You got',

@@ -67,6 +67,7 @@ export const urduMessages: Messages = {
   supplier: 'سپلائر',
   summaryCsv: 'خلاصہ (CSV)',
   entries: 'اندراج',
+  parties: 'گاہک اور سپلائر',
   noEntries: 'ابھی کوئی اندراج نہیں۔',
   youGave: 'آپ نے دیے',
   youGot: 'آپ کو ملے',

@@ -72,6 +72,8 @@ export interface Messages {
   readonly supplier: string;
   readonly summaryCsv: string;
   readonly entries: string;
+  /** The name a screen reader gives the list of a book's parties. */
+  readonly parties: string;
   readonly noEntries: string;
   readonly youGave: string;
   readonly youGot: string;

@@ -47,7 +47,7 @@ export function BookScreen({ book, query }: { book: Book; query: string }) {
       {book.parties.length === 0 ? <p class="empty">{m.noParties}</p> : rows.length === 0 && <p class="empty">{m.noMatches}</p>}
       <WindowedList
         class="list parties"
-        label={m.entries}
+        label={m.parties}
         itemClass="row"
         measureKey={app.doc.value.lang}
         items={rows}

@@ -410,6 +410,8 @@ describe('the account books page in the desktop app', () => {
       await page.getByRole('button', { name: new RegExp(`^${BIG_BOOK_NAME}`) }).click();
       const list = page.locator('ul.parties');
       await counts(list.locator('li').first(), 1);
+      // A screen reader names the list for what it holds.
+      expect(await page.getByRole('list', { name: 'Parties' }).count()).toBe(1);
       expect(await list.getAttribute('data-count')).toBe('50');
       const drawn = await list.locator('li').count();
       expect(drawn).toBeLessThan(50);
