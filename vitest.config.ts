@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
+    setupFiles: ['./test/fixed-seed.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
     // Chromium and the device programs answer late on a loaded machine; a poll waits long enough.

@@ -44,7 +44,8 @@ const near = fc.constantFrom<unknown>(
 const mutation = fc.tuple(fc.nat(PATHS.length - 1), fc.oneof(fc.constant({ drop: true as const }), near.map((value) => ({ value })), fc.nat(PATHS.length - 1).map((from) => ({ from }))));
 
 function get(root: unknown, path: Path): unknown {
-  return path.reduce<unknown>((value, key) => (typeof value === 'object' && value !== null ? (value as Record<string | number, unknown>)[key] : undefined), root);
+  // Own members only: a list put where an object was must not answer "entries" with Array.prototype.entries.
+  return path.reduce<unknown>((value, key) => (typeof value === 'object' && value !== null && Object.hasOwn(value, key) ? (value as Record<string | number, unknown>)[key] : undefined), root);
 }
 
 function mutated(changes: readonly (readonly [number, { drop: true } | { value: unknown } | { from: number }])[]): unknown {

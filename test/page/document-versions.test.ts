@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { BooksDocument } from '../../page/model/document-schema.js';
+import { BookSchema, BooksDocumentSchema, EntrySchema, PartySchema, type BooksDocument } from '../../page/model/document-schema.js';
 import { bookTotals, partyRows } from '../../page/model/balances.js';
 import { indexFromPartySums } from '../../page/model/book-index.js';
 import { readDocument } from '../../page/model/read-document.js';
@@ -98,11 +98,12 @@ describe('the stored document, version 2', () => {
   });
 });
 
-// Any valid document, with members this page does not know at every level.
-const KNOWN_ENTRY = new Set(['id', 'partyId', 'date', 'amount', 'dir', 'note']);
-const unknown = (known: readonly string[]) =>
+// Any valid document, with members this page does not know at every level. The known members are
+// the schema's own, so that a member the schema comes to know is never made up as an unknown one.
+const known = (schema: { entries: object }) => Object.keys(schema.entries);
+const unknown = (taken: readonly string[]) =>
   fc.dictionary(
-    fc.string({ maxLength: 6 }).filter((key) => !known.includes(key)),
+    fc.string({ maxLength: 6 }).filter((key) => !taken.includes(key)),
     fc.jsonValue({ maxDepth: 2 }),
     { maxKeys: 2 },
   );
@@ -114,11 +115,11 @@ const id = fc.string({ minLength: 1, maxLength: 4 });
 const documents = fc
   .array(
     fc.record({
-      extra: unknown(['id', 'name', 'currency', 'createdAt', 'parties', 'entries']),
-      parties: fc.array(fc.record({ id, name: fc.string(), kind: fc.constantFrom('customer', 'supplier'), extra: unknown(['id', 'name', 'phone', 'kind', 'due']) }), { maxLength: 4 }),
+      extra: unknown(known(BookSchema)),
+      parties: fc.array(fc.record({ id, name: fc.string(), kind: fc.constantFrom('customer', 'supplier'), extra: unknown(known(PartySchema)) }), { maxLength: 4 }),
       entries: fc.array(
         fc.record(
-          { id, party: fc.nat(5), partyId: id, date, amount: fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }), dir: fc.constantFrom('gave', 'got'), note: fc.string(), extra: unknown([...KNOWN_ENTRY]) },
+          { id, party: fc.nat(5), partyId: id, date, amount: fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }), dir: fc.constantFrom('gave', 'got'), note: fc.string(), extra: unknown(known(EntrySchema)) },
           { requiredKeys: ['id', 'party', 'partyId', 'date', 'amount', 'dir', 'extra'] },
         ),
         { maxLength: 8 },
@@ -127,7 +128,7 @@ const documents = fc
     { maxLength: 3 },
   )
   .chain((books) =>
-    fc.record({ lang: fc.constantFrom('ur', 'en'), extra: unknown(['version', 'lang', 'books', 'settings']) }).map(({ lang, extra }) => {
+    fc.record({ lang: fc.constantFrom('ur', 'en'), extra: unknown(known(BooksDocumentSchema)) }).map(({ lang, extra }) => {
       const doc = {
         version: 1,
         lang,
