@@ -26,11 +26,18 @@ async function saysIn(trace: string): Promise<Record<string, string>[]> {
   return text.split('\n').filter((l) => l.includes('\\"cmd\\":\\"say\\"')).map((l) => JSON.parse(JSON.parse(l).args[0] as string) as Record<string, string>);
 }
 
-async function shows(locator: Locator, text: string | RegExp): Promise<void> {
+async function shows(locator: Locator, text: string | RegExp, timeout = 20_000): Promise<void> {
   const read = () => locator.innerText({ timeout: 1000 }).catch(() => '');
-  if (typeof text === 'string') await expect.poll(read, { timeout: 20_000 }).toContain(text);
-  else await expect.poll(read, { timeout: 20_000 }).toMatch(text);
+  if (typeof text === 'string') await expect.poll(read, { timeout }).toContain(text);
+  else await expect.poll(read, { timeout }).toMatch(text);
 }
+
+/**
+ * How long the real recognizer may take to load its model and decode a few seconds of sound: the
+ * whole test takes about 3 s on a quiet machine, and went past a 20 s wait on one running two test
+ * suites at once.
+ */
+const RECOGNIZER_WAIT_MS = 60_000;
 
 describe('an entry said aloud, in the desktop app', () => {
   let root: string;
@@ -60,13 +67,13 @@ describe('an entry said aloud, in the desktop app', () => {
     const { t, entries } = await start('engine', shopOf('en', [['p1', 'Sara'], ['p2', 'Aslam']]), { audioIn: heard });
     const page = t.page;
     await page.getByRole('button', { name: 'Say an entry' }).click();
-    await shows(page.locator('.question.confirm'), /^You gave Sara Rs\s?500\.00\. Save this entry\?$/);
+    await shows(page.locator('.question.confirm'), /^You gave Sara Rs\s?500\.00\. Save this entry\?$/, RECOGNIZER_WAIT_MS);
     await shows(page.locator('.heard'), /sarah five hundred/);
     await expect.poll(() => saysIn(t.tracePath), { timeout: 10_000 }).toEqual([{ cmd: 'say', text: expect.stringMatching(/^You gave Sara Rs\s?500\.00\. Save this entry\?$/), lang: 'en-PK' }]);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(entries, { timeout: 10_000 }).toEqual([{ id: expect.any(String), partyId: 'p1', date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/), amount: 50000, dir: 'gave' }]);
     await shows(page.locator('.parties'), /Sara[\s\S]*You will get[\s\S]*500\.00/);
-  }, 60_000);
+  }, 120_000);
 
   it('in Urdu: reads back with an English text beside it, and cancel leaves no trace', async () => {
     const recognizer = new FakeSpeechRecognizer(new CallLog());
