@@ -148,14 +148,15 @@ describe('espeak-ng synthesizer', () => {
     const bin = await createFakeBin(dir, { 'espeak-ng': { readStdin: true, script } });
     const tts = createEspeakSynthesizer({ env: bin.env });
     const starts = async () => [...(await readFile(marks, 'utf8').catch(() => ''))].filter((mark) => mark === '+').length;
+    // A fake espeak-ng is a Node process: on a loaded machine it may take well over a second to start.
     await tts.startSpeaking('one');
     // Each espeak-ng is ended only once it has begun to speak, so that it has its way of ending.
-    await vi.waitFor(async () => expect(await starts()).toBe(1));
+    await vi.waitFor(async () => expect(await starts()).toBe(1), { timeout: 10_000 });
     const second = tts.startSpeaking('two');
     await new Promise((resolve) => setTimeout(resolve, 20));
     const third = tts.startSpeaking('three');
     await Promise.all([second, third]);
-    await vi.waitFor(async () => expect(await starts()).toBe(2));
+    await vi.waitFor(async () => expect(await starts()).toBe(2), { timeout: 10_000 });
     await tts.stopSpeaking();
     expect(await mostAtOnce(marks)).toBe(1);
     // "two" was replaced before its turn came, so only the first and the last were spoken.

@@ -37,22 +37,29 @@ describe('the channel’s sender check', () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  /** Shows `folder/x.html`, then posts `label` through the page's channel, if it has one, and through the bare binding from a world of the document where no script took the binding away. */
+  /**
+   * Shows `folder/x.html`, then posts `label` through the page's channel, if it has one, and through
+   * the bare binding from a world of the document where no script took the binding away. It leaves
+   * the document only once the app has its answer to where the document lies: the app asks that of
+   * each new sender, on the same DevTools session as these posts, as each post comes in, so the
+   * answer comes back before the answer to any command sent after the post. A document that went
+   * before it answered would have its messages dropped whatever its folder.
+   */
   async function postFrom(folder: string, label: string): Promise<{ channel: string; binding: string }> {
     const { page, cdp, mainFrameId } = open.window;
     await page.goto(pathToFileURL(join(root, folder, 'x.html')).href);
-    const channel = await page.evaluate((text) => {
-      const host = (globalThis as unknown as { TavrinHost?: { postMessage(t: string): void } }).TavrinHost;
-      host?.postMessage(`${text} channel`);
-      return typeof host;
-    }, label);
+    const { result: channel } = await cdp.send('Runtime.evaluate', {
+      expression: `(() => { const host = globalThis.TavrinHost; host?.postMessage(${JSON.stringify(`${label} channel`)}); return typeof host; })()`,
+      returnByValue: true,
+    });
     const { executionContextId } = await cdp.send('Page.createIsolatedWorld', { frameId: mainFrameId, worldName: 'still-bound' });
-    const { result } = await cdp.send('Runtime.evaluate', {
+    const { result: binding } = await cdp.send('Runtime.evaluate', {
       expression: `typeof ${BINDING} === 'function' ? (${BINDING}(${JSON.stringify(`${label} binding`)}), 'function') : typeof ${BINDING}`,
       contextId: executionContextId,
       returnByValue: true,
     });
-    return { channel, binding: result.value as string };
+    await cdp.send('Runtime.evaluate', { expression: '0', contextId: executionContextId });
+    return { channel: channel.value as string, binding: binding.value as string };
   }
 
   it('takes messages only from documents inside the page folder, not from a sibling whose name begins with its own', async () => {
