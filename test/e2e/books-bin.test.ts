@@ -1,15 +1,11 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { TestApp } from './test-app.js';
-import { parseStoredBooks } from '../helpers/stored-books.js';
+import { describe, expect, it } from 'vitest';
+import { booksApps, booksFile, untilStored } from './books-apps.js';
 
 // Undo and the bin on the account books page, in the desktop app: every deletion and an
 // import's replacement can be undone at once, and restored from Settings after a restart.
-
-const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
 
 /** A shop's book; members this page does not know sit on the document, the book, a party and an entry. */
 const SHOP = {
@@ -32,32 +28,11 @@ const SHOP = {
 type Stored = typeof SHOP & { bin?: { what: string }[] };
 
 describe('undo and the bin on the books page', () => {
-  let root: string;
-  let t: TestApp | undefined;
-  beforeAll(async () => {
-    root = await mkdtemp(join(tmpdir(), 'tavrin-bin-'));
-  });
-  afterAll(() => rm(root, { recursive: true, force: true }));
-  afterEach(async () => {
-    await t?.dispose();
-    t = undefined;
-  });
-
-  const booksFile = (dataDir: string) => join(dataDir, 'support', 'books.json');
-  const stored = async (dataDir: string): Promise<Stored | undefined> => {
-    const text = await readFile(booksFile(dataDir), 'utf8').catch(() => null);
-    return text === null ? undefined : (parseStoredBooks(text) as unknown as Stored);
-  };
+  const apps = booksApps('bin');
   /** Waits until books.json holds what `check` looks for. */
-  const storedMatches = (dataDir: string, check: (doc: Stored | undefined) => boolean) => expect.poll(async () => check(await stored(dataDir)), { timeout: 10_000 }).toBe(true);
+  const storedMatches = (dataDir: string, check: (doc: Stored | undefined) => boolean) => untilStored(booksFile(dataDir), check);
   const sameBooks = (doc: Stored | undefined) => JSON.stringify(doc?.books) === JSON.stringify(SHOP.books);
-  const launchOnShop = async (name: string): Promise<{ page: Page; dataDir: string }> => {
-    const dataDir = join(root, name);
-    await mkdir(join(dataDir, 'support'), { recursive: true });
-    await writeFile(booksFile(dataDir), JSON.stringify(SHOP));
-    t = await TestApp.launch({ pageDir: BOOKS_PAGE, dataDir });
-    return { page: t.page, dataDir };
-  };
+  const launchOnShop = (name: string) => apps.launch(name, JSON.stringify(SHOP));
   const undo = (page: Page) => page.getByRole('status').getByRole('button', { name: 'Undo' }).click();
 
   it('undoes the deletion of an entry, of a party with its entries, and of a book, each back as it was', async () => {
@@ -86,11 +61,11 @@ describe('undo and the bin on the books page', () => {
   });
 
   it('keeps the books an import replaced, and a deleted party, for Settings to restore after a restart', async () => {
-    const { page, dataDir } = await launchOnShop('restore');
-    const backup = join(root, 'backup.json');
+    const { app, page, dataDir } = await launchOnShop('restore');
+    const backup = join(apps.root, 'backup.json');
     await writeFile(backup, JSON.stringify({ version: 1, lang: 'en', books: [{ id: 'b9', name: 'Mill', currency: 'PKR', createdAt: '2025-02-01', parties: [{ id: 'q1', name: 'Bilal', kind: 'supplier' }], entries: [] }] }));
     await page.getByRole('button', { name: 'Settings' }).click();
-    t?.fileChooser.returns('pickSingleFile', { path: backup }, 1);
+    app.fileChooser.returns('pickSingleFile', { path: backup }, 1);
     await page.getByRole('button', { name: 'Import a backup' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Replace' }).click();
     await storedMatches(dataDir, (doc) => doc?.books[0]?.name === 'Mill' && doc.bin?.length === 1);
@@ -100,9 +75,8 @@ describe('undo and the bin on the books page', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     await storedMatches(dataDir, (doc) => doc?.bin?.length === 2);
 
-    await t?.dispose();
-    t = await TestApp.launch({ pageDir: BOOKS_PAGE, dataDir });
-    const again = t.page;
+    // The same data folder, as a restart would find it.
+    const { page: again } = await apps.launch('restore');
     await again.getByRole('button', { name: 'Settings' }).click();
     const bin = again.getByRole('list', { name: 'Deleted and replaced' });
     await expect.poll(() => bin.innerText(), { timeout: 10_000 }).toMatch(/“Bilal” in “Mill”, with 0 entries[\s\S]*1 books replaced by an import/);

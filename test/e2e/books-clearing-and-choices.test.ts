@@ -1,15 +1,10 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { TestApp } from './test-app.js';
-import { parseStoredBooks } from '../helpers/stored-books.js';
+import { describe, expect, it } from 'vitest';
+import { readStoredBooksIfAny } from '../helpers/stored-books.js';
+import { booksApps, booksFile, untilStored } from './books-apps.js';
 
 // What the shopkeeper takes away stays away, and what they choose is kept: a cleared phone, note
 // and promised date are gone from books.json, a new book keeps its currency, and an edit is
 // checked with the entry's new amount only.
-
-const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
 
 /** The largest entry one can type, beside one so large (from an import) that the book's sum is near 2^53. */
 const NEAR_LIMIT = Number.MAX_SAFE_INTEGER - 9_000_000_000 - 125050 - 1000;
@@ -39,33 +34,13 @@ interface Stored {
 }
 
 describe('clearing and choosing on the books page', () => {
-  let root: string;
-  let t: TestApp | undefined;
-  beforeAll(async () => {
-    root = await mkdtemp(join(tmpdir(), 'tavrin-clearing-'));
-  });
-  afterAll(() => rm(root, { recursive: true, force: true }));
-  afterEach(async () => {
-    await t?.dispose();
-    t = undefined;
-  });
-
-  const booksFile = (dataDir: string) => join(dataDir, 'support', 'books.json');
-  const stored = async (dataDir: string) => {
-    const text = await readFile(booksFile(dataDir), 'utf8').catch(() => null);
-    return text === null ? null : (parseStoredBooks(text) as unknown as Stored);
-  };
+  const apps = booksApps('clearing');
+  const stored = async (dataDir: string) => (await readStoredBooksIfAny(booksFile(dataDir))) as Stored | undefined;
   /** Waits until books.json holds what `check` looks for. */
-  const storedMatches = (dataDir: string, check: (doc: Stored | null) => boolean) => expect.poll(async () => check(await stored(dataDir)), { timeout: 10_000 }).toBe(true);
-  const launch = async (name: string, doc?: unknown) => {
-    const dataDir = join(root, name);
-    await mkdir(join(dataDir, 'support'), { recursive: true });
-    if (doc !== undefined) await writeFile(booksFile(dataDir), JSON.stringify(doc));
-    t = await TestApp.launch({ pageDir: BOOKS_PAGE, dataDir });
-    return { page: t.page, dataDir };
-  };
-  const party = (doc: Stored | null, id: string) => doc?.books[0]?.parties.find((p) => p['id'] === id);
-  const entry = (doc: Stored | null, id: string) => doc?.books[0]?.entries.find((e) => e['id'] === id);
+  const storedMatches = (dataDir: string, check: (doc: Stored | undefined) => boolean) => untilStored(booksFile(dataDir), check);
+  const launch = (name: string, doc?: unknown) => apps.launch(name, doc === undefined ? undefined : JSON.stringify(doc));
+  const party = (doc: Stored | undefined, id: string) => doc?.books[0]?.parties.find((p) => p['id'] === id);
+  const entry = (doc: Stored | undefined, id: string) => doc?.books[0]?.entries.find((e) => e['id'] === id);
 
   it('takes a cleared phone, note and promised date out of books.json, and stays on the party after its edit', async () => {
     const { page, dataDir } = await launch('clear', SHOP);

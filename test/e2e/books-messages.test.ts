@@ -3,11 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestApp } from './test-app.js';
+import { BOOKS_PAGE } from './books-apps.js';
 
 // The message line of the books page, in the desktop app at a phone's width: it never lies over
 // a control, it leaves by itself, and it claims nothing the page cannot know.
-
-const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
 
 /** A book with enough customers to fill more than a phone's screen. */
 const shop = (lang: 'en' | 'ur') => ({

@@ -11,9 +11,9 @@ import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
 import { seriousViolations } from '../helpers/serious-violations.js';
 import { readStoredBooks } from '../helpers/stored-books.js';
 import { TestApp } from './test-app.js';
+import { BOOKS_PAGE } from './books-apps.js';
 
 /** The account-books page as the app carries it, built from page/. */
-const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
 
 /** A shop's book as the first test below builds it by hand: one customer, two entries. */
 const SHOP = {
@@ -63,7 +63,6 @@ async function shows(locator: Locator, text: string | RegExp): Promise<void> {
 async function counts(locator: Locator, count: number): Promise<void> {
   await expect.poll(() => locator.count(), { timeout: 15_000 }).toBe(count);
 }
-
 
 describe('the account books page in the desktop app', () => {
   let root: string;

@@ -1,14 +1,11 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { TestApp } from './test-app.js';
+import { describe, expect, it } from 'vitest';
+import { booksApps } from './books-apps.js';
 
 // The texts the page hands to another app, as the party will read them: a name imported with
 // direction controls in it cannot turn the message around, and a receipt states the balance
 // as it stood after its own entry.
-
-const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
 
 /** A name as a backup from elsewhere may hold it: an override that reverses "evil", and a stray isolate end. */
 const TRICKY = '\u202Elive\u202C Ali\u2069 Raza';
@@ -49,23 +46,8 @@ function balanced(text: string): boolean {
 }
 
 describe('texts handed on for the party', () => {
-  let root: string;
-  let t: TestApp | undefined;
-  beforeAll(async () => {
-    root = await mkdtemp(join(tmpdir(), 'tavrin-texts-'));
-  });
-  afterAll(() => rm(root, { recursive: true, force: true }));
-  afterEach(async () => {
-    await t?.dispose();
-    t = undefined;
-  });
-  const launch = async (name: string) => {
-    const dataDir = join(root, name);
-    await mkdir(join(dataDir, 'support'), { recursive: true });
-    await writeFile(join(dataDir, 'support', 'books.json'), JSON.stringify(SHOP));
-    t = await TestApp.launch({ pageDir: BOOKS_PAGE, dataDir });
-    return { app: t, page: t.page, dataDir };
-  };
+  const apps = booksApps('texts');
+  const launch = (name: string) => apps.launch(name, JSON.stringify(SHOP));
 
   it('keeps an imported name from turning the chat and text messages around', async () => {
     const { app, page } = await launch('controls');

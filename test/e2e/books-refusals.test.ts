@@ -5,11 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TraceLine } from '../../hosts/desktop/trace/trace-writer.js';
 import { TestApp } from './test-app.js';
 import { readStoredBooks } from '../helpers/stored-books.js';
+import { BOOKS_PAGE } from './books-apps.js';
 
 // An edit that would make the books unreadable is refused at its field, in the desktop app, and
 // nothing reaches books.json: the page never writes what its own reader would refuse.
 
-const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
 const SHOP = {
   version: 1,
   lang: 'en',

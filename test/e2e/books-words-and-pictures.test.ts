@@ -1,18 +1,16 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cardColumns } from '../../page/picture/card-picture.js';
-import { TestApp } from './test-app.js';
+import type { TestApp } from './test-app.js';
 import { readStoredBooks } from '../helpers/stored-books.js';
+import { booksApps, booksFile } from './books-apps.js';
 
 // What the books page says to the other party and draws for them, in the real desktop host:
 // statements over several pictures that add up, long names and notes inside the picture, texts by
 // the balance's side, and the fields a shopkeeper types into (amounts, dates, phones, names, search).
 
-const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
-const booksFile = (dataDir: string) => join(dataDir, 'support', 'books.json');
 
 type Dir = 'gave' | 'got';
 const entry = (id: string, partyId: string, date: string, amount: number, dir: Dir, note?: string) => ({ id, partyId, date, amount, dir, ...(note === undefined ? {} : { note }) });
@@ -74,24 +72,12 @@ async function shows(locator: Locator, text: string | RegExp): Promise<void> {
 }
 
 describe('words and pictures for the other party, and the fields of the books page', () => {
-  let root: string;
-  let t: TestApp | undefined;
+  const apps = booksApps('words');
   let dataDir = '';
-  beforeAll(async () => {
-    root = await mkdtemp(join(tmpdir(), 'tavrin-words-'));
-  });
-  afterAll(() => rm(root, { recursive: true, force: true }));
-  afterEach(async () => {
-    await t?.dispose();
-    t = undefined;
-  });
-
   const launchWith = async (name: string, doc: object): Promise<TestApp> => {
-    dataDir = join(root, name);
-    await mkdir(join(dataDir, 'support'), { recursive: true });
-    await writeFile(booksFile(dataDir), JSON.stringify(doc));
-    t = await TestApp.launch({ pageDir: BOOKS_PAGE, dataDir });
-    return t;
+    const launched = await apps.launch(name, JSON.stringify(doc));
+    dataDir = launched.dataDir;
+    return launched.app;
   };
   const savedFiles = (app: TestApp) => app.log.of('ShareSheet', 'shareFiles').map((c) => c.args[0] as string);
   const stored = async (app: TestApp) => (await readStoredBooks(booksFile(dataDir))) as unknown as ReturnType<typeof documentOf>;
@@ -260,7 +246,7 @@ describe('words and pictures for the other party, and the fields of the books pa
   it('says in its own words that a backup is from a newer version, and shows no developer notes in the settings', async () => {
     const app = await launchWith('newer', documentOf('en', [], []));
     const page = app.page;
-    const newer = join(root, 'newer-backup.json');
+    const newer = join(apps.root, 'newer-backup.json');
     await writeFile(newer, '{"version":3,"lang":"en","books":[]}');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Settings' }).click();

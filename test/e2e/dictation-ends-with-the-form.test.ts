@@ -5,11 +5,11 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
 import { TestApp } from './test-app.js';
+import { BOOKS_PAGE } from './books-apps.js';
 
 // A dictation belongs to the entry form: leaving the form while the microphone is on turns it
 // off, so that nothing goes on listening with no field to write into.
 
-const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
 let root: string;
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'tavrin-dictation-'));

@@ -1,38 +1,21 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bigBooksDocument } from '../helpers/big-books.js';
 import { seenLines, watchLines } from '../helpers/page-lines.js';
 import { readStoredBooks } from '../helpers/stored-books.js';
-import { TestApp } from './test-app.js';
+import { booksApps } from './books-apps.js';
 
 // A backup of a big book and the import of a big file, in the desktop app: each shows how far it
 // has come while it works, and a second start while it runs is refused.
 
-const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
 /** Big enough for several pieces of work: 30,000 entries in the big book, 3.3 MB as written by hand. */
 const ENTRIES = 30_000;
 
-
-
 describe('long work on big books in the desktop app', () => {
-  let root: string;
-  let t: TestApp | undefined;
-  beforeAll(async () => {
-    root = await mkdtemp(join(tmpdir(), 'tavrin-long-work-'));
-  });
-  afterEach(async () => {
-    await t?.dispose();
-    t = undefined;
-  });
-  afterAll(() => rm(root, { recursive: true, force: true }));
-
+  const apps = booksApps('long-work');
   const launch = async (name: string, lang: 'en' | 'ur', books: unknown) => {
-    const dataDir = join(root, name);
-    await mkdir(join(dataDir, 'support'), { recursive: true });
-    await writeFile(join(dataDir, 'support', 'books.json'), JSON.stringify({ ...(books as object), lang }));
-    t = await TestApp.launch({ pageDir: BOOKS_PAGE, dataDir });
+    const { app: t, dataDir } = await apps.launch(name, JSON.stringify({ ...(books as object), lang }));
     await t.page.locator('nav.main-nav').waitFor({ timeout: 60_000 });
     return { t, dataDir, documents: join(dataDir, 'documents') };
   };
@@ -64,7 +47,7 @@ describe('long work on big books in the desktop app', () => {
   it('imports a big backup with the file read a piece at a time and then checked, and takes no second file meanwhile', { timeout: 90_000 }, async () => {
     const { t, dataDir } = await launch('import', 'en', { version: 1, books: [] });
     const page = t.page;
-    const file = join(root, 'big-backup.json');
+    const file = join(dataDir, 'big-backup.json');
     const big = bigBooksDocument(ENTRIES);
     await writeFile(file, JSON.stringify(big));
     await page.getByRole('button', { name: 'Settings', exact: true }).click();

@@ -1,13 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seenLines, watchLines } from '../helpers/page-lines.js';
 import { seriousViolations } from '../helpers/serious-violations.js';
-import { TestApp } from './test-app.js';
-
-const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
+import { booksApps } from './books-apps.js';
+import type { TestApp } from './test-app.js';
 
 /** A shop with one customer of 60 entries, a day at a time from 1 January, and a supplier. */
 function shop(lang: 'en' | 'ur') {
@@ -34,26 +32,11 @@ function pdfFacts(file: string): { pages: number; images: number[] } {
   return { pages: Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]), images: list.map((line) => Number(line.trim().split(/\s+/)[0])) };
 }
 
-
-
 describe('reports in the desktop app', () => {
-  let root: string;
-  let t: TestApp | undefined;
-  beforeAll(async () => {
-    root = await mkdtemp(join(tmpdir(), 'tavrin-reports-'));
-  });
-  afterEach(async () => {
-    await t?.dispose();
-    t = undefined;
-  });
-  afterAll(() => rm(root, { recursive: true, force: true }));
-
+  const apps = booksApps('reports');
   const launch = async (lang: 'en' | 'ur') => {
-    const dataDir = join(root, lang);
-    await mkdir(join(dataDir, 'support'), { recursive: true });
-    await writeFile(join(dataDir, 'support', 'books.json'), JSON.stringify(shop(lang)));
-    t = await TestApp.launch({ pageDir: BOOKS_PAGE, dataDir });
-    return { t, documents: join(dataDir, 'documents') };
+    const { app: t, dataDir } = await apps.launch(lang, JSON.stringify(shop(lang)));
+    return { t, dataDir, documents: join(dataDir, 'documents') };
   };
   const shared = (app: TestApp) => app.log.of('ShareSheet', 'shareFiles').map((c) => c.args[0] as string);
 
@@ -96,7 +79,7 @@ describe('reports in the desktop app', () => {
     ['en', 'Ali Raza', 'Reports', 'Save as PDF', 3],
     ['ur', 'علی رضا', 'رپورٹیں', 'PDF میں محفوظ کریں', 4],
   ] as const)('makes the full statement as a PDF in %s: one picture a page, with progress, started once', async (lang, party, reports, savePdf, pages) => {
-    const { t, documents } = await launch(lang);
+    const { t, dataDir, documents } = await launch(lang);
     const page = t.page;
     await page.getByRole('button', { name: new RegExp(`^${party}`) }).click();
     await page.getByRole('button', { name: reports, exact: true }).click();
@@ -119,7 +102,7 @@ describe('reports in the desktop app', () => {
     expect(lines['toast']?.[0]).toContain(lang === 'en' ? 'still being made' : 'ابھی بن رہی');
     await expect.poll(() => page.locator('.work-progress').count()).toBe(0);
     // Every page renders; its size is A4.
-    const shots = join(root, `pages-${lang}`);
+    const shots = join(dataDir, 'pages');
     await mkdir(shots);
     execFileSync('pdftoppm', ['-r', '40', '-png', file, join(shots, 'page')]);
     expect((await readdir(shots)).length).toBe(pages);

@@ -5,11 +5,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDocument } from '../../page/model/read-document.js';
 import { TestApp } from './test-app.js';
+import { BOOKS_PAGE } from './books-apps.js';
 
 // Save draws the entry first and hands the document over after that frame, outside the click;
 // when the page goes before then, it hands the document over as it goes.
 
-const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
 const SHOP = {
   version: 1,
   lang: 'en',

@@ -1,16 +1,13 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
-import { TestApp } from './test-app.js';
 import { readStoredBooks } from '../helpers/stored-books.js';
-
-const BOOKS_PAGE = join(import.meta.dirname, '..', '..', 'assets', 'www');
+import { booksApps } from './books-apps.js';
 
 function shopOf(lang: 'en' | 'ur', parties: readonly (readonly [string, string])[]) {
   return JSON.stringify({
@@ -40,28 +37,14 @@ async function shows(locator: Locator, text: string | RegExp, timeout = 20_000):
 const RECOGNIZER_WAIT_MS = 60_000;
 
 describe('an entry said aloud, in the desktop app', () => {
-  let root: string;
-  let t: TestApp | undefined;
-  beforeAll(async () => {
-    root = await mkdtemp(join(tmpdir(), 'tavrin-spoken-'));
-  });
-  afterEach(async () => {
-    await t?.dispose();
-    t = undefined;
-  });
-  afterAll(() => rm(root, { recursive: true, force: true }));
-
+  const apps = booksApps('spoken');
   const start = async (name: string, stored: string, options: { audioIn?: string; recognizer?: FakeSpeechRecognizer }) => {
-    const dataDir = join(root, name);
-    await mkdir(join(dataDir, 'support'), { recursive: true });
-    await writeFile(join(dataDir, 'support', 'books.json'), stored);
-    t = await TestApp.launch({ pageDir: BOOKS_PAGE, dataDir, ...(options.audioIn === undefined ? {} : { audioIn: options.audioIn }), ...(options.recognizer === undefined ? {} : { devices: { recognizer: options.recognizer } }) });
-    const books = join(dataDir, 'support', 'books.json');
+    const { app: t, books } = await apps.launch(name, stored, { ...(options.audioIn === undefined ? {} : { audioIn: options.audioIn }), ...(options.recognizer === undefined ? {} : { devices: { recognizer: options.recognizer } }) });
     return { t, books, entries: async () => ((await readStoredBooks(books)).books[0]?.entries ?? []) as unknown as Record<string, unknown>[] };
   };
 
   it('hears espeak-ng through pocketsphinx, shows and reads back what it understood, and saves it on confirm', async () => {
-    const heard = join(root, 'given.wav');
+    const heard = join(apps.root, 'given.wav');
     // The English model hears this as "i have given sarah five hundred rupees".
     execFileSync('espeak-ng', ['-v', 'en-us+klatt', '-s', '160', '-w', heard, 'I have given Sara five hundred rupees']);
     const { t, entries } = await start('engine', shopOf('en', [['p1', 'Sara'], ['p2', 'Aslam']]), { audioIn: heard });

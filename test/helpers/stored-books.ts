@@ -13,3 +13,12 @@ export function parseStoredBooks(text: string): BooksDocument {
 export async function readStoredBooks(path: string): Promise<BooksDocument> {
   return parseStoredBooks(await readFile(path, 'utf8'));
 }
+
+/** The books file at `path` read back as the page reads it, or undefined while there is none. */
+export async function readStoredBooksIfAny(path: string): Promise<BooksDocument | undefined> {
+  const text = await readFile(path, 'utf8').catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return undefined;
+    throw error;
+  });
+  return text === undefined ? undefined : parseStoredBooks(text);
+}
