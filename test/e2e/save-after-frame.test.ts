@@ -26,25 +26,37 @@ async function fillEntry(page: Page, note: string): Promise<void> {
 /**
  * Clicks Save in the page and records, in order: the click's end, each state posted (with
  * whether it holds the note), each frame until one shows the entry, and `after`'s own marks.
+ * It ends 50 ms after both a state has been posted and a frame has shown the entry, whichever
+ * comes last, so that a second post would show too.
  */
 function saveAndWatch(page: Page, note: string, after: 'nothing' | 'pagehide' | 'hidden'): Promise<string[]> {
   return page.evaluate(
     ({ note, after }) =>
       new Promise<string[]>((resolve) => {
         const log: string[] = [];
+        let posted = false;
+        let framed = false;
+        const endOnceBoth = () => {
+          if (posted && framed) setTimeout(() => resolve(log), 50);
+        };
         const channel = (window as unknown as { TavrinHost: { postMessage(text: string): void } }).TavrinHost;
         const post = channel.postMessage.bind(channel);
         channel.postMessage = (text: string) => {
           const message = JSON.parse(text) as { cmd: string; data?: string };
           if (message.cmd === 'state') log.push(`state ${message.data?.includes(note) === true ? 'with' : 'without'} the entry`);
           post(text);
-          if (message.cmd === 'state') setTimeout(() => resolve(log), 50);
+          if (message.cmd === 'state' && !posted) {
+            posted = true;
+            endOnceBoth();
+          }
         };
         const shown = () => Array.from(document.querySelectorAll('ol.entries li')).some((li) => li.textContent?.includes(note) === true);
         const watch = () =>
           requestAnimationFrame(() => {
             log.push(shown() ? 'frame shows the entry' : 'frame without the entry');
-            if (!shown()) watch();
+            if (!shown()) return watch();
+            framed = true;
+            endOnceBoth();
           });
         watch();
         (document.querySelector('button[type="submit"]') as HTMLButtonElement).click();
