@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchTavrin, type RunningApp } from '../hosts/desktop/launch.js';
 import { deliveryScript } from '../src/bridge/protocol.js';
-import { readDocument } from '../page/model/read-document.js';
+import { readDocument } from '../page/model/document/read-document.js';
 import { BIG_BOOK_NAME, BIG_PARTY_NAME, bigBooksDocument } from '../test/helpers/big-books.js';
 import { median } from './timing.js';
 

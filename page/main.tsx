@@ -6,7 +6,7 @@ import { createNextTask } from './app/next-task.js';
 import { createWhenIdle } from './app/when-idle.js';
 import { createStateWriter } from './app/state-writer.js';
 import { connectTavrin } from './bridge/tavrin-client.js';
-import { localDate } from './model/local-date.js';
+import { localDate } from './model/money-and-text/local-date.js';
 import './styles/fonts.css';
 import './styles/page.css';
 

@@ -1,10 +1,10 @@
-// Writes page/model/phone-metadata.ts: libphonenumber-js's smallest ("min") metadata, cut down
+// Writes page/model/money-and-text/phone-metadata.ts: libphonenumber-js's smallest ("min") metadata, cut down
 // to the countries the page knows, so that the page carries a few kilobytes instead of eighty.
 // Run `node --import tsx scripts/phone-metadata.ts` after updating libphonenumber-js or the list.
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { PHONE_COUNTRIES } from '../page/model/phone-countries.js';
+import { PHONE_COUNTRIES } from '../page/model/money-and-text/phone-countries.js';
 
 /** The shape of libphonenumber-js's metadata files, as far as the cut needs it. */
 interface Metadata {
@@ -29,7 +29,7 @@ export function cutMetadata(full: Metadata, countries: readonly string[]): Metad
 }
 
 /** Where the cut is written. */
-export const PHONE_METADATA_FILE = join(import.meta.dirname, '..', 'page', 'model', 'phone-metadata.ts');
+export const PHONE_METADATA_FILE = join(import.meta.dirname, '..', 'page', 'model', 'money-and-text', 'phone-metadata.ts');
 
 /** The cut as the file holds it: a module, so that the page, the checks and the tests all import it alike. */
 export async function phoneMetadataText(): Promise<string> {

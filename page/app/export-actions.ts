@@ -1,8 +1,8 @@
 import type { Messages } from '../i18n/messages.js';
-import type { Book, Party } from '../model/document-schema.js';
-import { statementCsv, summaryCsv, utf8Base64, type ExportTitles } from '../model/exports.js';
-import { backupFileName, statementFileName, summaryFileName, unreadableFileName } from '../model/file-names.js';
-import { writeDocumentInSteps } from '../model/write-document-in-steps.js';
+import type { Book, Party } from '../model/document/document-schema.js';
+import { statementCsv, summaryCsv, utf8Base64, type ExportTitles } from '../model/reports/exports.js';
+import { backupFileName, statementFileName, summaryFileName, unreadableFileName } from '../model/reports/file-names.js';
+import { writeDocumentInSteps } from '../model/document/write-document-in-steps.js';
 import type { AppModel } from './app-model.js';
 import { nextTurn, runLongWork } from './long-work.js';
 

@@ -1,4 +1,4 @@
-import { readDocument } from '../model/read-document.js';
+import { readDocument } from '../model/document/read-document.js';
 import type { AppModel } from './app-model.js';
 import { afterPaint, nextTurn, runLongWork } from './long-work.js';
 

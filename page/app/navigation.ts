@@ -1,4 +1,4 @@
-import type { BooksDocument } from '../model/document-schema.js';
+import type { BooksDocument } from '../model/document/document-schema.js';
 
 /** The screens of the page, each with what it shows; `scrollY` is where it was left when another opened over it. */
 export type Screen = (

@@ -1,11 +1,11 @@
 import { englishMessages } from '../i18n/messages-en.js';
-import { runningBalances } from '../model/balances.js';
-import { balanceSide } from '../model/balance-side.js';
-import { statementPages } from '../model/statement-pages.js';
-import type { Book, Entry, Party } from '../model/document-schema.js';
-import { receiptFileName, statementFileName } from '../model/file-names.js';
-import { createFormatter } from '../model/format.js';
-import { callLink, chatLink, smsLink } from '../model/reminder-links.js';
+import { runningBalances } from '../model/book/balances.js';
+import { balanceSide } from '../model/book/balance-side.js';
+import { statementPages } from '../model/reports/statement-pages.js';
+import type { Book, Entry, Party } from '../model/document/document-schema.js';
+import { receiptFileName, statementFileName } from '../model/reports/file-names.js';
+import { createFormatter } from '../model/money-and-text/format.js';
+import { callLink, chatLink, smsLink } from '../model/reports/reminder-links.js';
 import { drawCard, type CardRow, type CardStyle } from '../picture/card-picture.js';
 import type { AppModel } from './app-model.js';
 import { saveFile } from './export-actions.js';

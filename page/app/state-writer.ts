@@ -1,5 +1,5 @@
-import type { BooksDocument } from '../model/document-schema.js';
-import { writeDocumentInSteps } from '../model/write-document-in-steps.js';
+import type { BooksDocument } from '../model/document/document-schema.js';
+import { writeDocumentInSteps } from '../model/document/write-document-in-steps.js';
 
 /** What the writer needs: where the text goes, and how it waits for the page to draw. */
 export interface StateWriterOptions {

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
-import { CURRENCIES } from '../model/currency.js';
-import { addBook, updateBook } from '../model/edits.js';
-import { cleanName, NAME_MAX } from '../model/names.js';
+import { CURRENCIES } from '../model/money-and-text/currency.js';
+import { addBook, updateBook } from '../model/book/edits.js';
+import { cleanName, NAME_MAX } from '../model/money-and-text/names.js';
 import { useApp } from '../ui/app-context.js';
 import { DialogFrame } from './dialog-frame.js';
 

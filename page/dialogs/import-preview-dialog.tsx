@@ -1,5 +1,5 @@
-import type { BooksDocument } from '../model/document-schema.js';
-import { documentCounts } from '../model/exports.js';
+import type { BooksDocument } from '../model/document/document-schema.js';
+import { documentCounts } from '../model/reports/exports.js';
 import { useApp } from '../ui/app-context.js';
 import { DialogFrame } from './dialog-frame.js';
 

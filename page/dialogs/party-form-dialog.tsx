@@ -1,9 +1,9 @@
 import { useState } from 'preact/hooks';
-import type { Party } from '../model/document-schema.js';
-import { putParty, updateBook } from '../model/edits.js';
-import { cleanName, NAME_MAX } from '../model/names.js';
-import { phoneCountry } from '../model/phone-countries.js';
-import { phoneDisplay, toE164 } from '../model/phone.js';
+import type { Party } from '../model/document/document-schema.js';
+import { putParty, updateBook } from '../model/book/edits.js';
+import { cleanName, NAME_MAX } from '../model/money-and-text/names.js';
+import { phoneCountry } from '../model/money-and-text/phone-countries.js';
+import { phoneDisplay, toE164 } from '../model/money-and-text/phone.js';
 import { useApp } from '../ui/app-context.js';
 import { DialogFrame } from './dialog-frame.js';
 

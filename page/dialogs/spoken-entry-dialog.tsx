@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { englishMessages } from '../i18n/messages-en.js';
-import { minorDigits } from '../model/currency.js';
-import { putEntry, updateBook } from '../model/edits.js';
-import type { Entry } from '../model/document-schema.js';
-import { createFormatter } from '../model/format.js';
-import { completeWith, missingParts, parseSpokenEntry, type SpokenEntry } from '../model/spoken-entry.js';
+import { minorDigits } from '../model/money-and-text/currency.js';
+import { putEntry, updateBook } from '../model/book/edits.js';
+import type { Entry } from '../model/document/document-schema.js';
+import { createFormatter } from '../model/money-and-text/format.js';
+import { completeWith, missingParts, parseSpokenEntry, type SpokenEntry } from '../model/spoken/spoken-entry.js';
 import { useApp } from '../ui/app-context.js';
 import { DialogFrame } from './dialog-frame.js';
 

@@ -1,6 +1,6 @@
-import type { AmountProblem } from '../model/amount.js';
-import type { BalanceSide } from '../model/balance-side.js';
-import type { DateProblem } from '../model/day-first-date.js';
+import type { AmountProblem } from '../model/money-and-text/amount.js';
+import type { BalanceSide } from '../model/book/balance-side.js';
+import type { DateProblem } from '../model/money-and-text/day-first-date.js';
 
 /** Every text the page shows, in one language. Texts with numbers or names are functions. */
 export interface Messages {

@@ -1,8 +1,8 @@
 import { exportSummaryCsv } from '../app/export-actions.js';
-import { phoneCountry } from '../model/phone-countries.js';
-import { phoneDisplay } from '../model/phone.js';
-import { partyMatches } from '../model/search-fold.js';
-import type { Book } from '../model/document-schema.js';
+import { phoneCountry } from '../model/money-and-text/phone-countries.js';
+import { phoneDisplay } from '../model/money-and-text/phone.js';
+import { partyMatches } from '../model/money-and-text/search-fold.js';
+import type { Book } from '../model/document/document-schema.js';
 import { useApp } from '../ui/app-context.js';
 import { Header, MainNav } from '../ui/header.js';
 import { BalanceText } from '../ui/balance-text.js';

@@ -1,5 +1,5 @@
-import { partyBalances } from '../model/balances.js';
-import { binBook } from '../model/bin.js';
+import { partyBalances } from '../model/book/balances.js';
+import { binBook } from '../model/book/bin.js';
 import { useApp } from '../ui/app-context.js';
 import { Header, MainNav } from '../ui/header.js';
 import { Isolated } from '../ui/rich-text.js';

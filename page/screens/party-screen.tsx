@@ -1,12 +1,12 @@
 import { useState } from 'preact/hooks';
 import { exportStatementCsv } from '../app/export-actions.js';
 import { copyBalance, exportStatementPicture, sayBalance } from '../app/party-actions.js';
-import { dayFirst, parseDayFirst, promiseDateBounds } from '../model/day-first-date.js';
-import type { Book, Party } from '../model/document-schema.js';
-import { binParty } from '../model/bin.js';
-import { putParty, updateBook } from '../model/edits.js';
-import { phoneCountry } from '../model/phone-countries.js';
-import { phoneDisplay } from '../model/phone.js';
+import { dayFirst, parseDayFirst, promiseDateBounds } from '../model/money-and-text/day-first-date.js';
+import type { Book, Party } from '../model/document/document-schema.js';
+import { binParty } from '../model/book/bin.js';
+import { putParty, updateBook } from '../model/book/edits.js';
+import { phoneCountry } from '../model/money-and-text/phone-countries.js';
+import { phoneDisplay } from '../model/money-and-text/phone.js';
 import { useApp } from '../ui/app-context.js';
 import { BalanceText } from '../ui/balance-text.js';
 import { DateField } from '../ui/date-field.js';

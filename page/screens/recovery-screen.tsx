@@ -1,6 +1,6 @@
 import { exportUnreadable } from '../app/export-actions.js';
 import type { Phase } from '../app/app-model.js';
-import { emptyDocument } from '../model/read-document.js';
+import { emptyDocument } from '../model/document/read-document.js';
 import { useApp } from '../ui/app-context.js';
 import { ImportInput } from '../ui/import-input.js';
 

@@ -1,9 +1,9 @@
 import { useState } from 'preact/hooks';
 import { rangeHeading, saveDayBookCsv, saveRangeStatementCsv, saveRangeStatementPdf, saveRangeSummaryCsv } from '../app/report-actions.js';
-import { dayBook, isPeriod } from '../model/day-book.js';
-import { rangeStatement, rangeSummary, type DateRange } from '../model/date-range-statement.js';
-import type { Book } from '../model/document-schema.js';
-import { dayFirst, entryDateBounds, parseDayFirst, type DateBounds } from '../model/day-first-date.js';
+import { dayBook, isPeriod } from '../model/reports/day-book.js';
+import { rangeStatement, rangeSummary, type DateRange } from '../model/reports/date-range-statement.js';
+import type { Book } from '../model/document/document-schema.js';
+import { dayFirst, entryDateBounds, parseDayFirst, type DateBounds } from '../model/money-and-text/day-first-date.js';
 import { useApp } from '../ui/app-context.js';
 import { BalanceText } from '../ui/balance-text.js';
 import { DateField } from '../ui/date-field.js';

@@ -1,8 +1,8 @@
 import { useEffect } from 'preact/hooks';
 import { exportBackup } from '../app/export-actions.js';
-import { CURRENCIES } from '../model/currency.js';
-import { PHONE_COUNTRIES, phoneCountry } from '../model/phone-countries.js';
-import type { BooksDocument, Settings } from '../model/document-schema.js';
+import { CURRENCIES } from '../model/money-and-text/currency.js';
+import { PHONE_COUNTRIES, phoneCountry } from '../model/money-and-text/phone-countries.js';
+import type { BooksDocument, Settings } from '../model/document/document-schema.js';
 import { useApp } from '../ui/app-context.js';
 import { BinList } from '../ui/bin-list.js';
 import { Header } from '../ui/header.js';

@@ -1,4 +1,4 @@
-import { balanceSide } from '../model/balance-side.js';
+import { balanceSide } from '../model/book/balance-side.js';
 import { useApp } from './app-context.js';
 
 /** A balance with its side in words: what you will get (green) or give (red), or settled. */

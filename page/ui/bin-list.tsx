@@ -1,7 +1,7 @@
-import { BIN_DAYS } from '../model/bin.js';
-import type { BinItem } from '../model/document-schema.js';
+import { BIN_DAYS } from '../model/book/bin.js';
+import type { BinItem } from '../model/document/document-schema.js';
 import type { Messages } from '../i18n/messages.js';
-import type { Formatter } from '../model/format.js';
+import type { Formatter } from '../model/money-and-text/format.js';
 import { useApp } from './app-context.js';
 import { Isolated } from './rich-text.js';
 

@@ -1,5 +1,5 @@
 import { useRef } from 'preact/hooks';
-import { dayFirst, parseDayFirst, type DateBounds } from '../model/day-first-date.js';
+import { dayFirst, parseDayFirst, type DateBounds } from '../model/money-and-text/day-first-date.js';
 import { useApp } from './app-context.js';
 
 /** What a date field shows and reports: the text as typed, and the problem to say, if any. */

@@ -1,6 +1,6 @@
 import { remind } from '../app/party-actions.js';
-import { balanceSide } from '../model/balance-side.js';
-import type { Book, Party } from '../model/document-schema.js';
+import { balanceSide } from '../model/book/balance-side.js';
+import type { Book, Party } from '../model/document/document-schema.js';
 import { useApp } from './app-context.js';
 
 /**

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readDocument } from '../../page/model/read-document.js';
+import { readDocument } from '../../page/model/document/read-document.js';
 import { TestApp } from './test-app.js';
 import { BOOKS_PAGE } from './books-apps.js';
 

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import type { BooksDocument } from '../../page/model/document-schema.js';
-import { readDocument } from '../../page/model/read-document.js';
+import type { BooksDocument } from '../../page/model/document/document-schema.js';
+import { readDocument } from '../../page/model/document/read-document.js';
 
 /** A stored books text as the page's own reader gives it back, whichever version it was written in. */
 export function parseStoredBooks(text: string): BooksDocument {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseAmount } from '../../page/model/amount.js';
-import { decimalText } from '../../page/model/currency.js';
+import { parseAmount } from '../../page/model/money-and-text/amount.js';
+import { decimalText } from '../../page/model/money-and-text/currency.js';
 
 describe('typed amounts', () => {
   it.each([

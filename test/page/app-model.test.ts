@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createAppModel } from '../../page/app/app-model.js';
 import type { StateWriter } from '../../page/app/state-writer.js';
 import type { TavrinClient } from '../../page/bridge/tavrin-client.js';
-import type { BooksDocument } from '../../page/model/document-schema.js';
-import { addBook, deleteBook, putEntry, updateBook } from '../../page/model/edits.js';
-import { bookTotals, partyRows } from '../../page/model/balances.js';
-import { writeDocument } from '../../page/model/write-document.js';
+import type { BooksDocument } from '../../page/model/document/document-schema.js';
+import { addBook, deleteBook, putEntry, updateBook } from '../../page/model/book/edits.js';
+import { bookTotals, partyRows } from '../../page/model/book/balances.js';
+import { writeDocument } from '../../page/model/document/write-document.js';
 import { englishMessages } from '../../page/i18n/messages-en.js';
 
 /** A writer that records what it is asked to do. */

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createAppModel } from '../../page/app/app-model.js';
 import { runLongWork } from '../../page/app/long-work.js';
 import type { TavrinClient } from '../../page/bridge/tavrin-client.js';
-import { binEntry } from '../../page/model/bin.js';
-import type { BooksDocument } from '../../page/model/document-schema.js';
+import { binEntry } from '../../page/model/book/bin.js';
+import type { BooksDocument } from '../../page/model/document/document-schema.js';
 import { englishMessages } from '../../page/i18n/messages-en.js';
-import { writeDocument } from '../../page/model/write-document.js';
+import { writeDocument } from '../../page/model/document/write-document.js';
 import { parseStoredBooks } from '../helpers/stored-books.js';
 
 const SHOP: BooksDocument = {

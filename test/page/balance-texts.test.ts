@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { englishMessages } from '../../page/i18n/messages-en.js';
 import { urduMessages } from '../../page/i18n/messages-ur.js';
-import { balanceSide } from '../../page/model/balance-side.js';
+import { balanceSide } from '../../page/model/book/balance-side.js';
 
 const catalogues = { en: englishMessages, ur: urduMessages } as const;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bookTotals, dueParties, partyBalances, partyRows, runningBalances, sumsStayExact } from '../../page/model/balances.js';
-import { deleteEntry, putEntry, restoreEntry } from '../../page/model/edits.js';
+import { bookTotals, dueParties, partyBalances, partyRows, runningBalances, sumsStayExact } from '../../page/model/book/balances.js';
+import { deleteEntry, putEntry, restoreEntry } from '../../page/model/book/edits.js';
 import { bookWith } from './books-fixture.js';
 
 describe('balances', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { binBook, binBooks, binEntry, binParty, restoreFromBin } from '../../page/model/bin.js';
-import type { BooksDocument } from '../../page/model/document-schema.js';
-import { addBook, putEntry, putParty, updateBook } from '../../page/model/edits.js';
+import { binBook, binBooks, binEntry, binParty, restoreFromBin } from '../../page/model/book/bin.js';
+import type { BooksDocument } from '../../page/model/document/document-schema.js';
+import { addBook, putEntry, putParty, updateBook } from '../../page/model/book/edits.js';
 
 // What the bin must not do: put back a second copy of something that is already in the books,
 // or keep an item for books that held nothing.

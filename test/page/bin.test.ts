@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { binBook, binBooks, binEntry, binParty, restoreFromBin } from '../../page/model/bin.js';
-import type { BooksDocument } from '../../page/model/document-schema.js';
-import { readDocument } from '../../page/model/read-document.js';
+import { binBook, binBooks, binEntry, binParty, restoreFromBin } from '../../page/model/book/bin.js';
+import type { BooksDocument } from '../../page/model/document/document-schema.js';
+import { readDocument } from '../../page/model/document/read-document.js';
 
 /** Two books; members this page does not know sit on the document, a book, a party and an entry. */
 const DOC = {

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { bookTotals, dueParties, partyRows, runningBalances } from '../../page/model/balances.js';
-import { indexBook, indexFromPartySums, updateIndex, type BookIndex } from '../../page/model/book-index.js';
-import type { Book, Entry } from '../../page/model/document-schema.js';
-import { deleteEntry, deleteParty, putEntry, putParty, restoreEntry } from '../../page/model/edits.js';
+import { bookTotals, dueParties, partyRows, runningBalances } from '../../page/model/book/balances.js';
+import { indexBook, indexFromPartySums, updateIndex, type BookIndex } from '../../page/model/book/book-index.js';
+import type { Book, Entry } from '../../page/model/document/document-schema.js';
+import { deleteEntry, deleteParty, putEntry, putParty, restoreEntry } from '../../page/model/book/edits.js';
 import { bookWith } from './books-fixture.js';
 
 /** The index answers exactly as the counting functions do, for every party. */

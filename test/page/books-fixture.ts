@@ -1,4 +1,4 @@
-import type { Book, Entry } from '../../page/model/document-schema.js';
+import type { Book, Entry } from '../../page/model/document/document-schema.js';
 
 /** A book with two customers and a supplier; entries are given as [party, date, amount, dir]. */
 export function bookWith(entries: readonly (readonly [string, string, number, Entry['dir']])[], dues: Record<string, string> = {}): Book {

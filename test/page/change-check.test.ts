@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { checkChange } from '../../page/model/change-check.js';
-import type { Book, BooksDocument, Entry } from '../../page/model/document-schema.js';
-import { writableDocument } from '../../page/model/writable-document.js';
+import { checkChange } from '../../page/model/document/change-check.js';
+import type { Book, BooksDocument, Entry } from '../../page/model/document/document-schema.js';
+import { writableDocument } from '../../page/model/document/writable-document.js';
 
 // The quick check of an edit against writing and reading the whole document: the same verdict,
 // the same member named, for what an edit can make anew.

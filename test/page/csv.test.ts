@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { csvFile, csvText } from '../../page/model/csv.js';
-import { statementCsv, type ExportTitles } from '../../page/model/exports.js';
+import { csvFile, csvText } from '../../page/model/money-and-text/csv.js';
+import { statementCsv, type ExportTitles } from '../../page/model/reports/exports.js';
 import { bookWith } from './books-fixture.js';
 
 const TITLES: ExportTitles = { date: 'Date', note: 'Note', gave: 'Gave', got: 'Got', balance: 'Balance', party: 'Party', phone: 'Phone', kind: 'Kind', due: 'Due', kindName: (k) => k };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFormatter } from '../../page/model/format.js';
+import { createFormatter } from '../../page/model/money-and-text/format.js';
 
 // A stored date is a calendar day, not a moment: it is written as the same day wherever the
 // phone's clock is set, also where the day starts after it does in UTC.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addYears, dayFirst, entryDateBounds, parseDayFirst, promiseDateBounds } from '../../page/model/day-first-date.js';
+import { addYears, dayFirst, entryDateBounds, parseDayFirst, promiseDateBounds } from '../../page/model/money-and-text/day-first-date.js';
 
 const bounds = entryDateBounds('2026-12-20');
 

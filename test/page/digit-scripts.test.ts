@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { westernDigits } from '../../page/model/digits.js';
+import { westernDigits } from '../../page/model/money-and-text/digits.js';
 
 // Every digit of each script, 0 to 9, so that the ends of each block are read too.
 const SCRIPTS = [

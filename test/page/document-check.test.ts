@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { surelyValidDocument } from '../../page/model/document-check.js';
-import { BooksDocumentSchema } from '../../page/model/document-schema.js';
+import { surelyValidDocument } from '../../page/model/document/document-check.js';
+import { BooksDocumentSchema } from '../../page/model/document/document-schema.js';
 
 const entry = { id: 'e1', partyId: 'p1', date: '2025-01-02', amount: 500, dir: 'gave', note: 'چینی', photo: 'x' };
 const party = { id: 'p1', name: 'علی', phone: '+923001234567', kind: 'customer', due: '2025-02-01', tags: ['vip'] };

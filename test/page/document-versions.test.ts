@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { BookSchema, BooksDocumentSchema, EntrySchema, PartySchema, type BooksDocument } from '../../page/model/document-schema.js';
-import { bookTotals, partyRows } from '../../page/model/balances.js';
-import { indexFromPartySums } from '../../page/model/book-index.js';
-import { readDocument } from '../../page/model/read-document.js';
-import { writeDocument } from '../../page/model/write-document.js';
+import { BookSchema, BooksDocumentSchema, EntrySchema, PartySchema, type BooksDocument } from '../../page/model/document/document-schema.js';
+import { bookTotals, partyRows } from '../../page/model/book/balances.js';
+import { indexFromPartySums } from '../../page/model/book/book-index.js';
+import { readDocument } from '../../page/model/document/read-document.js';
+import { writeDocument } from '../../page/model/document/write-document.js';
 import { bigBooksDocument } from '../helpers/big-books.js';
 
 const parties = [

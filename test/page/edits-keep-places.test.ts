@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { runningBalances } from '../../page/model/balances.js';
-import { putEntry, putParty } from '../../page/model/edits.js';
+import { runningBalances } from '../../page/model/book/balances.js';
+import { putEntry, putParty } from '../../page/model/book/edits.js';
 import { bookWith } from './books-fixture.js';
 
 // An edit changes a party or an entry where it stands: entries of one date count in the order

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { EntrySchema } from '../../page/model/document-schema.js';
-import { surelyValidEntry } from '../../page/model/entry-check.js';
-import { RecordError, recordsToEntries } from '../../page/model/entry-records.js';
+import { EntrySchema } from '../../page/model/document/document-schema.js';
+import { surelyValidEntry } from '../../page/model/document/entry-check.js';
+import { RecordError, recordsToEntries } from '../../page/model/document/entry-records.js';
 
 // Each member valid or near it: what the schema takes and what it refuses, at its edges.
 const member = {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { statementFileName } from '../../page/model/file-names.js';
+import { statementFileName } from '../../page/model/reports/file-names.js';
 
 // A long name is cut after a whole word within 40 characters, so that a file name stays short
 // and still reads as the name; a word that ends exactly at 40 is kept.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Party } from '../../page/model/document-schema.js';
-import { matchParty } from '../../page/model/name-match.js';
+import type { Party } from '../../page/model/document/document-schema.js';
+import { matchParty } from '../../page/model/spoken/name-match.js';
 
 const party = (id: string, name: string): Party => ({ id, name, kind: 'customer' });
 const PARTIES = [party('sara', 'Sara'), party('bilal', 'Bilal Ahmed'), party('aslam', 'اسلم')];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createFormatter } from '../../page/model/format.js';
-import { callLink, chatLink, smsLink } from '../../page/model/reminder-links.js';
-import { backupFileName, receiptFileName, statementFileName, summaryFileName } from '../../page/model/file-names.js';
+import { createFormatter } from '../../page/model/money-and-text/format.js';
+import { callLink, chatLink, smsLink } from '../../page/model/reports/reminder-links.js';
+import { backupFileName, receiptFileName, statementFileName, summaryFileName } from '../../page/model/reports/file-names.js';
 import { safeFileName } from '../../page/bridge/safe-file-name.js';
 
 describe('reminder links and file names', () => {

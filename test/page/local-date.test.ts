@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDate } from '../../page/model/local-date.js';
+import { localDate } from '../../page/model/money-and-text/local-date.js';
 
 // Pakistan is five hours ahead of UTC: from 00:00 to 05:00 there, the UTC date is still yesterday's.
 describe('the local date, in Asia/Karachi', () => {

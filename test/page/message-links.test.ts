@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { smsLink } from '../../page/model/reminder-links.js';
+import { smsLink } from '../../page/model/reports/reminder-links.js';
 
 // The whole message goes in the body: "&", "#", "?" and "+" in a name or an amount must not end
 // the body or start another field of the link.

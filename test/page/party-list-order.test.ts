@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { partyRows } from '../../page/model/balances.js';
+import { partyRows } from '../../page/model/book/balances.js';
 import { bookWith } from './books-fixture.js';
 
 // The book's list: latest activity first; parties with no entry yet come last, the one added

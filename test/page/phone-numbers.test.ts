@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { phoneCountry, PHONE_COUNTRIES } from '../../page/model/phone-countries.js';
-import { phoneDigitForms, phoneDisplay, toE164 } from '../../page/model/phone.js';
+import { phoneCountry, PHONE_COUNTRIES } from '../../page/model/money-and-text/phone-countries.js';
+import { phoneDigitForms, phoneDisplay, toE164 } from '../../page/model/money-and-text/phone.js';
 import { PHONE_METADATA_FILE, phoneMetadataText } from '../../scripts/phone-metadata.js';
 
 describe('typed phone numbers', () => {
@@ -53,7 +53,7 @@ describe('typed phone numbers', () => {
 
   it('carries the plans of every country it offers, cut from the library as the script cuts them', async () => {
     expect(await readFile(PHONE_METADATA_FILE, 'utf8')).toBe(await phoneMetadataText());
-    const { PHONE_METADATA } = await import('../../page/model/phone-metadata.js');
+    const { PHONE_METADATA } = await import('../../page/model/money-and-text/phone-metadata.js');
     expect(Object.keys(PHONE_METADATA.countries).sort()).toEqual([...PHONE_COUNTRIES].sort());
   });
 });

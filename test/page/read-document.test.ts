@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readDocument } from '../../page/model/read-document.js';
+import { readDocument } from '../../page/model/document/read-document.js';
 
 const valid = {
   version: 1,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { dayBook } from '../../page/model/day-book.js';
-import { rangeStatement, rangeSummary } from '../../page/model/date-range-statement.js';
-import { dayBookCsv, rangeStatementCsv, rangeSummaryCsv, type ReportTitles } from '../../page/model/report-csv.js';
-import { dayBookFileName, rangeStatementFileName, rangeSummaryFileName } from '../../page/model/file-names.js';
+import { dayBook } from '../../page/model/reports/day-book.js';
+import { rangeStatement, rangeSummary } from '../../page/model/reports/date-range-statement.js';
+import { dayBookCsv, rangeStatementCsv, rangeSummaryCsv, type ReportTitles } from '../../page/model/reports/report-csv.js';
+import { dayBookFileName, rangeStatementFileName, rangeSummaryFileName } from '../../page/model/reports/file-names.js';
 import { bookWith } from './books-fixture.js';
 
 // Written out of order on purpose: the reports count by date, entries of one date as written.

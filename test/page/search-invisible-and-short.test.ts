@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import type { Party } from '../../page/model/document-schema.js';
-import { partyMatches } from '../../page/model/search-fold.js';
+import type { Party } from '../../page/model/document/document-schema.js';
+import { partyMatches } from '../../page/model/money-and-text/search-fold.js';
 
 const ali: Party = { id: 'p1', name: 'علی رضا', phone: '+923001234567', kind: 'customer' };
 

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import type { Party } from '../../page/model/document-schema.js';
-import { completeWith, parseSpokenEntry } from '../../page/model/spoken-entry.js';
+import type { Party } from '../../page/model/document/document-schema.js';
+import { completeWith, parseSpokenEntry } from '../../page/model/spoken/spoken-entry.js';
 
 const parties: Party[] = [['bilal', 'Bilal'], ['bilal-ahmed', 'Bilal Ahmed'], ['sara', 'Sara']].map(([id, name]) => ({ id: id!, name: name!, kind: 'customer' as const }));
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Party } from '../../page/model/document-schema.js';
-import { completeWith, missingParts, parseSpokenEntry } from '../../page/model/spoken-entry.js';
+import type { Party } from '../../page/model/document/document-schema.js';
+import { completeWith, missingParts, parseSpokenEntry } from '../../page/model/spoken/spoken-entry.js';
 
 const parties: Party[] = [
   ['aslam', 'Aslam'], ['sara', 'Sara'], ['bilal', 'Bilal'], ['bilal-ahmed', 'Bilal Ahmed'], ['u-aslam', 'اسلم'], ['u-razia', 'رضیہ بی بی'],

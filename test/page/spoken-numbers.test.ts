@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { readNumberRun } from '../../page/model/number-words.js';
+import { readNumberRun } from '../../page/model/spoken/number-words.js';
 
 // "sawa", "sarhe" and "paune" change the number that follows them, or a scale said on its own
 // ("sawa sau" is 125); one with nothing after it leaves the amount unclear, and an unclear

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createStateWriter } from '../../page/app/state-writer.js';
-import type { BooksDocument } from '../../page/model/document-schema.js';
-import { writeDocument } from '../../page/model/write-document.js';
+import type { BooksDocument } from '../../page/model/document/document-schema.js';
+import { writeDocument } from '../../page/model/document/write-document.js';
 
 /**
  * The page's clock as the writer sees it, run by hand: frames are drawn and tasks run only when

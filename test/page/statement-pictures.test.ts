@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { runningBalances } from '../../page/model/balances.js';
-import type { Book, Entry } from '../../page/model/document-schema.js';
-import { statementPages } from '../../page/model/statement-pages.js';
+import { runningBalances } from '../../page/model/book/balances.js';
+import type { Book, Entry } from '../../page/model/document/document-schema.js';
+import { statementPages } from '../../page/model/reports/statement-pages.js';
 import { wrapLines } from '../../page/picture/card-picture.js';
 
 function bookOf(count: number): Book {

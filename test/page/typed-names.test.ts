@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { cleanName } from '../../page/model/names.js';
+import { cleanName } from '../../page/model/money-and-text/names.js';
 
 // Every embedding, override and isolate control goes, so that no name can turn the text around
 // it or leave an isolate open in a message; spaces and line breaks become one space.

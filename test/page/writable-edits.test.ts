@@ -2,12 +2,12 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createAppModel } from '../../page/app/app-model.js';
 import type { TavrinClient } from '../../page/bridge/tavrin-client.js';
-import { binBook, binEntry, binParty } from '../../page/model/bin.js';
-import type { Book, BooksDocument, Entry, Party } from '../../page/model/document-schema.js';
-import { addBook, putEntry, putParty, updateBook } from '../../page/model/edits.js';
-import { readDocument } from '../../page/model/read-document.js';
-import { writableDocument } from '../../page/model/writable-document.js';
-import { writeDocument } from '../../page/model/write-document.js';
+import { binBook, binEntry, binParty } from '../../page/model/book/bin.js';
+import type { Book, BooksDocument, Entry, Party } from '../../page/model/document/document-schema.js';
+import { addBook, putEntry, putParty, updateBook } from '../../page/model/book/edits.js';
+import { readDocument } from '../../page/model/document/read-document.js';
+import { writableDocument } from '../../page/model/document/writable-document.js';
+import { writeDocument } from '../../page/model/document/write-document.js';
 
 // Whatever a user types into the forms, and in whatever order they edit, delete and restore,
 // every text the page hands to the app must read back as a document.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { BooksDocument } from '../../page/model/document-schema.js';
-import { writeDocument } from '../../page/model/write-document.js';
-import { writeDocumentInSteps } from '../../page/model/write-document-in-steps.js';
+import type { BooksDocument } from '../../page/model/document/document-schema.js';
+import { writeDocument } from '../../page/model/document/write-document.js';
+import { writeDocumentInSteps } from '../../page/model/document/write-document-in-steps.js';
 
 // Written a piece at a time, the document must come out as the very text written at once.
 

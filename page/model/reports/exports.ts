@@ -1,7 +1,7 @@
-import { runningBalances, partyRows } from './balances.js';
-import { decimalText, minorDigits } from './currency.js';
-import { csvFile, type CsvCell } from './csv.js';
-import type { Book, BooksDocument, Party } from './document-schema.js';
+import { runningBalances, partyRows } from '../book/balances.js';
+import { decimalText, minorDigits } from '../money-and-text/currency.js';
+import { csvFile, type CsvCell } from '../money-and-text/csv.js';
+import type { Book, BooksDocument, Party } from '../document/document-schema.js';
 
 /** Column titles of the exported files, in the page's language. */
 export interface ExportTitles {

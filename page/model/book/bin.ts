@@ -1,4 +1,4 @@
-import type { BinItem, Book, BooksDocument } from './document-schema.js';
+import type { BinItem, Book, BooksDocument } from '../document/document-schema.js';
 import { deleteBook, deleteEntry, deleteParty, updateBook } from './edits.js';
 
 // The bin: what a deletion or a replacement took out of the books stays in the document for

@@ -1,4 +1,4 @@
-import type { BooksDocument } from './document-schema.js';
+import type { BooksDocument } from '../document/document-schema.js';
 
 /** The bidirectional embedding, override and isolate controls. */
 const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;

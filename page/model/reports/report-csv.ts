@@ -1,8 +1,8 @@
-import { decimalText, minorDigits } from './currency.js';
-import { csvFile, type CsvCell } from './csv.js';
+import { decimalText, minorDigits } from '../money-and-text/currency.js';
+import { csvFile, type CsvCell } from '../money-and-text/csv.js';
 import type { DayBook } from './day-book.js';
 import type { RangeStatement, RangeSummary } from './date-range-statement.js';
-import type { Book } from './document-schema.js';
+import type { Book } from '../document/document-schema.js';
 
 /** Column and row titles of the report files, in the page's language. */
 export interface ReportTitles {

@@ -1,5 +1,5 @@
 import { westernDigits } from './digits.js';
-import type { Party } from './document-schema.js';
+import type { Party } from '../document/document-schema.js';
 import { phoneDigitForms } from './phone.js';
 
 // Letters that people type for one another: Arabic and Urdu yeh, kaf and heh, alef with hamza

@@ -1,5 +1,5 @@
 import { signedAmount, type PartyRow, type RunningEntry } from './balances.js';
-import type { Book, Entry, Party } from './document-schema.js';
+import type { Book, Entry, Party } from '../document/document-schema.js';
 
 /**
  * A book's figures, kept beside it so that a screen never counts every entry again: the same

@@ -1,4 +1,4 @@
-import type { Book, Entry, Party } from './document-schema.js';
+import type { Book, Entry, Party } from '../document/document-schema.js';
 
 /** What one party gave and got in the period. */
 export interface DayBookLine {

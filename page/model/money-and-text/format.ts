@@ -1,5 +1,5 @@
 import { decimalText, minorDigits } from './currency.js';
-import type { Lang } from './document-schema.js';
+import type { Lang } from '../document/document-schema.js';
 
 /** How numbers are written: Western digits (0–9) or Eastern ones (۰–۹). */
 export type DigitStyle = 'western' | 'eastern';

@@ -1,4 +1,4 @@
-import type { RunningEntry } from './balances.js';
+import type { RunningEntry } from '../book/balances.js';
 
 /** One picture of a statement: the balance it starts from, its entries oldest first, and where it ends. */
 export interface StatementPage {

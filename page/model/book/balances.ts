@@ -1,4 +1,4 @@
-import type { Book, Entry, Party } from './document-schema.js';
+import type { Book, Entry, Party } from '../document/document-schema.js';
 
 /** The signed effect of an entry: "gave" adds to what the party owes, "got" takes from it. */
 export function signedAmount(entry: Entry): number {

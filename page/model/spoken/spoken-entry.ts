@@ -1,7 +1,7 @@
-import type { Party } from './document-schema.js';
+import type { Party } from '../document/document-schema.js';
 import { matchParty, nameKey, type NameMatch } from './name-match.js';
 import { numberWord, readNumberRun } from './number-words.js';
-import { westernDigits } from './digits.js';
+import { westernDigits } from '../money-and-text/digits.js';
 
 /** What was understood of a spoken entry; a part that was not heard stays undefined. */
 export interface SpokenEntry {

@@ -1,4 +1,4 @@
-import type { Party } from './document-schema.js';
+import type { Party } from '../document/document-schema.js';
 
 /** Which party a heard name points to: one, several that are close, or none near enough. */
 export type NameMatch =

@@ -1,4 +1,4 @@
-import type { Book, BooksDocument, Entry, Party } from './document-schema.js';
+import type { Book, BooksDocument, Entry, Party } from '../document/document-schema.js';
 
 // Pure updates of the document. Each returns a new document and keeps every member it does not
 // change, known or not, as it was.

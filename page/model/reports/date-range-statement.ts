@@ -1,5 +1,5 @@
-import { runningBalances, type RunningEntry } from './balances.js';
-import type { Book, Party } from './document-schema.js';
+import { runningBalances, type RunningEntry } from '../book/balances.js';
+import type { Book, Party } from '../document/document-schema.js';
 
 /** Dates from and to, both "YYYY-MM-DD" and both counted; "" leaves that side open. */
 export interface DateRange {

@@ -1,4 +1,4 @@
-import { dateOfDay, dayNumber } from './day-number.js';
+import { dateOfDay, dayNumber } from '../money-and-text/day-number.js';
 import { isAmount, isId, isIsoDate, surelyValidEntry } from './entry-check.js';
 
 // A book's entries as the stored document (version 2) keeps them: one short array per entry,

@@ -1,6 +1,6 @@
 import { parsePhoneNumberFromString, type PhoneNumber } from 'libphonenumber-js/core';
 import { westernDigits } from './digits.js';
-import { E164 } from './document-schema.js';
+import { E164 } from '../document/document-schema.js';
 import { PHONE_METADATA as metadata } from './phone-metadata.js';
 import type { PhoneCountry } from './phone-countries.js';
 
