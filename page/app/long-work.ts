@@ -1,4 +1,4 @@
-import type { AppModel } from './app-model.js';
+import type { Signal } from '@preact/signals';
 
 /** How far a long piece of work has come, as the progress line shows it. */
 export interface WorkProgress {
@@ -13,11 +13,17 @@ export interface WorkProgress {
 /** What the work itself reports: its progress, without the message for a second start. */
 export type WorkStep = Omit<WorkProgress, 'busy'>;
 
+/** What long work needs of the app: the progress on screen, and a message for a refused start. */
+export interface LongWorkApp {
+  readonly work: Signal<WorkProgress | null>;
+  showToast(toast: { readonly text: string }): void;
+}
+
 /**
  * Runs a long piece of work with its progress on screen. While one runs, another is refused
  * with the running one's `busy` message (false), so that a second tap never starts it twice.
  */
-export async function runLongWork(app: AppModel, busy: string, task: (progress: (progress: WorkStep) => void) => Promise<void>): Promise<boolean> {
+export async function runLongWork(app: LongWorkApp, busy: string, task: (progress: (progress: WorkStep) => void) => Promise<void>): Promise<boolean> {
   const running = app.work.value;
   if (running !== null) {
     app.showToast({ text: running.busy });
