@@ -1,5 +1,8 @@
 // Writes page/model/money-and-text/phone-metadata.ts: libphonenumber-js's smallest ("min") metadata, cut down
-// to the countries the page knows, so that the page carries a few kilobytes instead of eighty.
+// to the calling codes of the countries the page offers, with every region that shares one of those
+// codes (+1 is the United States, Canada and the Caribbean; +44 also Guernsey, Jersey and the Isle
+// of Man), so that the page carries a few kilobytes instead of eighty and still reads every number
+// of those codes.
 // Run `node --import tsx scripts/phone-metadata.ts` after updating libphonenumber-js or the list.
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -13,17 +16,24 @@ interface Metadata {
   readonly countries: Record<string, unknown>;
 }
 
-/** The metadata for the given countries only: their plans and the calling codes that lead to them. */
+/**
+ * The metadata for the calling codes of the given countries: each such code with all the regions
+ * that share it, in the library's order (its first is the one a number of that code is formatted
+ * by when no region claims it), and the plans of those regions.
+ */
 export function cutMetadata(full: Metadata, countries: readonly string[]): Metadata {
-  const codes: Record<string, string[]> = {};
-  for (const [code, owners] of Object.entries(full.country_calling_codes)) {
-    const kept = owners.filter((c) => countries.includes(c));
-    if (kept.length > 0) codes[code] = kept;
-  }
-  const plans: Record<string, unknown> = {};
   for (const country of countries) {
     if (full.countries[country] === undefined) throw new Error(`expected metadata for ${country}, got none`);
-    plans[country] = full.countries[country];
+  }
+  const codes: Record<string, string[]> = {};
+  const plans: Record<string, unknown> = {};
+  for (const [code, regions] of Object.entries(full.country_calling_codes)) {
+    if (!regions.some((region) => countries.includes(region))) continue;
+    codes[code] = regions;
+    for (const region of regions) {
+      if (full.countries[region] === undefined) throw new Error(`expected metadata for ${region} of +${code}, got none`);
+      plans[region] = full.countries[region];
+    }
   }
   return { version: full.version, country_calling_codes: codes, countries: plans };
 }
@@ -39,7 +49,7 @@ export async function phoneMetadataText(): Promise<string> {
     '// Written by scripts/phone-metadata.ts from libphonenumber-js\'s "min" metadata; do not edit.',
     "import type { MetadataJson } from 'libphonenumber-js/core';",
     '',
-    '/** The numbering plans of the countries the page knows. */',
+    '/** The numbering plans of the calling codes of the countries the page offers, for every region that shares them. */',
     `export const PHONE_METADATA = ${JSON.stringify(cutMetadata(full, PHONE_COUNTRIES))} as unknown as MetadataJson;`,
     '',
   ].join('\n');

@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { phoneCountry, PHONE_COUNTRIES } from '../../page/model/money-and-text/phone-countries.js';
 import { phoneDigitForms, phoneDisplay, toE164 } from '../../page/model/money-and-text/phone.js';
@@ -22,6 +23,12 @@ describe('typed phone numbers', () => {
     ['00923001234567', 'US', '+923001234567'],
     ['+971 50 123 4567', 'PK', '+971501234567'],
     ['+44 07400 123456', 'PK', '+447400123456'],
+    // Regions that share a calling code with an offered country, each read by its own plan:
+    // Canada and Jamaica under +1, Jersey under +44; a Canadian number typed locally in the US.
+    ['+1 416 979 1234', 'PK', '+14169791234'],
+    ['(416) 979-1234', 'US', '+14169791234'],
+    ['+1 876 927 1234', 'PK', '+18769271234'],
+    ['+44 7797 123456', 'PK', '+447797123456'],
     // A country without a plan here: taken when well formed.
     ['+49 30 123456', 'PK', '+4930123456'],
     // Refused: too short, a local number of another country, no country code at all.
@@ -30,6 +37,8 @@ describe('typed phone numbers', () => {
     ['12345', 'PK', undefined],
     ['+0123456789', 'PK', undefined],
     ['+92 300 12', 'PK', undefined],
+    // An area code of +1 that no region of it has.
+    ['+1 999 555 0123', 'PK', undefined],
   ] as const)('%j with %s chosen is %s', (typed, country, e164) => {
     expect(toE164(typed, country)).toBe(e164);
   });
@@ -39,6 +48,10 @@ describe('typed phone numbers', () => {
     ['+971501234567', 'PK', '+971 50 123 4567'],
     ['+971501234567', 'AE', '050 123 4567'],
     ['+4930123456', 'PK', '+4930123456'],
+    // A number of another region of the chosen country's calling code is dialled as a national one.
+    ['+14169791234', 'US', '(416) 979-1234'],
+    ['+14169791234', 'PK', '+1 416 979 1234'],
+    ['+447797123456', 'GB', '07797 123456'],
   ] as const)('shows %s with %s chosen as %s', (e164, country, shown) => {
     expect(phoneDisplay(e164, country)).toBe(shown);
   });
@@ -51,9 +64,15 @@ describe('typed phone numbers', () => {
     expect([phoneCountry(undefined), phoneCountry('ZZ'), phoneCountry('AE')]).toEqual(['PK', 'PK', 'AE']);
   });
 
-  it('carries the plans of every country it offers, cut from the library as the script cuts them', async () => {
+  it('carries the plans of every region that shares a calling code with an offered country, cut from the library as the script cuts them', async () => {
     expect(await readFile(PHONE_METADATA_FILE, 'utf8')).toBe(await phoneMetadataText());
     const { PHONE_METADATA } = await import('../../page/model/money-and-text/phone-metadata.js');
-    expect(Object.keys(PHONE_METADATA.countries).sort()).toEqual([...PHONE_COUNTRIES].sort());
+    const full = JSON.parse(await readFile(createRequire(import.meta.url).resolve('libphonenumber-js/metadata.min.json'), 'utf8')) as typeof PHONE_METADATA;
+    const offered: readonly string[] = PHONE_COUNTRIES;
+    for (const [code, regions] of Object.entries(full.country_calling_codes)) {
+      expect(PHONE_METADATA.country_calling_codes[code], `+${code}`).toEqual(regions.some((r) => offered.includes(r)) ? regions : undefined);
+    }
+    expect(Object.keys(PHONE_METADATA.countries).sort()).toEqual(Object.values(PHONE_METADATA.country_calling_codes).flat().sort());
+    expect(PHONE_METADATA.country_calling_codes['1']).toContain('CA');
   });
 });

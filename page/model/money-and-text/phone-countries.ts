@@ -1,6 +1,8 @@
 /**
- * The countries whose phone numbers the page knows, Pakistan first: those of the currencies it
- * offers (the euro has no one country). Their numbering plans are in phone-metadata.json.
+ * The countries the page offers for local phone numbers, Pakistan first: those of the currencies
+ * it offers (the euro has no one country). phone-metadata.ts holds the plans of their calling
+ * codes for every region that shares one (+1: Canada and the Caribbean too), so that any number
+ * of those codes is read by its own region's plan.
  */
 export const PHONE_COUNTRIES = ['PK', 'IN', 'BD', 'AF', 'AE', 'SA', 'QA', 'KW', 'BH', 'OM', 'GB', 'US', 'CN', 'JP'] as const;
 

@@ -1,4 +1,4 @@
-import { parsePhoneNumberFromString, type PhoneNumber } from 'libphonenumber-js/core';
+import { getCountryCallingCode, parsePhoneNumberFromString, type PhoneNumber } from 'libphonenumber-js/core';
 import { westernDigits } from './digits.js';
 import { E164 } from '../document/document-schema.js';
 import { PHONE_METADATA as metadata } from './phone-metadata.js';
@@ -32,11 +32,15 @@ export function toE164(typed: string, country: PhoneCountry): string | undefined
   return !planned && E164.test(digits) ? digits : undefined;
 }
 
-/** A stored number as people write it: the national form for the chosen country, else international. */
+/**
+ * A stored number as people write it: the national form when it shares the chosen country's
+ * calling code (a Canadian number in the United States, a Jersey one in Britain, dialled as
+ * their own), else international.
+ */
 export function phoneDisplay(e164: string, country: PhoneCountry): string {
   const parsed = parsePhoneNumberFromString(e164, metadata);
   if (parsed === undefined) return e164;
-  return parsed.country === country ? parsed.formatNational() : parsed.formatInternational();
+  return parsed.countryCallingCode === getCountryCallingCode(country, metadata) ? parsed.formatNational() : parsed.formatInternational();
 }
 
 /** The digits of a stored number in every form a search may give: international and national. */
