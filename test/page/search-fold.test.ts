@@ -5,6 +5,8 @@ import { foldForSearch, partyMatches } from '../../page/model/money-and-text/sea
 const ali: Party = { id: 'p1', name: 'علی رضا', phone: '+923001234567', kind: 'customer' };
 const zoe: Party = { id: 'p2', name: 'Zoë Khan', kind: 'customer' };
 const shop: Party = { id: 'p3', name: 'مكة كريانہ', kind: 'supplier' };
+const ghee: Party = { id: 'p4', name: 'گھی والا', kind: 'supplier' };
+const gheeArabic: Party = { id: 'p5', name: 'گهی مل', kind: 'supplier' };
 
 describe('search', () => {
   it.each([
@@ -13,6 +15,10 @@ describe('search', () => {
     ['عَلی', ali],
     ['مکہ', shop],
     ['کریانه', shop],
+    // The Arabic heh, on either side, for either Urdu heh: the two-eyed one of گھی as well.
+    ['گهی', ghee],
+    ['گھی', gheeArabic],
+    ['گہی', gheeArabic],
     ['zoe', zoe],
     ['ZOË', zoe],
     ['  khan ', zoe],
@@ -30,6 +36,8 @@ describe('search', () => {
   it.each([
     ['0301', ali],
     ['علیم', ali],
+    // Urdu's two hehs are different letters: one typed for the other is another word.
+    ['گہی', ghee],
     ['zoey', zoe],
     ['a0300', ali],
   ])('does not find %j', (query, party) => {

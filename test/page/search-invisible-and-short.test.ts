@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Party } from '../../page/model/document/document-schema.js';
 import { partyMatches } from '../../page/model/money-and-text/search-fold.js';
 
@@ -14,4 +14,11 @@ it.each([
   ['۳', false],
 ])('search %j finds the party: %s', (query, found) => {
   expect(partyMatches(ali, query)).toBe(found);
+});
+
+describe('an empty search', () => {
+  const noPhone: Party = { id: 'p2', name: 'Zoë', kind: 'supplier' };
+  it.each(['', '   ', '\u200F', '\u2066\u2069'])('%j finds every party, with a phone or without', (query) => {
+    expect([ali, noPhone].filter((party) => partyMatches(party, query))).toEqual([ali, noPhone]);
+  });
 });
