@@ -22,8 +22,29 @@ const entry = fc.record({
   amount: fc.integer({ min: 1, max: 1000 }),
   dir: fc.constantFrom<Entry['dir']>('gave', 'got'),
 });
-// The edits the screens make, each applied as edits.ts applies it.
+/** A copy of a book in new objects throughout, as reading a file makes it. */
+const copied = (book: Book): Book => structuredClone(book);
+
+// Whole-book replacements, which share few or none of the entry objects of the book they replace,
+// however alike its entries are: an older backup of the same book imported (the same ids, an entry
+// fewer or more), a book put back from the bin as it was, two versions merged.
+const replacement = fc.oneof(
+  fc.nat(9).map((back) => ({ name: `import the version ${back} back`, run: (b: Book, earlier: readonly Book[]) => copied(earlier[Math.max(0, earlier.length - 1 - back)] ?? b) })),
+  fc.nat(9).map((i) => ({ name: `import a backup without entry ${i}`, run: (b: Book) => { const c = copied(b); return { ...c, entries: c.entries.filter((_, at) => at !== i) }; } })),
+  fc.nat(9).map((back) => ({ name: `restore the version ${back} back`, run: (b: Book, earlier: readonly Book[]) => earlier[Math.max(0, earlier.length - 1 - back)] ?? b })),
+  fc.nat(9).map((back) => ({
+    name: `merge the version ${back} back`,
+    run: (b: Book, earlier: readonly Book[]) => {
+      const other = earlier[Math.max(0, earlier.length - 1 - back)] ?? b;
+      const ids = new Set(b.entries.map((e) => e.id));
+      return { ...b, entries: [...b.entries, ...copied(other).entries.filter((e) => !ids.has(e.id))] };
+    },
+  })),
+);
+
+// The edits the screens make, each applied as edits.ts applies it, and whole-book replacements.
 const edit = fc.oneof(
+  replacement,
   entry.map((e) => ({ name: `put ${JSON.stringify(e)}`, run: (b: Book) => putEntry(b, e) })),
   fc.nat(9).map((i) => ({ name: `delete entry ${i}`, run: (b: Book) => (b.entries[i] === undefined ? b : deleteEntry(b, b.entries[i].id).book) })),
   fc.tuple(entry, fc.nat(9)).map(([e, at]) => ({ name: `restore ${e.id} at ${at}`, run: (b: Book) => restoreEntry(b, e, at) })),
@@ -48,7 +69,7 @@ function sumsByPlace(book: Book): Float64Array {
 const asked = fc.constantFrom('nothing', 'totals', 'everything');
 
 describe('the kept figures of a book', () => {
-  it('are those the counting functions give, after every edit, whatever was asked before it, and leave the figures before it as they were', () => {
+  it('are those the counting functions give, after every edit or whole-book replacement, whatever was asked before it, and leave the figures before it as they were', () => {
     fc.assert(
       fc.property(
         fc.array(fc.tuple(fc.constantFrom(...PARTIES), fc.constantFrom('2025-01-01', '2025-01-02'), fc.integer({ min: 1, max: 999 }), fc.constantFrom<Entry['dir']>('gave', 'got')), { maxLength: 6 }),
@@ -64,7 +85,7 @@ describe('the kept figures of a book', () => {
           };
           ask(indexes[0] as BookIndex, askedFirst);
           for (const [{ run }, what] of edits) {
-            const book = run(books[books.length - 1] as Book);
+            const book = run(books[books.length - 1] as Book, books);
             const index = updateIndex(indexes[indexes.length - 1] as BookIndex, book);
             ask(index, what);
             indexes.push(index);

@@ -61,9 +61,10 @@ export function indexFromPartySums(book: Book, sums: ArrayLike<number>): BookInd
 
 /**
  * The figures of `book`, derived from those of the book it was made from by an edit: only the
- * entries that the edit added, replaced or removed are counted. An edit that changes many entries
- * at once (a party deleted with its entries, an import) is counted anew; so is anything the
- * previous figures had not counted yet, when it is asked for.
+ * entries that the edit added, replaced or removed are counted. Any other change is counted anew:
+ * many entries at once (a party deleted with its entries), other parties, or a whole book put in
+ * its place (an import, a book restored from the bin, a merge), whose entries are other objects
+ * however alike they are; so is anything the previous figures had not counted yet, when asked for.
  */
 export function updateIndex(previous: BookIndex, book: Book): BookIndex {
   const before = previous.book;
@@ -235,6 +236,9 @@ const SMALL_CHANGE = 16;
 /**
  * What an edit did to the entries, found by comparing the two lists item by item: entries
  * replaced in place, one added at the end or put in between, one removed. Undefined for more.
+ * Entries are compared as objects, never by id or content, and every entry but the changed ones
+ * must be the very same object in its place: a list one shorter made of other objects (an older
+ * backup of the book, with an entry fewer) is no removal of one.
  */
 function entryChange(before: readonly Entry[], after: readonly Entry[]): { removed: Entry[]; added: Entry[]; atEnd: boolean } | undefined {
   if (before.length === after.length) {
