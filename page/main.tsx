@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { createAppModel } from './app/app-model.js';
 import { AppView } from './app/app-view.js';
 import { createNextTask } from './app/next-task.js';
+import { createAfterFrame, flushWhenLeaving } from './app/page-lifecycle.js';
 import { createWhenIdle } from './app/when-idle.js';
 import { createStateWriter } from './app/state-writer.js';
 import { connectTavrin } from './bridge/tavrin-client.js';
@@ -20,15 +21,10 @@ async function start(): Promise<void> {
   const client = await connectTavrin({ global: window, storage: window.localStorage });
   const writer = createStateWriter({
     prepare: (text) => client.prepareState(text),
-    // A hidden page draws no frames; its change still goes out, in a task.
-    afterFrame: (callback) => (document.visibilityState === 'hidden' ? window.setTimeout(callback, 0) : window.requestAnimationFrame(() => callback())),
+    afterFrame: createAfterFrame(window, document),
     nextTask: createNextTask(),
   });
-  // The app waits, as it ends, for what the page hands over as it goes: a change not yet posted goes then.
-  window.addEventListener('pagehide', () => writer.flush());
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') writer.flush();
-  });
+  flushWhenLeaving(window, document, writer);
   const app = createAppModel({
     client,
     writer,
