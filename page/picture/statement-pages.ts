@@ -50,13 +50,15 @@ export function sheetLayout(sheet: StatementSheet, style: CardStyle): { readonly
 const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 
 /**
- * Makes a cell's text fit its width. A figure or a header is drawn smaller, down to MIN_SIZE,
- * and never cut. Free text (a note, a name) is cut with "…", and is isolated (U+2068 … U+2069)
+ * Makes a cell's text fit its width, on one line. A figure or a header is drawn smaller, down
+ * to MIN_SIZE, and never cut. Free text (a note, a name) is cut with "…", and is isolated (U+2068 … U+2069)
  * so that it takes the direction of its own first letter: it is cut at its own end, and an
  * English note on an Urdu page keeps its start.
  */
 export function fitCell(text: string, width: number, size: number, measure: (text: string, size: number) => number, kind: 'free' | 'figure'): { readonly text: string; readonly size: number } {
-  const own = text.replace(DIRECTION_CONTROLS, '');
+  // A cell is one line: a note's own lines are kept apart by " · ", as on the entries list, and
+  // no line break splits its isolate into two paragraphs.
+  const own = text.replace(DIRECTION_CONTROLS, '').split(/\r\n|\r|\n/).map((line) => line.trim()).filter((line) => line !== '').join(' · ');
   if (kind === 'figure') {
     let fitted = size;
     while (fitted > MIN_SIZE && measure(own, fitted) > width) fitted--;

@@ -56,6 +56,7 @@ describe('fitting a cell of the PDF', () => {
     { name: 'a note that fits is isolated whole', text: 'sugar', width: 20, kind: 'free', out: '\u2068sugar\u2069', size: 10 },
     { name: 'an English note is cut at its own end', text: '10 bags flour on credit', width: 10, kind: 'free', out: '\u206810 bags f…\u2069', size: 10 },
     { name: 'an Urdu note is cut at its own end', text: 'چینی اور چائے کی پتی', width: 8, kind: 'free', out: '\u2068چینی او…\u2069', size: 10 },
+    { name: 'a note of two lines is one line, its lines kept apart', text: 'چینی اور چائے\n آٹا ', width: 30, kind: 'free', out: '\u2068چینی اور چائے · آٹا\u2069', size: 10 },
     { name: 'a note loses its direction controls', text: 'cash \u202E 0001 sR', width: 30, kind: 'free', out: '\u2068cash  0001 sR\u2069', size: 10 },
   ] as const)('$name', ({ text, width, kind, out, size }) => {
     // Figures start at 30, notes at 10 (which is below the smallest size a figure shrinks to).
