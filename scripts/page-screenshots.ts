@@ -148,6 +148,10 @@ for (const lang of ['en', 'ur'] as const) {
       await page.locator('input[type="search"]').fill('0300');
       await shoot(page, at('1b-search'));
       await page.locator('input[type="search"]').fill('');
+      // The form of a new party, with its phone hint.
+      await page.getByRole('button', { name: lang === 'ur' ? 'گاہک یا سپلائر شامل کریں' : 'Add a customer or supplier' }).click();
+      await shoot(page, at('1c-party-form'));
+      await page.getByRole('button', { name: lang === 'ur' ? 'منسوخ' : 'Cancel', exact: true }).click();
       await page.locator('.parties button.row-main').first().click();
       await shoot(page, at('2-party'));
       // A party deleted: the question, then its message with Undo on the book; it stays in the bin.

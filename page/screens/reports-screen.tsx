@@ -123,7 +123,7 @@ function StatementReport({ book, partyId, range }: { book: Book; partyId: string
           <li key={entry.id} class="report-row">
             <span class="report-what">
               <span>{f.date(entry.date)}</span>
-              {entry.note !== undefined && entry.note !== '' && <span class="row-sub" dir="auto">{entry.note}</span>}
+              {entry.note !== undefined && entry.note !== '' && <span class="row-sub report-note" dir="auto">{entry.note}</span>}
             </span>
             <span class="report-figures">
               <span class={`amount ${entry.dir}`}>{entry.dir === 'gave' ? m.youGave : m.youGot} <bdi>{f.money(entry.amount, book.currency)}</bdi></span>
