@@ -1,3 +1,4 @@
+import { withoutControls } from '../model/money-and-text/names.js';
 import type { CardStyle } from './card-picture.js';
 
 /** One line of a statement's table, its figures already written out. */
@@ -46,8 +47,6 @@ export function sheetLayout(sheet: StatementSheet, style: CardStyle): { readonly
   return { perPage, pages: Math.max(1, Math.ceil((sheet.rows.length + 1) / perPage)) };
 }
 
-/** The bidirectional embedding, override and isolate controls, which would unbalance an isolate. */
-const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 
 /**
  * Makes a cell's text fit its width, on one line. A figure or a header is drawn smaller, down
@@ -58,7 +57,7 @@ const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 export function fitCell(text: string, width: number, size: number, measure: (text: string, size: number) => number, kind: 'free' | 'figure'): { readonly text: string; readonly size: number } {
   // A cell is one line: a note's own lines are kept apart by " · ", as on the entries list, and
   // no line break splits its isolate into two paragraphs.
-  const own = text.replace(DIRECTION_CONTROLS, '').split(/\r\n|\r|\n/).map((line) => line.trim()).filter((line) => line !== '').join(' · ');
+  const own = withoutControls(text).split(/\r\n|\r|\n/).map((line) => line.trim()).filter((line) => line !== '').join(' · ');
   if (kind === 'figure') {
     let fitted = size;
     while (fitted > MIN_SIZE && measure(own, fitted) > width) fitted--;

@@ -1,5 +1,5 @@
-/** The bidirectional embedding, override and isolate controls. */
-const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+import { withoutControls } from './names.js';
+
 /** Letters written right to left (Hebrew, Arabic and Urdu, their presentation forms). */
 const RIGHT_TO_LEFT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
 /** What can stand in a right-to-left text without an isolate: its letters, spaces and its own punctuation. */
@@ -13,7 +13,7 @@ const ONLY_RIGHT_TO_LEFT = /^[\p{Script=Arabic}\p{Script=Hebrew}\s\u060C\u061B\u
  * name may hold them) are dropped, so that nothing reverses the text or leaves the isolate open.
  */
 export function isolateIn(dir: 'ltr' | 'rtl', text: string): string {
-  const own = text.replace(DIRECTION_CONTROLS, '');
+  const own = withoutControls(text);
   const mixes = dir === 'ltr' ? RIGHT_TO_LEFT.test(own) : !ONLY_RIGHT_TO_LEFT.test(own) || /\p{Nd}/u.test(own);
   return mixes ? `\u2068${own}\u2069` : own;
 }

@@ -3,6 +3,11 @@ import type { BooksDocument } from '../document/document-schema.js';
 /** The bidirectional embedding, override and isolate controls. */
 const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 
+/** The text without the bidirectional embedding, override and isolate controls, and nothing else changed. */
+export function withoutControls(text: string): string {
+  return text.replace(DIRECTION_CONTROLS, '');
+}
+
 /** The longest name of a book or party: two lines of the screen's header at 360 px. */
 export const NAME_MAX = 60;
 
