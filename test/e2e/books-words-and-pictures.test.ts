@@ -164,12 +164,18 @@ describe('words and pictures for the other party, and the fields of the books pa
     const links = () => app.log.of('LinkLauncher', 'launchExternal').map((c) => decodeURIComponent(c.args[0] as string).replace(/[\u2068\u2069]/g, ''));
     await page.getByRole('button', { name: /^Ali Raza/ }).click();
     await page.getByRole('button', { name: 'WhatsApp reminder' }).click();
+    await page.getByRole('button', { name: 'SMS', exact: true }).click();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: /^Bilal Traders/ }).click();
     expect(await page.getByRole('button', { name: 'WhatsApp reminder' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Send the balance on WhatsApp' }).click();
-    await expect.poll(() => app.launcher.count('launchExternal'), { timeout: 10_000 }).toBe(2);
-    const [reminder, balance] = links();
+    await expect.poll(() => app.launcher.count('launchExternal'), { timeout: 10_000 }).toBe(3);
+    const [reminder, sms, balance] = links();
+    // An English text with English names mixes no directions: it carries no invisible mark, which
+    // would make a phone send it in 70-character parts instead of 160.
+    const raw = app.log.of('LinkLauncher', 'launchExternal').map((c) => decodeURIComponent(c.args[0] as string));
+    for (const text of raw) expect(text).not.toMatch(/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/);
+    expect(sms).toMatch(/^sms:\+923001234567\?body=Dear Ali Raza, you have Rs\s?5,000\.00 to pay to Rafiq Store\./);
     expect(reminder).toMatch(/^https:\/\/wa\.me\/923001234567\?text=Dear Ali Raza, you have Rs\s?5,000\.00 to pay to Rafiq Store\. Please pay/);
     expect(balance).toMatch(/^https:\/\/wa\.me\/923217654321\?text=Dear Bilal Traders, Rafiq Store owes you Rs\s?5,000\.00\. Thank you\.$/);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
