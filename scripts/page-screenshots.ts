@@ -18,6 +18,8 @@ function demo(lang: 'ur' | 'en'): string {
     { id: 'p1', name: 'علی رضا', phone: '+923001234567', kind: 'customer', due: '2020-01-01' },
     { id: 'p2', name: 'Sara Ahmed', phone: '+923217654321', kind: 'customer' },
     { id: 'p3', name: 'ملک آٹا مل', kind: 'supplier' },
+    // At zero with no entries: the summary leaves it out when asked.
+    { id: 'p5', name: lang === 'ur' ? 'زاہد' : 'Zahid', kind: 'customer' },
     { id: 'p4', name: lang === 'ur' ? 'محمد عبدالرحمن صدیقی جنرل آرڈر سپلائرز لاہور والے بھائی جان' : 'Muhammad Abdul Rahman Siddiqui General Order Supplies Lahore', phone: '+971501234567', kind: 'supplier' },
   ];
   const entries = [
@@ -39,17 +41,29 @@ async function shootReports(page: Page, lang: 'ur' | 'en', width: number, docume
   await page.setViewportSize({ width, height: 860 });
   await page.getByRole('button', { name: ur ? 'رپورٹیں' : 'Reports', exact: true }).click();
   await shoot(page, `${lang}-${width}-8-statement`);
+  // A range that ends before it starts: refused at its field.
+  await page.locator('input[name="from"]').fill('31/12/2025');
+  await page.locator('input[name="to"]').fill('26/12/2025');
+  await page.locator('input[name="to"]').blur();
+  await shoot(page, `${lang}-${width}-8b-reversed-range`);
+  await page.locator('input[name="from"]').fill('');
+  await page.locator('input[name="to"]').fill('');
   await page.getByText(ur ? 'تمام کھاتے' : 'All parties').click();
   await shoot(page, `${lang}-${width}-9-all-parties`);
+  await page.locator('input[name="leave-out-idle"]').check();
+  await shoot(page, `${lang}-${width}-9b-all-parties-without-idle`);
+  await page.locator('input[name="leave-out-idle"]').uncheck();
   await page.getByText(ur ? 'روزنامچہ' : 'Day book').click();
   await page.getByText(ur ? 'ایک مہینہ' : 'A month').click();
-  await page.locator('input[name="month"]').fill('2025-01');
+  await page.locator('select[name="month-year"]').selectOption('2025');
+  await page.locator('select[name="month-month"]').selectOption('1');
   await shoot(page, `${lang}-${width}-10-day-book`);
   await page.getByRole('button', { name: ur ? 'واپس' : 'Back', exact: true }).click();
   await page.getByRole('button', { name: ur ? 'بول کر لکھیں' : 'Say an entry' }).click();
   await page.locator('.question.confirm').waitFor({ timeout: 30_000 });
   await shoot(page, `${lang}-${width}-11-spoken-entry`);
   await page.getByRole('button', { name: ur ? 'منسوخ' : 'Cancel', exact: true }).click();
+  // The PDF's pages do not depend on the screen's width: made once, at 412 px.
   if (width !== 412) return;
   await page.locator('.parties button.row-main').first().click();
   await page.getByRole('button', { name: ur ? 'رپورٹیں' : 'Reports', exact: true }).click();
@@ -59,7 +73,7 @@ async function shootReports(page: Page, lang: 'ur' | 'en', width: number, docume
   const pdf = (await readdir(documents)).find((f) => f.endsWith('.pdf'));
   if (pdf === undefined) throw new Error('expected a PDF in the documents folder, found none');
   await copyFile(join(documents, pdf), join(out, `${lang}-statement.pdf`));
-  execFileSync('pdftoppm', ['-r', '60', '-png', join(out, `${lang}-statement.pdf`), join(out, `${lang}-pdf-page`)]);
+  execFileSync('pdftoppm', ['-r', '90', '-png', join(out, `${lang}-statement.pdf`), join(out, `${lang}-pdf-page`)]);
   await page.getByRole('button', { name: ur ? 'واپس' : 'Back', exact: true }).click();
   await page.getByRole('button', { name: ur ? 'واپس' : 'Back', exact: true }).click();
 }
@@ -134,6 +148,10 @@ for (const lang of ['en', 'ur'] as const) {
       await page.locator('input[type="search"]').fill('0300');
       await shoot(page, at('1b-search'));
       await page.locator('input[type="search"]').fill('');
+      // The form of a new party, with its phone hint.
+      await page.getByRole('button', { name: lang === 'ur' ? 'گاہک یا سپلائر شامل کریں' : 'Add a customer or supplier' }).click();
+      await shoot(page, at('1c-party-form'));
+      await page.getByRole('button', { name: lang === 'ur' ? 'منسوخ' : 'Cancel', exact: true }).click();
       await page.locator('.parties button.row-main').first().click();
       await shoot(page, at('2-party'));
       // A party deleted: the question, then its message with Undo on the book; it stays in the bin.

@@ -7,7 +7,7 @@ import type { Messages } from '../i18n/messages.js';
 import { indexBook, indexFromPartySums, updateIndex, type BookIndex } from '../model/book/book-index.js';
 import type { Book, BooksDocument, Lang } from '../model/document/document-schema.js';
 import { createFormatter, type Formatter } from '../model/money-and-text/format.js';
-import { withoutNameControls } from '../model/money-and-text/names.js';
+import { withoutDirectionControls } from '../model/money-and-text/names.js';
 import { emptyDocument, readDocument } from '../model/document/read-document.js';
 import { binBooks, restoreFromBin, type Binned } from '../model/book/bin.js';
 import { checkChange } from '../model/document/change-check.js';
@@ -163,7 +163,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
       if (data === null) return startWith(emptyDocument(options.startLang));
       const reading = readDocument(data);
       if (reading.kind === 'ok') {
-        const doc = withoutNameControls(reading.document);
+        const doc = withoutDirectionControls(reading.document);
         // The reader added up each party's entries as it read them: the list of books takes its
         // totals from those sums. Names cleaned of controls keep the parties' places and ids.
         for (const book of doc.books) {
@@ -184,7 +184,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
       if (phase.value.kind === 'loading') phase.value = { kind: 'recovery', reason: 'unread', detail: '', raw: null };
     },
     replaceDocument(replacement) {
-      const doc = withoutNameControls(replacement);
+      const doc = withoutDirectionControls(replacement);
       const open = phase.value.kind === 'ready';
       const binned = open ? binBooks(docSignal.value, doc, options.newId(), options.today()) : { doc, itemId: '' };
       const hadBooks = open && docSignal.value.books.length > 0;

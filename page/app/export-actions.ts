@@ -1,4 +1,5 @@
 import type { Messages } from '../i18n/messages.js';
+import { balanceSide } from '../model/book/balance-side.js';
 import type { Book, Party } from '../model/document/document-schema.js';
 import { statementCsv, summaryCsv, utf8Base64, type ExportTitles } from '../model/reports/exports.js';
 import { backupFileName, statementFileName, summaryFileName, unreadableFileName } from '../model/reports/file-names.js';
@@ -19,6 +20,9 @@ export function exportTitles(m: Messages): ExportTitles {
     kind: m.kind,
     due: m.promisedDate,
     kindName: (kind) => (kind === 'customer' ? m.customer : m.supplier),
+    signs: m.signsForShop,
+    sideColumn: m.sideColumn,
+    side: (balance) => m.sideForShop(balanceSide(balance)),
   };
 }
 
@@ -31,7 +35,10 @@ export function saveFile(app: AppModel, name: string, mime: string, b64: string)
 /** A party's statement as CSV, its amount columns worded so that the party reads them the right way round. */
 export function exportStatementCsv(app: AppModel, book: Book, party: Party): void {
   const m = app.messages.value;
-  const text = statementCsv(book, party, { ...exportTitles(m), gave: m.entryForParty('gave', party.name), got: m.entryForParty('got', party.name) });
+  const text = statementCsv(book, party, {
+    ...exportTitles(m), gave: m.entryForParty('gave', party.name), got: m.entryForParty('got', party.name),
+    signs: m.signsForParty(party.name), side: (balance) => m.sideForParty(balanceSide(balance)),
+  });
   saveFile(app, statementFileName(party, app.today(), 'csv'), 'text/csv', utf8Base64(text));
 }
 

@@ -1,6 +1,8 @@
 import { englishMessages } from '../i18n/messages-en.js';
 import { runningBalances } from '../model/book/balances.js';
-import { balanceSide } from '../model/book/balance-side.js';
+import { balanceSide, type BalanceSide } from '../model/book/balance-side.js';
+import type { Messages } from '../i18n/messages.js';
+import { isolateIn } from '../model/money-and-text/isolate.js';
 import { statementPages } from '../model/reports/statement-pages.js';
 import type { Book, Entry, Party } from '../model/document/document-schema.js';
 import { receiptFileName, statementFileName } from '../model/reports/file-names.js';
@@ -19,19 +21,21 @@ function money(app: AppModel, book: Book, balance: number): string {
   return app.format.value.money(Math.abs(balance), book.currency);
 }
 
-/**
- * Wraps a name, amount or date in Unicode isolates, so that a Latin name, an Urdu date or a
- * number keeps its place among words of the other direction where no <bdi> can (a chat, a text
- * message, the clipboard, a picture). Direction controls inside (an imported name may hold them)
- * are dropped, so that nothing reverses the text or leaves the isolate open.
- */
-function isolate(text: string): string {
-  return `\u2068${text.replace(/[\u202A-\u202E\u2066-\u2069]/g, '')}\u2069`;
+/** A name, amount or date isolated where it mixes directions with the page's language. */
+function isolateOf(app: AppModel): (text: string) => string {
+  const dir = app.messages.value.dir;
+  return (text) => isolateIn(dir, text);
 }
 
 /** The message to the party, by the balance's side: a payment reminder only when they owe you. */
 export function balanceMessage(app: AppModel, book: Book, party: Party, balance: number): string {
-  return app.messages.value.balanceMessage(balanceSide(balance), isolate(party.name), isolate(money(app, book, balance)), isolate(book.name));
+  return reminderText(app.messages.value, balanceSide(balance), party.name, money(app, book, balance), book.name);
+}
+
+/** A reminder's text in the catalogue's language, each name and the amount isolated only where it mixes directions. */
+export function reminderText(m: Messages, side: BalanceSide, name: string, amount: string, shop: string): string {
+  const isolate = (text: string) => isolateIn(m.dir, text);
+  return m.balanceMessage(side, isolate(name), isolate(amount), isolate(shop));
 }
 
 /** Opens a chat, a call or a text message in another app; it only opens it, it sends nothing. */
@@ -59,6 +63,7 @@ export function sayBalance(app: AppModel, book: Book, party: Party, balance: num
 /** Puts a short balance summary on the clipboard, worded for the party, who is likely to read it. */
 export function copyBalance(app: AppModel, book: Book, party: Party, balance: number): void {
   const m = app.messages.value;
+  const isolate = isolateOf(app);
   const line = m.partyBalance(balanceSide(balance), isolate(party.name), isolate(money(app, book, balance)));
   app.client.copy(`${isolate(book.name)}\n${line}\n${isolate(app.format.value.date(app.today()))}`);
   // Copying has no answer, so the page says what it asked for, not that it happened; Android
@@ -74,6 +79,7 @@ function cardStyle(app: AppModel): CardStyle {
 /** An entry's line as the party reads it: the date, what was given or received, and the note below. */
 function entryRow(app: AppModel, book: Book, party: Party, entry: Entry, after: number): CardRow {
   const m = app.messages.value;
+  const isolate = isolateOf(app);
   const f = app.format.value;
   const text = `${isolate(f.date(entry.date))} · ${m.entryForParty(entry.dir, isolate(party.name))}${entry.note ? `\n${entry.note.split('\n').map(isolate).join('\n')}` : ''}`;
   return { text, amount: isolate(f.money(entry.amount, book.currency)), detail: m.runningBalance(balanceSide(after), isolate(money(app, book, after))) };
@@ -86,6 +92,7 @@ function entryRow(app: AppModel, book: Book, party: Party, entry: Entry, after: 
  */
 export async function exportStatementPicture(app: AppModel, book: Book, party: Party): Promise<void> {
   const m = app.messages.value;
+  const isolate = isolateOf(app);
   const f = app.format.value;
   const pages = statementPages(runningBalances(book, party.id));
   for (const [i, page] of pages.entries()) {
@@ -105,6 +112,7 @@ export async function exportStatementPicture(app: AppModel, book: Book, party: P
 /** A receipt of one entry for the party: what was given or received, and the balance after it. */
 export async function exportReceipt(app: AppModel, book: Book, party: Party, entry: Entry): Promise<void> {
   const m = app.messages.value;
+  const isolate = isolateOf(app);
   const f = app.format.value;
   const after = runningBalances(book, party.id).find((row) => row.entry.id === entry.id)?.balance ?? 0;
   const rows: CardRow[] = [

@@ -1,5 +1,10 @@
 import type { Messages } from './messages.js';
 
+/** Whether a count, already in the page's digits, is one. */
+const one = (count: string) => /^[1١۱]$/.test(count.trim());
+/** A count with its noun, singular for one: "1 party", "3 parties". */
+const counted = (count: string, singular: string, plural: string) => `${count} ${one(count) ? singular : plural}`;
+
 /** The page's texts in English. */
 export const englishMessages: Messages = {
   dir: 'ltr',
@@ -24,7 +29,7 @@ export const englishMessages: Messages = {
   changeRefused: 'This change cannot be kept: the books could not be read back with it. Nothing was changed.',
   deleteParty: 'Delete this customer or supplier',
   deletePartyQuestion: (name) => `Delete “${name}”?`,
-  deletePartyDetail: (entries) => `Their ${entries} entries are deleted with them. You can restore them from Settings for 30 days.`,
+  deletePartyDetail: (entries) => `Their ${counted(entries, 'entry', 'entries')} ${one(entries) ? 'is' : 'are'} deleted with them. You can restore them from Settings for 30 days.`,
   partyDeleted: (name) => `“${name}” deleted.`,
   bookDeleted: (name) => `Book “${name}” deleted.`,
   booksReplaced: 'Books replaced. The earlier books are kept in Settings for 30 days.',
@@ -37,18 +42,18 @@ export const englishMessages: Messages = {
   binEmpty: 'Nothing deleted in the last 30 days.',
   restore: 'Restore',
   binOn: (date) => `on ${date}`,
-  binBook: (name, parties, entries) => `Book “${name}”: ${parties} parties, ${entries} entries`,
-  binParty: (name, book, entries) => `“${name}” in “${book}”, with ${entries} entries`,
+  binBook: (name, parties, entries) => `Book “${name}”: ${counted(parties, 'party', 'parties')}, ${counted(entries, 'entry', 'entries')}`,
+  binParty: (name, book, entries) => `“${name}” in “${book}”, with ${counted(entries, 'entry', 'entries')}`,
   binEntry: (party, amount, book) => `Entry of ${amount} for “${party}” in “${book}”`,
-  binBooks: (count) => `${count} books replaced by an import or a fresh start`,
+  binBooks: (count) => `${counted(count, 'book', 'books')} replaced by an import or a fresh start`,
   noBooks: 'No books yet. Add one for your shop.',
   addBook: 'Add a book',
   bookName: 'Name of the book',
   currency: 'Currency',
   renameBook: 'Rename the book',
   deleteBookQuestion: (name) => `Delete the book “${name}”?`,
-  deleteBookDetail: (parties, entries) => `Its ${parties} parties and ${entries} entries are deleted with it. You can restore it from Settings for 30 days.`,
-  partiesCount: (count) => `${count} parties`,
+  deleteBookDetail: (parties, entries) => `Its ${counted(parties, 'party', 'parties')} and ${counted(entries, 'entry', 'entries')} are deleted with it. You can restore it from Settings for 30 days.`,
+  partiesCount: (count) => counted(count, 'party', 'parties'),
   youWillGet: 'You will get',
   youWillGive: 'You will give',
   settled: 'Settled',
@@ -126,7 +131,7 @@ export const englishMessages: Messages = {
   browserNotice: 'Running in a plain browser: your books stay in this browser only, and the phone’s features are not available.',
   backup: 'Full backup (JSON)',
   importBackup: 'Import a backup',
-  importPreview: (books, parties, entries) => `This backup holds ${books} books, ${parties} parties and ${entries} entries. It replaces everything you have now.`,
+  importPreview: (books, parties, entries) => `This backup holds ${counted(books, 'book', 'books')}, ${counted(parties, 'party', 'parties')} and ${counted(entries, 'entry', 'entries')}. It replaces everything you have now.`,
   replace: 'Replace',
   importBad: (reason) => `This file is not a backup of these books, so nothing was changed. (${reason})`,
   recoveryTitle: 'Your books could not be opened',
@@ -205,4 +210,20 @@ export const englishMessages: Messages = {
   speakAgain: 'Speak again',
   spokenConfirm: (dir, name, amount) => (dir === 'gave' ? `You gave ${name} ${amount}.` : `You got ${amount} from ${name}.`),
   spokenQuestion: 'Save this entry?',
+  // Reports and balances in words: sides, signed columns, the PDF's headers, the range's check.
+  amountForParty: (side, amount) => (side === 'get' ? `${amount} to pay` : side === 'give' ? `${amount} to receive` : 'settled'),
+  sideForParty: (side) => (side === 'get' ? 'to pay' : side === 'give' ? 'to receive' : 'settled'),
+  sideForShop: (side) => (side === 'get' ? 'You will get' : side === 'give' ? 'You will give' : 'Settled'),
+  signsForParty: (name) => `(+ ${name} pays, - ${name} receives)`,
+  signsForShop: '(+ you will get, - you will give)',
+  sideColumn: 'Which side',
+  givenHeader: 'Given',
+  receivedHeader: 'Received',
+  toReceive: 'To receive',
+  toPay: 'To pay',
+  net: 'Net',
+  leaveOutIdle: 'Leave out parties at zero with no entries in these dates',
+  rangeReversed: 'The end is before the start. Choose an end on or after the start date.',
+  month: 'Month',
+  year: 'Year',
 };

@@ -203,4 +203,28 @@ export interface Messages {
   readonly speakAgain: string;
   readonly spokenConfirm: (dir: 'gave' | 'got', name: string, amount: string) => string;
   readonly spokenQuestion: string;
+  // Reports and balances in words: sides, signed columns, the PDF's headers, the range's check.
+  /** A balance for the party who reads it: "Rs 5 to pay", "Rs 5 to receive", "settled" (no amount). */
+  readonly amountForParty: (side: BalanceSide, amount: string) => string;
+  /** The side alone for the party, as a CSV column of words. */
+  readonly sideForParty: (side: BalanceSide) => string;
+  /** The side alone for the shopkeeper: the words of the balance on screen. */
+  readonly sideForShop: (side: BalanceSide) => string;
+  /** Put after a signed balance column's title in a statement: which sign means what, for the party. */
+  readonly signsForParty: (name: string) => string;
+  /** Put after a signed balance column's title in a summary: which sign means what, for the shop. */
+  readonly signsForShop: string;
+  /** The title of the column that says a balance's side in words. */
+  readonly sideColumn: string;
+  /** The PDF's amount headers, short enough for their columns. */
+  readonly givenHeader: string;
+  readonly receivedHeader: string;
+  readonly toReceive: string;
+  readonly toPay: string;
+  readonly net: string;
+  /** The choice that leaves out of the summary the parties at zero with no entry in the range. */
+  readonly leaveOutIdle: string;
+  readonly rangeReversed: string;
+  readonly month: string;
+  readonly year: string;
 }

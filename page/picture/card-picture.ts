@@ -44,14 +44,16 @@ function graphemes(text: string): string[] {
 }
 
 /**
- * Breaks text into lines no wider than `width`: at its own line breaks, then between words, and
- * inside a word only when the word alone is wider than a line.
+ * Breaks text into lines no wider than `width`: at its own line breaks, then between words (never
+ * at a no-break space, so an amount keeps its currency), and inside a word only when the word
+ * alone is wider than a line.
  */
 export function wrapLines(text: string, width: number, measure: (line: string) => number): string[] {
   const lines: string[] = [];
   for (const paragraph of text.split(/\r\n|\r|\n/)) {
     let line = '';
-    for (const word of paragraph.split(/(?<=\s)/)) {
+    // Only after a space that may break: "Rs 1,250.00" holds a no-break space, and stays whole.
+    for (const word of paragraph.split(/(?<=[^\S\u00A0\u2007\u202F])/)) {
       if (measure(line + word.trimEnd()) <= width) {
         line += word;
         continue;

@@ -1,3 +1,4 @@
+import { withoutControls } from '../model/money-and-text/names.js';
 import type { CardStyle } from './card-picture.js';
 
 /** One line of a statement's table, its figures already written out. */
@@ -29,8 +30,11 @@ const SIZE = 26;
 const TOP = 300;
 const BOTTOM = 130;
 const SEED = '#0b4a38';
-// Column edges as parts of the table's width, in reading order: date, note, gave, got, balance.
-const COLUMNS: readonly (readonly [number, number, 'start' | 'end'])[] = [[0, 0.18, 'start'], [0.18, 0.46, 'start'], [0.46, 0.64, 'end'], [0.64, 0.82, 'end'], [0.82, 1, 'end']];
+// Column edges as parts of the table's width, in reading order: date, note, gave, got, and the
+// balance, which says its side in words and so takes the most room.
+const COLUMNS: readonly (readonly [number, number, 'start' | 'end'])[] = [[0, 0.15, 'start'], [0.15, 0.41, 'start'], [0.41, 0.56, 'end'], [0.56, 0.71, 'end'], [0.71, 1, 'end']];
+/** The smallest size a figure or a header is drawn at to fit its column. */
+const MIN_SIZE = 12;
 
 /** The height of one table row for the style: Nastaliq needs about twice its size. */
 function rowHeight(style: CardStyle): number {
@@ -43,12 +47,27 @@ export function sheetLayout(sheet: StatementSheet, style: CardStyle): { readonly
   return { perPage, pages: Math.max(1, Math.ceil((sheet.rows.length + 1) / perPage)) };
 }
 
-/** Cuts a text with "…" until it fits the width. */
-function fit(ctx: CanvasRenderingContext2D, text: string, width: number): string {
-  if (ctx.measureText(text).width <= width) return text;
-  const letters = [...text];
-  while (letters.length > 0 && ctx.measureText(`${letters.join('')}…`).width > width) letters.pop();
-  return `${letters.join('')}…`;
+
+/**
+ * Makes a cell's text fit its width, on one line. A figure or a header is drawn smaller, down
+ * to MIN_SIZE, and never cut. Free text (a note, a name) is cut with "…", and is isolated (U+2068 … U+2069)
+ * so that it takes the direction of its own first letter: it is cut at its own end, and an
+ * English note on an Urdu page keeps its start.
+ */
+export function fitCell(text: string, width: number, size: number, measure: (text: string, size: number) => number, kind: 'free' | 'figure'): { readonly text: string; readonly size: number } {
+  // A cell is one line: a note's own lines are kept apart by " · ", as on the entries list, and
+  // no line break splits its isolate into two paragraphs.
+  const own = withoutControls(text).split(/\r\n|\r|\n/).map((line) => line.trim()).filter((line) => line !== '').join(' · ');
+  if (kind === 'figure') {
+    let fitted = size;
+    while (fitted > MIN_SIZE && measure(own, fitted) > width) fitted--;
+    return { text: own, size: fitted };
+  }
+  const isolated = (letters: string) => `\u2068${letters}\u2069`;
+  if (measure(isolated(own), size) <= width) return { text: isolated(own), size };
+  const letters = Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(own), (s) => s.segment);
+  while (letters.length > 0 && measure(isolated(`${letters.join('').trimEnd()}…`), size) > width) letters.pop();
+  return { text: isolated(`${letters.join('').trimEnd()}…`), size };
 }
 
 /**
@@ -67,11 +86,17 @@ export async function drawStatementPage(doc: Document, sheet: StatementSheet, pa
   const inner = PAGE_WIDTH - MARGIN * 2;
   // x of a point a part of the way across the table, in reading order.
   const across = (part: number) => (rtl ? PAGE_WIDTH - MARGIN - part * inner : MARGIN + part * inner);
-  const text = (value: string, x: number, y: number, align: CanvasTextAlign, size: number, colour: string, bold = false, width = inner) => {
-    ctx.font = `${bold ? '700 ' : ''}${size}px ${style.fontFamily}`;
+  const fontOf = (size: number, bold: boolean) => `${bold ? '700 ' : ''}${size}px ${style.fontFamily}`;
+  const measure = (bold: boolean) => (value: string, size: number) => {
+    ctx.font = fontOf(size, bold);
+    return ctx.measureText(value).width;
+  };
+  const text = (value: string, x: number, y: number, align: CanvasTextAlign, size: number, colour: string, bold = false, width = inner, kind: 'free' | 'figure' = 'free') => {
+    const fitted = fitCell(value, width, size, measure(bold), kind);
+    ctx.font = fontOf(fitted.size, bold);
     ctx.fillStyle = colour;
     ctx.textAlign = align;
-    ctx.fillText(fit(ctx, value, width), x, y);
+    ctx.fillText(fitted.text, x, y);
   };
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, PAGE_WIDTH, PAGE_HEIGHT);
@@ -84,16 +109,17 @@ export async function drawStatementPage(doc: Document, sheet: StatementSheet, pa
   text(sheet.title, across(0), 20 + line * 1.9, 'start', SIZE + 6, '#ffffff', true);
   text(sheet.range, across(0), 20 + line * 2.95, 'start', SIZE, '#d7e8df');
   const height = rowHeight(style);
-  const drawRow = (row: SheetRow, y: number, bold: boolean, colour: string) => {
+  // Dates, figures and headers shrink to fit; only the note (and a party's words in it) is cut.
+  const drawRow = (row: SheetRow, y: number, bold: boolean, colour: string, head = false) => {
     const cells = [row.date, row.note, row.gave, row.got, row.balance];
     COLUMNS.forEach(([from, to, align], i) => {
       const width = (to - from) * inner - 16;
       const x = align === 'start' ? across(from) : across(to) + (rtl ? 8 : -8);
-      text(cells[i] ?? '', x, y, align, SIZE - (bold ? 0 : 2), colour, bold, width);
+      text(cells[i] ?? '', x, y, align, SIZE - (bold ? 0 : 2), colour, bold, width, i === 1 && !head ? 'free' : 'figure');
     });
   };
   let y = TOP - 20;
-  drawRow(sheet.head, y, true, SEED);
+  drawRow(sheet.head, y, true, SEED, true);
   ctx.fillStyle = SEED;
   ctx.fillRect(MARGIN, y + height / 2, inner, 3);
   const first = page * perPage;

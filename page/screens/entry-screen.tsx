@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { exportReceipt } from '../app/party-actions.js';
+import { cleanNote } from '../model/money-and-text/names.js';
 import { parseAmount } from '../model/money-and-text/amount.js';
 import { sumsStayExact } from '../model/book/balances.js';
 import { decimalText, minorDigits } from '../model/money-and-text/currency.js';
@@ -76,7 +77,7 @@ export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Pa
     setDateProblem(day.ok ? null : m.dateProblem(day.problem, app.format.value.date(bounds.from), app.format.value.date(bounds.to)));
     if (!reading.ok || !day.ok) return;
     const { note: _old, ...base } = entry ?? { id: app.newId(), partyId: party.id };
-    const saved: Entry = { ...base, partyId: party.id, date: day.iso, amount: reading.minor, dir: direction, ...(note.trim() === '' ? {} : { note: note.trim() }) } as Entry;
+    const saved: Entry = { ...base, partyId: party.id, date: day.iso, amount: reading.minor, dir: direction, ...(cleanNote(note) === '' ? {} : { note: cleanNote(note) }) } as Entry;
     const result = app.change((doc) => updateBook(doc, book.id, (b) => putEntry(b, saved)));
     if (!result.ok) {
       // Refused at the field whose value would have made the books unreadable; nothing was sent.

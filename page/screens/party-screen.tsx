@@ -108,12 +108,12 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
         renderItem={({ entry, balance: after }) => (
           <button type="button" class="row-main entry-row" aria-label={`${m.editEntry}: ${f.date(entry.date)}`} onClick={() => app.push({ kind: 'entry', bookId: book.id, partyId: party.id, entryId: entry.id })}>
             <span class="row-title">{f.date(entry.date)}</span>
-            {entry.note !== undefined && entry.note !== '' && <span class="row-sub note"><bdi>{noteLines(entry.note)}</bdi></span>}
+            {entry.note !== undefined && entry.note !== '' && <span class="row-sub note" dir="auto">{noteLines(entry.note)}</span>}
             <span class={`amount ${entry.dir}`}>
               {entry.dir === 'gave' ? m.youGave : m.youGot} <bdi>{f.money(entry.amount, book.currency)}</bdi>
             </span>
             <span class="row-sub running">
-              {m.balance}: <bdi>{f.money(after, book.currency)}</bdi>
+              {m.balance}: <BalanceText balance={after} currency={book.currency} />
             </span>
           </button>
         )}

@@ -1,13 +1,14 @@
 import { useState } from 'preact/hooks';
 import { rangeHeading, saveDayBookCsv, saveRangeStatementCsv, saveRangeStatementPdf, saveRangeSummaryCsv } from '../app/report-actions.js';
 import { dayBook, isPeriod } from '../model/reports/day-book.js';
-import { rangeStatement, rangeSummary, type DateRange } from '../model/reports/date-range-statement.js';
+import { rangeIsReversed, rangeStatement, rangeSummary, type DateRange } from '../model/reports/date-range-statement.js';
 import type { Book } from '../model/document/document-schema.js';
 import { dayFirst, entryDateBounds, parseDayFirst, type DateBounds } from '../model/money-and-text/day-first-date.js';
 import { useApp } from '../ui/app-context.js';
 import { BalanceText } from '../ui/balance-text.js';
 import { DateField } from '../ui/date-field.js';
 import { Header } from '../ui/header.js';
+import { MonthField } from '../ui/month-field.js';
 
 type ReportKind = 'statement' | 'summary' | 'day';
 
@@ -15,7 +16,7 @@ type ReportKind = 'statement' | 'summary' | 'day';
  * A report's date, typed day first like every date of the page; the report follows each date
  * the field reads, and an emptied field means `empty` (the start, or today).
  */
-function ReportDateField({ name, label, iso, bounds, empty, onDate }: { name: string; label: string; iso: string; bounds: DateBounds; empty: string; onDate: (iso: string) => void }) {
+function ReportDateField({ name, label, iso, bounds, empty, onDate, refused = null }: { name: string; label: string; iso: string; bounds: DateBounds; empty: string; onDate: (iso: string) => void; refused?: string | null }) {
   const app = useApp();
   const [text, setText] = useState(iso === '' ? '' : dayFirst(iso));
   const [problem, setProblem] = useState<string | null>(null);
@@ -27,7 +28,7 @@ function ReportDateField({ name, label, iso, bounds, empty, onDate }: { name: st
     const f = app.format.value;
     setProblem(reading.ok || !done ? null : app.messages.value.dateProblem(reading.problem, f.date(bounds.from), f.date(bounds.to)));
   };
-  return <DateField name={name} label={label} text={text} bounds={bounds} problem={problem} onText={(typed) => read(typed, false)} onDone={(typed) => read(typed, true)} />;
+  return <DateField name={name} label={label} text={text} bounds={bounds} problem={problem ?? refused} onText={(typed) => read(typed, false)} onDone={(typed) => read(typed, true)} />;
 }
 
 /** A book's reports: a party's statement for dates (CSV, PDF), all parties for dates, the day book. */
@@ -41,7 +42,10 @@ export function ReportsScreen({ book, partyId }: { book: Book; partyId: string |
   const [span, setSpan] = useState<'day' | 'month'>('day');
   const [day, setDay] = useState(today);
   const [month, setMonth] = useState(today.slice(0, 7));
+  const [leaveOutIdle, setLeaveOutIdle] = useState(false);
   const bounds = entryDateBounds(today);
+  // A range that ends before it starts has no report: its end field says so, and nothing is computed.
+  const reversed = rangeIsReversed(range);
   const kinds: readonly [ReportKind, string][] = [['statement', m.partyStatement], ['summary', m.allParties], ['day', m.dayBook]];
   return (
     <main class="screen reports" aria-labelledby="screen-title">
@@ -66,7 +70,7 @@ export function ReportsScreen({ book, partyId }: { book: Book; partyId: string |
       {kind !== 'day' ? (
         <div class="range">
           <ReportDateField name="from" label={m.fromDate} iso={range.from} bounds={bounds} empty="" onDate={(from) => setRange({ ...range, from })} />
-          <ReportDateField name="to" label={m.toDate} iso={range.to} bounds={bounds} empty={today} onDate={(to) => setRange({ ...range, to })} />
+          <ReportDateField name="to" label={m.toDate} iso={range.to} bounds={bounds} empty={today} onDate={(to) => setRange({ ...range, to })} refused={reversed ? m.rangeReversed : null} />
         </div>
       ) : (
         <div class="range">
@@ -81,16 +85,17 @@ export function ReportsScreen({ book, partyId }: { book: Book; partyId: string |
           </fieldset>
           {span === 'day'
             ? <ReportDateField name="day" label={m.oneDay} iso={day} bounds={bounds} empty={today} onDate={setDay} />
-            : (
-              <label class="field">
-                <span class="label">{m.oneMonth}</span>
-                <input type="month" name="month" value={month} onChange={(e) => setMonth(e.currentTarget.value || today.slice(0, 7))} />
-              </label>
-            )}
+            : <MonthField name="month" label={m.oneMonth} month={month} bounds={bounds} onMonth={setMonth} />}
         </div>
       )}
-      {kind === 'statement' && <StatementReport book={book} partyId={chosen} range={range} />}
-      {kind === 'summary' && <SummaryReport book={book} range={range} />}
+      {kind === 'summary' && (
+        <label class="check">
+          <input type="checkbox" name="leave-out-idle" checked={leaveOutIdle} onChange={(e) => setLeaveOutIdle(e.currentTarget.checked)} />
+          <span>{m.leaveOutIdle}</span>
+        </label>
+      )}
+      {kind === 'statement' && !reversed && <StatementReport book={book} partyId={chosen} range={range} />}
+      {kind === 'summary' && !reversed && <SummaryReport book={book} range={range} leaveOutIdle={leaveOutIdle} />}
       {kind === 'day' && <DayBookReport book={book} period={span === 'day' ? day : month} />}
     </main>
   );
@@ -118,11 +123,11 @@ function StatementReport({ book, partyId, range }: { book: Book; partyId: string
           <li key={entry.id} class="report-row">
             <span class="report-what">
               <span>{f.date(entry.date)}</span>
-              {entry.note !== undefined && entry.note !== '' && <span class="row-sub"><bdi>{entry.note}</bdi></span>}
+              {entry.note !== undefined && entry.note !== '' && <span class="row-sub report-note" dir="auto">{entry.note}</span>}
             </span>
             <span class="report-figures">
               <span class={`amount ${entry.dir}`}>{entry.dir === 'gave' ? m.youGave : m.youGot} <bdi>{f.money(entry.amount, book.currency)}</bdi></span>
-              <span class="row-sub">{m.balance}: <bdi>{f.money(balance, book.currency)}</bdi></span>
+              <span class="row-sub running">{m.balance}: <BalanceText balance={balance} currency={book.currency} /></span>
             </span>
           </li>
         ))}
@@ -133,25 +138,30 @@ function StatementReport({ book, partyId, range }: { book: Book; partyId: string
   );
 }
 
-function SummaryReport({ book, range }: { book: Book; range: DateRange }) {
+function SummaryReport({ book, range, leaveOutIdle }: { book: Book; range: DateRange; leaveOutIdle: boolean }) {
   const app = useApp();
   const m = app.messages.value;
   const f = app.format.value;
-  const summary = rangeSummary(book, range);
+  const summary = rangeSummary(book, range, { leaveOutIdle });
   const money = (minor: number) => <bdi>{f.money(minor, book.currency)}</bdi>;
   return (
     <section class="report" aria-label={m.allParties}>
       <h2>{m.allParties}</h2>
       <p class="hint">{rangeHeading(app, range)}</p>
       <div class="actions">
-        <button type="button" onClick={() => saveRangeSummaryCsv(app, book, range)}>{m.saveCsv}</button>
+        <button type="button" onClick={() => saveRangeSummaryCsv(app, book, range, leaveOutIdle)}>{m.saveCsv}</button>
+      </div>
+      {/* What customers owe and what is owed to suppliers, apart, and only then netted. */}
+      <div class="totals summary-sides">
+        <div class="total get"><span>{m.toReceive}</span><strong>{money(summary.totals.toReceive)}</strong></div>
+        <div class="total give"><span>{m.toPay}</span><strong>{money(summary.totals.toPay)}</strong></div>
       </div>
       <ol class="list report-rows">
         {summary.lines.map((line) => (
           <li key={line.party.id} class="report-row">
             <span class="report-what">
               <strong><bdi>{line.party.name}</bdi></strong>
-              <span class="row-sub">{m.broughtForward}: {money(line.opening)}</span>
+              <span class="row-sub">{m.broughtForward}: <BalanceText balance={line.opening} currency={book.currency} /></span>
             </span>
             <span class="report-figures">
               <span class="row-sub">{m.youGave}: {money(line.gave)} · {m.youGot}: {money(line.got)}</span>
@@ -163,8 +173,11 @@ function SummaryReport({ book, range }: { book: Book; range: DateRange }) {
           <span>{m.total}</span>
           <span class="report-figures">
             <span class="row-sub">{m.youGave}: {money(summary.totals.gave)} · {m.youGot}: {money(summary.totals.got)}</span>
-            <BalanceText balance={summary.totals.closing} currency={book.currency} />
           </span>
+        </li>
+        <li class="report-row strong net">
+          <span>{m.net}</span>
+          <BalanceText balance={summary.totals.closing} currency={book.currency} />
         </li>
       </ol>
     </section>

@@ -129,11 +129,11 @@ describe('the account books page in the desktop app', () => {
       await page.getByRole('button', { name: 'Statement (picture)' }).click();
       await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 10_000 }).toBe(3);
       expect(shared(/^summary-/)).toMatch(/^summary-Rafiq-Store-\d{4}-\d\d-\d\d-b1\.csv$/);
-      expect(await readFile(join(documents, shared(/^summary-/)), 'utf8')).toBe("\uFEFFName,Phone number,Kind,Balance,Promised to pay on\r\nAli Raza,'+923001234567,Customer,750.50,\r\n");
+      expect(await readFile(join(documents, shared(/^summary-/)), 'utf8')).toBe("\uFEFFName,Phone number,Kind,\"Balance (+ you will get, - you will give)\",Which side,Promised to pay on\r\nAli Raza,'+923001234567,Customer,750.50,You will get,\r\n");
       expect((await readFile(join(documents, shared(/^statement-.*\.csv$/)), 'utf8')).split('\r\n').slice(1)).toEqual([
-        'Date,Note,Given to Ali Raza,Received from Ali Raza,Balance',
-        expect.stringMatching(/^\d{4}-\d\d-\d\d,"Sugar, ""tea""",1250.50,,1250.50$/),
-        expect.stringMatching(/^\d{4}-\d\d-\d\d,,,500.00,750.50$/),
+        'Date,Note,Given to Ali Raza,Received from Ali Raza,"Balance (+ Ali Raza pays, - Ali Raza receives)",Which side',
+        expect.stringMatching(/^\d{4}-\d\d-\d\d,"Sugar, ""tea""",1250.50,,1250.50,to pay$/),
+        expect.stringMatching(/^\d{4}-\d\d-\d\d,,,500.00,750.50,to pay$/),
         '',
       ]);
       const picture = shared(/\.png$/);
@@ -329,7 +329,7 @@ describe('the account books page in the desktop app', () => {
       for (const nth of [2, 3]) {
         t.fileChooser.returns('pickSingleFile', { path: backup }, nth);
         await page.getByRole('button', { name: 'Import a backup' }).click();
-        await shows(page.getByRole('dialog'), '1 books, 2 parties and 1 entries');
+        await shows(page.getByRole('dialog'), '1 book, 2 parties and 1 entry');
         if (nth === 2) {
           await page.getByRole('button', { name: 'Cancel' }).click();
           await counts(page.getByRole('dialog'), 0);

@@ -145,8 +145,11 @@ describe('words and pictures for the other party, and the fields of the books pa
       const [first, second] = note.split('\n');
       expect((await pictureText(path)).split('\n')).toEqual(expect.arrayContaining([expect.stringContaining(first ?? ''), expect.stringContaining(second ?? '')]));
     }
-    // The book's name and the date are isolated from each other, so that neither pulls the other's words across.
-    expect((await pictureText(join(dataDir, 'documents', receipt ?? ''), { isolates: true })).split('\n')[1]).toMatch(/^\u2068Rafiq General Store and Wholesale Traders of Anarkali\u2069 · \u2068[^\u2068\u2069]+\u2069$/);
+    // Among Urdu words the English book name and the date are isolated from each other, so that
+    // neither pulls the other's words across; in English nothing mixes directions, and nothing is.
+    expect((await pictureText(join(dataDir, 'documents', receipt ?? ''), { isolates: true })).split('\n')[1]).toMatch(
+      lang === 'ur' ? /^\u2068Rafiq General Store and Wholesale Traders of Anarkali\u2069 · \u2068[^\u2068\u2069]+\u2069$/ : /^Rafiq General Store and Wholesale Traders of Anarkali · 07-Mar-2025$/,
+    );
   }, 90_000);
 
   it('words every message by the balance: a reminder to a customer who owes, the balance to a supplier owed, settled read aloud', async () => {
@@ -161,12 +164,18 @@ describe('words and pictures for the other party, and the fields of the books pa
     const links = () => app.log.of('LinkLauncher', 'launchExternal').map((c) => decodeURIComponent(c.args[0] as string).replace(/[\u2068\u2069]/g, ''));
     await page.getByRole('button', { name: /^Ali Raza/ }).click();
     await page.getByRole('button', { name: 'WhatsApp reminder' }).click();
+    await page.getByRole('button', { name: 'SMS', exact: true }).click();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: /^Bilal Traders/ }).click();
     expect(await page.getByRole('button', { name: 'WhatsApp reminder' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Send the balance on WhatsApp' }).click();
-    await expect.poll(() => app.launcher.count('launchExternal'), { timeout: 10_000 }).toBe(2);
-    const [reminder, balance] = links();
+    await expect.poll(() => app.launcher.count('launchExternal'), { timeout: 10_000 }).toBe(3);
+    const [reminder, sms, balance] = links();
+    // An English text with English names mixes no directions: it carries no invisible mark, which
+    // would make a phone send it in 70-character parts instead of 160.
+    const raw = app.log.of('LinkLauncher', 'launchExternal').map((c) => decodeURIComponent(c.args[0] as string));
+    for (const text of raw) expect(text).not.toMatch(/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/);
+    expect(sms).toMatch(/^sms:\+923001234567\?body=Dear Ali Raza, you have Rs\s?5,000\.00 to pay to Rafiq Store\./);
     expect(reminder).toMatch(/^https:\/\/wa\.me\/923001234567\?text=Dear Ali Raza, you have Rs\s?5,000\.00 to pay to Rafiq Store\. Please pay/);
     expect(balance).toMatch(/^https:\/\/wa\.me\/923217654321\?text=Dear Bilal Traders, Rafiq Store owes you Rs\s?5,000\.00\. Thank you\.$/);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -204,7 +213,7 @@ describe('words and pictures for the other party, and the fields of the books pa
     await shows(page.locator('.parties'), '0300 1234567');
   }, 90_000);
 
-  it('takes what the shopkeeper types: refuses "1,5" and the year 20255 and says why, reads a local phone in the chosen country, cleans names', async () => {
+  it('takes what the shopkeeper types: refuses "1,5" and the year 20255 and says why, reads a local phone in the chosen country, cleans names and notes', async () => {
     const app = await launchWith('fields', documentOf('en', [{ id: 'p1', name: 'Sara', kind: 'customer' }], []));
     const page = app.page;
     await page.getByRole('button', { name: /^Sara/ }).click();
@@ -220,8 +229,10 @@ describe('words and pictures for the other party, and the fields of the books pa
     await shows(page.getByRole('alert').filter({ hasText: 'date' }), 'This is not a date');
     await page.getByLabel(/^Amount/).fill('1,250/-');
     await date.fill('15/01/2025');
+    // A note loses its direction controls as a name does: "cash ‮ 0001 sR" would show as "cash Rs 1000".
+    await page.getByLabel('Note', { exact: true }).fill('cash \u202E 0001 sR');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect.poll(async () => (await stored(app)).books[0]?.entries, { timeout: 10_000 }).toEqual([expect.objectContaining({ amount: 125000, date: '2025-01-15', dir: 'gave' })]);
+    await expect.poll(async () => (await stored(app)).books[0]?.entries, { timeout: 10_000 }).toEqual([expect.objectContaining({ amount: 125000, date: '2025-01-15', dir: 'gave', note: 'cash  0001 sR' })]);
 
     // A local number is read in the country chosen in the settings, not the book's currency.
     await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -105,16 +105,20 @@ describe('the page state around restoring', () => {
 
 describe('names that came in with direction controls', () => {
   // "‮evil‬ Name" shows as "live Name": an override from an old version's books or an imported backup.
-  const turned = (name: string) => ({ id: 'b1', name: `\u202E${name}\u202C`, currency: 'PKR', createdAt: '2025-01-01', parties: [{ id: 'p1', name: `\u2067${name}\u2069 Sara`, kind: 'customer' as const, seen: 1 }], entries: [] });
+  const turned = (name: string) => ({ id: 'b1', name: `\u202E${name}\u202C`, currency: 'PKR', createdAt: '2025-01-01', parties: [{ id: 'p1', name: `\u2067${name}\u2069 Sara`, kind: 'customer' as const, seen: 1 }], entries: [
+    { id: 'e1', partyId: 'p1', date: '2025-01-02', amount: 100000, dir: 'got' as const, note: 'cash \u202E 0001 sR' },
+    { id: 'e2', partyId: 'p1', date: '2025-01-03', amount: 100, dir: 'gave' as const, note: 'plain' },
+  ] });
 
   it.each([
     ['read at start', (app: ReturnType<typeof setUp>['app']) => app.restored(JSON.stringify({ version: 1, lang: 'en', books: [turned('evil')] }))],
     ['imported', (app: ReturnType<typeof setUp>['app']) => app.replaceDocument({ version: 1, lang: 'en', books: [turned('evil')] })],
-  ])('lose them when %s, and keep the rest of the party', (_, bring) => {
+  ])('lose them, from names and notes, when %s, and keep the rest of the party', (_, bring) => {
     const { app } = setUp();
     bring(app);
     expect(app.doc.value.books[0]?.name).toBe('evil');
     expect(app.doc.value.books[0]?.parties[0]).toEqual({ id: 'p1', name: 'evil Sara', kind: 'customer', seen: 1 });
+    expect(app.doc.value.books[0]?.entries.map((e) => e.note)).toEqual(['cash  0001 sR', 'plain']);
   });
 
   it('leave a document without them as it was', () => {

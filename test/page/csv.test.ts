@@ -3,7 +3,9 @@ import { csvFile, csvText } from '../../page/model/money-and-text/csv.js';
 import { statementCsv, type ExportTitles } from '../../page/model/reports/exports.js';
 import { bookWith } from './books-fixture.js';
 
-const TITLES: ExportTitles = { date: 'Date', note: 'Note', gave: 'Gave', got: 'Got', balance: 'Balance', party: 'Party', phone: 'Phone', kind: 'Kind', due: 'Due', kindName: (k) => k };
+const TITLES: ExportTitles = { date: 'Date', note: 'Note', gave: 'Gave', got: 'Got', balance: 'Balance', party: 'Party', phone: 'Phone', kind: 'Kind', due: 'Due', kindName: (k) => k,
+  signs: '(+ owes you)', sideColumn: 'Side', side: (b) => (b > 0 ? 'get' : b < 0 ? 'give' : 'settled'),
+};
 
 describe('CSV', () => {
   it.each([
@@ -34,6 +36,7 @@ describe('CSV', () => {
     const book = bookWith([['ali', '2025-01-02', 125050, 'gave'], ['ali', '2025-01-03', 200000, 'got']]);
     book.entries[0]!.note = '=cmd|" /C calc"!A0';
     const lines = statementCsv(book, book.parties[0]!, TITLES).slice(1).split('\r\n');
-    expect(lines).toEqual(['Party,ali', 'Date,Note,Gave,Got,Balance', `2025-01-02,"'=cmd|"" /C calc""!A0",1250.50,,1250.50`, '2025-01-03,,,2000.00,-749.50', '']);
+    // The balance stays a signed number for a spreadsheet; its title says what the sign means, and its side follows in words.
+    expect(lines).toEqual(['Party,ali', 'Date,Note,Gave,Got,Balance (+ owes you),Side', `2025-01-02,"'=cmd|"" /C calc""!A0",1250.50,,1250.50,get`, '2025-01-03,,,2000.00,-749.50,give', '']);
   });
 });

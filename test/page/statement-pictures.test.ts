@@ -39,6 +39,9 @@ describe('wrapping text in a picture', () => {
     ['a\n\nb', 5, ['a', '', 'b']],
     ['abcdefghijkl', 5, ['abcde', 'fghij', 'kl']],
     ['چینی اور چائے', 8, ['چینی اور', 'چائے']],
+    // An amount's no-break space never breaks: "Rs" stays on the line of its figure.
+    ['Balance: Rs\u00a01,250.50 to pay', 16, ['Balance:', 'Rs\u00a01,250.50 to', 'pay']],
+    ['بقایا: \u2068Rs\u00a0۱٬۲۵۰٫۵۰\u2069 ادا کرنے ہیں', 14, ['بقایا:', '\u2068Rs\u00a0۱٬۲۵۰٫۵۰\u2069', 'ادا کرنے ہیں']],
   ])('%j in %i units', (text, width, lines) => {
     expect(wrapLines(text, width, measure)).toEqual(lines);
   });

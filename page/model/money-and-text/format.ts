@@ -13,6 +13,10 @@ export interface Formatter {
   count(value: number): string;
   /** A date "YYYY-MM-DD", written out for the language. */
   date(iso: string): string;
+  /** The name of a month, 1 to 12, in the language. */
+  monthName(month: number): string;
+  /** A year in the page's digits, without a thousands separator. */
+  year(value: number): string;
 }
 
 /** The Intl locale of a language: Urdu and English as used in Pakistan. */
@@ -27,6 +31,8 @@ export function createFormatter(lang: Lang, digits: DigitStyle): Formatter {
   const money = new Map<string, Intl.NumberFormat>();
   const counts = new Intl.NumberFormat(locale, { numberingSystem });
   const dates = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeZone: 'UTC', numberingSystem });
+  const months = new Intl.DateTimeFormat(locale, { month: 'long', timeZone: 'UTC' });
+  const years = new Intl.NumberFormat(locale, { numberingSystem, useGrouping: false });
   return {
     locale,
     money(minor, currency) {
@@ -45,5 +51,7 @@ export function createFormatter(lang: Lang, digits: DigitStyle): Formatter {
       const [y, m, d] = iso.split('-').map(Number);
       return dates.format(new Date(Date.UTC(y ?? 1970, (m ?? 1) - 1, d ?? 1)));
     },
+    monthName: (month) => months.format(new Date(Date.UTC(2000, month - 1, 1))),
+    year: (value) => years.format(value),
   };
 }

@@ -3,6 +3,11 @@ import type { BooksDocument } from '../document/document-schema.js';
 /** The bidirectional embedding, override and isolate controls. */
 const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 
+/** The text without the bidirectional embedding, override and isolate controls, and nothing else changed. */
+export function withoutControls(text: string): string {
+  return text.replace(DIRECTION_CONTROLS, '');
+}
+
 /** The longest name of a book or party: two lines of the screen's header at 360 px. */
 export const NAME_MAX = 60;
 
@@ -16,16 +21,35 @@ export function cleanName(typed: string): string {
 }
 
 /**
- * The document with the direction controls taken out of its book and party names, as typed names
- * are kept: names from an older version or an imported backup could still carry an override that
- * turns "‮evil‬ Name" round on screen. A document without any comes back as it is.
+ * A typed note as it is kept: without the direction controls, so that "cash ‮ 0001 sR" can never
+ * show as "cash Rs 1000", its line breaks kept, and trimmed.
  */
-export function withoutNameControls(doc: BooksDocument): BooksDocument {
-  const clean = (name: string) => name.replace(DIRECTION_CONTROLS, '');
-  const has = (name: string) => clean(name) !== name;
-  if (!doc.books.some((b) => has(b.name) || b.parties.some((p) => has(p.name)))) return doc;
+export function cleanNote(typed: string): string {
+  return typed.replace(DIRECTION_CONTROLS, '').trim();
+}
+
+/**
+ * The document with the direction controls taken out of its book and party names and its entries'
+ * notes, as typed names and notes are kept: those from an older version or an imported backup
+ * could still carry an override that turns "‮evil‬ Name" round on screen. A document without any
+ * comes back as it is, and so does each book without any.
+ */
+export function withoutDirectionControls(doc: BooksDocument): BooksDocument {
+  const clean = (text: string) => text.replace(DIRECTION_CONTROLS, '');
+  const has = (text: string | undefined) => text !== undefined && clean(text) !== text;
+  const bookHas = (b: BooksDocument['books'][number]) => has(b.name) || b.parties.some((p) => has(p.name)) || b.entries.some((e) => has(e.note));
+  if (!doc.books.some(bookHas)) return doc;
   return {
     ...doc,
-    books: doc.books.map((b) => ({ ...b, name: clean(b.name), parties: b.parties.map((p) => (has(p.name) ? { ...p, name: clean(p.name) } : p)) })),
+    books: doc.books.map((b) =>
+      bookHas(b)
+        ? {
+            ...b,
+            name: clean(b.name),
+            parties: b.parties.map((p) => (has(p.name) ? { ...p, name: clean(p.name) } : p)),
+            entries: b.entries.map((e) => (has(e.note) ? { ...e, note: clean(e.note ?? '') } : e)),
+          }
+        : b,
+    ),
   };
 }

@@ -22,8 +22,18 @@ export interface RangeStatement {
 
 const inRange = (date: string, range: DateRange) => (range.from === '' || date >= range.from) && (range.to === '' || date <= range.to);
 
-/** A party's statement for the range; entries after it count for nothing here. */
+/** Whether the range ends before it starts; such a range has no report, and its field says so. */
+export function rangeIsReversed(range: DateRange): boolean {
+  return range.from !== '' && range.to !== '' && range.to < range.from;
+}
+
+function refuseReversed(range: DateRange): void {
+  if (rangeIsReversed(range)) throw new Error(`expected a range that ends on or after its start, got ${range.from} to ${range.to}`);
+}
+
+/** A party's statement for the range; entries after it count for nothing here. A reversed range throws. */
 export function rangeStatement(book: Book, party: Party, range: DateRange): RangeStatement {
+  refuseReversed(range);
   let broughtForward = 0;
   let gave = 0;
   let got = 0;
@@ -46,37 +56,63 @@ export interface SummaryLine {
   readonly gave: number;
   readonly got: number;
   readonly closing: number;
+  /** How many entries the range holds for the party. */
+  readonly entries: number;
+}
+
+/** The sums of a summary's columns, and its closing balances apart by side and netted. */
+export interface SummaryTotals {
+  readonly opening: number;
+  readonly gave: number;
+  readonly got: number;
+  /** What the parties who owe you owe, together (0 or more). */
+  readonly toReceive: number;
+  /** What you owe the parties you owe, together (0 or more). */
+  readonly toPay: number;
+  /** To receive less to pay: the sum of every closing balance. */
+  readonly closing: number;
 }
 
 /** Every party of a book for the range, by name, with the book's sums of each column. */
 export interface RangeSummary {
   readonly range: DateRange;
   readonly lines: readonly SummaryLine[];
-  readonly totals: Omit<SummaryLine, 'party'>;
+  readonly totals: SummaryTotals;
 }
 
-/** The summary of all parties of a book for the range, in one pass over the entries. */
-export function rangeSummary(book: Book, range: DateRange): RangeSummary {
-  const sums = new Map(book.parties.map((party) => [party.id, { opening: 0, gave: 0, got: 0 }]));
+/**
+ * The summary of all parties of a book for the range, in one pass over the entries. With
+ * `leaveOutIdle`, a party at zero with no entry in the range has no line. A reversed range throws.
+ */
+export function rangeSummary(book: Book, range: DateRange, options: { readonly leaveOutIdle?: boolean } = {}): RangeSummary {
+  refuseReversed(range);
+  const sums = new Map(book.parties.map((party) => [party.id, { opening: 0, gave: 0, got: 0, entries: 0 }]));
   for (const entry of book.entries) {
     const sum = sums.get(entry.partyId);
     if (sum === undefined || (range.to !== '' && entry.date > range.to)) continue;
     const signed = entry.dir === 'gave' ? entry.amount : -entry.amount;
-    if (range.from !== '' && entry.date < range.from) sum.opening += signed;
-    else if (entry.dir === 'gave') sum.gave += entry.amount;
+    if (range.from !== '' && entry.date < range.from) {
+      sum.opening += signed;
+      continue;
+    }
+    sum.entries += 1;
+    if (entry.dir === 'gave') sum.gave += entry.amount;
     else sum.got += entry.amount;
   }
   const lines = book.parties
     .map((party) => {
-      const sum = sums.get(party.id) ?? { opening: 0, gave: 0, got: 0 };
+      const sum = sums.get(party.id) ?? { opening: 0, gave: 0, got: 0, entries: 0 };
       return { party, ...sum, closing: sum.opening + sum.gave - sum.got };
     })
+    .filter((line) => !(options.leaveOutIdle === true && line.closing === 0 && line.entries === 0))
     .sort((a, b) => a.party.name.localeCompare(b.party.name));
-  const totals = { opening: 0, gave: 0, got: 0, closing: 0 };
+  const totals = { opening: 0, gave: 0, got: 0, toReceive: 0, toPay: 0, closing: 0 };
   for (const line of lines) {
     totals.opening += line.opening;
     totals.gave += line.gave;
     totals.got += line.got;
+    if (line.closing > 0) totals.toReceive += line.closing;
+    else totals.toPay -= line.closing;
     totals.closing += line.closing;
   }
   return { range, lines, totals };

@@ -15,25 +15,30 @@ export interface ExportTitles {
   readonly kind: string;
   readonly due: string;
   readonly kindName: (kind: Party['kind']) => string;
+  /** Put after the title of a signed balance column: which sign means what. */
+  readonly signs: string;
+  readonly sideColumn: string;
+  /** A balance's side in words, for the reader of the file. */
+  readonly side: (balance: number) => string;
 }
 
 const num = (minor: number, digits: number): CsvCell => ({ number: decimalText(minor, digits) });
 
-/** A party's statement as CSV: every entry, oldest first, with the balance after it. */
+/** A party's statement as CSV: every entry, oldest first, with the balance after it, signed and in words. */
 export function statementCsv(book: Book, party: Party, titles: ExportTitles): string {
   const digits = minorDigits(book.currency);
-  const rows: CsvCell[][] = [[titles.party, party.name], [titles.date, titles.note, titles.gave, titles.got, titles.balance]];
+  const rows: CsvCell[][] = [[titles.party, party.name], [titles.date, titles.note, titles.gave, titles.got, `${titles.balance} ${titles.signs}`, titles.sideColumn]];
   for (const { entry, balance } of runningBalances(book, party.id).reverse()) {
-    rows.push([entry.date, entry.note ?? '', entry.dir === 'gave' ? num(entry.amount, digits) : '', entry.dir === 'got' ? num(entry.amount, digits) : '', num(balance, digits)]);
+    rows.push([entry.date, entry.note ?? '', entry.dir === 'gave' ? num(entry.amount, digits) : '', entry.dir === 'got' ? num(entry.amount, digits) : '', num(balance, digits), titles.side(balance)]);
   }
   return csvFile(rows);
 }
 
-/** A book's summary as CSV: each party with its balance. */
+/** A book's summary as CSV: each party with its balance, signed and in words. */
 export function summaryCsv(book: Book, titles: ExportTitles): string {
   const digits = minorDigits(book.currency);
-  const rows: CsvCell[][] = [[titles.party, titles.phone, titles.kind, titles.balance, titles.due]];
-  for (const { party, balance } of partyRows(book)) rows.push([party.name, party.phone ?? '', titles.kindName(party.kind), num(balance, digits), party.due ?? '']);
+  const rows: CsvCell[][] = [[titles.party, titles.phone, titles.kind, `${titles.balance} ${titles.signs}`, titles.sideColumn, titles.due]];
+  for (const { party, balance } of partyRows(book)) rows.push([party.name, party.phone ?? '', titles.kindName(party.kind), num(balance, digits), titles.side(balance), party.due ?? '']);
   return csvFile(rows);
 }
 
