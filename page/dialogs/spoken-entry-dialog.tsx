@@ -5,6 +5,7 @@ import { putEntry, updateBook } from '../model/book/edits.js';
 import type { Entry } from '../model/document/document-schema.js';
 import { createFormatter } from '../model/money-and-text/format.js';
 import { completeWith, missingParts, parseSpokenEntry, type SpokenEntry } from '../model/spoken/spoken-entry.js';
+import { refusalText } from '../app/refusal-text.js';
 import { useApp } from '../ui/app-context.js';
 import { DialogFrame } from './dialog-frame.js';
 
@@ -84,8 +85,11 @@ export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId
   const save = () => {
     if (!whole || book === undefined) return;
     const saved: Entry = { id: app.newId(), partyId: party.id, date: app.today(), amount: entry.amount, dir: entry.dir };
+    // The books say whether they took it, by the rules every way in keeps to; a refusal stays in
+    // the dialog with its reason, so that "Speak again" can mend the part at fault.
+    const result = app.change((doc) => updateBook(doc, book.id, (b) => putEntry(b, saved)));
+    if (!result.ok) return setProblem(m.entryNotSaved(refusalText(app, result)));
     app.closeDialog();
-    app.change((doc) => updateBook(doc, book.id, (b) => putEntry(b, saved)));
     app.showToast({ text: m.entrySaved });
   };
   const question = () => {
@@ -99,7 +103,11 @@ export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId
     if (missing[0] === 'direction') return m.askDirection;
     return m.spokenQuestion;
   };
-  const choose = (change: Partial<SpokenEntry>) => entry !== undefined && setEntry({ ...entry, ...change });
+  const choose = (change: Partial<SpokenEntry>) => {
+    if (entry === undefined) return;
+    setProblem(null);
+    setEntry({ ...entry, ...change });
+  };
 
   return (
     <DialogFrame title={m.sayEntry}>

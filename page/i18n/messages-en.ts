@@ -205,4 +205,15 @@ export const englishMessages: Messages = {
   speakAgain: 'Speak again',
   spokenConfirm: (dir, name, amount) => (dir === 'gave' ? `You gave ${name} ${amount}.` : `You got ${amount} from ${name}.`),
   spokenQuestion: 'Save this entry?',
+  // The entry rules: why the books do not take an entry, whichever way it came in.
+  entryRefused: (problem, from, to) =>
+    ({
+      tooLarge: 'This amount is too large for one entry (at most 90,000,000).',
+      sumsTooLarge: 'With this amount the book’s totals would grow too large to add up exactly. Write a smaller amount.',
+      dateOutOfRange: `Give a date from ${from} to ${to}.`,
+      noParty: 'This customer or supplier is no longer in the book.',
+    })[problem],
+  entryNotSaved: (why) => `Not saved. ${why}`,
+  restoreRefused: (why) => `This cannot be restored. ${why}`,
+  importRefused: (party, date, why) => `Nothing was imported: the entry of ${party} on ${date} cannot be kept. ${why}`,
 };

@@ -1,5 +1,6 @@
 import type { AmountProblem } from '../model/money-and-text/amount.js';
 import type { BalanceSide } from '../model/book/balance-side.js';
+import type { EntryProblem } from '../model/book/entry-rules.js';
 import type { DateProblem } from '../model/money-and-text/day-first-date.js';
 
 /** Every text the page shows, in one language. Texts with numbers or names are functions. */
@@ -203,4 +204,9 @@ export interface Messages {
   readonly speakAgain: string;
   readonly spokenConfirm: (dir: 'gave' | 'got', name: string, amount: string) => string;
   readonly spokenQuestion: string;
+  // The entry rules: why the books do not take an entry, whichever way it came in.
+  readonly entryRefused: (problem: EntryProblem, from: string, to: string) => string;
+  readonly entryNotSaved: (why: string) => string;
+  readonly restoreRefused: (why: string) => string;
+  readonly importRefused: (party: string, date: string, why: string) => string;
 }

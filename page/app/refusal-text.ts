@@ -1,0 +1,25 @@
+import { entryDateBounds } from '../model/money-and-text/day-first-date.js';
+import type { AppModel, ChangeResult } from './app-model.js';
+
+/** A refused change, as `AppModel.change` and the others give it. */
+export type Refused = Extract<ChangeResult, { ok: false }>;
+
+/**
+ * Why a change was refused, in the user's words: the entry rule it broke, or that the books
+ * could not be read back with it. Callers say what was not done ("Not saved", "cannot be restored").
+ */
+export function refusalText(app: Pick<AppModel, 'messages' | 'format' | 'today'>, result: Refused): string {
+  const m = app.messages.value;
+  if (result.entry === undefined) return m.changeRefused;
+  const bounds = entryDateBounds(app.today());
+  return m.entryRefused(result.entry.problem, app.format.value.date(bounds.from), app.format.value.date(bounds.to));
+}
+
+/** Why an import was refused: the entry at fault, by its party and date, and the rule it broke. */
+export function importRefusalText(app: Pick<AppModel, 'messages' | 'format' | 'today'>, result: Refused): string {
+  const m = app.messages.value;
+  const refusal = result.entry;
+  if (refusal === undefined) return m.importBad(result.reason);
+  const party = refusal.book.parties.find((p) => p.id === refusal.entry.partyId)?.name ?? refusal.entry.partyId;
+  return m.importRefused(`\u2068${party}\u2069`, `\u2068${app.format.value.date(refusal.entry.date)}\u2069`, refusalText(app, result));
+}

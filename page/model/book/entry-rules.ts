@@ -1,0 +1,106 @@
+import type { Book, BooksDocument, Entry } from '../document/document-schema.js';
+import { ENTRY_LIMIT } from '../money-and-text/amount.js';
+import { entryDateBounds } from '../money-and-text/day-first-date.js';
+
+// The rules an entry keeps to in the books, whichever way it comes in: the entry form, a spoken
+// entry, a restore from the bin, an import, a merge. They hold on top of the document's schema
+// (change-check.ts), which has already made each entry a well-formed object: an id, a party id,
+// a date "YYYY-MM-DD", an amount of at least 1 minor unit, gave or got, a note as text.
+
+/** Why an entry is not taken into the books. */
+export type EntryProblem =
+  /** More than one entry may hold (ENTRY_LIMIT minor units). */
+  | 'tooLarge'
+  /** The book's amounts together would pass 2^53 − 1, past which its sums are no longer exact. */
+  | 'sumsTooLarge'
+  /** A date before 2000 or more than a year after today. */
+  | 'dateOutOfRange'
+  /** No party of the book has the entry's party id. */
+  | 'noParty';
+
+/** An entry the rules refuse: the problem, the entry, its book, and the path of the member at fault. */
+export interface EntryRefusal {
+  readonly problem: EntryProblem;
+  readonly entry: Entry;
+  readonly book: Book;
+  /** From the document's top, as the reader names it: books, the book's place, entries, the entry's place, the member. */
+  readonly path: readonly string[];
+}
+
+/** The first rule one entry of `book` breaks, other than the book's sums; undefined when it keeps them all. */
+export function entryProblem(book: Book, entry: Entry, today: string, partyIds?: ReadonlySet<string>): EntryProblem | undefined {
+  if (entry.amount > ENTRY_LIMIT) return 'tooLarge';
+  const bounds = entryDateBounds(today);
+  if (entry.date < bounds.from || entry.date > bounds.to) return 'dateOutOfRange';
+  const known = partyIds?.has(entry.partyId) ?? book.parties.some((p) => p.id === entry.partyId);
+  return known ? undefined : 'noParty';
+}
+
+/** Whether every balance and total of the book stays exact: all its amounts together stay at most 2^53 − 1. */
+export function sumsStayExact(book: Book): boolean {
+  let sum = 0;
+  for (const entry of book.entries) sum += entry.amount;
+  return sum <= Number.MAX_SAFE_INTEGER;
+}
+
+const MEMBER: Record<EntryProblem, string> = { tooLarge: 'amount', sumsTooLarge: 'amount', dateOutOfRange: 'date', noParty: 'partyId' };
+
+/**
+ * Holds the entries an edit brought into the books to the entry rules. An entry the document did
+ * not hold anywhere (all of them when `before` is null, as for an import) is judged by each rule;
+ * one that comes back from the bin was judged when it first came in, and the rules only widen
+ * with time (the last day moves on), so it is kept as it was. A book that took in an entry it
+ * did not hold, from anywhere, must keep its sums exact. A deletion is never refused.
+ */
+export function checkEntryRules(before: BooksDocument | null, after: BooksDocument, today: string): EntryRefusal | undefined {
+  const earlier = new Map<string, Book>((before?.books ?? []).map((book) => [book.id, book]));
+  let binned: ReadonlySet<Entry> | undefined;
+  const inBin = (entry: Entry) => (binned ??= binEntries(before)).has(entry);
+  for (let b = 0; b < after.books.length; b++) {
+    const book = after.books[b];
+    if (book === undefined) continue;
+    const was = earlier.get(book.id);
+    if (was === book) continue;
+    const refusal = checkBook(book, was, today, b, inBin);
+    if (refusal !== undefined) return refusal;
+  }
+  return undefined;
+}
+
+/** Every entry the document's bin holds, in whatever item. */
+function binEntries(doc: BooksDocument | null): ReadonlySet<Entry> {
+  const entries = new Set<Entry>();
+  const addBook = (book: Book) => book.entries.forEach((e) => entries.add(e));
+  for (const item of doc?.bin ?? []) {
+    if (item.what === 'entry') entries.add(item.entry);
+    else if (item.what === 'party') item.entries.forEach((e) => entries.add(e));
+    else if (item.what === 'book') addBook(item.book);
+    else item.books.forEach(addBook);
+  }
+  return entries;
+}
+
+/** The first refusal among the entries of `book` that `was` did not hold. */
+function checkBook(book: Book, was: Book | undefined, today: string, at: number, inBin: (entry: Entry) => boolean): EntryRefusal | undefined {
+  const path = (entryAt: number, problem: EntryProblem) => ['books', String(at), 'entries', String(entryAt), MEMBER[problem]];
+  const partyIds = new Set(book.parties.map((p) => p.id));
+  // The same entry in the same place is the common case (an entry added at the end, a party
+  // renamed); the old entries as a set are made only when the places moved.
+  let old: Set<Entry> | undefined;
+  let lastNew = -1;
+  for (let i = 0; i < book.entries.length; i++) {
+    const entry = book.entries[i];
+    if (entry === undefined || was?.entries[i] === entry) continue;
+    if (was !== undefined) {
+      old ??= new Set(was.entries);
+      if (old.has(entry)) continue;
+    }
+    lastNew = i;
+    if (inBin(entry)) continue;
+    const problem = entryProblem(book, entry, today, partyIds);
+    if (problem !== undefined) return { problem, entry, book, path: path(i, problem) };
+  }
+  const last = book.entries[lastNew];
+  if (last !== undefined && !sumsStayExact(book)) return { problem: 'sumsTooLarge', entry: last, book, path: path(lastNew, 'sumsTooLarge') };
+  return undefined;
+}
