@@ -47,7 +47,7 @@ const CURRENCY = new Set(['rupees', 'rupee', 'rs', 'pkr', 'rupay', 'rupaye', 'ru
 const FILLER = new Set([
   'i', 'you', 'me', 'us', 'we', 'okay', 'ok', 'so', 'then', 'no', 'yes', 'nahi', 'nahin', 'haan', 'to', 'from', 'the', 'a', 'an', 'of', 'and', 'have', 'has', 'had', 'was', 'were', 'is', 'please', 'mr', 'mrs', 'ms', 'sir',
   'ko', 'se', 'ka', 'ki', 'ke', 'hain', 'hai', 'tha', 'thay', 'the', 'mein', 'main', 'maine', 'mene', 'mujhe', 'aur', 'ji', 'bhai', 'sahab', 'sahib', 'baji', 'ne', 'nay', 'ny', 'gaye', 'gae', 'ga', 'hum', 'ham',
-  'کو', 'سے', 'کا', 'کی', 'کے', 'ہیں', 'ہے', 'تھا', 'تھے', 'میں', 'مجھے', 'ہم', 'اور', 'جی', 'بھائی', 'صاحب', 'باجی', 'نے', 'گئے', 'گیا',
+  'نہیں', 'ہاں', 'کو', 'سے', 'کا', 'کی', 'کے', 'ہیں', 'ہے', 'تھا', 'تھے', 'میں', 'مجھے', 'ہم', 'اور', 'جی', 'بھائی', 'صاحب', 'باجی', 'نے', 'گئے', 'گیا',
 ]);
 
 /** The words of what was heard: digits of any script made 0–9, numbers written "1,500" kept whole. */
