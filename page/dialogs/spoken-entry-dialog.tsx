@@ -23,6 +23,8 @@ export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId
   const [heard, setHeard] = useState('');
   const [entry, setEntry] = useState<SpokenEntry | undefined>(undefined);
   const [problem, setProblem] = useState<string | null>(null);
+  // Why the books refused the entry on "Save"; until a part of it changes, it is not offered again.
+  const [refused, setRefused] = useState<string | null>(null);
   // Read by the clean-up: only a running dictation is stopped, and by the events: the entry so far.
   const listeningNow = useRef(false);
   listeningNow.current = listening;
@@ -31,6 +33,7 @@ export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId
 
   const listen = () => {
     setProblem(null);
+    setRefused(null);
     setPartial('');
     setListening(true);
     app.client.listen(app.doc.value.lang === 'ur' ? 'ur-PK' : 'en-PK');
@@ -88,7 +91,7 @@ export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId
     // The books say whether they took it, by the rules every way in keeps to; a refusal stays in
     // the dialog with its reason, so that "Speak again" can mend the part at fault.
     const result = app.change((doc) => updateBook(doc, book.id, (b) => putEntry(b, saved)));
-    if (!result.ok) return setProblem(m.entryNotSaved(refusalText(app, result)));
+    if (!result.ok) return setRefused(m.entryNotSaved(refusalText(app, result)));
     app.closeDialog();
     app.showToast({ text: m.entrySaved });
   };
@@ -105,7 +108,7 @@ export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId
   };
   const choose = (change: Partial<SpokenEntry>) => {
     if (entry === undefined) return;
-    setProblem(null);
+    setRefused(null);
     setEntry({ ...entry, ...change });
   };
 
@@ -121,7 +124,13 @@ export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId
             <div><dt>{m.direction}</dt><dd>{entry.dir === 'gave' ? m.youGave : entry.dir === 'got' ? m.youGot : '—'}</dd></div>
           </dl>
         )}
-        {whole ? <p class="question confirm" aria-live="polite"><bdi>{m.spokenConfirm(entry.dir, party.name, amountText)}</bdi> {m.spokenQuestion}</p> : <p class="question" aria-live="polite">{question()}</p>}
+        {refused !== null ? (
+          <p class="problem refused" role="alert">{refused}</p>
+        ) : whole ? (
+          <p class="question confirm" aria-live="polite"><bdi>{m.spokenConfirm(entry.dir, party.name, amountText)}</bdi> {m.spokenQuestion}</p>
+        ) : (
+          <p class="question" aria-live="polite">{question()}</p>
+        )}
         {entry?.party?.kind === 'close' && missing[0] === 'party' && (
           <div class="actions">
             {entry.party.partyIds.map((id) => (
@@ -139,7 +148,7 @@ export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId
         <div class="form-buttons">
           <button type="button" onClick={cancel}>{m.cancel}</button>
           {!listening && <button type="button" onClick={listen}>{m.speakAgain}</button>}
-          {whole && <button type="button" class="primary" onClick={save}>{m.save}</button>}
+          {whole && refused === null && <button type="button" class="primary" onClick={save}>{m.save}</button>}
         </div>
       </div>
     </DialogFrame>

@@ -46,14 +46,16 @@ describe('the entry rules on the books page', () => {
     await hear(page, recognizer, 'زینب کو دس کروڑ دیے', 1);
     await shows(page.locator('.question.confirm'), /آپ نے زینب کو Rs\s?100,000,000\.00 دیے۔/);
     await page.getByRole('button', { name: 'محفوظ کریں', exact: true }).click();
-    await shows(page.locator('.spoken .problem'), 'محفوظ نہیں ہوا۔ ایک اندراج کے لیے یہ رقم بہت بڑی ہے (زیادہ سے زیادہ 90,000,000)۔');
+    await shows(page.locator('.spoken .refused'), 'محفوظ نہیں ہوا۔ ایک اندراج کے لیے یہ رقم بہت بڑی ہے (زیادہ سے زیادہ 90,000,000)۔');
+    // Refused, it is not offered again until a part of it changes.
     expect(await page.getByRole('dialog').count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'محفوظ کریں', exact: true }).count()).toBe(0);
     expect(await page.locator('.toast').count()).toBe(0);
     // "No, one crore": the amount is replaced, the party and the direction stay.
     await page.getByRole('button', { name: 'دوبارہ بولیں' }).click();
     await hear(page, recognizer, 'نہیں، ایک کروڑ', 2);
     await shows(page.locator('.question.confirm'), /آپ نے زینب کو Rs\s?10,000,000\.00 دیے۔/);
-    expect(await page.locator('.spoken .problem').count()).toBe(0);
+    expect(await page.locator('.spoken .refused').count()).toBe(0);
     await page.getByRole('button', { name: 'محفوظ کریں', exact: true }).click();
     await shows(page.locator('.toast'), 'اندراج محفوظ ہو گیا');
     await expect.poll(entries, { timeout: 10_000 }).toHaveLength(2);
@@ -72,7 +74,7 @@ describe('the entry rules on the books page', () => {
     await page.getByRole('button', { name: 'Speak again' }).click();
     await hear(page, recognizer, 'Mill ko 90000000 diye', 2);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await shows(page.locator('.spoken .problem'), /^Not saved\. With this amount the book’s totals would grow too large/);
+    await shows(page.locator('.spoken .refused'), /^Not saved\. With this amount the book’s totals would grow too large/);
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
 
     await page.getByRole('button', { name: /^Mill/ }).click();

@@ -14,8 +14,9 @@ it.each([
   ['Bilal se 200 liye', 'Bilal Ahmed ko diye', undefined, { party: 'bilal-ahmed', amount: 20000, dir: 'gave' }],
   ['Aslam ko 500 diye', 'nahi, liye', undefined, { party: 'aslam', amount: 50000, dir: 'got' }],
   ['gave Aslam 500', 'Sara', undefined, { party: 'sara', amount: 50000, dir: 'gave' }],
-  // A name with "liye" and no "ko"/"se" says no direction: the first one stays.
-  ['Aslam ko diye', 'Sara 300 liye', undefined, { party: 'sara', amount: 30000, dir: 'gave' }],
+  // A name with "liye" and no "ko"/"se" says no direction: it is asked again.
+  ['Aslam ko diye', 'Sara 300 liye', undefined, { party: 'sara', amount: 30000, dir: undefined }],
+  ['gave Aslam 400', 'Aslam de de de four hundred', undefined, { party: 'aslam', amount: 40000, dir: undefined }],
   // The open screen's party is no name said: it does not replace the one that was.
   ['Aslam ko 500 diye', '600', 'sara', { party: 'aslam', amount: 60000, dir: 'gave' }],
   ['Zubair ko 500 diye', 'Aslam', undefined, { party: 'aslam', amount: 50000, dir: 'gave' }],

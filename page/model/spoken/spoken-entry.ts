@@ -112,7 +112,7 @@ export function parseSpokenEntry(text: string, parties: readonly Party[], minorD
   const named: NameMatch | undefined = nameWords.length === 0 ? undefined : matchParty(nameWords, parties);
   const party: NameMatch | undefined = currentParty !== undefined && (named === undefined || named.kind === 'unknown') ? { kind: 'found', partyId: currentParty } : named;
   const dir = bothWays || verb === undefined ? undefined : direction(words, verb, nameWords, nameAt, parties);
-  const stated = { party: named !== undefined && named.kind !== 'unknown', amount: amounts.length > 0, dir: dir !== undefined || bothWays };
+  const stated = { party: named !== undefined && named.kind !== 'unknown', amount: amounts.length > 0, dir: verb !== undefined };
   return { party, amount: amounts.length === 1 ? minorUnits(amounts[0] ?? 0n, minorDigits) : undefined, dir, heardName: nameWords.join(' '), stated };
 }
 
