@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Book, BooksDocument, Entry } from '../../page/model/document/document-schema.js';
 import { putEntry, deleteEntry, restoreEntry, updateBook } from '../../page/model/book/edits.js';
-import { checkEntryRules } from '../../page/model/book/entry-rules.js';
+import { checkEntryRules, entryProblem } from '../../page/model/book/entry-rules.js';
 import { binEntry, restoreFromBin } from '../../page/model/book/bin.js';
 import { bookWith } from './books-fixture.js';
 
@@ -28,6 +28,11 @@ describe('the entry rules, for an entry added or changed', () => {
     ['a party the book lacks', { partyId: 'gone' }, 'noParty at books.0.entries.2.partyId'],
   ])('%s: %j is %s', (_, change, expected) => {
     expect(verdict(before, (b) => putEntry(b, entry(change)))).toBe(expected);
+  });
+
+  it('judges one entry alone, as a merge shows what it would take in', () => {
+    const book = before.books[0]!;
+    expect([entry({}), entry({ amount: 9_000_000_001 }), entry({ date: '1999-12-31' }), entry({ partyId: 'gone' })].map((e) => entryProblem(book, e, TODAY))).toEqual([undefined, 'tooLarge', 'dateOutOfRange', 'noParty']);
   });
 
   it('judges a changed entry in its place, as the form changes one', () => {

@@ -1,6 +1,6 @@
 import type { Book, BooksDocument, Entry } from '../document/document-schema.js';
 import { ENTRY_LIMIT } from '../money-and-text/amount.js';
-import { entryDateBounds } from '../money-and-text/day-first-date.js';
+import { entryDateBounds, type DateBounds } from '../money-and-text/day-first-date.js';
 
 // The rules an entry keeps to in the books, whichever way it comes in: the entry form, a spoken
 // entry, a restore from the bin, an import, a merge. They hold on top of the document's schema
@@ -28,12 +28,15 @@ export interface EntryRefusal {
 }
 
 /** The first rule one entry of `book` breaks, other than the book's sums; undefined when it keeps them all. */
-export function entryProblem(book: Book, entry: Entry, today: string, partyIds?: ReadonlySet<string>): EntryProblem | undefined {
+export function entryProblem(book: Book, entry: Entry, today: string): EntryProblem | undefined {
+  return judge(entry, entryDateBounds(today), new Set(book.parties.map((p) => p.id)));
+}
+
+/** entryProblem with the day's bounds and the book's party ids made once for all its entries. */
+function judge(entry: Entry, bounds: DateBounds, partyIds: ReadonlySet<string>): EntryProblem | undefined {
   if (entry.amount > ENTRY_LIMIT) return 'tooLarge';
-  const bounds = entryDateBounds(today);
   if (entry.date < bounds.from || entry.date > bounds.to) return 'dateOutOfRange';
-  const known = partyIds?.has(entry.partyId) ?? book.parties.some((p) => p.id === entry.partyId);
-  return known ? undefined : 'noParty';
+  return partyIds.has(entry.partyId) ? undefined : 'noParty';
 }
 
 /** Whether every balance and total of the book stays exact: all its amounts together stay at most 2^53 − 1. */
@@ -56,12 +59,13 @@ export function checkEntryRules(before: BooksDocument | null, after: BooksDocume
   const earlier = new Map<string, Book>((before?.books ?? []).map((book) => [book.id, book]));
   let binned: ReadonlySet<Entry> | undefined;
   const inBin = (entry: Entry) => (binned ??= binEntries(before)).has(entry);
+  const bounds = entryDateBounds(today);
   for (let b = 0; b < after.books.length; b++) {
     const book = after.books[b];
     if (book === undefined) continue;
     const was = earlier.get(book.id);
     if (was === book) continue;
-    const refusal = checkBook(book, was, today, b, inBin);
+    const refusal = checkBook(book, was, bounds, b, inBin);
     if (refusal !== undefined) return refusal;
   }
   return undefined;
@@ -81,7 +85,7 @@ function binEntries(doc: BooksDocument | null): ReadonlySet<Entry> {
 }
 
 /** The first refusal among the entries of `book` that `was` did not hold. */
-function checkBook(book: Book, was: Book | undefined, today: string, at: number, inBin: (entry: Entry) => boolean): EntryRefusal | undefined {
+function checkBook(book: Book, was: Book | undefined, bounds: DateBounds, at: number, inBin: (entry: Entry) => boolean): EntryRefusal | undefined {
   const path = (entryAt: number, problem: EntryProblem) => ['books', String(at), 'entries', String(entryAt), MEMBER[problem]];
   const partyIds = new Set(book.parties.map((p) => p.id));
   // The same entry in the same place is the common case (an entry added at the end, a party
@@ -97,7 +101,7 @@ function checkBook(book: Book, was: Book | undefined, today: string, at: number,
     }
     lastNew = i;
     if (inBin(entry)) continue;
-    const problem = entryProblem(book, entry, today, partyIds);
+    const problem = judge(entry, bounds, partyIds);
     if (problem !== undefined) return { problem, entry, book, path: path(i, problem) };
   }
   const last = book.entries[lastNew];
