@@ -41,6 +41,10 @@ const cases: Record<string, readonly Case[]> = {
     ['Aslam mujhe 500 de gaya', 'aslam', 500, 'got'],
     ['main ne Aslam ko 500 diye', 'aslam', 500, 'gave'],
     ['Aslam ko das point paanch diye', 'aslam', 10.5, 'gave'],
+    // English verbs in Urdu sentences go by "ko", "se" and "ne".
+    ['Sara ko 400 pay kiye', 'sara', 400, 'gave'],
+    ['Sara ne 400 pay kiye', 'sara', 400, 'got'],
+    ['Aslam se 500 receive kiye', 'aslam', 500, 'got'],
   ],
   English: [
     ['gave Sara five hundred rupees', 'sara', 500, 'gave'],
@@ -70,6 +74,7 @@ const cases: Record<string, readonly Case[]> = {
     // Decimals in digits and in words.
     ['gave Aslam 12.5', 'aslam', 12.5, 'gave'],
     ['gave Aslam twelve point five', 'aslam', 12.5, 'gave'],
+    ['gave Aslam 12 point 5', 'aslam', 12.5, 'gave'],
     ['gave Aslam twelve point two five', 'aslam', 12.25, 'gave'],
     ['gave Aslam twelve point fifty', 'aslam', 12.5, 'gave'],
     ['gave Aslam twelve point one two three', 'aslam', null, 'gave'],

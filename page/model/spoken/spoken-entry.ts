@@ -47,7 +47,7 @@ const CURRENCY = new Set(['rupees', 'rupee', 'rs', 'pkr', 'rupay', 'rupaye', 'ru
 const FILLER = new Set([
   'i', 'you', 'me', 'us', 'we', 'okay', 'ok', 'so', 'then', 'no', 'yes', 'nahi', 'nahin', 'haan', 'to', 'from', 'the', 'a', 'an', 'of', 'and', 'have', 'has', 'had', 'was', 'were', 'is', 'please', 'mr', 'mrs', 'ms', 'sir',
   'ko', 'se', 'ka', 'ki', 'ke', 'hain', 'hai', 'tha', 'thay', 'the', 'mein', 'main', 'maine', 'mene', 'mujhe', 'aur', 'ji', 'bhai', 'sahab', 'sahib', 'baji', 'ne', 'nay', 'ny', 'gaye', 'gae', 'ga', 'hum', 'ham',
-  'نہیں', 'ہاں', 'کو', 'سے', 'کا', 'کی', 'کے', 'ہیں', 'ہے', 'تھا', 'تھے', 'میں', 'مجھے', 'ہم', 'اور', 'جی', 'بھائی', 'صاحب', 'باجی', 'نے', 'گئے', 'گیا',
+  'kiye', 'kiya', 'kar', 'کیے', 'کیا', 'کر', 'نہیں', 'ہاں', 'کو', 'سے', 'کا', 'کی', 'کے', 'ہیں', 'ہے', 'تھا', 'تھے', 'میں', 'مجھے', 'ہم', 'اور', 'جی', 'بھائی', 'صاحب', 'باجی', 'نے', 'گئے', 'گیا',
 ]);
 
 /** The words of what was heard: digits of any script made 0–9, numbers written "1,500" kept whole. */
@@ -124,7 +124,9 @@ export function parseSpokenEntry(text: string, parties: readonly Party[], minorD
  */
 function direction(words: readonly string[], verb: { dir: 'gave' | 'got'; at: number }, nameWords: readonly string[], nameAt: readonly number[], parties: readonly Party[]): 'gave' | 'got' | undefined {
   const turned = verb.dir === 'gave' ? 'got' : 'gave';
-  if (ENGLISH_VERBS.has(words[verb.at] ?? '')) {
+  const marked = words.some((w) => URDU_MARKS.has(w));
+  // An English verb in an Urdu sentence ("Sara ko 400 pay kiye") goes by the Urdu words around it.
+  if (ENGLISH_VERBS.has(words[verb.at] ?? '') && !marked) {
     if (['me', 'us'].includes(words[verb.at + 1] ?? '')) return turned;
     if (ENGLISH_SPEAKER.has(words[verb.at - 1] ?? '')) return verb.dir;
     const before = nameWords.filter((_, k) => (nameAt[k] ?? 0) < verb.at);
@@ -138,7 +140,7 @@ function direction(words: readonly string[], verb: { dir: 'gave' | 'got'; at: nu
   }
   if (words.some((w, i) => DOER.has(w) && i > 0 && !SPEAKER.has(words[i - 1] ?? ''))) return turned;
   if (verb.dir === 'gave' && words.some((w) => TO_SPEAKER.has(w))) return 'got';
-  return nameWords.length === 0 || words.some((w) => URDU_MARKS.has(w)) ? verb.dir : undefined;
+  return nameWords.length === 0 || marked ? verb.dir : undefined;
 }
 
 /** Hundredths of a unit in the currency's minor units, when it has no finer part than those can hold. */
