@@ -196,7 +196,8 @@ export function createAppModel(options: AppModelOptions): AppModel {
       const open = phase.value.kind === 'ready';
       const binned = open ? binBooks(docSignal.value, doc, options.newId(), options.today()) : { doc, itemId: '' };
       const hadBooks = open && docSignal.value.books.length > 0;
-      const result = commit(binned.doc, null);
+      // What the open books held goes to the bin as it was; all that the import brings is checked.
+      const result = commit(binned.doc, open ? docSignal.value : null);
       if (!result.ok) return result;
       startWith(binned.doc);
       if (hadBooks) undoToast(messages.value.booksReplaced, binned.itemId);

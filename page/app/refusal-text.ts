@@ -20,6 +20,5 @@ export function importRefusalText(app: Pick<AppModel, 'messages' | 'format' | 't
   const m = app.messages.value;
   const refusal = result.entry;
   if (refusal === undefined) return m.importBad(result.reason);
-  const party = refusal.book.parties.find((p) => p.id === refusal.entry.partyId)?.name ?? refusal.entry.partyId;
-  return m.importRefused(`\u2068${party}\u2069`, `\u2068${app.format.value.date(refusal.entry.date)}\u2069`, refusalText(app, result));
+  return m.importRefused(`\u2068${refusal.partyName}\u2069`, `\u2068${app.format.value.date(refusal.entry.date)}\u2069`, refusalText(app, result));
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Book, BooksDocument, Entry } from '../../page/model/document/document-schema.js';
 import { putEntry, deleteEntry, restoreEntry, updateBook } from '../../page/model/book/edits.js';
 import { checkEntryRules, entryProblem } from '../../page/model/book/entry-rules.js';
-import { binEntry, restoreFromBin } from '../../page/model/book/bin.js';
+import { binBook, binBooks, binEntry, binParty, restoreFromBin } from '../../page/model/book/bin.js';
 import { bookWith } from './books-fixture.js';
 
 const TODAY = '2025-06-15';
@@ -83,10 +83,30 @@ describe('what the rules judge', () => {
     expect(late.ok && checkEntryRules(grown, late.doc, TODAY)).toMatchObject({ problem: 'sumsTooLarge', entry: { id: 'e0' } });
   });
 
+  it.each([
+    ['the entry of 1999', (doc: BooksDocument) => binEntry(doc, 'b1', 'e0', 'item', TODAY).doc],
+    ['its party', (doc: BooksDocument) => binParty(doc, 'b1', 'ali', 'item', TODAY).doc],
+    ['its book', (doc: BooksDocument) => binBook(doc, 'b1', 'item', TODAY).doc],
+    ['the books an import replaces', (doc: BooksDocument) => binBooks(doc, docOf({ ...doc.books[0]!, id: 'b2', entries: [] }), 'item', TODAY).doc],
+  ])('never refuses to put %s into the bin, with an entry of 1999', (_, edit) => {
+    const start = legacyBin();
+    expect(checkEntryRules(start, edit(start), TODAY)).toBeUndefined();
+  });
+
+  it.each([
+    ['an entry', { id: 'i', on: TODAY, what: 'entry', at: 0, bookId: 'b1', bookName: 'Shop', partyName: 'Ali', currency: 'PKR', entry: entry({ amount: 10_000_000_000 }) }, 'bin.0.entry.amount', 'Ali'],
+    ['a party', { id: 'i', on: TODAY, what: 'party', at: 0, bookId: 'b1', bookName: 'Shop', party: { id: 'ali', name: 'Ali', kind: 'customer' }, entries: [entry({ id: 'a' }), entry({ date: '1999-01-01' })] }, 'bin.0.entries.1.date', 'Ali'],
+    ['a book', { id: 'i', on: TODAY, what: 'book', at: 0, book: bookWith([['sara', '1999-01-01', 5, 'got']]) }, 'bin.0.book.entries.0.date', 'sara'],
+    ['replaced books', { id: 'i', on: TODAY, what: 'books', books: [bookWith([]), bookWith([['mill', '2025-01-01', 9_000_000_001, 'got']])] }, 'bin.0.books.1.entries.0.amount', 'mill'],
+  ] as const)("judges the entries of %s in an imported document's bin, which a restore takes as judged", (_, item, path, partyName) => {
+    const imported: BooksDocument = { ...docOf(bookWith([])), bin: [item as unknown as NonNullable<BooksDocument['bin']>[number]] };
+    expect(checkEntryRules(null, imported, TODAY)).toMatchObject({ path: path.split('.'), partyName });
+  });
+
   it('judges every entry of a document that comes in whole, as an import does', () => {
     const imported = docOf(bookWith([['ali', '2025-01-02', 1000, 'gave'], ['sara', '2025-01-03', 500, 'got']]));
     expect(checkEntryRules(null, imported, TODAY)).toBeUndefined();
-    expect(checkEntryRules(null, old, TODAY)).toMatchObject({ problem: 'dateOutOfRange', entry: { id: 'e0' }, book: { id: 'b1' }, path: ['books', '0', 'entries', '0', 'date'] });
+    expect(checkEntryRules(null, old, TODAY)).toMatchObject({ problem: 'dateOutOfRange', entry: { id: 'e0' }, partyName: 'ali', path: ['books', '0', 'entries', '0', 'date'] });
     // A book of another id is new to the document even when one of this id was there.
     const other = { ...old, books: [{ ...old.books[0]!, id: 'b2' }] };
     expect(checkEntryRules(old, other, TODAY)?.problem).toBe('dateOutOfRange');

@@ -70,4 +70,14 @@ describe('one answer for every way in', () => {
     if (lang === 'en') expect(!result.ok && importRefusalText(app, result)).toBe(text);
     else expect(!result.ok && importRefusalText(app, result)).toMatch(/^کچھ درآمد نہیں ہوا: \u2068Zainab\u2069 کا \u2068.+\u2069 کا اندراج نہیں رکھا جا سکتا۔ .+ سے .+ تک کی تاریخ دیں۔$/);
   });
+
+  it('takes an import over books kept from before the rules, and puts those books back on undo', () => {
+    const book = SHOP.books[0]!;
+    const { app } = setUp('en', { ...SHOP, books: [{ ...book, entries: [{ id: 'old', partyId: 'p1', date: '1999-12-31', amount: 100, dir: 'gave' }] }] });
+    expect(app.replaceDocument({ ...SHOP, books: [{ ...book, id: 'b9' }] }).ok).toBe(true);
+    expect(app.doc.value.books.map((b) => b.id)).toEqual(['b9']);
+    app.toast.value?.action?.run();
+    expect(app.toast.value?.text).toBe(englishMessages.restored);
+    expect(app.doc.value.books[0]?.entries.map((e) => e.id)).toEqual(['old']);
+  });
 });
