@@ -116,7 +116,7 @@ async function bigBooks(lang: 'ur' | 'en', width: number, root: string): Promise
 
 /**
  * The spoken-entry dialog in the states a hearing leads to, with a recognizer that hears what the
- * script says it heard: an entry past the limit refused on Save, a name with "de" and no word for
+ * script says it heard: an entry past the limit refused before Save, a name with "de" and no word for
  * the direction asked about, and an amount mended by a second hearing.
  */
 async function spokenStates(lang: 'ur' | 'en', width: number, root: string): Promise<void> {
@@ -140,7 +140,6 @@ async function spokenStates(lang: 'ur' | 'en', width: number, root: string): Pro
   const cancel = () => page.getByRole('button', { name: ur ? 'منسوخ' : 'Cancel', exact: true }).click();
   await open();
   await hear(ur ? 'علی رضا کو دس کروڑ دیے' : 'gave Sara Ahmed ten crore');
-  await page.getByRole('button', { name: ur ? 'محفوظ کریں' : 'Save', exact: true }).click();
   await page.locator('.spoken .refused').waitFor();
   await shoot(page, `${lang}-${width}-11b-spoken-refused`);
   await again();

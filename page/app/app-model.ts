@@ -89,6 +89,8 @@ export interface AppModel {
   replaceDocument(doc: BooksDocument): ChangeResult;
   /** Applies an edit and hands the document to the app after the next frame, unless it would not read back. */
   change(edit: (doc: BooksDocument) => BooksDocument): ChangeResult;
+  /** What `change` would answer for an edit, without making it: for a dialog to say before "Save" whether the books take it. */
+  check(edit: (doc: BooksDocument) => BooksDocument): ChangeResult;
   /** Applies a deletion that puts what it removes in the bin, and offers its undo with `text`. */
   remove(edit: (doc: BooksDocument, itemId: string, today: string) => Binned, text: string): ChangeResult;
   /** Puts an item of the bin back; what stands in the way is said on screen. */
@@ -137,11 +139,15 @@ export function createAppModel(options: AppModelOptions): AppModel {
   // Every document passes the reader's check and the entry rules before it is shown or sent:
   // what the edit made anew is checked here, at once; writing and posting the whole wait for the
   // next frame. Every way into the books comes through here, so none has rules of its own.
-  const commit = (doc: BooksDocument, from: BooksDocument | null): ChangeResult => {
+  const verdict = (doc: BooksDocument, from: BooksDocument | null): ChangeResult => {
     const check = checkChange(from, doc);
     if (!check.ok) return check;
     const refusal = checkEntryRules(from, doc, options.today());
-    if (refusal !== undefined) return { ok: false, reason: `${refusal.path.join('.')}: ${refusal.problem}`, path: refusal.path, entry: refusal };
+    return refusal === undefined ? { ok: true } : { ok: false, reason: `${refusal.path.join('.')}: ${refusal.problem}`, path: refusal.path, entry: refusal };
+  };
+  const commit = (doc: BooksDocument, from: BooksDocument | null): ChangeResult => {
+    const check = verdict(doc, from);
+    if (!check.ok) return check;
     docSignal.value = doc;
     options.writer.write(doc);
     return { ok: true };
@@ -207,6 +213,11 @@ export function createAppModel(options: AppModelOptions): AppModel {
       if (phase.value.kind !== 'ready') return { ok: false, reason: 'the books are not open', path: [] };
       const before = docSignal.value;
       return commit(edit(before), before);
+    },
+    check(edit) {
+      if (phase.value.kind !== 'ready') return { ok: false, reason: 'the books are not open', path: [] };
+      const before = docSignal.value;
+      return verdict(edit(before), before);
     },
     remove(edit, text) {
       const itemId = options.newId();

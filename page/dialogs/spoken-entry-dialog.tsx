@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { englishMessages } from '../i18n/messages-en.js';
 import { minorDigits } from '../model/money-and-text/currency.js';
 import { putEntry, updateBook } from '../model/book/edits.js';
-import type { Entry } from '../model/document/document-schema.js';
+import type { BooksDocument, Entry } from '../model/document/document-schema.js';
 import { createFormatter } from '../model/money-and-text/format.js';
 import { completeWith, missingParts, parseSpokenEntry, type SpokenEntry } from '../model/spoken/spoken-entry.js';
 import { refusalText } from '../app/refusal-text.js';
@@ -73,24 +73,40 @@ export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId
   const whole = entry !== undefined && missing.length === 0 && party !== undefined && entry.amount !== undefined && entry.dir !== undefined;
   const amountText = book !== undefined && entry?.amount !== undefined ? f.money(entry.amount, book.currency) : '';
 
-  // Reads the whole entry back once it is understood, and again whenever it changes.
+  // The entry as it would be saved, with the id it keeps from the first check to "Save".
+  const entryId = useRef('');
+  entryId.current ||= app.newId();
   const readBack = whole ? `${entry.dir}|${party.id}|${entry.amount}` : '';
+  const draft: Entry | undefined = whole ? { id: entryId.current, partyId: party.id, date: app.today(), amount: entry.amount, dir: entry.dir } : undefined;
+  const put = (saved: Entry) => (doc: BooksDocument) => updateBook(doc, bookId, (b) => putEntry(b, saved));
+  // Whether the books take it, asked of the rules every way in keeps to, before "Save" is offered.
+  const verdict = useMemo(() => (draft === undefined ? undefined : app.check(put(draft))), [readBack, app.doc.value]);
+  const blocked = verdict !== undefined && !verdict.ok ? verdict : undefined;
+  const shownRefusal = refused ?? (blocked === undefined ? null : m.entryNotSaved(refusalText(app, blocked)));
+
+  // Reads the whole entry back once it is understood, and again whenever it changes; one the
+  // books would refuse is read out with the reason instead.
   useEffect(() => {
     if (!whole || book === undefined) return;
     const lang = app.doc.value.lang;
-    const text = `${m.spokenConfirm(entry.dir, party.name, amountText)} ${m.spokenQuestion}`;
     const en = englishMessages;
-    const alt = lang === 'ur' ? `${en.spokenConfirm(entry.dir, party.name, createFormatter('en', 'western').money(entry.amount, book.currency))} ${en.spokenQuestion}` : undefined;
+    const enFormat = createFormatter('en', 'western');
+    const text = blocked !== undefined ? m.entryNotSaved(refusalText(app, blocked)) : `${m.spokenConfirm(entry.dir, party.name, amountText)} ${m.spokenQuestion}`;
+    const alt =
+      lang !== 'ur'
+        ? undefined
+        : blocked !== undefined
+          ? en.entryNotSaved(refusalText({ messages: { value: en }, format: { value: enFormat }, today: app.today }, blocked))
+          : `${en.spokenConfirm(entry.dir, party.name, enFormat.money(entry.amount, book.currency))} ${en.spokenQuestion}`;
     app.client.say({ text, lang: lang === 'ur' ? 'ur-PK' : 'en-PK', voice: app.doc.value.settings?.voice, alt });
   }, [readBack]);
 
   const cancel = () => app.closeDialog();
   const save = () => {
-    if (!whole || book === undefined) return;
-    const saved: Entry = { id: app.newId(), partyId: party.id, date: app.today(), amount: entry.amount, dir: entry.dir };
-    // The books say whether they took it, by the rules every way in keeps to; a refusal stays in
-    // the dialog with its reason, so that "Speak again" can mend the part at fault.
-    const result = app.change((doc) => updateBook(doc, book.id, (b) => putEntry(b, saved)));
+    if (draft === undefined || book === undefined) return;
+    // The books say whether they took it; a refusal stays in the dialog with its reason, so that
+    // "Speak again" can mend the part at fault.
+    const result = app.change(put(draft));
     if (!result.ok) return setRefused(m.entryNotSaved(refusalText(app, result)));
     app.closeDialog();
     app.showToast({ text: m.entrySaved });
@@ -124,8 +140,8 @@ export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId
             <div><dt>{m.direction}</dt><dd>{entry.dir === 'gave' ? m.youGave : entry.dir === 'got' ? m.youGot : '—'}</dd></div>
           </dl>
         )}
-        {refused !== null ? (
-          <p class="problem refused" role="alert">{refused}</p>
+        {shownRefusal !== null ? (
+          <p class="problem refused" role="alert">{shownRefusal}</p>
         ) : whole ? (
           <p class="question confirm" aria-live="polite"><bdi>{m.spokenConfirm(entry.dir, party.name, amountText)}</bdi> {m.spokenQuestion}</p>
         ) : (
@@ -148,7 +164,7 @@ export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId
         <div class="form-buttons">
           <button type="button" onClick={cancel}>{m.cancel}</button>
           {!listening && <button type="button" onClick={listen}>{m.speakAgain}</button>}
-          {whole && refused === null && <button type="button" class="primary" onClick={save}>{m.save}</button>}
+          {whole && shownRefusal === null && <button type="button" class="primary" onClick={save}>{m.save}</button>}
         </div>
       </div>
     </DialogFrame>

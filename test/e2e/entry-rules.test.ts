@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CallLog } from '../fakes/fake-facade.js';
@@ -22,6 +23,12 @@ function shop(lang: 'en' | 'ur'): string {
   });
 }
 
+/** The "say" commands the page posted, from the trace. */
+async function saysIn(trace: string): Promise<Record<string, string>[]> {
+  const text = await readFile(trace, 'utf8').catch(() => '');
+  return text.split('\n').filter((l) => l.includes('\\"cmd\\":\\"say\\"')).map((l) => JSON.parse(JSON.parse(l).args[0] as string) as Record<string, string>);
+}
+
 async function shows(locator: Locator, text: string | RegExp): Promise<void> {
   const read = () => locator.innerText({ timeout: 1000 }).catch(() => '');
   if (typeof text === 'string') await expect.poll(read, { timeout: 20_000 }).toContain(text);
@@ -40,16 +47,17 @@ describe('the entry rules on the books page', () => {
 
   it('refuses ten crore said aloud with its reason, keeps the dialog, and saves once a new hearing mends the amount', async () => {
     const recognizer = new FakeSpeechRecognizer(new CallLog());
-    const { page, books } = await apps.launch('spoken', shop('ur'), { devices: { recognizer } });
+    const { app, page, books } = await apps.launch('spoken', shop('ur'), { devices: { recognizer } });
     const entries = async () => (await readStoredBooks(books)).books[0]?.entries ?? [];
     await page.getByRole('button', { name: 'بول کر لکھیں' }).click();
     await hear(page, recognizer, 'زینب کو دس کروڑ دیے', 1);
-    await shows(page.locator('.question.confirm'), /آپ نے زینب کو Rs\s?100,000,000\.00 دیے۔/);
-    await page.getByRole('button', { name: 'محفوظ کریں', exact: true }).click();
+    // The books would not take it: the reason is shown and read out, and it is not offered for saving.
     await shows(page.locator('.spoken .refused'), 'محفوظ نہیں ہوا۔ ایک اندراج کے لیے یہ رقم بہت بڑی ہے (زیادہ سے زیادہ 90,000,000)۔');
-    // Refused, it is not offered again until a part of it changes.
-    expect(await page.getByRole('dialog').count()).toBe(1);
+    await shows(page.locator('.understood'), /Rs\s?100,000,000\.00/);
     expect(await page.getByRole('button', { name: 'محفوظ کریں', exact: true }).count()).toBe(0);
+    await expect.poll(() => saysIn(app.tracePath), { timeout: 10_000 }).toEqual([
+      { cmd: 'say', text: expect.stringMatching(/^محفوظ نہیں ہوا۔ ایک اندراج/), lang: 'ur-PK', alt: 'Not saved. This amount is too large for one entry (at most 90,000,000).' },
+    ]);
     expect(await page.locator('.toast').count()).toBe(0);
     // "No, one crore": the amount is replaced, the party and the direction stay.
     await page.getByRole('button', { name: 'دوبارہ بولیں' }).click();
@@ -73,7 +81,6 @@ describe('the entry rules on the books page', () => {
     // A spoken entry that takes the book past exact sums, refused as the form refuses it.
     await page.getByRole('button', { name: 'Speak again' }).click();
     await hear(page, recognizer, 'Mill ko 90000000 diye', 2);
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
     await shows(page.locator('.spoken .refused'), /^Not saved\. With this amount the book’s totals would grow too large/);
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
 

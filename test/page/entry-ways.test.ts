@@ -40,6 +40,10 @@ describe('one answer for every way in', () => {
     expect(app.doc.value).toBe(before);
     expect(written).toEqual([]);
     expect(!result.ok && refusalText(app, result)).toBe(why);
+    // Asked before "Save", the check gives the same answer and writes nothing either way.
+    expect(app.check((doc) => updateBook(doc, 'b1', (b) => putEntry(b, spoken(10_000_000_000))))).toEqual(result);
+    expect(app.check((doc) => updateBook(doc, 'b1', (b) => putEntry(b, spoken(9_000_000_000))))).toEqual({ ok: true });
+    expect([app.doc.value, written]).toEqual([before, []]);
     expect(app.change((doc) => updateBook(doc, 'b1', (b) => putEntry(b, spoken(9_000_000_000)))).ok).toBe(true);
   });
 
