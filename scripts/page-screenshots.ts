@@ -9,6 +9,8 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchTavrin } from '../hosts/desktop/launch.js';
 import { BIG_BOOK_NAME, BIG_PARTY_NAME, bigBooksDocument } from '../test/helpers/big-books.js';
+import { CallLog } from '../test/fakes/fake-facade.js';
+import { FakeSpeechRecognizer } from '../test/fakes/fake-speech-recognizer.js';
 
 const out = resolve(process.argv.find((a, i) => i >= 2 && !a.startsWith('--')) ?? 'screenshots');
 const headless = process.argv.includes('--headless');
@@ -126,6 +128,48 @@ async function bigBooks(lang: 'ur' | 'en', width: number, root: string): Promise
   await slow.close();
 }
 
+/**
+ * The spoken-entry dialog in the states a hearing leads to, with a recognizer that hears what the
+ * script says it heard: an entry past the limit refused before Save, a name with "de" and no word for
+ * the direction asked about, and an amount mended by a second hearing.
+ */
+async function spokenStates(lang: 'ur' | 'en', width: number, root: string): Promise<void> {
+  const ur = lang === 'ur';
+  await writeFile(join(root, 'support', 'books.json'), demo(lang));
+  const recognizer = new FakeSpeechRecognizer(new CallLog());
+  const app = await launchTavrin({ headless, dataDir: root, devices: { recognizer } });
+  const page = app.page;
+  await page.setViewportSize({ width, height: 860 });
+  await page.locator('.parties').waitFor();
+  let heard = 0;
+  const hear = async (words: string) => {
+    for (let tries = 0; recognizer.count('startListening') <= heard && tries < 100; tries++) await page.waitForTimeout(100);
+    heard = recognizer.count('startListening');
+    recognizer.onResult?.({ words, final: true });
+    recognizer.onStatus?.('done');
+    await page.locator('.heard').filter({ hasText: words }).waitFor();
+  };
+  const open = () => page.getByRole('button', { name: ur ? 'بول کر لکھیں' : 'Say an entry' }).click();
+  const again = () => page.getByRole('button', { name: ur ? 'دوبارہ بولیں' : 'Speak again' }).click();
+  const cancel = () => page.getByRole('button', { name: ur ? 'منسوخ' : 'Cancel', exact: true }).click();
+  await open();
+  await hear(ur ? 'علی رضا کو دس کروڑ دیے' : 'gave Sara Ahmed ten crore');
+  await page.locator('.spoken .refused').waitFor();
+  await shoot(page, `${lang}-${width}-11b-spoken-refused`);
+  await again();
+  await hear('sara ahmed de de de four hundred');
+  await page.locator('.spoken .actions .got').waitFor();
+  await shoot(page, `${lang}-${width}-11c-spoken-which-way`);
+  await cancel();
+  await open();
+  await hear(ur ? 'علی رضا کو ایک ہزار دیے' : 'gave Sara Ahmed one thousand');
+  await again();
+  await hear(ur ? 'نہیں، دو ہزار' : 'No, two thousand');
+  await shoot(page, `${lang}-${width}-11d-spoken-mended`);
+  await cancel();
+  await app.close();
+}
+
 await mkdir(out, { recursive: true });
 for (const lang of ['en', 'ur'] as const) {
   for (const width of [360, 412]) {
@@ -193,6 +237,7 @@ for (const lang of ['en', 'ur'] as const) {
         await shoot(broken.page, at('7-recovery'));
         await broken.close();
       }
+      await spokenStates(lang, width, root);
       await bigBooks(lang, width, root);
     } finally {
       await rm(root, { recursive: true, force: true });

@@ -11,9 +11,11 @@ import { withoutDirectionControls } from '../model/money-and-text/names.js';
 import { emptyDocument, readDocument } from '../model/document/read-document.js';
 import { binBooks, restoreFromBin, type Binned } from '../model/book/bin.js';
 import { checkChange } from '../model/document/change-check.js';
+import { checkEntryRules, type EntryRefusal } from '../model/book/entry-rules.js';
 import { goBack, type Dialog, type NavigationState, type Screen } from './navigation.js';
 import type { StateWriter } from './state-writer.js';
 import type { WorkProgress } from './long-work.js';
+import { refusalText } from './refusal-text.js';
 
 /**
  * Where the page is: waiting for the stored books (slow: longer than a small book takes), working
@@ -31,10 +33,13 @@ export interface Toast {
 }
 
 /**
- * What became of an edit: written, or refused because the page's own reader would refuse the
- * document it makes (then nothing changed and nothing was sent). `path` names the member at fault.
+ * What became of an edit: written, or refused (then nothing changed and nothing was sent) because
+ * the page's own reader would refuse the document it makes, or because an entry it brings in
+ * breaks the entry rules (`entry` says which and why). `path` names the member at fault.
  */
-export type ChangeResult = { readonly ok: true } | { readonly ok: false; readonly reason: string; readonly path: readonly string[] };
+export type ChangeResult =
+  | { readonly ok: true }
+  | { readonly ok: false; readonly reason: string; readonly path: readonly string[]; readonly entry?: EntryRefusal };
 
 /** What the app model is made from. */
 export interface AppModelOptions {
@@ -79,11 +84,13 @@ export interface AppModel {
   stopWaiting(): void;
   /**
    * Replaces the document by an explicit choice of the user (empty books, an import). Books that
-   * were open go into the bin, with an undo offered.
+   * were open go into the bin, with an undo offered. Its entries are all held to the entry rules.
    */
-  replaceDocument(doc: BooksDocument): void;
+  replaceDocument(doc: BooksDocument): ChangeResult;
   /** Applies an edit and hands the document to the app after the next frame, unless it would not read back. */
   change(edit: (doc: BooksDocument) => BooksDocument): ChangeResult;
+  /** What `change` would answer for an edit, without making it: for a dialog to say before "Save" whether the books take it. */
+  check(edit: (doc: BooksDocument) => BooksDocument): ChangeResult;
   /** Applies a deletion that puts what it removes in the bin, and offers its undo with `text`. */
   remove(edit: (doc: BooksDocument, itemId: string, today: string) => Binned, text: string): ChangeResult;
   /** Puts an item of the bin back; what stands in the way is said on screen. */
@@ -129,10 +136,17 @@ export function createAppModel(options: AppModelOptions): AppModel {
       });
     }
   };
-  // Every document passes the reader's check before it is shown or sent: what the edit made anew
-  // is checked here, at once; writing and posting the whole wait for the next frame.
-  const commit = (doc: BooksDocument, from: BooksDocument | null): ChangeResult => {
+  // Every document passes the reader's check and the entry rules before it is shown or sent:
+  // what the edit made anew is checked here, at once; writing and posting the whole wait for the
+  // next frame. Every way into the books comes through here, so none has rules of its own.
+  const verdict = (doc: BooksDocument, from: BooksDocument | null): ChangeResult => {
     const check = checkChange(from, doc);
+    if (!check.ok) return check;
+    const refusal = checkEntryRules(from, doc, options.today());
+    return refusal === undefined ? { ok: true } : { ok: false, reason: `${refusal.path.join('.')}: ${refusal.problem}`, path: refusal.path, entry: refusal };
+  };
+  const commit = (doc: BooksDocument, from: BooksDocument | null): ChangeResult => {
+    const check = verdict(doc, from);
     if (!check.ok) return check;
     docSignal.value = doc;
     options.writer.write(doc);
@@ -188,14 +202,22 @@ export function createAppModel(options: AppModelOptions): AppModel {
       const open = phase.value.kind === 'ready';
       const binned = open ? binBooks(docSignal.value, doc, options.newId(), options.today()) : { doc, itemId: '' };
       const hadBooks = open && docSignal.value.books.length > 0;
-      if (!commit(binned.doc, null).ok) return;
+      // What the open books held goes to the bin as it was; all that the import brings is checked.
+      const result = commit(binned.doc, open ? docSignal.value : null);
+      if (!result.ok) return result;
       startWith(binned.doc);
       if (hadBooks) undoToast(messages.value.booksReplaced, binned.itemId);
+      return result;
     },
     change(edit) {
       if (phase.value.kind !== 'ready') return { ok: false, reason: 'the books are not open', path: [] };
       const before = docSignal.value;
       return commit(edit(before), before);
+    },
+    check(edit) {
+      if (phase.value.kind !== 'ready') return { ok: false, reason: 'the books are not open', path: [] };
+      const before = docSignal.value;
+      return verdict(edit(before), before);
     },
     remove(edit, text) {
       const itemId = options.newId();
@@ -211,8 +233,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
         return false;
       }
       const result = model.change(() => restoring.doc);
-      if (!result.ok) model.showToast({ text: m.changeRefused });
-      else model.showToast({ text: m.restored });
+      model.showToast({ text: result.ok ? m.restored : m.restoreRefused(refusalText(model, result)) });
       return result.ok;
     },
     push(screen) {

@@ -1,5 +1,6 @@
 import type { BooksDocument } from '../model/document/document-schema.js';
 import { documentCounts } from '../model/reports/exports.js';
+import { importRefusalText } from '../app/refusal-text.js';
 import { useApp } from '../ui/app-context.js';
 import { DialogFrame } from './dialog-frame.js';
 
@@ -16,7 +17,8 @@ export function ImportPreviewDialog({ doc }: { doc: BooksDocument }) {
         <button type="button" onClick={() => app.closeDialog()}>{m.cancel}</button>
         <button type="button" class="danger" onClick={() => {
           app.closeDialog();
-          app.replaceDocument(doc);
+          const result = app.replaceDocument(doc);
+          if (!result.ok) app.showToast({ text: importRefusalText(app, result) });
         }}>{m.replace}</button>
       </div>
     </DialogFrame>

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { englishMessages } from '../i18n/messages-en.js';
 import { minorDigits } from '../model/money-and-text/currency.js';
 import { putEntry, updateBook } from '../model/book/edits.js';
-import type { Entry } from '../model/document/document-schema.js';
+import type { BooksDocument, Entry } from '../model/document/document-schema.js';
 import { createFormatter } from '../model/money-and-text/format.js';
 import { completeWith, missingParts, parseSpokenEntry, type SpokenEntry } from '../model/spoken/spoken-entry.js';
+import { refusalText } from '../app/refusal-text.js';
 import { useApp } from '../ui/app-context.js';
 import { DialogFrame } from './dialog-frame.js';
 
@@ -22,6 +23,8 @@ export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId
   const [heard, setHeard] = useState('');
   const [entry, setEntry] = useState<SpokenEntry | undefined>(undefined);
   const [problem, setProblem] = useState<string | null>(null);
+  // Why the books refused the entry on "Save"; until a part of it changes, it is not offered again.
+  const [refused, setRefused] = useState<string | null>(null);
   // Read by the clean-up: only a running dictation is stopped, and by the events: the entry so far.
   const listeningNow = useRef(false);
   listeningNow.current = listening;
@@ -30,6 +33,7 @@ export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId
 
   const listen = () => {
     setProblem(null);
+    setRefused(null);
     setPartial('');
     setListening(true);
     app.client.listen(app.doc.value.lang === 'ur' ? 'ur-PK' : 'en-PK');
@@ -69,23 +73,42 @@ export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId
   const whole = entry !== undefined && missing.length === 0 && party !== undefined && entry.amount !== undefined && entry.dir !== undefined;
   const amountText = book !== undefined && entry?.amount !== undefined ? f.money(entry.amount, book.currency) : '';
 
-  // Reads the whole entry back once it is understood, and again whenever it changes.
+  // The entry as it would be saved, with the id it keeps from the first check to "Save".
+  const entryId = useRef('');
+  entryId.current ||= app.newId();
   const readBack = whole ? `${entry.dir}|${party.id}|${entry.amount}` : '';
+  const draft: Entry | undefined = whole ? { id: entryId.current, partyId: party.id, date: app.today(), amount: entry.amount, dir: entry.dir } : undefined;
+  const put = (saved: Entry) => (doc: BooksDocument) => updateBook(doc, bookId, (b) => putEntry(b, saved));
+  // Whether the books take it, asked of the rules every way in keeps to, before "Save" is offered.
+  const verdict = useMemo(() => (draft === undefined ? undefined : app.check(put(draft))), [readBack, app.doc.value]);
+  const blocked = verdict !== undefined && !verdict.ok ? verdict : undefined;
+  const shownRefusal = refused ?? (blocked === undefined ? null : m.entryNotSaved(refusalText(app, blocked)));
+
+  // Reads the whole entry back once it is understood, and again whenever it changes; one the
+  // books would refuse is read out with the reason instead.
   useEffect(() => {
     if (!whole || book === undefined) return;
     const lang = app.doc.value.lang;
-    const text = `${m.spokenConfirm(entry.dir, party.name, amountText)} ${m.spokenQuestion}`;
     const en = englishMessages;
-    const alt = lang === 'ur' ? `${en.spokenConfirm(entry.dir, party.name, createFormatter('en', 'western').money(entry.amount, book.currency))} ${en.spokenQuestion}` : undefined;
+    const enFormat = createFormatter('en', 'western');
+    const text = blocked !== undefined ? m.entryNotSaved(refusalText(app, blocked)) : `${m.spokenConfirm(entry.dir, party.name, amountText)} ${m.spokenQuestion}`;
+    const alt =
+      lang !== 'ur'
+        ? undefined
+        : blocked !== undefined
+          ? en.entryNotSaved(refusalText({ messages: { value: en }, format: { value: enFormat }, today: app.today }, blocked))
+          : `${en.spokenConfirm(entry.dir, party.name, enFormat.money(entry.amount, book.currency))} ${en.spokenQuestion}`;
     app.client.say({ text, lang: lang === 'ur' ? 'ur-PK' : 'en-PK', voice: app.doc.value.settings?.voice, alt });
   }, [readBack]);
 
   const cancel = () => app.closeDialog();
   const save = () => {
-    if (!whole || book === undefined) return;
-    const saved: Entry = { id: app.newId(), partyId: party.id, date: app.today(), amount: entry.amount, dir: entry.dir };
+    if (draft === undefined || book === undefined) return;
+    // The books say whether they took it; a refusal stays in the dialog with its reason, so that
+    // "Speak again" can mend the part at fault.
+    const result = app.change(put(draft));
+    if (!result.ok) return setRefused(m.entryNotSaved(refusalText(app, result)));
     app.closeDialog();
-    app.change((doc) => updateBook(doc, book.id, (b) => putEntry(b, saved)));
     app.showToast({ text: m.entrySaved });
   };
   const question = () => {
@@ -99,7 +122,11 @@ export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId
     if (missing[0] === 'direction') return m.askDirection;
     return m.spokenQuestion;
   };
-  const choose = (change: Partial<SpokenEntry>) => entry !== undefined && setEntry({ ...entry, ...change });
+  const choose = (change: Partial<SpokenEntry>) => {
+    if (entry === undefined) return;
+    setRefused(null);
+    setEntry({ ...entry, ...change });
+  };
 
   return (
     <DialogFrame title={m.sayEntry}>
@@ -113,7 +140,13 @@ export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId
             <div><dt>{m.direction}</dt><dd>{entry.dir === 'gave' ? m.youGave : entry.dir === 'got' ? m.youGot : '—'}</dd></div>
           </dl>
         )}
-        {whole ? <p class="question confirm" aria-live="polite"><bdi>{m.spokenConfirm(entry.dir, party.name, amountText)}</bdi> {m.spokenQuestion}</p> : <p class="question" aria-live="polite">{question()}</p>}
+        {shownRefusal !== null ? (
+          <p class="problem refused" role="alert">{shownRefusal}</p>
+        ) : whole ? (
+          <p class="question confirm" aria-live="polite"><bdi>{m.spokenConfirm(entry.dir, party.name, amountText)}</bdi> {m.spokenQuestion}</p>
+        ) : (
+          <p class="question" aria-live="polite">{question()}</p>
+        )}
         {entry?.party?.kind === 'close' && missing[0] === 'party' && (
           <div class="actions">
             {entry.party.partyIds.map((id) => (
@@ -131,7 +164,7 @@ export function SpokenEntryDialog({ bookId, partyId }: { bookId: string; partyId
         <div class="form-buttons">
           <button type="button" onClick={cancel}>{m.cancel}</button>
           {!listening && <button type="button" onClick={listen}>{m.speakAgain}</button>}
-          {whole && <button type="button" class="primary" onClick={save}>{m.save}</button>}
+          {whole && shownRefusal === null && <button type="button" class="primary" onClick={save}>{m.save}</button>}
         </div>
       </div>
     </DialogFrame>

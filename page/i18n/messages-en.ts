@@ -226,4 +226,15 @@ export const englishMessages: Messages = {
   rangeReversed: 'The end is before the start. Choose an end on or after the start date.',
   month: 'Month',
   year: 'Year',
+  // The entry rules: why the books do not take an entry, whichever way it came in.
+  entryRefused: (problem, from, to) =>
+    ({
+      tooLarge: 'This amount is too large for one entry (at most 90,000,000).',
+      sumsTooLarge: 'With this amount the book’s totals would grow too large to add up exactly. Write a smaller amount.',
+      dateOutOfRange: `Give a date from ${from} to ${to}.`,
+      noParty: 'This customer or supplier is no longer in the book.',
+    })[problem],
+  entryNotSaved: (why) => `Not saved. ${why}`,
+  restoreRefused: (why) => `This cannot be restored. ${why}`,
+  importRefused: (party, date, why) => `Nothing was imported: the entry of ${party} on ${date} cannot be kept. ${why}`,
 };

@@ -221,4 +221,15 @@ export const urduMessages: Messages = {
   rangeReversed: 'آخری تاریخ شروع کی تاریخ سے پہلے ہے۔ شروع کی تاریخ یا اس کے بعد کی تاریخ چنیں۔',
   month: 'مہینہ',
   year: 'سال',
+  // The entry rules: why the books do not take an entry, whichever way it came in.
+  entryRefused: (problem, from, to) =>
+    ({
+      tooLarge: 'ایک اندراج کے لیے یہ رقم بہت بڑی ہے (زیادہ سے زیادہ 90,000,000)۔',
+      sumsTooLarge: 'اس رقم سے کھاتے کا کل اتنا بڑا ہو جائے گا کہ ٹھیک جمع نہ ہو سکے۔ چھوٹی رقم لکھیں۔',
+      dateOutOfRange: `${from} سے ${to} تک کی تاریخ دیں۔`,
+      noParty: 'یہ گاہک یا سپلائر اب کھاتے میں نہیں۔',
+    })[problem],
+  entryNotSaved: (why) => `محفوظ نہیں ہوا۔ ${why}`,
+  restoreRefused: (why) => `یہ واپس نہیں لایا جا سکتا۔ ${why}`,
+  importRefused: (party, date, why) => `کچھ درآمد نہیں ہوا: ${party} کا ${date} کا اندراج نہیں رکھا جا سکتا۔ ${why}`,
 };

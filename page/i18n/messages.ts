@@ -1,5 +1,6 @@
 import type { AmountProblem } from '../model/money-and-text/amount.js';
 import type { BalanceSide } from '../model/book/balance-side.js';
+import type { EntryProblem } from '../model/book/entry-rules.js';
 import type { DateProblem } from '../model/money-and-text/day-first-date.js';
 
 /** Every text the page shows, in one language. Texts with numbers or names are functions. */
@@ -227,4 +228,9 @@ export interface Messages {
   readonly rangeReversed: string;
   readonly month: string;
   readonly year: string;
+  // The entry rules: why the books do not take an entry, whichever way it came in.
+  readonly entryRefused: (problem: EntryProblem, from: string, to: string) => string;
+  readonly entryNotSaved: (why: string) => string;
+  readonly restoreRefused: (why: string) => string;
+  readonly importRefused: (party: string, date: string, why: string) => string;
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { exportReceipt } from '../app/party-actions.js';
 import { cleanNote } from '../model/money-and-text/names.js';
+import { refusalText } from '../app/refusal-text.js';
 import { parseAmount } from '../model/money-and-text/amount.js';
-import { sumsStayExact } from '../model/book/balances.js';
 import { decimalText, minorDigits } from '../model/money-and-text/currency.js';
 import { dayFirst, entryDateBounds, parseDayFirst } from '../model/money-and-text/day-first-date.js';
 import type { Book, Entry, Party } from '../model/document/document-schema.js';
@@ -69,9 +69,7 @@ export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Pa
 
   const submit = (e: Event) => {
     e.preventDefault();
-    const typed = parseAmount(amount, digits);
-    // An amount that would take the book's sums past exact arithmetic is refused like one too large.
-    const reading = typed.ok && !sumsStayExact(book, entry?.id ?? '', typed.minor) ? ({ ok: false, problem: 'tooLarge' } as const) : typed;
+    const reading = parseAmount(amount, digits);
     const day = parseDayFirst(date, bounds);
     setProblem(reading.ok ? null : m.amountProblem(reading.problem));
     setDateProblem(day.ok ? null : m.dateProblem(day.problem, app.format.value.date(bounds.from), app.format.value.date(bounds.to)));
@@ -80,9 +78,13 @@ export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Pa
     const saved: Entry = { ...base, partyId: party.id, date: day.iso, amount: reading.minor, dir: direction, ...(cleanNote(note) === '' ? {} : { note: cleanNote(note) }) } as Entry;
     const result = app.change((doc) => updateBook(doc, book.id, (b) => putEntry(b, saved)));
     if (!result.ok) {
-      // Refused at the field whose value would have made the books unreadable; nothing was sent.
+      // Refused at the field whose value broke the entry rules or would have made the books
+      // unreadable; nothing was sent.
       const field = result.path.at(-1);
-      if (field === 'date') setDateProblem(m.dateRefused);
+      if (result.entry !== undefined) {
+        if (field === 'date') setDateProblem(refusalText(app, result));
+        else setProblem(refusalText(app, result));
+      } else if (field === 'date') setDateProblem(m.dateRefused);
       else setProblem(field === 'amount' ? m.amountRefused : m.changeRefused);
       return;
     }

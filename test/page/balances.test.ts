@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bookTotals, dueParties, partyBalances, partyRows, runningBalances, sumsStayExact } from '../../page/model/book/balances.js';
+import { bookTotals, dueParties, partyBalances, partyRows, runningBalances } from '../../page/model/book/balances.js';
 import { deleteEntry, putEntry, restoreEntry } from '../../page/model/book/edits.js';
 import { bookWith } from './books-fixture.js';
 
@@ -55,14 +55,5 @@ describe('balances', () => {
     expect(dueParties(book, '2025-02-09').map((r) => r.party.id)).toEqual(['sara']);
     // Biggest balance first; a party that owes nothing is not due.
     expect(dueParties(book, '2025-02-10').map((r) => [r.party.id, r.balance])).toEqual([['sara', 1100], ['ali', 50]]);
-  });
-
-  it.each([
-    ['a new entry that fits', 'new', Number.MAX_SAFE_INTEGER - 2000, true],
-    ['a new entry one unit past', 'new', Number.MAX_SAFE_INTEGER - 1999, false],
-    ['a changed entry counts once, with its new amount', 'e0', Number.MAX_SAFE_INTEGER - 1000, true],
-  ] as const)('keeps sums exact: %s', (_, id, amount, fits) => {
-    const book = bookWith([['ali', '2025-01-02', 1000, 'gave'], ['mill', '2025-01-02', 1000, 'got']]);
-    expect(sumsStayExact(book, id, amount)).toBe(fits);
   });
 });

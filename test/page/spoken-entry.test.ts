@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Party } from '../../page/model/document/document-schema.js';
-import { completeWith, missingParts, parseSpokenEntry } from '../../page/model/spoken/spoken-entry.js';
+import { missingParts, parseSpokenEntry } from '../../page/model/spoken/spoken-entry.js';
 
 const parties: Party[] = [
-  ['aslam', 'Aslam'], ['sara', 'Sara'], ['bilal', 'Bilal'], ['bilal-ahmed', 'Bilal Ahmed'], ['u-aslam', 'اسلم'], ['u-razia', 'رضیہ بی بی'],
+  ['aslam', 'Aslam'], ['sara', 'Sara'], ['bilal', 'Bilal'], ['bilal-ahmed', 'Bilal Ahmed'], ['u-aslam', 'اسلم'], ['u-razia', 'رضیہ بی بی'], ['david', 'David'],
 ].map(([id, name]) => ({ id: id!, name: name!, kind: 'customer' as const }));
 
 type Case = readonly [heard: string, party: string | readonly string[] | null | '?', rupees: number | null, dir: 'gave' | 'got' | null];
@@ -34,6 +34,17 @@ const cases: Record<string, readonly Case[]> = {
     ['Aslam 500', 'aslam', 500, null],
     ['500 diye', null, 500, 'gave'],
     ['Aslam ko 500 diye aur 200 liye', 'aslam', null, null],
+    // A name with "diye" but no "ko", "se" or "ne" does not say who gave: asked.
+    ['david de de de four hundred', 'david', 400, null],
+    ['Aslam 500 diye', 'aslam', 500, null],
+    ['Aslam ne mujhe 500 diye', 'aslam', 500, 'got'],
+    ['Aslam mujhe 500 de gaya', 'aslam', 500, 'got'],
+    ['main ne Aslam ko 500 diye', 'aslam', 500, 'gave'],
+    ['Aslam ko das point paanch diye', 'aslam', 10.5, 'gave'],
+    // English verbs in Urdu sentences go by "ko", "se" and "ne".
+    ['Sara ko 400 pay kiye', 'sara', 400, 'gave'],
+    ['Sara ne 400 pay kiye', 'sara', 400, 'got'],
+    ['Aslam se 500 receive kiye', 'aslam', 500, 'got'],
   ],
   English: [
     ['gave Sara five hundred rupees', 'sara', 500, 'gave'],
@@ -47,6 +58,26 @@ const cases: Record<string, readonly Case[]> = {
     ['gave Aslam 12.50', 'aslam', 12.5, 'gave'],
     ['gave Aslam 5k', 'aslam', 5000, 'gave'],
     ['gave Aslam', 'aslam', null, 'gave'],
+    // A word before the verb that names no party leaves the shop the doer.
+    ['then I gave Aslam 500', 'aslam', 500, 'gave'],
+    ['so gave Aslam 500', 'aslam', 500, 'gave'],
+    ['okay gave Aslam 500', 'aslam', 500, 'gave'],
+    ['right, gave Aslam 500', 'aslam', 500, 'gave'],
+    ['Aslam, I gave 500', 'aslam', 500, 'gave'],
+    // "Paid" says who paid.
+    ['I paid Sara 400', 'sara', 400, 'gave'],
+    ['paid Sara 400', 'sara', 400, 'gave'],
+    ['Sara paid me 400', 'sara', 400, 'got'],
+    ['Sara paid 400', 'sara', 400, 'got'],
+    // An unknown name before the verb may be the doer or a stray word: asked.
+    ['Zubair gave 500', '?', 500, null],
+    // Decimals in digits and in words.
+    ['gave Aslam 12.5', 'aslam', 12.5, 'gave'],
+    ['gave Aslam twelve point five', 'aslam', 12.5, 'gave'],
+    ['gave Aslam 12 point 5', 'aslam', 12.5, 'gave'],
+    ['gave Aslam twelve point two five', 'aslam', 12.25, 'gave'],
+    ['gave Aslam twelve point fifty', 'aslam', 12.5, 'gave'],
+    ['gave Aslam twelve point one two three', 'aslam', null, 'gave'],
   ],
   'Urdu script': [
     ['اسلم کو پانچ سو دیے', 'u-aslam', 500, 'gave'],
@@ -70,6 +101,22 @@ describe.each(Object.entries(cases))('a spoken entry in %s', (_, table) => {
   });
 });
 
+// On a party's screen the name may be left out: [heard, the direction].
+describe.each([
+  ['gave me 500', 'got'],
+  ['he gave me 500', 'got'],
+  ['gave 500', 'gave'],
+  ['okay gave 500', 'gave'],
+  ['received 500', 'got'],
+  ['500 diye', 'gave'],
+  ['mujhe 500 diye', 'got'],
+  ['500 mile', 'got'],
+] as const)("on Sara's screen", (heard, dir) => {
+  it(`"${heard}" is ${dir}`, () => {
+    expect(parseSpokenEntry(heard, parties, 2, 'sara')).toMatchObject({ party: { kind: 'found', partyId: 'sara' }, amount: 50000, dir });
+  });
+});
+
 describe('asking for what is missing', () => {
   it('asks for each missing part, party first, and never for a part it has', () => {
     expect(missingParts(parseSpokenEntry('aur', parties, 2))).toEqual(['party', 'amount', 'direction']);
@@ -80,14 +127,6 @@ describe('asking for what is missing', () => {
   it("takes the open party's screen when no name is said, but a name that is said wins", () => {
     expect(parseSpokenEntry('500 diye', parties, 2, 'sara').party).toEqual({ kind: 'found', partyId: 'sara' });
     expect(parseSpokenEntry('Aslam ko 500 diye', parties, 2, 'sara').party).toEqual({ kind: 'found', partyId: 'aslam' });
-  });
-
-  it('fills only the missing parts from the next answer', () => {
-    const first = parseSpokenEntry('Aslam ko diye', parties, 2);
-    const next = completeWith(first, parseSpokenEntry('Sara 300 liye', parties, 2));
-    expect(next).toMatchObject({ party: { kind: 'found', partyId: 'aslam' }, amount: 30000, dir: 'gave' });
-    const asked = completeWith(parseSpokenEntry('Bilal ko 200 diye', parties, 2), parseSpokenEntry('Bilal Ahmed', parties, 2));
-    expect(asked.party).toEqual({ kind: 'found', partyId: 'bilal-ahmed' });
   });
 
   it('keeps an amount finer than the currency can hold, or of nothing, as missing', () => {

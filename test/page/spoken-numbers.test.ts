@@ -18,6 +18,13 @@ it.each([
   [['سوا', 'سو'], 12500n],
   [['sawa', 'lakh'], 12500000n],
   [['do', 'sawa', 'sau'], undefined],
+  // Decimals after "point": digit by digit, or one pair; never finer than hundredths.
+  [['twelve', 'point', 'five'], 1250n],
+  [['twelve', 'point', 'fifty'], 1250n],
+  [['ek', 'hazaar', 'point', 'paanch'], 100050n],
+  [['twelve', 'point'], undefined],
+  [['twelve', 'point', 'one', 'two', 'three'], undefined],
+  [['twelve', 'point', 'hundred'], undefined],
 ] as const)('reads %j as %s hundredths', (words, hundredths) => {
   expect(readNumberRun(words)).toBe(hundredths);
 });

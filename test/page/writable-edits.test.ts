@@ -66,12 +66,13 @@ describe('every edit through the app model', () => {
         // A shop that has begun: one book with one customer, so that most steps have something to edit.
         app.restored(JSON.stringify({ version: 1, lang: 'en', books: [{ id: 'b0', name: 'Shop', currency: 'PKR', createdAt: '2026-01-01', parties: [{ id: 'p0', name: 'Ali', kind: 'customer' }], entries: [] }] }));
         // Every edit, also those that remove and restore go through change: the quick check of what
-        // the edit made must say what writing and reading the whole document says.
+        // the edit made must say what writing and reading the whole document says. The entry rules
+        // refuse more (a date before 2000, an amount above the limit), among documents that read back.
         const change = app.change;
         app.change = (edit) => {
           let made: BooksDocument | undefined;
           const result = change((d) => (made = edit(d)));
-          if (made !== undefined) expect(result.ok).toBe(writableDocument(made).ok);
+          if (made !== undefined) expect(result.ok || result.entry !== undefined).toBe(writableDocument(made).ok);
           return result;
         };
         for (const s of steps) {

@@ -71,13 +71,3 @@ export function dueParties(book: Book, today: string): PartyRow[] {
     .filter((row) => row.party.due !== undefined && row.party.due <= today && row.balance > 0)
     .sort((a, b) => b.balance - a.balance);
 }
-
-/**
- * Whether every balance and total of the book stays exact once the entry (new or changed) has
- * this amount: the amounts of all its entries together stay at most 2^53 − 1.
- */
-export function sumsStayExact(book: Book, entryId: string, amount: number): boolean {
-  let sum = amount;
-  for (const entry of book.entries) if (entry.id !== entryId) sum += entry.amount;
-  return sum <= Number.MAX_SAFE_INTEGER;
-}

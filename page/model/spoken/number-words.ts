@@ -34,7 +34,9 @@ export type NumberWord =
   /** "hundred"/"sau" multiplies what came since the last scale; the others close a part. */
   | { readonly kind: 'scale'; readonly value: number }
   /** "sarhe", "sawa", "paune": hundredths added to the unit that follows. */
-  | { readonly kind: 'modifier'; readonly hundredths: number };
+  | { readonly kind: 'modifier'; readonly hundredths: number }
+  /** "point", "اعشاریہ": the decimals follow, digit by digit ("twelve point five") or as one pair ("point fifty"). */
+  | { readonly kind: 'point' };
 
 function table(): ReadonlyMap<string, NumberWord> {
   const words = new Map<string, NumberWord>();
@@ -62,6 +64,7 @@ function table(): ReadonlyMap<string, NumberWord> {
   for (const [list, hundredths] of [[['sarhe', 'sadhe', 'saade', 'saadhe', 'sarhay', 'ساڑھے'], 50], [['sawa', 'swa', 'سوا'], 25], [['paune', 'pone', 'پونے'], -25]] as const) {
     for (const word of list) words.set(word, { kind: 'modifier', hundredths });
   }
+  for (const word of ['point', 'dot', 'decimal', 'ashariya', 'asharia', 'اعشاریہ']) words.set(word, { kind: 'point' });
   return words;
 }
 
@@ -74,9 +77,33 @@ export function numberWord(word: string): NumberWord | undefined {
 
 /**
  * Reads a run of number words and digit strings ("5 hazaar", "two lakh fifty thousand",
- * "ساڑھے تین سو", "12.50") into hundredths of a unit; undefined when the run makes no number.
+ * "ساڑھے تین سو", "12.50", "twelve point five") into hundredths of a unit; undefined when the run
+ * makes no number, or has decimals finer than hundredths.
  */
 export function readNumberRun(words: readonly string[]): bigint | undefined {
+  const point = words.findIndex((word) => numberWord(word)?.kind === 'point');
+  if (point < 0) return wholeRun(words);
+  const whole = point === 0 ? 0n : wholeRun(words.slice(0, point));
+  const decimals = decimalRun(words.slice(point + 1));
+  return whole === undefined || decimals === undefined ? undefined : whole + decimals;
+}
+
+/** The decimals said after "point", in hundredths: single digits one by one, or one number of two digits. */
+function decimalRun(words: readonly string[]): bigint | undefined {
+  const values = words.map((word) => {
+    const meaning = /^\d$/.test(word) ? { kind: 'unit', hundredths: Number(word) * 100 } : numberWord(word);
+    return meaning?.kind === 'unit' && meaning.hundredths % 100 === 0 ? meaning.hundredths / 100 : undefined;
+  });
+  const digits = values.filter((value) => value !== undefined);
+  if (digits.length === 0 || digits.length < values.length) return undefined;
+  const [first = 0, second] = digits;
+  if (digits.length === 1 && first >= 10 && first <= 99) return BigInt(first);
+  if (digits.length > 2 || digits.some((value) => value > 9)) return undefined;
+  return BigInt(first * 10 + (second ?? 0));
+}
+
+/** A run without a decimal point, in hundredths. */
+function wholeRun(words: readonly string[]): bigint | undefined {
   let total = 0n;
   let part = 0n;
   let pending = 0n;
@@ -86,7 +113,7 @@ export function readNumberRun(words: readonly string[]): bigint | undefined {
     const meaning: NumberWord | undefined = digits
       ? { kind: 'unit', hundredths: 0 }
       : numberWord(word);
-    if (meaning === undefined) return undefined;
+    if (meaning === undefined || meaning.kind === 'point') return undefined;
     if (meaning.kind === 'modifier') {
       pending += BigInt(meaning.hundredths);
       continue;
