@@ -11,6 +11,8 @@ import { withoutNameControls } from '../model/money-and-text/names.js';
 import { emptyDocument, readDocument } from '../model/document/read-document.js';
 import { binBooks, restoreFromBin, type Binned } from '../model/book/bin.js';
 import { checkChange } from '../model/document/change-check.js';
+import { stampChanges } from '../model/book/stamp-changes.js';
+import { createStampClock, newInstallId, type StampClock } from '../model/document/stamps.js';
 import { goBack, type Dialog, type NavigationState, type Screen } from './navigation.js';
 import type { StateWriter } from './state-writer.js';
 import type { WorkProgress } from './long-work.js';
@@ -50,6 +52,12 @@ export interface AppModelOptions {
   readonly scrollY?: () => number;
   /** Runs work that can wait until the page is idle; without it, that work is left until it is needed. */
   readonly whenIdle?: (work: () => void) => void;
+  /**
+   * The phone's time (ms since 1970) and randomness (for a new install's id), from which edits
+   * are stamped and ids made (stamps.ts); without it (tests of other concerns) ids come from
+   * `newId` and edits are not stamped.
+   */
+  readonly stamps?: { readonly now: () => number; readonly random: () => number };
 }
 
 /** The page's whole state, as signals, and the operations the screens call. */
@@ -114,7 +122,10 @@ export function createAppModel(options: AppModelOptions): AppModel {
   const messages = computed(() => (lang.value === 'ur' ? urduMessages : englishMessages));
   const format = computed(() => createFormatter(lang.value, digits.value));
 
+  // This install's clock, made from the document's install id and latest stamp once it is read.
+  let clock: StampClock | undefined;
   const startWith = (doc: BooksDocument) => {
+    if (options.stamps !== undefined) clock = createStampClock(doc.install ?? newInstallId(options.stamps.random), options.stamps.now, doc.clock ?? '');
     docSignal.value = doc;
     const only = doc.books.length === 1 ? doc.books[0] : undefined;
     nav.value = { screens: only === undefined ? [{ kind: 'books' }] : [{ kind: 'books' }, { kind: 'book', bookId: only.id }], dialogs: [] };
@@ -138,6 +149,13 @@ export function createAppModel(options: AppModelOptions): AppModel {
     options.writer.write(doc);
     return { ok: true };
   };
+  // A document that comes whole in place of the books (an import, books back from the bin) keeps
+  // this install's id, and a clock no earlier than its own.
+  const ours = (doc: BooksDocument): BooksDocument => {
+    if (clock === undefined) return doc;
+    clock.observe(doc.clock);
+    return clock.latest === '' ? { ...doc, install: clock.install } : { ...doc, install: clock.install, clock: clock.latest };
+  };
   const undoToast = (text: string, itemId: string) =>
     model.showToast({ text, action: { label: messages.value.undo, run: () => void model.restore(itemId) } });
   // The latest figures of each book, by its id; each edit's book is counted from them.
@@ -146,7 +164,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
   const model: AppModel = {
     client: options.client,
     today: options.today,
-    newId: options.newId,
+    newId: () => clock?.next() ?? options.newId(),
     phase,
     doc: docSignal,
     nav,
@@ -186,7 +204,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
     replaceDocument(replacement) {
       const doc = withoutNameControls(replacement);
       const open = phase.value.kind === 'ready';
-      const binned = open ? binBooks(docSignal.value, doc, options.newId(), options.today()) : { doc, itemId: '' };
+      const binned = open ? binBooks(docSignal.value, ours(doc), model.newId(), options.today()) : { doc: ours(doc), itemId: '' };
       const hadBooks = open && docSignal.value.books.length > 0;
       if (!commit(binned.doc, null).ok) return;
       startWith(binned.doc);
@@ -195,22 +213,26 @@ export function createAppModel(options: AppModelOptions): AppModel {
     change(edit) {
       if (phase.value.kind !== 'ready') return { ok: false, reason: 'the books are not open', path: [] };
       const before = docSignal.value;
-      return commit(edit(before), before);
+      const after = edit(before);
+      return commit(clock === undefined ? after : stampChanges(before, after, clock), before);
     },
     remove(edit, text) {
-      const itemId = options.newId();
+      const itemId = model.newId();
       const result = model.change((doc) => edit(doc, itemId, options.today()).doc);
       if (result.ok) undoToast(text, itemId);
       return result;
     },
     restore(itemId) {
       const m = messages.value;
-      const restoring = restoreFromBin(docSignal.value, itemId, options.newId(), options.today());
+      const before = docSignal.value;
+      // Books an import or a merge replaced come back whole, as an import comes: not an edit to stamp.
+      const whole = before.bin?.find((item) => item.id === itemId)?.what === 'books';
+      const restoring = restoreFromBin(before, itemId, model.newId(), options.today());
       if (!restoring.ok) {
         model.showToast({ text: restoring.problem === 'noBook' ? m.restoreBookFirst(restoring.name) : restoring.problem === 'noParty' ? m.restorePartyFirst(restoring.name) : m.restoreGone });
         return false;
       }
-      const result = model.change(() => restoring.doc);
+      const result = whole ? commit(ours(restoring.doc), before) : model.change(() => restoring.doc);
       if (!result.ok) model.showToast({ text: m.changeRefused });
       else model.showToast({ text: m.restored });
       return result.ok;

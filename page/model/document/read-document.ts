@@ -18,8 +18,8 @@ export type DocumentReading =
   | { readonly kind: 'future'; readonly version: number };
 
 /**
- * Reads a books document of version 1 or 2 from its text, parsed once. Version 1 comes back as
- * the parsed JSON itself; version 2 with its entry records turned into entry objects. Either way
+ * Reads a books document of version 1, 2 or 3 from its text, parsed once. Version 1 comes back as
+ * the parsed JSON itself; versions 2 and 3 with their entry records turned into entry objects. Either way
  * members this page does not know stay as they were, in their order, and are written back.
  */
 export function readDocument(text: string): DocumentReading {
@@ -35,7 +35,7 @@ export function readDocument(text: string): DocumentReading {
   // The lists of entries that were read from records held to the entry rules, and their sums.
   let checked: ReadonlySet<unknown> = new Set();
   let partySums: ReadonlyMap<readonly unknown[], Float64Array> = new Map();
-  if (version === 2) {
+  if (version === 2 || version === 3) {
     try {
       ({ doc: value, checked, partySums } = withEntryObjects(value));
     } catch (error) {
@@ -66,7 +66,7 @@ export function emptyDocument(lang: Lang): BooksDocument {
 class BookRecordError extends Error {}
 
 /**
- * The version-2 document with each book's entry records as entry objects, the rest as it is; and
+ * The version-2 or -3 document with each book's entry records as entry objects, the rest as it is; and
  * the books' lists of entries whose records all held to the entry rules, and the sums of those
  * whose records all named their party by place.
  */

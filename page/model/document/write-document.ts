@@ -2,8 +2,8 @@ import { DOCUMENT_VERSION, type BooksDocument } from './document-schema.js';
 import { entriesToRecords } from './entry-records.js';
 
 /**
- * The text the page stores for a document: version 2, each book's entries as compact records,
- * every other member (known or not) as it is. A document read from version 1 becomes version 2
+ * The text the page stores for a document: version 3, each book's entries as compact records,
+ * every other member (known or not) as it is. A document read from version 1 or 2 becomes version 3
  * here, on its first write.
  */
 export function writeDocument(doc: BooksDocument): string {
