@@ -12,6 +12,7 @@ import { emptyDocument, readDocument } from '../model/document/read-document.js'
 import { binBooks, restoreFromBin, type Binned } from '../model/book/bin.js';
 import { checkChange } from '../model/document/change-check.js';
 import { stampChanges } from '../model/book/stamp-changes.js';
+import { mergeDocuments } from '../model/merge/merge-documents.js';
 import { createStampClock, newInstallId, type StampClock } from '../model/document/stamps.js';
 import { goBack, type Dialog, type NavigationState, type Screen } from './navigation.js';
 import type { StateWriter } from './state-writer.js';
@@ -90,6 +91,11 @@ export interface AppModel {
    * were open go into the bin, with an undo offered.
    */
   replaceDocument(doc: BooksDocument): void;
+  /**
+   * Merges another phone's backup with the books (merge-documents.ts); the books as they were go
+   * into the bin, with an undo offered. False when the merged books would not read back.
+   */
+  mergeDocument(other: BooksDocument): boolean;
   /** Applies an edit and hands the document to the app after the next frame, unless it would not read back. */
   change(edit: (doc: BooksDocument) => BooksDocument): ChangeResult;
   /** Applies a deletion that puts what it removes in the bin, and offers its undo with `text`. */
@@ -209,6 +215,32 @@ export function createAppModel(options: AppModelOptions): AppModel {
       if (!commit(binned.doc, null).ok) return;
       startWith(binned.doc);
       if (hadBooks) undoToast(messages.value.booksReplaced, binned.itemId);
+    },
+    mergeDocument(backup) {
+      if (phase.value.kind !== 'ready') return false;
+      const other = withoutNameControls(backup);
+      const own = docSignal.value;
+      // A backup of this very install, from a copy of its books on another phone (a device
+      // transfer keeps the document, and so the install's id): from now on this phone stamps as
+      // an install of its own, so that the two phones' stamps and ids stay apart.
+      if (clock !== undefined && options.stamps !== undefined && other.install === clock.install) {
+        clock = createStampClock(newInstallId(options.stamps.random), options.stamps.now, clock.latest);
+      }
+      const merged = ours(mergeDocuments(own, other));
+      const binned = binBooks(own, merged, model.newId(), options.today(), 'merge');
+      // The merged books are accepted as every edit is: what the merge made anew (each book,
+      // party and entry that is not the very object it was) is checked here with the reader's
+      // rules; the entry rules that every way in applies belong here too.
+      const result = commit(binned.doc, own);
+      if (!result.ok) {
+        model.showToast({ text: messages.value.changeRefused });
+        return false;
+      }
+      // The merged books' figures are counted afresh: nothing of them is derived from before.
+      const kept = new Set(own.books);
+      for (const book of binned.doc.books) if (!kept.has(book)) indexes.delete(book.id);
+      if (own.books.length > 0) undoToast(messages.value.booksMerged, binned.itemId);
+      return true;
     },
     change(edit) {
       if (phase.value.kind !== 'ready') return { ok: false, reason: 'the books are not open', path: [] };

@@ -94,8 +94,8 @@ function surelyValidBinItem(item: unknown): boolean {
       return isPlace(at) && isId(bookId) && typeof bookName === 'string' && typeof partyName === 'string' && typeof currency === 'string' && surelyValidEntry(entry);
     }
     case 'books': {
-      const { books, others } = item;
-      if (!Array.isArray(books)) return false;
+      const { books, others, by } = item;
+      if (!Array.isArray(books) || !(by === undefined || by === 'merge')) return false;
       for (const book of books) if (!surelyValidBook(book, none)) return false;
       return others === undefined || isObjectLike(others);
     }

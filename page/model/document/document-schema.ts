@@ -42,6 +42,8 @@ const MergeMembers = {
   clock: v.optional(Stamp),
   deleted: v.optional(v.array(DeletionSchema)),
 };
+/** Books that went into the bin because a merge changed them, rather than an import or a fresh start. */
+const MergedBy = { by: v.optional(v.literal('merge')) };
 // --- end of the stamps' members.
 
 // Loose objects: members this page does not know pass validation and are kept by the caller,
@@ -100,7 +102,7 @@ export const BinItemSchema = v.variant('what', [
   v.looseObject({ id: Id, on: IsoDate, what: v.literal('book'), at: Place, book: BookSchema }),
   v.looseObject({ id: Id, on: IsoDate, what: v.literal('party'), at: Place, bookId: Id, bookName: v.string(), party: PartySchema, entries: v.array(EntrySchema), entryAt: v.optional(v.array(Place)) }),
   v.looseObject({ id: Id, on: IsoDate, what: v.literal('entry'), at: Place, bookId: Id, bookName: v.string(), partyName: v.string(), currency: v.string(), entry: EntrySchema }),
-  v.looseObject({ id: Id, on: IsoDate, what: v.literal('books'), books: v.array(BookSchema), others: v.optional(v.record(v.string(), v.unknown())) }),
+  v.looseObject({ id: Id, on: IsoDate, what: v.literal('books'), books: v.array(BookSchema), others: v.optional(v.record(v.string(), v.unknown())), ...MergedBy }),
 ]);
 
 /** The whole books document as the page works on it: every entry an object, whichever version it was read from. */
