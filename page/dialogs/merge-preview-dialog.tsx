@@ -51,7 +51,7 @@ function BookLines({ book }: { book: BookPreview }) {
           <ul>
             {book.balances.map((change) => (
               <li key={change.partyId} class="merge-balance">
-                <bdi class="merge-party">{change.name}</bdi>
+                <span class="merge-party"><bdi>{change.name}</bdi></span>
                 <span class="merge-was">{m.mergeBefore}: <BalanceText balance={change.before} currency={book.currency} /></span>
                 <span class="merge-now">{m.mergeAfter}: <BalanceText balance={change.after} currency={book.currency} /></span>
               </li>
