@@ -110,3 +110,25 @@ describe('the stamps of an edit', () => {
     expect(reading.kind === 'ok' && reading.document).toStrictEqual({ ...edited, version: 3 });
   });
 });
+
+describe('the bin as it is stored', () => {
+  const start = shop();
+  const binned = binParty(binEntry(start, 'b1', 'e2', 'x1', '2026-12-20').doc, 'b1', 'p1', 'x2', '2026-12-20').doc;
+  const replaced = { ...binned, bin: [...(binned.bin ?? []), { id: 'x3', on: '2026-12-20', what: 'books' as const, books: start.books, others: { lang: 'en' }, by: 'merge' as const }, { id: 'x4', on: '2026-12-20', what: 'book' as const, at: 0, book: book(start) }] };
+
+  it('keeps the entries of binned books and parties as records, as the books keep theirs, and reads them back the same', () => {
+    const stored = JSON.parse(writeDocument(replaced)) as { bin: Record<string, unknown>[] };
+    expect(stored.bin[0]).toMatchObject({ what: 'entry', entry: entry('e2', 'p2') });
+    expect(stored.bin[1]).toMatchObject({ what: 'party', entries: [['e1', 0, 20788, 100], ['e3', 0, 20788, 100]] });
+    expect((stored.bin[2] as { books: { entries: unknown[] }[] }).books[0]?.entries).toEqual([['e1', 0, 20788, 100], ['e2', 1, 20788, 100], ['e3', 0, 20788, 100]]);
+    expect((stored.bin[3] as { book: { entries: unknown[] } }).book.entries[1]).toEqual(['e2', 1, 20788, 100]);
+    const reading = readDocument(writeDocument(replaced));
+    expect(reading.kind === 'ok' && reading.document).toStrictEqual({ ...replaced, version: 3 });
+  });
+
+  it('refuses a binned book whose record is wrong, saying where', () => {
+    const stored = JSON.parse(writeDocument(replaced)) as { bin: { books?: { entries: unknown[] }[] }[] };
+    stored.bin[2]!.books![0]!.entries[1] = ['e2', 7, 20788, 100];
+    expect(readDocument(JSON.stringify(stored))).toMatchObject({ kind: 'corrupt', reason: expect.stringMatching(/^bin\.2\.books\.0\.entries\.1: /) });
+  });
+});

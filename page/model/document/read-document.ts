@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { surelyValidDocument } from './document-check.js';
 import { BooksDocumentSchema, DOCUMENT_VERSION, type BooksDocument, type Lang } from './document-schema.js';
 import { RecordError, recordsToEntries } from './entry-records.js';
+import { BinRecordError, binFromRecords } from './bin-records.js';
 
 /** What a stored or imported text turned out to be. */
 export type DocumentReading =
@@ -39,7 +40,7 @@ export function readDocument(text: string): DocumentReading {
     try {
       ({ doc: value, checked, partySums } = withEntryObjects(value));
     } catch (error) {
-      if (error instanceof BookRecordError) return { kind: 'corrupt', reason: error.message };
+      if (error instanceof BookRecordError || error instanceof BinRecordError) return { kind: 'corrupt', reason: error.message };
       throw error;
     }
   }
@@ -78,6 +79,7 @@ function withEntryObjects(doc: Record<string, unknown>): { doc: Record<string, u
   return {
     doc: {
       ...doc,
+      ...(Array.isArray(doc['bin']) ? { bin: binFromRecords(doc['bin']) } : {}),
       books: books.map((book: unknown, bookIndex) => {
         if (!isObject(book) || !Array.isArray(book['entries']) || !Array.isArray(book['parties'])) return book;
         try {
