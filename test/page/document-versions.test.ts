@@ -5,7 +5,7 @@ import { bookTotals, partyRows } from '../../page/model/book/balances.js';
 import { indexFromPartySums } from '../../page/model/book/book-index.js';
 import { readDocument } from '../../page/model/document/read-document.js';
 import { writeDocument } from '../../page/model/document/write-document.js';
-import { bigBooksDocument } from '../helpers/big-books.js';
+import { bigBooksDocument, stampedBigBooksDocument } from '../helpers/big-books.js';
 
 const parties = [
   { id: 'p1', name: 'علی', phone: '+923001234567', kind: 'customer' },
@@ -99,6 +99,10 @@ describe('the stored document, version 2', () => {
     const v2 = writeDocument(read(v1));
     expect(v2.length / v1.length).toBeLessThanOrEqual(0.5);
     expect(read(v2)).toStrictEqual({ ...read(v1), version: 3 });
+    // Stamps, the install and the record of deletions included, as a phone holds them after a year.
+    const stamped = stampedBigBooksDocument(20_000);
+    expect(writeDocument(stamped).length / v1.length).toBeLessThanOrEqual(0.5);
+    expect(read(writeDocument(stamped))).toStrictEqual(stamped);
   });
 });
 
