@@ -1,7 +1,7 @@
 import type { Book, BooksDocument, Deletion, Entry, Party } from '../document/document-schema.js';
 import { stampOf } from '../document/stamps.js';
 import { bookShell } from '../book/stamp-changes.js';
-import { mergeOrder } from './merge-order.js';
+import { mergeLists } from './merge-order.js';
 
 // The merge of two phones' books. Books, parties and entries are matched by id; of two versions
 // of one item the later stamp wins whole (a tie of stamps, which only copies of one install can
@@ -29,7 +29,7 @@ export function mergeDocuments(own: BooksDocument, other: BooksDocument): BooksD
   const ownBooks = new Map(own.books.map((book) => [book.id, book]));
   const otherBooks = new Map(other.books.map((book) => [book.id, book]));
   const books: Book[] = [];
-  for (const id of mergeOrder(own.books.map((b) => b.id), other.books.map((b) => b.id))) {
+  for (const { id } of mergeLists(own.books, other.books, (a) => a)) {
     const merged = mergeBook(ownBooks.get(id), otherBooks.get(id), tombs);
     if (merged !== undefined) books.push(merged);
   }
@@ -117,28 +117,14 @@ function bury(tombs: Map<string, Tomb>, item: Item): void {
   if (tomb !== undefined) tomb.content = tomb.content === undefined ? item : pick(tomb.content, item);
 }
 
-/** Two lists of one book merged by id: each item's later version, in mergeOrder's order; a party's kept version is a candidate too. */
+/** Two lists of one book merged by id: each item's later version, in mergeLists' order; a party's kept version is a candidate too. */
 function mergeList<T extends Party | Entry>(mine: readonly T[], theirs: readonly T[], tombs: ReadonlyMap<string, Tomb> | undefined): T[] {
-  const other = new Map<string, T>();
-  for (const item of theirs) other.set(item.id, item);
-  const out: T[] = [];
-  const pickKept = (item: T): T => {
-    const kept = tombs?.get(item.id)?.content as T | undefined;
+  const merged = mergeLists(mine, theirs, pick);
+  if (tombs === undefined) return merged;
+  return merged.map((item) => {
+    const kept = tombs.get(item.id)?.content as T | undefined;
     return kept === undefined ? item : pick(item, kept);
-  };
-  // The usual case: the other phone holds the same ids in the same order.
-  if (mine.length === theirs.length && mine.every((item, i) => item.id === theirs[i]?.id)) {
-    for (let i = 0; i < mine.length; i++) out.push(pickKept(pick(mine[i] as T, theirs[i] as T)));
-    return out;
-  }
-  const own = new Map<string, T>();
-  for (const item of mine) own.set(item.id, item);
-  for (const id of mergeOrder(mine.map((x) => x.id), theirs.map((x) => x.id))) {
-    const a = own.get(id);
-    const b = other.get(id);
-    out.push(pickKept(a === undefined ? (b as T) : b === undefined ? a : pick(a, b)));
-  }
-  return out;
+  });
 }
 
 /** Of two versions of one item, the later: by stamp, then, on a tie of different versions, by their texts. */
@@ -153,6 +139,8 @@ function pick<T extends Item>(a: T, b: T): T {
 
 /** Whether two versions hold the same members with the same values (plain values compared, others by their texts). */
 function sameMembers(a: object, b: object): boolean {
+  // Most often two copies of one entry as the records give it: its known members and no other.
+  if (sameEntry(a as Record<string, unknown>, b as Record<string, unknown>)) return true;
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
   for (const key of keys) {
@@ -162,6 +150,25 @@ function sameMembers(a: object, b: object): boolean {
     if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null || canonical(x) !== canonical(y)) return false;
   }
   return true;
+}
+
+const ENTRY_MEMBERS = ['id', 'partyId', 'date', 'amount', 'dir', 'note', 'stamp'] as const;
+
+/** Whether both are alike entries of only the members an entry record holds. */
+function sameEntry(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  let defined = 0;
+  for (const key of ENTRY_MEMBERS) {
+    if (a[key] !== b[key]) return false;
+    if (a[key] !== undefined) defined++;
+  }
+  return memberCount(a) === defined && memberCount(b) === defined;
+}
+
+function memberCount(value: object): number {
+  let count = 0;
+  // Plain data, read from JSON: every enumerable member is its own.
+  for (const _key in value) count++;
+  return count;
 }
 
 /** Whether `a` comes after `b` in the fixed order of their texts (members sorted), which settles a tie. */
