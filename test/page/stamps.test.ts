@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Book, BooksDocument } from '../../page/model/document/document-schema.js';
+import '../fixed-seed.js';
+import type { Book, BooksDocument, Entry } from '../../page/model/document/document-schema.js';
 import { createStampClock, isStamp, stampOf, stampTime } from '../../page/model/document/stamps.js';
 import { stampChanges, DELETIONS_KEPT_DAYS } from '../../page/model/book/stamp-changes.js';
 import { binEntry, binParty, restoreFromBin } from '../../page/model/book/bin.js';
@@ -130,5 +132,27 @@ describe('the bin as it is stored', () => {
     const stored = JSON.parse(writeDocument(replaced)) as { bin: { books?: { entries: unknown[] }[] }[] };
     stored.bin[2]!.books![0]!.entries[1] = ['e2', 7, 20788, 100];
     expect(readDocument(JSON.stringify(stored))).toMatchObject({ kind: 'corrupt', reason: expect.stringMatching(/^bin\.2\.books\.0\.entries\.1: /) });
+  });
+});
+
+describe('what an edit stamps and records, for any change of a list', () => {
+  it('stamps exactly the entries that are new or changed, and records exactly those gone, whatever was moved, put in or taken out', () => {
+    const change = fc.record({ keep: fc.array(fc.constantFrom('keep', 'change', 'drop'), { minLength: 0, maxLength: 12 }), put: fc.array(fc.tuple(fc.nat(14), fc.nat(99)), { maxLength: 4 }), shuffle: fc.boolean() });
+    fc.assert(fc.property(fc.integer({ min: 0, max: 12 }), change, (n, { keep, put, shuffle }) => {
+      const olds = Array.from({ length: n }, (_, i) => entry(`o${i}`, 'p1', i + 1));
+      let list = olds.flatMap((e, i) => (keep[i] === 'drop' ? [] : keep[i] === 'change' ? [{ ...e, amount: 999 }] : [e]));
+      for (const [at, k] of put) list.splice(at % (list.length + 1), 0, entry(`n${k}`, 'p1', 5));
+      list = [...new Map(list.map((e) => [e.id, e])).values()];
+      if (shuffle && list.length > 1) list = [...list.slice(1), list[0] as Entry];
+      const base: BooksDocument = { version: 3, lang: 'en', books: [{ ...book(shop()), entries: olds }] };
+      const clock = createStampClock('abc', () => T0);
+      const after = stampChanges(base, updateBook(base, 'b1', (b) => ({ ...b, entries: list })), clock);
+      const oldIds = new Map(olds.map((e) => [e.id, e]));
+      const stamped = book(after).entries.filter((e) => e.stamp !== undefined).map((e) => e.id).sort();
+      expect(stamped).toEqual(list.filter((e) => oldIds.get(e.id) !== e).map((e) => e.id).sort());
+      const ids = new Set(list.map((e) => e.id));
+      const gone = (after.deleted ?? []).flatMap((d) => d.slice(1));
+      expect([...gone].sort()).toEqual(olds.filter((e) => !ids.has(e.id)).map((e) => e.id).sort());
+    }));
   });
 });

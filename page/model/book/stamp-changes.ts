@@ -76,12 +76,12 @@ function stampedBook(book: Book, was: Book | undefined, take: () => string, fres
 
 /**
  * The list with each item that is not the very one of `was` stamped, and each item of `was`
- * that is gone handed to `removed`. One pass by place when the ids stand where they stood.
+ * that is gone handed to `removed`. One walk over both while the list is `was` with items
+ * changed, taken out, put in singly or added at its end (every edit but a party's restore);
+ * look-ups by id otherwise.
  */
 function stampedList<T extends Party | Entry>(list: readonly T[], was: readonly T[] | undefined, take: () => string, fresh: (id: string) => boolean, removed: (item: T) => void, back: Set<string>): T[] {
   const old = was ?? [];
-  let aligned = old.length === list.length;
-  for (let i = 0; aligned && i < list.length; i++) if (list[i] !== old[i] && list[i]?.id !== old[i]?.id) aligned = false;
   let out: T[] | undefined;
   const stampAt = (i: number, item: T, isNew: boolean) => {
     if (isNew && fresh(item.id)) return;
@@ -89,8 +89,11 @@ function stampedList<T extends Party | Entry>(list: readonly T[], was: readonly 
     out ??= [...list];
     out[i] = { ...item, stamp: take() };
   };
-  if (aligned) {
-    for (let i = 0; i < list.length; i++) if (list[i] !== old[i]) stampAt(i, list[i] as T, false);
+  const walked = walk(list, old);
+  if (walked !== undefined) {
+    for (const i of walked.changed) stampAt(i, list[i] as T, false);
+    for (const i of walked.added) stampAt(i, list[i] as T, true);
+    for (const i of walked.removed) removed(old[i] as T);
     return out ?? (list as T[]);
   }
   const before = new Map<string, T>();
@@ -104,4 +107,45 @@ function stampedList<T extends Party | Entry>(list: readonly T[], was: readonly 
   }
   for (const item of old) if (!now.has(item.id)) removed(item);
   return out ?? (list as T[]);
+}
+
+/**
+ * The places of `list` changed from `old` and put in, and those of `old` taken out, found in one
+ * walk over both; undefined when the two lists differ otherwise (an order changed, several items
+ * put in together).
+ */
+function walk<T extends Party | Entry>(list: readonly T[], old: readonly T[]): { changed: number[]; added: number[]; removed: number[] } | undefined {
+  const changed: number[] = [];
+  const added: number[] = [];
+  const removed: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < old.length && j < list.length) {
+    const was = old[i] as T;
+    const now = list[j] as T;
+    if (was === now) {
+      i++;
+      j++;
+    } else if (was.id === now.id) {
+      changed.push(j);
+      i++;
+      j++;
+    } else if ((list[j + 1] as T | undefined)?.id === was.id && (old[i + 1] as T | undefined)?.id !== now.id) {
+      added.push(j);
+      j++;
+    } else {
+      removed.push(i);
+      i++;
+    }
+  }
+  for (; i < old.length; i++) removed.push(i);
+  if (j < list.length) {
+    // Added at the end, unless one of them is an item taken for removed: then the order changed.
+    const gone = new Set(removed.map((k) => (old[k] as T).id));
+    for (; j < list.length; j++) {
+      if (gone.has((list[j] as T).id)) return undefined;
+      added.push(j);
+    }
+  }
+  return { changed, added, removed };
 }
