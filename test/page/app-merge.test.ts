@@ -3,7 +3,7 @@ import { createAppModel } from '../../page/app/app-model.js';
 import type { StateWriter } from '../../page/app/state-writer.js';
 import type { TavrinClient } from '../../page/bridge/tavrin-client.js';
 import type { BooksDocument, Entry } from '../../page/model/document/document-schema.js';
-import { putEntry, updateBook } from '../../page/model/book/edits.js';
+import { putEntry, putParty, updateBook } from '../../page/model/book/edits.js';
 import { binEntry } from '../../page/model/book/bin.js';
 import { indexBook } from '../../page/model/book/book-index.js';
 import { mergeDocuments } from '../../page/model/merge/merge-documents.js';
@@ -55,7 +55,9 @@ describe('merging a backup in the app', () => {
     const a = phone(1, JSON.stringify(SHOP));
     const b = phone(2, JSON.stringify(SHOP));
     b.app.change((doc) => updateBook(doc, 'b1', (book) => putEntry(book, entry(b.app.newId(), 'p1', 55))));
-    a.app.bookIndex(a.app.doc.value.books[0]!);
+    // A party renamed and one of its entries changed: nothing of the figures counted before stays true.
+    b.app.change((doc) => updateBook(doc, 'b1', (book) => putParty(putEntry(book, { ...entry('e2', 'p2', 999), dir: 'got' }), { id: 'p2', name: 'Sara Khan', kind: 'supplier' })));
+    void a.app.bookIndex(a.app.doc.value.books[0]!).rows;
     const before = a.app.doc.value;
     const backup = read(b.stored());
     expect(a.app.mergeDocument(backup)).toBe(true);
@@ -74,6 +76,8 @@ describe('merging a backup in the app', () => {
     expect(toast?.text).toMatch(/merged/);
     toast?.action?.run();
     expect(a.app.doc.value.books).toEqual(before.books);
+    // Undo is no deletion of what the merge brought: nothing of it is recorded to travel.
+    expect(a.app.doc.value.deleted).toEqual(before.deleted);
     expect(a.app.doc.value.install).toBe(merged.install);
     expect(a.app.doc.value.bin?.at(-1)).toMatchObject({ what: 'books', books: merged.books });
   });
