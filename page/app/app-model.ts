@@ -13,7 +13,7 @@ import { binBooks, restoreFromBin, type Binned } from '../model/book/bin.js';
 import { checkChange } from '../model/document/change-check.js';
 import { stampChanges } from '../model/book/stamp-changes.js';
 import { mergeDocuments } from '../model/merge/merge-documents.js';
-import { createStampClock, newInstallId, type StampClock } from '../model/document/stamps.js';
+import { createStampClock, isStamp, newInstallId, type StampClock } from '../model/document/stamps.js';
 import { goBack, type Dialog, type NavigationState, type Screen } from './navigation.js';
 import type { StateWriter } from './state-writer.js';
 import type { WorkProgress } from './long-work.js';
@@ -115,6 +115,20 @@ export interface AppModel {
   showToast(toast: Toast): void;
 }
 
+/**
+ * The latest id of the page's form in a document that keeps no clock (written before stamps, or
+ * by hand), so that the first stamps come after every id it holds.
+ */
+function latestId(doc: BooksDocument): string {
+  let latest = '';
+  for (const book of doc.books) {
+    if (book.id > latest && isStamp(book.id)) latest = book.id;
+    for (const party of book.parties) if (party.id > latest && isStamp(party.id)) latest = party.id;
+    for (const entry of book.entries) if (entry.id > latest && isStamp(entry.id)) latest = entry.id;
+  }
+  return latest;
+}
+
 /** Creates the page's state; nothing is written until the stored books are read or replaced. */
 export function createAppModel(options: AppModelOptions): AppModel {
   const phase = signal<Phase>({ kind: 'loading' });
@@ -131,7 +145,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
   // This install's clock, made from the document's install id and latest stamp once it is read.
   let clock: StampClock | undefined;
   const startWith = (doc: BooksDocument) => {
-    if (options.stamps !== undefined) clock = createStampClock(doc.install ?? newInstallId(options.stamps.random), options.stamps.now, doc.clock ?? '');
+    if (options.stamps !== undefined) clock = createStampClock(doc.install ?? newInstallId(options.stamps.random), options.stamps.now, doc.clock ?? latestId(doc));
     docSignal.value = doc;
     const only = doc.books.length === 1 ? doc.books[0] : undefined;
     nav.value = { screens: only === undefined ? [{ kind: 'books' }] : [{ kind: 'books' }, { kind: 'book', bookId: only.id }], dialogs: [] };

@@ -10,6 +10,7 @@ import { mergeDocuments } from '../../page/model/merge/merge-documents.js';
 import { mergePreview } from '../../page/model/merge/merge-preview.js';
 import { readDocument } from '../../page/model/document/read-document.js';
 import { writeDocument } from '../../page/model/document/write-document.js';
+import { createStampClock, stampOf } from '../../page/model/document/stamps.js';
 
 /** A writer that keeps the texts it is handed, as the state writer would post them. */
 class KeepingWriter implements StateWriter {
@@ -109,6 +110,14 @@ describe('merging a backup in the app', () => {
     expect(a.app.doc.value.install).not.toBe(install);
     a.app.change((doc) => updateBook(doc, 'b1', (book) => ({ ...book, name: 'y' })));
     expect(a.app.doc.value.books[0]?.stamp?.slice(-3)).toBe(a.app.doc.value.install);
+  });
+
+  it('stamps the first edit of books that keep no clock after every id they hold, however far ahead of this phone', () => {
+    const ahead = createStampClock('fut', () => Date.UTC(2027, 5, 1)).next();
+    const doc = { ...SHOP, books: [{ ...SHOP.books[0]!, entries: [entry(ahead, 'p1', 5)] }] };
+    const a = phone(1, JSON.stringify(doc));
+    a.app.change((d) => updateBook(d, 'b1', (book) => putEntry(book, { ...entry(ahead, 'p1', 6) })));
+    expect(stampOf(a.app.doc.value.books[0]!.entries[0]!) > ahead).toBe(true);
   });
 
   it('refuses merged books that would not read back, and changes nothing', () => {

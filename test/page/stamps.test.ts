@@ -139,8 +139,8 @@ describe('what an edit stamps and records, for any change of a list', () => {
   it('stamps exactly the entries that are new or changed, and records exactly those gone, whatever was moved, put in or taken out', () => {
     const change = fc.record({ keep: fc.array(fc.constantFrom('keep', 'change', 'drop'), { minLength: 0, maxLength: 12 }), put: fc.array(fc.tuple(fc.nat(14), fc.nat(99)), { maxLength: 4 }), shuffle: fc.boolean() });
     fc.assert(fc.property(fc.integer({ min: 0, max: 12 }), change, (n, { keep, put, shuffle }) => {
-      const olds = Array.from({ length: n }, (_, i) => entry(`o${i}`, 'p1', i + 1));
-      let list = olds.flatMap((e, i) => (keep[i] === 'drop' ? [] : keep[i] === 'change' ? [{ ...e, amount: 999 }] : [e]));
+      const olds: Entry[] = Array.from({ length: n }, (_, i) => entry(`o${i}`, 'p1', i + 1));
+      let list: Entry[] = olds.flatMap((e, i) => (keep[i] === 'drop' ? [] : keep[i] === 'change' ? [{ ...e, amount: 999 }] : [e]));
       for (const [at, k] of put) list.splice(at % (list.length + 1), 0, entry(`n${k}`, 'p1', 5));
       list = [...new Map(list.map((e) => [e.id, e])).values()];
       if (shuffle && list.length > 1) list = [...list.slice(1), list[0] as Entry];
