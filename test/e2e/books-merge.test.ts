@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -105,6 +105,17 @@ describe('two apps merging each other’s backups', () => {
     await untilStored<Stored>(booksFile(sonDir), (doc) => doc?.books[0]?.entries.length === 4 && doc.books[0].entries.some((e) => e.amount === 40000));
 
     const sonsBackup = await backup(son, sonDir);
+    // Cancel on the preview leaves the owner's books as they were.
+    const untouched = await readFile(booksFile(ownerDir), 'utf8');
+    owner.fileChooser.returns('pickSingleFile', { path: sonsBackup }, 1);
+    await owner.page.getByRole('button', { name: 'Settings' }).click();
+    await owner.page.getByRole('button', { name: 'Import a backup' }).click();
+    await owner.page.getByRole('dialog').getByRole('button', { name: 'Merge with my books' }).click();
+    await owner.page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => owner.page.getByRole('dialog').count()).toBe(0);
+    await owner.page.evaluate(() => dispatchEvent(new Event('pagehide')));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await readFile(booksFile(ownerDir), 'utf8')).toBe(untouched);
     const ownersPreview = await merge(owner, sonsBackup);
     // Into the owner's books: the son's entry, his change of Sara's entry; Ali's and Sara's balances change.
     expect(ownersPreview).toContain('Entries: 1 added, 1 changed, 0 deleted');
