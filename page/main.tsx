@@ -33,6 +33,7 @@ async function start(): Promise<void> {
     startLang: navigator.language.toLowerCase().startsWith('ur') ? 'ur' : 'en',
     scrollY: () => window.scrollY,
     whenIdle: createWhenIdle(window),
+    stamps: { now: () => Date.now(), random: () => Math.random() },
   });
   client.installHooks({ back: () => app.back(), dist: (dist) => void (app.dist.value = dist) });
   client.on('voices', (event) => void (app.voices.value = event.list));

@@ -11,9 +11,12 @@ import { launchTavrin } from '../hosts/desktop/launch.js';
 import { BIG_BOOK_NAME, BIG_PARTY_NAME, bigBooksDocument } from '../test/helpers/big-books.js';
 import { CallLog } from '../test/fakes/fake-facade.js';
 import { FakeSpeechRecognizer } from '../test/fakes/fake-speech-recognizer.js';
+import { createStampClock } from '../page/model/document/stamps.js';
 
 const out = resolve(process.argv.find((a, i) => i >= 2 && !a.startsWith('--')) ?? 'screenshots');
 const headless = process.argv.includes('--headless');
+/** `--only=merge` takes only the pictures of a merge with another phone's backup. */
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
 
 function demo(lang: 'ur' | 'en'): string {
   const parties = [
@@ -170,9 +173,66 @@ async function spokenStates(lang: 'ur' | 'en', width: number, root: string): Pro
   await app.close();
 }
 
+/**
+ * The demo books merged with another phone's backup of them (an entry changed, one added, one
+ * deleted, a new party and a new book): the preview, the message with Undo, and the warning for
+ * a backup of another shop's books.
+ */
+async function shootMerge(lang: 'ur' | 'en', width: number, root: string): Promise<void> {
+  const ur = lang === 'ur';
+  await writeFile(join(root, 'support', 'books.json'), demo(lang));
+  const clock = createStampClock('scr');
+  const theirs = JSON.parse(demo(lang)) as { books: { id: string; parties: { id: string }[]; entries: { id: string; amount: number; partyId: string }[] }[] } & Record<string, unknown>;
+  const book = theirs.books[0]!;
+  const stamp = clock.next();
+  book.entries = book.entries.filter((e) => e.id !== 'e2').map((e) => (e.id === 'e3' ? { ...e, amount: 350000, stamp } : e));
+  const party = { id: clock.next(), name: ur ? 'نعیم بیکری' : 'Naeem Bakery', kind: 'customer' };
+  book.parties.push(party);
+  book.entries.push({ id: clock.next(), partyId: party.id, date: '2025-02-10', amount: 80000, dir: 'gave' } as never, { id: clock.next(), partyId: 'p3', date: '2025-02-11', amount: 200000, dir: 'got' } as never);
+  theirs.books.push({ id: clock.next(), name: ur ? 'گودام' : 'Warehouse', currency: 'PKR', createdAt: '2025-02-01', parties: [], entries: [] } as never);
+  const other = { ...theirs, version: 3, install: 'scr', clock: clock.next(), deleted: [[stamp, 'e2']] };
+  const file = join(root, 'their-backup.json');
+  await writeFile(file, JSON.stringify(other));
+  const strangers = join(root, 'another-shop.json');
+  await writeFile(strangers, JSON.stringify({ version: 1, lang, books: [{ id: 'x1', name: ur ? 'شاہد کلاتھ ہاؤس' : 'Shahid Cloth House', currency: 'PKR', createdAt: '2025-01-01', parties: [{ id: 'y1', name: 'Bilal', kind: 'customer' }], entries: [{ id: 'z1', partyId: 'y1', date: '2025-01-03', amount: 90000, dir: 'gave' }] }] }));
+  let chosen = file;
+  const app = await launchTavrin({ headless, dataDir: root, devices: { fileChooser: { pickSingleFile: async () => ({ path: chosen }) } } });
+  const page = app.page;
+  await page.setViewportSize({ width, height: 860 });
+  await page.locator('.parties').waitFor();
+  const at = (n: string) => `${lang}-${width}-${n}`;
+  const open = async () => {
+    await page.getByRole('button', { name: ur ? 'بیک اپ واپس لائیں' : 'Import a backup' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: ur ? 'میرے کھاتوں میں ملائیں' : 'Merge with my books' }).click();
+    await page.locator('.dialog .merge-books, .dialog .merge-warning').first().waitFor();
+    // The dialog takes the focus to its first button, at its foot: the picture starts at its top.
+    await page.locator('.dialog').evaluate((dialog) => dialog.scrollTo(0, 0));
+  };
+  await page.locator('.main-nav button').nth(1).click();
+  await open();
+  await shoot(page, at('17-merge-preview'));
+  await page.getByRole('dialog').getByRole('button', { name: ur ? 'ملائیں' : 'Merge', exact: true }).click();
+  await page.locator('.toast').waitFor();
+  await page.screenshot({ path: join(out, `${at('18-merged-undo')}.png`) });
+  chosen = strangers;
+  await open();
+  await shoot(page, at('19-merge-another-shop'));
+  await app.close();
+}
+
 await mkdir(out, { recursive: true });
 for (const lang of ['en', 'ur'] as const) {
   for (const width of [360, 412]) {
+    if (only === 'merge') {
+      const root = await mkdtemp(join(tmpdir(), 'tavrin-shots-'));
+      await mkdir(join(root, 'support'), { recursive: true });
+      try {
+        await shootMerge(lang, width, root);
+      } finally {
+        await rm(root, { recursive: true, force: true });
+      }
+      continue;
+    }
     const root = await mkdtemp(join(tmpdir(), 'tavrin-shots-'));
     const at = (n: string) => `${lang}-${width}-${n}`;
     try {
@@ -238,6 +298,7 @@ for (const lang of ['en', 'ur'] as const) {
         await broken.close();
       }
       await spokenStates(lang, width, root);
+      await shootMerge(lang, width, root);
       await bigBooks(lang, width, root);
     } finally {
       await rm(root, { recursive: true, force: true });

@@ -12,6 +12,9 @@ import { emptyDocument, readDocument } from '../model/document/read-document.js'
 import { binBooks, restoreFromBin, type Binned } from '../model/book/bin.js';
 import { checkChange } from '../model/document/change-check.js';
 import { checkEntryRules, type EntryRefusal } from '../model/book/entry-rules.js';
+import { stampChanges } from '../model/book/stamp-changes.js';
+import { mergeDocuments } from '../model/merge/merge-documents.js';
+import { createStampClock, isStamp, newInstallId, type StampClock } from '../model/document/stamps.js';
 import { goBack, type Dialog, type NavigationState, type Screen } from './navigation.js';
 import type { StateWriter } from './state-writer.js';
 import type { WorkProgress } from './long-work.js';
@@ -55,6 +58,12 @@ export interface AppModelOptions {
   readonly scrollY?: () => number;
   /** Runs work that can wait until the page is idle; without it, that work is left until it is needed. */
   readonly whenIdle?: (work: () => void) => void;
+  /**
+   * The phone's time (ms since 1970) and randomness (for a new install's id), from which edits
+   * are stamped and ids made (stamps.ts); without it (tests of other concerns) ids come from
+   * `newId` and edits are not stamped.
+   */
+  readonly stamps?: { readonly now: () => number; readonly random: () => number };
 }
 
 /** The page's whole state, as signals, and the operations the screens call. */
@@ -87,6 +96,11 @@ export interface AppModel {
    * were open go into the bin, with an undo offered. Its entries are all held to the entry rules.
    */
   replaceDocument(doc: BooksDocument): ChangeResult;
+  /**
+   * Merges another phone's backup with the books (merge-documents.ts); the books as they were go
+   * into the bin, with an undo offered. Refused, with nothing changed, as any change is refused.
+   */
+  mergeDocument(other: BooksDocument): ChangeResult;
   /** Applies an edit and hands the document to the app after the next frame, unless it would not read back. */
   change(edit: (doc: BooksDocument) => BooksDocument): ChangeResult;
   /** What `change` would answer for an edit, without making it: for a dialog to say before "Save" whether the books take it. */
@@ -108,6 +122,20 @@ export interface AppModel {
   showToast(toast: Toast): void;
 }
 
+/**
+ * The latest id of the page's form in a document that keeps no clock (written before stamps, or
+ * by hand), so that the first stamps come after every id it holds.
+ */
+function latestId(doc: BooksDocument): string {
+  let latest = '';
+  for (const book of doc.books) {
+    if (book.id > latest && isStamp(book.id)) latest = book.id;
+    for (const party of book.parties) if (party.id > latest && isStamp(party.id)) latest = party.id;
+    for (const entry of book.entries) if (entry.id > latest && isStamp(entry.id)) latest = entry.id;
+  }
+  return latest;
+}
+
 /** Creates the page's state; nothing is written until the stored books are read or replaced. */
 export function createAppModel(options: AppModelOptions): AppModel {
   const phase = signal<Phase>({ kind: 'loading' });
@@ -121,7 +149,10 @@ export function createAppModel(options: AppModelOptions): AppModel {
   const messages = computed(() => (lang.value === 'ur' ? urduMessages : englishMessages));
   const format = computed(() => createFormatter(lang.value, digits.value));
 
+  // This install's clock, made from the document's install id and latest stamp once it is read.
+  let clock: StampClock | undefined;
   const startWith = (doc: BooksDocument) => {
+    if (options.stamps !== undefined) clock = createStampClock(doc.install ?? newInstallId(options.stamps.random), options.stamps.now, doc.clock ?? latestId(doc));
     docSignal.value = doc;
     const only = doc.books.length === 1 ? doc.books[0] : undefined;
     nav.value = { screens: only === undefined ? [{ kind: 'books' }] : [{ kind: 'books' }, { kind: 'book', bookId: only.id }], dialogs: [] };
@@ -152,6 +183,13 @@ export function createAppModel(options: AppModelOptions): AppModel {
     options.writer.write(doc);
     return { ok: true };
   };
+  // A document that comes whole in place of the books (an import, books back from the bin) keeps
+  // this install's id, and a clock no earlier than its own.
+  const ours = (doc: BooksDocument): BooksDocument => {
+    if (clock === undefined) return doc;
+    clock.observe(doc.clock);
+    return clock.latest === '' ? { ...doc, install: clock.install } : { ...doc, install: clock.install, clock: clock.latest };
+  };
   const undoToast = (text: string, itemId: string) =>
     model.showToast({ text, action: { label: messages.value.undo, run: () => void model.restore(itemId) } });
   // The latest figures of each book, by its id; each edit's book is counted from them.
@@ -160,7 +198,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
   const model: AppModel = {
     client: options.client,
     today: options.today,
-    newId: options.newId,
+    newId: () => clock?.next() ?? options.newId(),
     phase,
     doc: docSignal,
     nav,
@@ -200,7 +238,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
     replaceDocument(replacement) {
       const doc = withoutDirectionControls(replacement);
       const open = phase.value.kind === 'ready';
-      const binned = open ? binBooks(docSignal.value, doc, options.newId(), options.today()) : { doc, itemId: '' };
+      const binned = open ? binBooks(docSignal.value, ours(doc), model.newId(), options.today()) : { doc: ours(doc), itemId: '' };
       const hadBooks = open && docSignal.value.books.length > 0;
       // What the open books held goes to the bin as it was; all that the import brings is checked.
       const result = commit(binned.doc, open ? docSignal.value : null);
@@ -209,10 +247,34 @@ export function createAppModel(options: AppModelOptions): AppModel {
       if (hadBooks) undoToast(messages.value.booksReplaced, binned.itemId);
       return result;
     },
+    mergeDocument(backup) {
+      if (phase.value.kind !== 'ready') return { ok: false, reason: 'the books are not open', path: [] };
+      const other = withoutDirectionControls(backup);
+      const own = docSignal.value;
+      // A backup of this very install, from a copy of its books on another phone (a device
+      // transfer keeps the document, and so the install's id): from now on this phone stamps as
+      // an install of its own, so that the two phones' stamps and ids stay apart.
+      if (clock !== undefined && options.stamps !== undefined && other.install === clock.install) {
+        clock = createStampClock(newInstallId(options.stamps.random), options.stamps.now, clock.latest);
+      }
+      const merged = ours(mergeDocuments(own, other));
+      const binned = binBooks(own, merged, model.newId(), options.today(), 'merge');
+      // The merged books are accepted as every edit is: what the merge made anew (each book,
+      // party and entry that is not the very object it was) is held to the reader's rules and the
+      // entry rules here, and the caller words a refusal.
+      const result = commit(binned.doc, own);
+      if (!result.ok) return result;
+      // The merged books' figures are counted afresh: nothing of them is derived from before.
+      const kept = new Set(own.books);
+      for (const book of binned.doc.books) if (!kept.has(book)) indexes.delete(book.id);
+      if (own.books.length > 0) undoToast(messages.value.booksMerged, binned.itemId);
+      return result;
+    },
     change(edit) {
       if (phase.value.kind !== 'ready') return { ok: false, reason: 'the books are not open', path: [] };
       const before = docSignal.value;
-      return commit(edit(before), before);
+      const after = edit(before);
+      return commit(clock === undefined ? after : stampChanges(before, after, clock), before);
     },
     check(edit) {
       if (phase.value.kind !== 'ready') return { ok: false, reason: 'the books are not open', path: [] };
@@ -220,19 +282,22 @@ export function createAppModel(options: AppModelOptions): AppModel {
       return verdict(edit(before), before);
     },
     remove(edit, text) {
-      const itemId = options.newId();
+      const itemId = model.newId();
       const result = model.change((doc) => edit(doc, itemId, options.today()).doc);
       if (result.ok) undoToast(text, itemId);
       return result;
     },
     restore(itemId) {
       const m = messages.value;
-      const restoring = restoreFromBin(docSignal.value, itemId, options.newId(), options.today());
+      const before = docSignal.value;
+      // Books an import or a merge replaced come back whole, as an import comes: not an edit to stamp.
+      const whole = before.bin?.find((item) => item.id === itemId)?.what === 'books';
+      const restoring = restoreFromBin(before, itemId, model.newId(), options.today());
       if (!restoring.ok) {
         model.showToast({ text: restoring.problem === 'noBook' ? m.restoreBookFirst(restoring.name) : restoring.problem === 'noParty' ? m.restorePartyFirst(restoring.name) : m.restoreGone });
         return false;
       }
-      const result = model.change(() => restoring.doc);
+      const result = whole ? commit(ours(restoring.doc), before) : model.change(() => restoring.doc);
       model.showToast({ text: result.ok ? m.restored : m.restoreRefused(refusalText(model, result)) });
       return result.ok;
     },

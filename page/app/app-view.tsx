@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'preact/hooks';
 import { BookFormDialog } from '../dialogs/book-form-dialog.js';
 import { ConfirmDialog } from '../dialogs/confirm-dialog.js';
 import { ImportPreviewDialog } from '../dialogs/import-preview-dialog.js';
+import { MergePreviewDialog } from '../dialogs/merge-preview-dialog.js';
 import { PartyFormDialog } from '../dialogs/party-form-dialog.js';
 import { SpokenEntryDialog } from '../dialogs/spoken-entry-dialog.js';
 import { ReportsScreen } from '../screens/reports-screen.js';
@@ -95,6 +96,8 @@ function DialogView({ dialog }: { dialog: Dialog }) {
       return <PartyFormDialog bookId={dialog.bookId} partyId={dialog.partyId} />;
     case 'importPreview':
       return <ImportPreviewDialog doc={dialog.doc} />;
+    case 'mergePreview':
+      return <MergePreviewDialog doc={dialog.doc} />;
     case 'spokenEntry':
       return <SpokenEntryDialog bookId={dialog.bookId} partyId={dialog.partyId} />;
   }

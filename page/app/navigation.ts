@@ -17,6 +17,7 @@ export type Dialog =
   | { readonly kind: 'bookForm'; readonly bookId?: string }
   | { readonly kind: 'partyForm'; readonly bookId: string; readonly partyId?: string }
   | { readonly kind: 'importPreview'; readonly doc: BooksDocument }
+  | { readonly kind: 'mergePreview'; readonly doc: BooksDocument }
   | { readonly kind: 'spokenEntry'; readonly bookId: string; readonly partyId?: string };
 
 /** The stack of screens and dialogs, and what the back gesture does to it. */

@@ -233,4 +233,21 @@ export interface Messages {
   readonly entryNotSaved: (why: string) => string;
   readonly restoreRefused: (why: string) => string;
   readonly importRefused: (party: string, date: string, why: string) => string;
+  // Merging a backup from another phone with this phone's books.
+  readonly mergeWithMine: string;
+  readonly mergeIntro: string;
+  readonly mergeOtherShop: string;
+  readonly mergeNothing: string;
+  readonly mergeBookNew: string;
+  readonly mergeBookGone: string;
+  /** How many entries the merge adds, changes and deletes in a book, in the page's digits. */
+  readonly mergeEntries: (added: string, changed: string, deleted: string) => string;
+  /** How many parties the merge adds, changes and deletes in a book, in the page's digits. */
+  readonly mergeParties: (added: string, changed: string, deleted: string) => string;
+  readonly mergeBalances: string;
+  readonly mergeBefore: string;
+  readonly mergeAfter: string;
+  readonly merge: string;
+  readonly booksMerged: string;
+  readonly binMerged: (count: string) => string;
 }

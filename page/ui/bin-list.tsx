@@ -15,7 +15,7 @@ function Description({ item, m, f }: { item: BinItem; m: Messages; f: Formatter 
     case 'entry':
       return <Isolated message={m.binEntry} args={[item.partyName, f.money(item.entry.amount, item.currency), item.bookName]} />;
     case 'books':
-      return <Isolated message={m.binBooks} args={[f.count(item.books.length)]} />;
+      return <Isolated message={item.by === 'merge' ? m.binMerged : m.binBooks} args={[f.count(item.books.length)]} />;
   }
 }
 

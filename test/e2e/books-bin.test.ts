@@ -31,7 +31,9 @@ describe('undo and the bin on the books page', () => {
   const apps = booksApps('bin');
   /** Waits until books.json holds what `check` looks for. */
   const storedMatches = (dataDir: string, check: (doc: Stored | undefined) => boolean) => untilStored(booksFile(dataDir), check);
-  const sameBooks = (doc: Stored | undefined) => JSON.stringify(doc?.books) === JSON.stringify(SHOP.books);
+  // What comes back from the bin carries the stamp of its restore (a merge with another phone needs it); the rest is as it was.
+  const unstamped = (books: unknown) => JSON.stringify(books, (key, value: unknown) => (key === 'stamp' ? undefined : value));
+  const sameBooks = (doc: Stored | undefined) => unstamped(doc?.books) === JSON.stringify(SHOP.books);
   const launchOnShop = (name: string) => apps.launch(name, JSON.stringify(SHOP));
   const undo = (page: Page) => page.getByRole('status').getByRole('button', { name: 'Undo' }).click();
 

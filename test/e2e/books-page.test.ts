@@ -220,7 +220,7 @@ describe('the account books page in the desktop app', () => {
 
   it.each([
     ['damaged', '{"version":1,"lang":"en","books":[{"id":', 'corrupt'],
-    ['from a newer version', '{"version":3,"lang":"en","books":[],"ledgers":{}}', 'future'],
+    ['from a newer version', '{"version":4,"lang":"en","books":[],"ledgers":{}}', 'future'],
   ])('shows the recovery screen for stored books that are %s, leaves books.json as it is, and saves its text on request', async (name, stored, reason) => {
     const dataDir = join(root, reason);
     await mkdir(join(dataDir, 'support'), { recursive: true });
@@ -336,7 +336,12 @@ describe('the account books page in the desktop app', () => {
         }
       }
       await page.getByRole('button', { name: 'Replace' }).click();
-      await expect.poll(() => readFile(booksFile(dataDir), 'utf8').catch(() => ''), { timeout: 10_000 }).toBe(writeDocument(document as BooksDocument));
+      // As it was written, but with this install's id: the backup's own stays the other phone's.
+      const storedWithout = async () => {
+        const { install, ...rest } = JSON.parse(await readFile(booksFile(dataDir), 'utf8').catch(() => '{}')) as Record<string, unknown>;
+        return typeof install === 'string' ? JSON.stringify(rest) : '';
+      };
+      await expect.poll(storedWithout, { timeout: 10_000 }).toBe(writeDocument(document as BooksDocument));
       await shows(page.locator('.parties'), 'Sara');
     } finally {
       await t.dispose();

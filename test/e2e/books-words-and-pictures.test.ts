@@ -258,13 +258,13 @@ describe('words and pictures for the other party, and the fields of the books pa
     const app = await launchWith('newer', documentOf('en', [], []));
     const page = app.page;
     const newer = join(apps.root, 'newer-backup.json');
-    await writeFile(newer, '{"version":3,"lang":"en","books":[]}');
+    await writeFile(newer, '{"version":4,"lang":"en","books":[]}');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Settings' }).click();
     expect(await page.locator('main').innerText()).not.toMatch(/npm|developer|console/i);
     app.fileChooser.returns('pickSingleFile', { path: newer }, 1);
     await page.getByRole('button', { name: 'Import a backup' }).click();
-    await shows(page.getByRole('status'), 'This backup was made by a newer version of the app (version 3). Update the app to import it; nothing was changed.');
+    await shows(page.getByRole('status'), 'This backup was made by a newer version of the app (version 4). Update the app to import it; nothing was changed.');
     expect(await page.getByRole('status').innerText()).not.toContain('not a backup');
   }, 90_000);
 });

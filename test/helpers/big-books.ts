@@ -3,6 +3,9 @@
 // one of its parties with 2,000 entries (half the entries in a smaller book) and the latest
 // entry, so that it heads the book's list; some parties due.
 
+import type { BooksDocument } from '../../page/model/document/document-schema.js';
+import { createStampClock } from '../../page/model/document/stamps.js';
+
 /** The names the big book's parties are made from; the 2,000-entry party is BIG_PARTY_NAME. */
 const FIRST = ['Aslam', 'Sara', 'Bilal', 'Nadia', 'Imran', 'Fatima', 'Kashif', 'Ayesha', 'اسلم', 'ثنا', 'بلال', 'نادیہ', 'عمران', 'فاطمہ'];
 const LAST = ['Khan', 'Traders', 'Store', 'Ahmed', 'کریانہ', 'خان', 'جنرل اسٹور'];
@@ -27,14 +30,13 @@ function random(seed: number): () => number {
   };
 }
 
-/** An id of the page's own form: a base-36 time and six random base-36 characters. */
-function idMaker(next: () => number): () => string {
-  let time = 1_700_000_000_000;
+/** Ids of the page's own form: stamps of one install's clock (stamps.ts), made seconds apart. */
+function idMaker(next: () => number, install = 'big'): () => string {
+  let time = Date.UTC(2025, 5, 1);
+  const clock = createStampClock(install, () => time);
   return () => {
     time += 1 + Math.floor(next() * 5000);
-    let tail = '';
-    for (let i = 0; i < 6; i++) tail += Math.floor(next() * 36).toString(36);
-    return time.toString(36) + tail;
+    return clock.next();
   };
 }
 
@@ -69,10 +71,31 @@ function book(name: string, entryCount: number, bigParty: number, next: () => nu
   return { id: newId(), name, currency: 'PKR', createdAt: '2024-01-01', parties, entries };
 }
 
+/**
+ * The same shop's books as a phone holds them after a year of use (version 3): a tenth of the
+ * entries changed since they were made, with stamps of their own, and 1,000 entries deleted, in
+ * the record of deletions; the install `install` (another phone's with another seed).
+ */
+export function stampedBigBooksDocument(entries: number, seed = 1, install = 'big'): BooksDocument {
+  const doc = bigBooksDocument(entries, seed, install) as unknown as BooksDocument;
+  const next = random(seed + 100);
+  const clock = createStampClock(install, () => Date.UTC(2026, 5, 1));
+  const gone: string[] = [];
+  const books = doc.books.map((book, b) => ({
+    ...book,
+    entries: book.entries.flatMap((entry) => {
+      const r = next();
+      if (b === 0 && r < 1000 / entries) return (gone.push(clock.next()), [entry]);
+      return r < 0.1 ? [{ ...entry, stamp: clock.next() }] : [entry];
+    }),
+  }));
+  return { ...doc, version: 3, books, install, clock: clock.next(), deleted: [[clock.next(), ...gone]] };
+}
+
 /** A version-1 document of three books; the big one (first) holds `entries` entries. */
-export function bigBooksDocument(entries: number, seed = 1): Record<string, unknown> {
+export function bigBooksDocument(entries: number, seed = 1, install = 'big'): Record<string, unknown> {
   const next = random(seed);
-  const newId = idMaker(next);
+  const newId = idMaker(next, install);
   const small = 200;
   return {
     version: 1,

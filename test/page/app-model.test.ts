@@ -36,7 +36,7 @@ describe('the page state around restoring', () => {
     expect(app.phase.value).toEqual({ kind: 'ready' });
     expect(writer.calls).toEqual([]);
     app.change((doc) => addBook(doc, book));
-    expect(writer.calls).toEqual([`write ${JSON.stringify({ version: 2, lang: 'en', books: [book] })}`]);
+    expect(writer.calls).toEqual([`write ${JSON.stringify({ version: 3, lang: 'en', books: [book] })}`]);
   });
 
   it.each([
@@ -52,7 +52,7 @@ describe('the page state around restoring', () => {
     expect(writer.calls).toEqual([]);
     app.replaceDocument({ version: 1, lang: 'en', books: [] });
     expect(app.phase.value).toEqual({ kind: 'ready' });
-    expect(writer.calls).toEqual(['write {"version":2,"lang":"en","books":[]}']);
+    expect(writer.calls).toEqual(['write {"version":3,"lang":"en","books":[]}']);
   });
 
   it('goes on opening the books when no answer came in time, and takes the answer however late it comes', () => {
@@ -85,13 +85,13 @@ describe('the page state around restoring', () => {
     expect(writer.calls).toEqual([]);
   });
 
-  it('writes books read from version 1 as version 2 on the first change, with the entries as records', () => {
+  it('writes books read from version 1 as version 3 on the first change, with the entries as records', () => {
     const { app, writer } = setUp();
     const v1 = { version: 1, lang: 'en', books: [{ ...book, parties: [{ id: 'p', name: 'Sara', kind: 'customer' }], entries: [{ id: 'e', partyId: 'p', date: '1970-01-02', amount: 500, dir: 'got', seen: true }] }] };
     app.restored(JSON.stringify(v1));
     expect(writer.calls).toEqual([]);
     app.change((doc) => doc);
-    expect(writer.calls).toEqual([`write ${JSON.stringify({ ...v1, version: 2, books: [{ ...v1.books[0], entries: [['e', 0, 1, -500, null, { seen: true }]] }] })}`]);
+    expect(writer.calls).toEqual([`write ${JSON.stringify({ ...v1, version: 3, books: [{ ...v1.books[0], entries: [['e', 0, 1, -500, null, { seen: true }]] }] })}`]);
   });
 
   it('ignores a second restore answer once the books are open', () => {

@@ -38,7 +38,7 @@ describe('the page state around undo, scrolling and long work', () => {
     app.remove((doc, itemId, today) => binEntry(doc, 'b1', 'e1', itemId, today), 'deleted');
     app.toast.value?.action?.run();
     expect(app.toast.value).toEqual({ text: englishMessages.restored });
-    expect(parseStoredBooks(written.at(-1) ?? '')).toEqual({ ...SHOP, version: 2 });
+    expect(parseStoredBooks(written.at(-1) ?? '')).toEqual({ ...SHOP, version: 3 });
   });
 
   it('keeps the scroll position with the screen that was on top when another opened over it', () => {

@@ -89,7 +89,7 @@ describe('the plain check of a whole document', () => {
   it.each([
     ['a list', []],
     ['null', null],
-    ['a version to come', { ...base, version: 3 }],
+    ['a version to come', { ...base, version: 4 }],
     ['a bin item of no kind', { ...base, bin: [{ id: 'x1', on: '2025-01-05', what: 'shelf', at: 0 }] }],
     ['a sparse list of places', { ...base, bin: [{ ...base.bin[1], entryAt: [0, , 2] }] }],
   ])('refuses %s', (_, doc) => {

@@ -5,7 +5,7 @@ import { bookTotals, partyRows } from '../../page/model/book/balances.js';
 import { indexFromPartySums } from '../../page/model/book/book-index.js';
 import { readDocument } from '../../page/model/document/read-document.js';
 import { writeDocument } from '../../page/model/document/write-document.js';
-import { bigBooksDocument } from '../helpers/big-books.js';
+import { bigBooksDocument, stampedBigBooksDocument } from '../helpers/big-books.js';
 
 const parties = [
   { id: 'p1', name: 'علی', phone: '+923001234567', kind: 'customer' },
@@ -39,10 +39,12 @@ describe('the stored document, version 2', () => {
     ['a date before 1970', { ...entry, date: '1969-12-31' }, ['e1', 1, -1, 125050]],
     ['a date in the first century', { ...entry, date: '0050-01-01' }, ['e1', 1, '0050-01-01', 125050]],
     ['the largest amount', { ...entry, amount: Number.MAX_SAFE_INTEGER }, ['e1', 1, 20090, Number.MAX_SAFE_INTEGER]],
+    ['a stamp', { ...entry, stamp: 'rAb3_x9Qz' }, ['e1', 1, 20090, 125050, null, 'rAb3_x9Qz']],
+    ['a note, a stamp and unknown members', { ...entry, note: 'n', stamp: 'rAb3_x9Qz', tag: 1 }, ['e1', 1, 20090, 125050, 'n', 'rAb3_x9Qz', { tag: 1 }]],
   ])('keeps %s as a record, and reads it back the same', (_, stored, record) => {
     const doc = read(JSON.stringify(docWith([stored])));
     expect(storedEntries(doc)).toEqual([record]);
-    expect(read(writeDocument(doc))).toStrictEqual({ ...doc, version: 2 });
+    expect(read(writeDocument(doc))).toStrictEqual({ ...doc, version: 3 });
   });
 
   it('points a record at the first of two parties of one id, as the balances count it', () => {
@@ -57,19 +59,21 @@ describe('the stored document, version 2', () => {
     expect(readDocument(text)).toMatchObject({ kind: 'corrupt', reason: expect.stringMatching(/^books\.0\.entries\.0\.amount/) });
   });
 
-  it('reads version 1 and version 2 of the same books to one document, and writes version 2 from either', () => {
+  it('reads version 1 and version 2 of the same books to one document, and writes version 3 from either', () => {
     const v1 = JSON.stringify({ ...docWith([entry, { ...entry, id: 'e2', dir: 'got', note: 'x' }]), settings: { digits: 'eastern', theme: 'dark' }, sync: { at: 1 } });
     const fromV1 = read(v1);
     const v2 = writeDocument(fromV1);
-    expect(JSON.parse(v2)).toMatchObject({ version: 2, settings: { digits: 'eastern', theme: 'dark' }, sync: { at: 1 } });
-    expect(read(v2)).toStrictEqual({ ...fromV1, version: 2 });
+    expect(JSON.parse(v2)).toMatchObject({ version: 3, settings: { digits: 'eastern', theme: 'dark' }, sync: { at: 1 } });
+    expect(read(v2)).toStrictEqual({ ...fromV1, version: 3 });
     // A document written whole with its entries as objects reads too, under either version.
     expect(read(JSON.stringify({ ...fromV1, version: 2 }))).toStrictEqual({ ...fromV1, version: 2 });
   });
 
   it.each([
-    ['a record too short', ['e1', 1, 20090], /books\.0\.entries\.0: expected an entry record of 4 to 6 items, found 3/],
-    ['a record too long', ['e1', 1, 20090, 1, null, {}, 7], /4 to 6 items, found 7/],
+    ['a record too short', ['e1', 1, 20090], /books\.0\.entries\.0: expected an entry record of 4 to 7 items, found 3/],
+    ['a record too long', ['e1', 1, 20090, 1, null, 'rzzzzzzzz', {}, 7], /4 to 7 items, found 8/],
+    ['a stamp that is a number', ['e1', 1, 20090, 1, null, 5, {}], /stamp as text/],
+    ['a stamp of another form, which the schema refuses', ['e1', 1, 20090, 1, null, 'Yesterday'], /^books\.0\.entries\.0\.stamp/],
     ['an id that is no text', [5, 1, 20090, 1], /entry id/],
     ['a party index past the parties', ['e1', 2, 20090, 1], /index of one of the book's parties, found 2/],
     ['a fractional party index', ['e1', 0.5, 20090, 1], /parties, found 0.5/],
@@ -94,7 +98,11 @@ describe('the stored document, version 2', () => {
     const v1 = JSON.stringify(bigBooksDocument(20_000));
     const v2 = writeDocument(read(v1));
     expect(v2.length / v1.length).toBeLessThanOrEqual(0.5);
-    expect(read(v2)).toStrictEqual({ ...read(v1), version: 2 });
+    expect(read(v2)).toStrictEqual({ ...read(v1), version: 3 });
+    // Stamps, the install and the record of deletions included, as a phone holds them after a year.
+    const stamped = stampedBigBooksDocument(20_000);
+    expect(writeDocument(stamped).length / v1.length).toBeLessThanOrEqual(0.5);
+    expect(read(writeDocument(stamped))).toStrictEqual(stamped);
   });
 });
 
@@ -157,7 +165,7 @@ describe('reading what is written', () => {
       fc.property(documents, (doc) => {
         expect(read(JSON.stringify(doc))).toStrictEqual(doc);
         const reading = readDocument(writeDocument(doc));
-        expect(reading.kind === 'ok' && reading.document).toStrictEqual({ ...doc, version: 2 });
+        expect(reading.kind === 'ok' && reading.document).toStrictEqual({ ...doc, version: 3 });
         // The sums added up while reading give the figures that counting the entries gives.
         for (const book of reading.kind === 'ok' ? reading.document.books : []) {
           const sums = reading.kind === 'ok' ? reading.partySums?.get(book.entries) : undefined;

@@ -48,7 +48,7 @@ describe('reading the books document', () => {
   });
 
   it('tells a newer version apart from a damaged document, whatever that version holds', () => {
-    expect(readDocument('{"version":3,"lang":"xx","books":"later"}')).toEqual({ kind: 'future', version: 3 });
+    expect(readDocument('{"version":4,"lang":"xx","books":"later"}')).toEqual({ kind: 'future', version: 4 });
   });
 
   it('keeps members it does not know, in their places, through a round trip', () => {

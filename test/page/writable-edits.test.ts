@@ -110,7 +110,7 @@ describe('every edit through the app model', () => {
         }
         for (const text of sent) expect(readDocument(text)).toMatchObject({ kind: 'ok' });
         const reading = sent.length > 0 ? readDocument(sent.at(-1) ?? '') : undefined;
-        if (reading !== undefined) expect(reading.kind === 'ok' && reading.document).toEqual({ ...app.doc.value, version: 2 });
+        if (reading !== undefined) expect(reading.kind === 'ok' && reading.document).toEqual({ ...app.doc.value, version: 3 });
       }),
       { numRuns: 300, seed: 15 },
     );

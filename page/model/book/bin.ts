@@ -73,14 +73,14 @@ export function binEntry(doc: BooksDocument, bookId: string, entryId: string, it
 }
 
 /**
- * The document `next` (an import, or empty books) in place of `old`, with the books it replaced
- * in the bin; the bins of both are kept.
+ * The document `next` (an import, empty books, or a merge: `by`) in place of `old`, with the books
+ * it replaced in the bin; the bins of both are kept.
  */
-export function binBooks(old: BooksDocument, next: BooksDocument, itemId: string, today: string): Binned {
+export function binBooks(old: BooksDocument, next: BooksDocument, itemId: string, today: string, by?: 'merge'): Binned {
   const known = new Set((next.bin ?? []).map((item) => item.id));
   const merged = { ...next, bin: [...(next.bin ?? []), ...(old.bin ?? []).filter((item) => !known.has(item.id))] };
   if (old.books.length === 0) return { doc: merged.bin.length === 0 ? next : merged, itemId };
-  return { doc: withBinned(merged, { id: itemId, on: today, what: 'books', books: old.books, others: othersOf(old) }, today), itemId };
+  return { doc: withBinned(merged, { id: itemId, on: today, what: 'books', books: old.books, others: othersOf(old), ...(by === undefined ? {} : { by }) }, today), itemId };
 }
 
 /** A document's members other than its books and its bin. */

@@ -1,5 +1,6 @@
 import { COUNTRY_CODE, CURRENCY_CODE, E164, READABLE_VERSIONS } from './document-schema.js';
 import { isId, isIsoDate, surelyValidEntry } from './entry-check.js';
+import { INSTALL_ID, isStamp } from './stamps.js';
 
 // BooksDocumentSchema's rules written out as plain comparisons, member by member, for the start
 // of a big book: the schema takes tens of milliseconds over thousands of parties where these take
@@ -16,7 +17,7 @@ type Json = Record<string, unknown>;
  */
 export function surelyValidDocument(doc: unknown, checkedEntries: ReadonlySet<unknown> = new Set()): boolean {
   if (!isObjectLike(doc)) return false;
-  const { version, lang, books, settings, bin } = doc;
+  const { version, lang, books, settings, bin, install, clock, deleted } = doc;
   if (!(READABLE_VERSIONS as readonly unknown[]).includes(version) || (lang !== 'ur' && lang !== 'en')) return false;
   if (!Array.isArray(books)) return false;
   for (const book of books) if (!surelyValidBook(book, checkedEntries)) return false;
@@ -25,13 +26,29 @@ export function surelyValidDocument(doc: unknown, checkedEntries: ReadonlySet<un
     if (!Array.isArray(bin)) return false;
     for (const item of bin) if (!surelyValidBinItem(item)) return false;
   }
+  return surelyValidMergeMembers(install, clock, deleted);
+}
+
+/** The members a merge needs (version 3): the install's id, the clock's latest stamp, the record of deletions. */
+function surelyValidMergeMembers(install: unknown, clock: unknown, deleted: unknown): boolean {
+  if (install !== undefined && !matches(install, INSTALL_ID)) return false;
+  if (clock !== undefined && !isStamp(clock)) return false;
+  if (deleted === undefined) return true;
+  if (!Array.isArray(deleted)) return false;
+  for (const deletion of deleted) {
+    if (!Array.isArray(deletion) || deletion.length < 1 || !isStamp(deletion[0])) return false;
+    for (let i = 1; i < deletion.length; i++) {
+      const gone: unknown = deletion[i];
+      if (!isId(gone) && !(isObjectLike(gone) && !Array.isArray(gone) && isId(gone['id']))) return false;
+    }
+  }
   return true;
 }
 
 function surelyValidBook(book: unknown, checkedEntries: ReadonlySet<unknown>): boolean {
   if (!isObjectLike(book)) return false;
-  const { id, name, currency, createdAt, parties, entries } = book;
-  if (!isId(id) || typeof name !== 'string' || !matches(currency, CURRENCY_CODE) || !isIsoDate(createdAt)) return false;
+  const { id, name, currency, createdAt, parties, entries, stamp } = book;
+  if (!isId(id) || typeof name !== 'string' || !matches(currency, CURRENCY_CODE) || !isIsoDate(createdAt) || !(stamp === undefined || isStamp(stamp))) return false;
   if (!Array.isArray(parties) || !Array.isArray(entries)) return false;
   for (const party of parties) if (!surelyValidParty(party)) return false;
   return checkedEntries.has(entries) || allEntries(entries);
@@ -39,8 +56,8 @@ function surelyValidBook(book: unknown, checkedEntries: ReadonlySet<unknown>): b
 
 function surelyValidParty(party: unknown): boolean {
   if (!isObjectLike(party)) return false;
-  const { id, name, phone, kind, due } = party;
-  return isId(id) && typeof name === 'string' && (phone === undefined || matches(phone, E164)) && (kind === 'customer' || kind === 'supplier') && (due === undefined || isIsoDate(due));
+  const { id, name, phone, kind, due, stamp } = party;
+  return isId(id) && typeof name === 'string' && (phone === undefined || matches(phone, E164)) && (kind === 'customer' || kind === 'supplier') && (due === undefined || isIsoDate(due)) && (stamp === undefined || isStamp(stamp));
 }
 
 function surelyValidSettings(settings: unknown): boolean {
@@ -77,8 +94,8 @@ function surelyValidBinItem(item: unknown): boolean {
       return isPlace(at) && isId(bookId) && typeof bookName === 'string' && typeof partyName === 'string' && typeof currency === 'string' && surelyValidEntry(entry);
     }
     case 'books': {
-      const { books, others } = item;
-      if (!Array.isArray(books)) return false;
+      const { books, others, by } = item;
+      if (!Array.isArray(books) || !(by === undefined || by === 'merge')) return false;
       for (const book of books) if (!surelyValidBook(book, none)) return false;
       return others === undefined || isObjectLike(others);
     }

@@ -1,10 +1,14 @@
 import * as v from 'valibot';
+import { INSTALL_ID, STAMP } from './stamps.js';
 
-/** The version of the books document that this page writes (entries as compact records). */
-export const DOCUMENT_VERSION = 2;
+/** The version of the books document that this page writes (entries as compact records, with stamps). */
+export const DOCUMENT_VERSION = 3;
 
-/** The versions this page reads: 1 keeps each entry as an object, 2 as a record (entry-records.ts). */
-export const READABLE_VERSIONS = [1, 2] as const;
+/**
+ * The versions this page reads: 1 keeps each entry as an object, 2 as a record (entry-records.ts),
+ * 3 adds the stamps, the install's id and the record of deletions that a merge needs.
+ */
+export const READABLE_VERSIONS = [1, 2, 3] as const;
 
 /** A date as the document writes it, "YYYY-MM-DD". */
 export const ISO_DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
@@ -20,6 +24,28 @@ export const CURRENCY_CODE = /^[A-Z]{3}$/;
 /** A country code as ISO 3166 writes it: two capital letters ("PK"). */
 export const COUNTRY_CODE = /^[A-Z]{2}$/;
 
+// --- Stamps and the record of deletions (version 3), which a merge of two phones' books needs.
+
+/** When an item was last changed, and by which install (stamps.ts). */
+const Stamp = v.pipe(v.string(), v.regex(STAMP, 'expected a stamp'));
+/** The member every book, party and entry may carry: its stamp, when its id does not give it. */
+const Stamped = { stamp: v.optional(Stamp) };
+/**
+ * One deletion in the record of deletions: its stamp, then what it deleted: the id of each entry,
+ * and each party and book (a book without its parties and entries) as it was, so that a change
+ * made to it or in it on another phone after the deletion can bring it back whole.
+ */
+export const DeletionSchema = v.tupleWithRest([Stamp], v.union([v.pipe(v.string(), v.minLength(1, 'expected a non-empty id')), v.looseObject({ id: v.pipe(v.string(), v.minLength(1)) })]));
+/** The document's members for a merge: the install's id, its clock's latest stamp, and the record of deletions. */
+const MergeMembers = {
+  install: v.optional(v.pipe(v.string(), v.regex(INSTALL_ID, 'expected an install id'))),
+  clock: v.optional(Stamp),
+  deleted: v.optional(v.array(DeletionSchema)),
+};
+/** Books that went into the bin because a merge changed them, rather than an import or a fresh start. */
+const MergedBy = { by: v.optional(v.literal('merge')) };
+// --- end of the stamps' members.
+
 // Loose objects: members this page does not know pass validation and are kept by the caller,
 // which stores the parsed JSON itself rather than the schema's output.
 
@@ -30,6 +56,7 @@ export const PartySchema = v.looseObject({
   phone: v.optional(v.pipe(v.string(), v.regex(E164, 'expected a phone number in E.164 form'))),
   kind: v.picklist(['customer', 'supplier']),
   due: v.optional(IsoDate),
+  ...Stamped,
 });
 
 /** One entry: an amount in minor units that was given to, or got from, a party. */
@@ -40,6 +67,7 @@ export const EntrySchema = v.looseObject({
   amount: v.pipe(v.number(), v.safeInteger('expected an integer amount'), v.minValue(1, 'expected an amount above 0')),
   dir: v.picklist(['gave', 'got']),
   note: v.optional(v.string()),
+  ...Stamped,
 });
 
 /** One account book: a business with its currency, parties and entries. */
@@ -50,6 +78,7 @@ export const BookSchema = v.looseObject({
   createdAt: IsoDate,
   parties: v.array(PartySchema),
   entries: v.array(EntrySchema),
+  ...Stamped,
 });
 
 /** The page's settings, kept in the document so that they travel with a backup. */
@@ -73,7 +102,7 @@ export const BinItemSchema = v.variant('what', [
   v.looseObject({ id: Id, on: IsoDate, what: v.literal('book'), at: Place, book: BookSchema }),
   v.looseObject({ id: Id, on: IsoDate, what: v.literal('party'), at: Place, bookId: Id, bookName: v.string(), party: PartySchema, entries: v.array(EntrySchema), entryAt: v.optional(v.array(Place)) }),
   v.looseObject({ id: Id, on: IsoDate, what: v.literal('entry'), at: Place, bookId: Id, bookName: v.string(), partyName: v.string(), currency: v.string(), entry: EntrySchema }),
-  v.looseObject({ id: Id, on: IsoDate, what: v.literal('books'), books: v.array(BookSchema), others: v.optional(v.record(v.string(), v.unknown())) }),
+  v.looseObject({ id: Id, on: IsoDate, what: v.literal('books'), books: v.array(BookSchema), others: v.optional(v.record(v.string(), v.unknown())), ...MergedBy }),
 ]);
 
 /** The whole books document as the page works on it: every entry an object, whichever version it was read from. */
@@ -83,6 +112,7 @@ export const BooksDocumentSchema = v.looseObject({
   books: v.array(BookSchema),
   settings: v.optional(SettingsSchema),
   bin: v.optional(v.array(BinItemSchema)),
+  ...MergeMembers,
 });
 
 /** A customer or supplier, with any members a newer page added. */
@@ -97,5 +127,7 @@ export type Settings = v.InferOutput<typeof SettingsSchema>;
 export type BinItem = v.InferOutput<typeof BinItemSchema>;
 /** The whole document. */
 export type BooksDocument = v.InferOutput<typeof BooksDocumentSchema>;
+/** One deletion of the record of deletions: its stamp, then what it deleted. */
+export type Deletion = v.InferOutput<typeof DeletionSchema>;
 /** The page's language: Urdu or English. */
 export type Lang = BooksDocument['lang'];

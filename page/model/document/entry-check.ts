@@ -1,4 +1,5 @@
 import { ISO_DATE } from './document-schema.js';
+import { isStamp } from './stamps.js';
 
 // The schema's rules for an entry's members written out as plain comparisons, which a book of
 // 100,000 entries runs through many times faster than the schema. The entry records' reader
@@ -25,6 +26,6 @@ export function isAmount(value: unknown): value is number {
  */
 export function surelyValidEntry(entry: unknown): boolean {
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return false;
-  const { id, partyId, date, amount, dir, note } = entry as Record<string, unknown>;
-  return isId(id) && isId(partyId) && isIsoDate(date) && isAmount(amount) && (dir === 'gave' || dir === 'got') && (note === undefined || typeof note === 'string');
+  const { id, partyId, date, amount, dir, note, stamp } = entry as Record<string, unknown>;
+  return isId(id) && isId(partyId) && isIsoDate(date) && isAmount(amount) && (dir === 'gave' || dir === 'got') && (note === undefined || typeof note === 'string') && (stamp === undefined || isStamp(stamp));
 }

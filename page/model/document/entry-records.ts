@@ -1,18 +1,20 @@
 import { dateOfDay, dayNumber } from '../money-and-text/day-number.js';
 import { isAmount, isId, isIsoDate, surelyValidEntry } from './entry-check.js';
+import { isStamp } from './stamps.js';
 
-// A book's entries as the stored document (version 2) keeps them: one short array per entry,
-//   [id, party, day, signed amount]            (then, when there is more: note, others)
+// A book's entries as the stored document (versions 2 and 3) keeps them: one short array per entry,
+//   [id, party, day, signed amount]            (then, when there is more: note, stamp, others)
 // - party: the index of the entry's party in the book's parties, or its id when it has none there;
 // - day: the date as a day number (dayNumber), or the date's text when that would change it;
 // - signed amount: the amount for "gave", its negative for "got";
 // - note: the note's text, or null when there is none but other members follow;
+// - stamp: when the entry was last changed (stamps.ts), left out when its id says so (version 3);
 // - others: an object with every member this page does not know, in their order.
 // An entry that does not fit that form (an amount of 0, a direction of another name) is kept as
 // the object it was, so that writing never changes what a reader will judge.
 
 /** The members of an entry that a record holds in its places. */
-const KNOWN = new Set(['id', 'partyId', 'date', 'amount', 'dir', 'note']);
+const KNOWN = new Set(['id', 'partyId', 'date', 'amount', 'dir', 'note', 'stamp']);
 
 type Json = Record<string, unknown>;
 
@@ -33,10 +35,11 @@ export function entriesToRecords(entries: readonly unknown[], parties: readonly 
   const days = new Map<string, number | undefined>();
   return entries.map((entry) => {
     if (!isObject(entry)) return entry;
-    const { id, partyId, date, amount, dir, note } = entry;
+    const { id, partyId, date, amount, dir, note, stamp } = entry;
     if (typeof id !== 'string' || typeof partyId !== 'string' || typeof date !== 'string') return entry;
     if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 1 || (dir !== 'gave' && dir !== 'got')) return entry;
     if (note !== undefined && typeof note !== 'string') return entry;
+    if (stamp !== undefined && typeof stamp !== 'string') return entry;
     if (!days.has(date)) days.set(date, dayNumber(date));
     const record: unknown[] = [id, partyIndex.get(partyId) ?? partyId, days.get(date) ?? date, dir === 'gave' ? amount : -amount];
     let others: Json | undefined;
@@ -46,7 +49,8 @@ export function entriesToRecords(entries: readonly unknown[], parties: readonly 
       others ??= {};
       Object.defineProperty(others, key, { value: entry[key], enumerable: true, writable: true, configurable: true });
     }
-    if (note !== undefined || others !== undefined) record.push(note ?? null);
+    if (note !== undefined || stamp !== undefined || others !== undefined) record.push(note ?? null);
+    if (stamp !== undefined) record.push(stamp);
     if (others !== undefined) record.push(others);
     return record;
   });
@@ -91,7 +95,7 @@ export function recordsToEntries(stored: readonly unknown[], parties: readonly u
       continue;
     }
     const length = item.length;
-    if (length < 4 || length > 6) throw new RecordError(index, `expected an entry record of 4 to 6 items, found ${length}`);
+    if (length < 4 || length > 7) throw new RecordError(index, `expected an entry record of 4 to 7 items, found ${length}`);
     const id: unknown = item[0];
     const party: unknown = item[1];
     const day: unknown = item[2];
@@ -127,9 +131,17 @@ export function recordsToEntries(stored: readonly unknown[], parties: readonly u
     if (note !== null && typeof note !== 'string') throw new RecordError(index, 'expected the note as text, or null');
     const entry: Json = note === null ? { id, partyId, date, amount, dir } : { id, partyId, date, amount, dir, note };
     if (length > 5) {
-      const others: unknown = item[5];
-      if (!isObject(others) || Object.keys(others).some((key) => KNOWN.has(key))) throw new RecordError(index, 'expected the other members as an object of members not in the record');
-      out[index] = { ...entry, ...others };
+      // After the note: the stamp, the other members, or the stamp and then the other members.
+      const fifth: unknown = item[5];
+      let others: unknown = length > 6 ? item[6] : undefined;
+      if (typeof fifth === 'string') {
+        if (sure && !isStamp(fifth)) sure = false;
+        entry['stamp'] = fifth;
+      } else if (length === 6) others = fifth;
+      else throw new RecordError(index, 'expected the stamp as text');
+      if (others === undefined) out[index] = entry;
+      else if (!isObject(others) || Object.keys(others).some((key) => KNOWN.has(key))) throw new RecordError(index, 'expected the other members as an object of members not in the record');
+      else out[index] = { ...entry, ...others };
     } else out[index] = entry;
   }
   return { entries: out, surelyValid: sure, partySums: byPlace ? sums : undefined };

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { surelyValidDocument } from './document-check.js';
 import { BooksDocumentSchema, DOCUMENT_VERSION, type BooksDocument, type Lang } from './document-schema.js';
 import { RecordError, recordsToEntries } from './entry-records.js';
+import { BinRecordError, binFromRecords } from './bin-records.js';
 
 /** What a stored or imported text turned out to be. */
 export type DocumentReading =
@@ -18,8 +19,8 @@ export type DocumentReading =
   | { readonly kind: 'future'; readonly version: number };
 
 /**
- * Reads a books document of version 1 or 2 from its text, parsed once. Version 1 comes back as
- * the parsed JSON itself; version 2 with its entry records turned into entry objects. Either way
+ * Reads a books document of version 1, 2 or 3 from its text, parsed once. Version 1 comes back as
+ * the parsed JSON itself; versions 2 and 3 with their entry records turned into entry objects. Either way
  * members this page does not know stay as they were, in their order, and are written back.
  */
 export function readDocument(text: string): DocumentReading {
@@ -35,11 +36,11 @@ export function readDocument(text: string): DocumentReading {
   // The lists of entries that were read from records held to the entry rules, and their sums.
   let checked: ReadonlySet<unknown> = new Set();
   let partySums: ReadonlyMap<readonly unknown[], Float64Array> = new Map();
-  if (version === 2) {
+  if (version === 2 || version === 3) {
     try {
       ({ doc: value, checked, partySums } = withEntryObjects(value));
     } catch (error) {
-      if (error instanceof BookRecordError) return { kind: 'corrupt', reason: error.message };
+      if (error instanceof BookRecordError || error instanceof BinRecordError) return { kind: 'corrupt', reason: error.message };
       throw error;
     }
   }
@@ -66,7 +67,7 @@ export function emptyDocument(lang: Lang): BooksDocument {
 class BookRecordError extends Error {}
 
 /**
- * The version-2 document with each book's entry records as entry objects, the rest as it is; and
+ * The version-2 or -3 document with each book's entry records as entry objects, the rest as it is; and
  * the books' lists of entries whose records all held to the entry rules, and the sums of those
  * whose records all named their party by place.
  */
@@ -78,6 +79,7 @@ function withEntryObjects(doc: Record<string, unknown>): { doc: Record<string, u
   return {
     doc: {
       ...doc,
+      ...(Array.isArray(doc['bin']) ? { bin: binFromRecords(doc['bin']) } : {}),
       books: books.map((book: unknown, bookIndex) => {
         if (!isObject(book) || !Array.isArray(book['entries']) || !Array.isArray(book['parties'])) return book;
         try {

@@ -8,7 +8,7 @@ export type Writable =
   | { readonly ok: false; readonly reason: string; readonly path: readonly string[] };
 
 /**
- * The document's text as it is stored (version 2), once it reads back with the very check that reading at start applies; a
+ * The document's text as it is stored (version 3), once it reads back with the very check that reading at start applies; a
  * document that would not (a five-digit year, an amount that is no integer) is refused instead.
  */
 export function writableDocument(doc: BooksDocument): Writable {

@@ -1,5 +1,6 @@
 import { DOCUMENT_VERSION, type BooksDocument } from './document-schema.js';
 import { entriesToRecords } from './entry-records.js';
+import { binToRecords } from './bin-records.js';
 
 /**
  * writeDocument's very text, made a piece at a time: the generator pauses after each run of
@@ -10,7 +11,7 @@ import { entriesToRecords } from './entry-records.js';
 export function* writeDocumentInSteps(doc: BooksDocument, entriesPerStep: number): Generator<number, string, void> {
   const written = { entries: 0 };
   // The same members in the same order as writeDocument's spread; the books are written apart.
-  const shell: Record<string, unknown> = { ...doc, version: DOCUMENT_VERSION, books: null };
+  const shell: Record<string, unknown> = { ...doc, version: DOCUMENT_VERSION, books: null, ...(Array.isArray(doc.bin) ? { bin: binToRecords(doc.bin) } : {}) };
   const members: string[] = [];
   for (const key of Object.keys(shell)) {
     let value: string | undefined;

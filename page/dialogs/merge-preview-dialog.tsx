@@ -1,0 +1,66 @@
+import { useMemo } from 'preact/hooks';
+import type { BooksDocument } from '../model/document/document-schema.js';
+import { mergeDocuments } from '../model/merge/merge-documents.js';
+import { mergePreview, type BookPreview } from '../model/merge/merge-preview.js';
+import { importRefusalText } from '../app/refusal-text.js';
+import { useApp } from '../ui/app-context.js';
+import { BalanceText } from '../ui/balance-text.js';
+import { DialogFrame } from './dialog-frame.js';
+
+/**
+ * What merging a backup with the books will do, book by book: entries and parties added, changed
+ * and deleted, and each changed balance before and after. "Merge" does it; "Cancel" changes nothing.
+ */
+export function MergePreviewDialog({ doc }: { doc: BooksDocument }) {
+  const app = useApp();
+  const m = app.messages.value;
+  const own = app.doc.value;
+  const preview = useMemo(() => mergePreview(own, doc, mergeDocuments(own, doc)), [own, doc]);
+  const changed = preview.books.filter((book) => book.kind !== 'same');
+  return (
+    <DialogFrame title={m.mergeWithMine}>
+      <p class="hint">{m.mergeIntro}</p>
+      {!preview.shared && <p class="merge-warning" role="alert">{m.mergeOtherShop}</p>}
+      {preview.nothing && <p class="merge-nothing">{m.mergeNothing}</p>}
+      <ul class="merge-books">
+        {changed.map((book) => <BookLines key={book.bookId} book={book} />)}
+      </ul>
+      <div class="form-buttons">
+        <button type="button" onClick={() => app.closeDialog()}>{m.cancel}</button>
+        <button type="button" class="primary" disabled={preview.nothing} onClick={() => {
+          app.closeDialog();
+          const result = app.mergeDocument(doc);
+          if (!result.ok) app.showToast({ text: importRefusalText(app, result) });
+        }}>{m.merge}</button>
+      </div>
+    </DialogFrame>
+  );
+}
+
+function BookLines({ book }: { book: BookPreview }) {
+  const app = useApp();
+  const m = app.messages.value;
+  const f = app.format.value;
+  const n = (counts: BookPreview['entries']) => [f.count(counts.added), f.count(counts.changed), f.count(counts.deleted)] as const;
+  return (
+    <li class="merge-book" data-book={book.bookId}>
+      <h3><bdi>{book.name}</bdi>{book.kind === 'new' && <span class="merge-kind"> · {m.mergeBookNew}</span>}{book.kind === 'gone' && <span class="merge-kind"> · {m.mergeBookGone}</span>}</h3>
+      <p class="merge-counts merge-entries">{m.mergeEntries(...n(book.entries))}</p>
+      <p class="merge-counts merge-parties">{m.mergeParties(...n(book.parties))}</p>
+      {book.balances.length > 0 && (
+        <details class="merge-balances" open={book.balances.length <= 5}>
+          <summary>{m.mergeBalances}</summary>
+          <ul>
+            {book.balances.map((change) => (
+              <li key={change.partyId} class="merge-balance">
+                <span class="merge-party"><bdi>{change.name}</bdi></span>
+                <span class="merge-was">{m.mergeBefore}: <BalanceText balance={change.before} currency={book.currency} /></span>
+                <span class="merge-now">{m.mergeAfter}: <BalanceText balance={change.after} currency={book.currency} /></span>
+              </li>
+            ))}
+          </ul>
+        </details>
+      )}
+    </li>
+  );
+}
