@@ -108,6 +108,14 @@ describe('the Android project', () => {
     for (const scheme of ['https', 'mailto', 'tel', 'sms']) expect(has('android.intent.action.VIEW', scheme), scheme).toBe(true);
   });
 
+  it('handles a SIM change itself and lets Android recreate the activity for a new language, font size, bold text or display size', async () => {
+    const manifest = await readFile(app('src', 'main', 'AndroidManifest.xml'), 'utf8');
+    const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+    const changes = (/android:configChanges="([^"]*)"/.exec(activity)?.[1] ?? '').split('|');
+    expect(changes).toEqual(expect.arrayContaining(['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout', 'uiMode', 'keyboard', 'keyboardHidden', 'mcc', 'mnc']));
+    for (const recreated of ['locale', 'layoutDirection', 'fontScale', 'fontWeightAdjustment', 'density']) expect(changes).not.toContain(recreated);
+  });
+
   it('shares through expo-sharing’s FileProvider, which serves the documents folder in the files directory', async () => {
     const sharing = join(ANDROID_DIR, 'node_modules', 'expo-sharing', 'android', 'src', 'main');
     expect(await linkedLibraryManifests(appPage)).toContain(join(sharing, 'AndroidManifest.xml'));

@@ -281,3 +281,30 @@ describe('the Android app, when its page cannot be loaded', () => {
     expect(t.home._loaded).toBe(false);
   });
 });
+
+describe('the Android app, when Android recreates its activity in the running process', () => {
+  let t: AndroidTestApp;
+  beforeAll(async () => {
+    t = await AndroidTestApp.launch({ injection: 'before' });
+  });
+  afterAll(() => t?.dispose());
+
+  it('hands the page to the new screen with its books, the splash over it until it has loaded, and reads aloud again', async () => {
+    const document = JSON.stringify({ books: ['before the change'] });
+    await t.post({ cmd: 'state', data: document });
+    await expect.poll(() => readFile(join(t.filesDir, 'books.json'), 'utf8').catch(() => '')).toBe(document);
+    const oldHost = t.platform.pageHost;
+    await t.recreateActivity();
+    expect(t.platform.screen.model()?.splash).toBeDefined();
+    await vi.waitFor(() => expect(t.home._loaded).toBe(true), { timeout: 15_000 });
+    expect(t.uncaught).toEqual([]);
+    expect(t.platform.pageHost).not.toBe(oldHost);
+    expect(t.platform.screen.model()?.splash).toBeUndefined();
+    // A new document in the new view, with the channel and the books.
+    expect((await t.record()).events).toEqual([]);
+    expect(await t.ask({ cmd: 'restoreCheck' })).toEqual({ type: 'restore', data: document });
+    await t.post({ cmd: 'say', text: 'after the change', lang: 'en-IN' });
+    await expect.poll(() => t.speech.spoken.map((u) => u.text)).toContain('after the change');
+    expect(t.speech.lost).toEqual([]);
+  });
+});

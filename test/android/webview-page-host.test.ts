@@ -128,6 +128,23 @@ describe('the page host over react-native-webview', () => {
     expect(props().javaScriptCanOpenWindowsAutomatically).toBe(false);
   });
 
+  it('hears nothing more of its view once a new screen’s host has taken the page over', async () => {
+    const { host, view, finished, props, post } = await loadedHost();
+    const received: string[] = [];
+    await host.addScriptChannel('TavrinHost', (m) => received.push(m));
+    const answer = host.runScriptForValue('window.__back()');
+    await new Promise((resolve) => setImmediate(resolve));
+    const old = props();
+    host.dispose();
+    await expect(answer).rejects.toThrow(/screen has gone/);
+    post({ t: TOKEN, k: 'post', c: 'TavrinHost', m: '{"cmd":"restoreCheck"}' });
+    old.onLoadEnd({ nativeEvent: { url: 'file:///android_asset/www/index.html' } });
+    expect([received, finished, old.onShouldStartLoadWithRequest({ url: 'file:///android_asset/www/other.html' })]).toEqual([[], [], false]);
+    const scripts = view.scripts.length;
+    await host.runScript('1');
+    expect(view.scripts.length).toBe(scripts);
+  });
+
   it('blocks a navigation whose policy throws, and reports what it threw', async () => {
     const { host, props, errors } = await loadedHost();
     await host.setNavigationPolicy(() => {

@@ -65,6 +65,7 @@ export class WebViewPageHost implements PageHost {
   private mount = 0;
   private handle: PageViewHandle | undefined;
   private current: PageViewProps | undefined;
+  private disposed = false;
 
   constructor(private readonly options: WebViewPageHostOptions) {}
 
@@ -79,8 +80,19 @@ export class WebViewPageHost implements PageHost {
 
   /** The mounted view's handle, or null when it is unmounted (a React ref callback). */
   readonly attach = (handle: PageViewHandle | null): void => {
-    this.handle = handle ?? undefined;
+    this.handle = this.disposed ? undefined : (handle ?? undefined);
   };
+
+  /**
+   * Ends this host once a new screen's host has taken the page over: its view's events, messages
+   * and answers are no longer heard, and a script waiting for a value fails.
+   */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+    this.handle = undefined;
+    this.failPending(new Error('expected the page to answer the script, but its screen has gone'));
+  }
 
   enableScripts(): Promise<void> {
     // `javaScriptEnabled` is always on.
@@ -196,7 +208,7 @@ export class WebViewPageHost implements PageHost {
       onLoadStart: (event) => this.onLoadStart(event.nativeEvent),
       onLoadEnd: (event) => this.onLoadEnd(event.nativeEvent),
       onError: (event) => this.onError(event),
-      onOpenWindow: (event) => void this.askPolicy(event.nativeEvent.targetUrl),
+      onOpenWindow: (event) => void (this.disposed || this.askPolicy(event.nativeEvent.targetUrl)),
       onRenderProcessGone: () => this.onRenderProcessGone(),
       setSupportMultipleWindows: true,
       // A script opens a window only from a tap: without one, the web view's popup blocker refuses it.
@@ -215,6 +227,7 @@ export class WebViewPageHost implements PageHost {
   }
 
   private onShouldStart(request: LoadRequest): boolean {
+    if (this.disposed) return false;
     // No tap and maybe no main frame: a URL outside the view is refused, and handed to no app.
     if (!isInView(request.url)) return false;
     return this.askPolicy(request.url) === 'allow';
@@ -229,14 +242,14 @@ export class WebViewPageHost implements PageHost {
 
   /** A load the policy would not have allowed got into the view: stop it and show the local page again. */
   private onLoadStart(event: NativeViewEvent): void {
-    if (isInView(event.url)) return;
+    if (this.disposed || isInView(event.url)) return;
     this.handle?.stopLoading();
     this.remount();
   }
 
   private onLoadEnd(event: LoadEnd): void {
     // A failed load, or one that is being undone, is no finished page.
-    if (event.code !== undefined || !isInView(event.url)) return;
+    if (this.disposed || event.code !== undefined || !isInView(event.url)) return;
     this.options.debugPrint(pageLoadedLine(event.url));
     const finished = this.finished;
     if (finished !== undefined) this.call(() => finished(event.url));
@@ -254,12 +267,14 @@ export class WebViewPageHost implements PageHost {
 
   /** The view stays blank after its renderer has gone until it is mounted again. */
   private onRenderProcessGone(): void {
+    if (this.disposed) return;
     this.handle = undefined;
     this.failPending(new Error('expected the page to answer the script, but its renderer has gone'));
     this.remount();
   }
 
   private onMessage(data: unknown): void {
+    if (this.disposed) return;
     const envelope = readEnvelope(data, this.options.token);
     if (envelope !== undefined) this.receive(envelope);
   }
