@@ -1,6 +1,7 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { safeFileName } from '../../src/storage/export.js';
 import { pageLoadedLine } from '../../hosts/android/src/webview-page-host.js';
@@ -25,7 +26,7 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
     expect(record.channelAtStart).toBe(injection === 'before' ? 'object' : 'undefined');
     expect(t.platform.screen.model()?.splash).toBeUndefined();
     // One line for the load, which a device check waits for in logcat; no warning.
-    expect(t.printed).toEqual([pageLoadedLine('file:///android_asset/www/index.html')]);
+    expect(t.printed).toEqual([pageLoadedLine(pathToFileURL(join(t.assetsDir, 'www', 'index.html')).href)]);
   });
 
   it('stores a document in the files directory and gives it back unchanged', async () => {
@@ -279,6 +280,8 @@ describe('the Android app, when its page cannot be loaded', () => {
     expect(t.harness.library).toMatchObject({ errorViewShown: 0, warnedOfError: 0 });
     expect(t.platform.screen.model()?.splash).toBeDefined();
     expect(t.home._loaded).toBe(false);
+    // The library's finish event for the failing URL, which comes before the error, is no loaded page.
+    expect(t.printed).toEqual([]);
   });
 });
 

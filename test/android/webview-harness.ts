@@ -237,16 +237,20 @@ export class WebViewHarness {
   }
 
   /**
-   * WebViewClient.onReceivedError for the main frame → WebViewShared's onLoadingError: `onError`
-   * (without one, a console warning), then `onLoadEnd`, then the library's own error view unless
-   * the handler called `preventDefault`.
+   * WebViewClient.onReceivedError for the main frame. RNCWebViewClient.onReceivedError first
+   * sends a finish event for the failing URL ("JS side expect to get a finish event first"), which
+   * WebViewShared's onLoadingFinish hands to `onLoadEnd` with no error code, and then the error:
+   * onLoadingError calls `onError` (without one, a console warning), then `onLoadEnd`, then draws
+   * the library's own error view unless the handler called `preventDefault`. `injectedJavaScript`
+   * does not run (onPageFinished skips it after a failure).
    */
   private onLoadingError(m: Mounted, failure: { url: string; code: number; description: string }): void {
+    m.props.onLoadEnd?.({ nativeEvent: { ...this.viewEvent(m), url: failure.url, loading: false } });
     let prevented = false;
     const nativeEvent = { ...this.viewEvent(m), ...failure };
     if (typeof m.props.onError === 'function') m.props.onError({ nativeEvent, preventDefault: () => void (prevented = true) });
     else this.library.warnedOfError += 1;
-    m.props.onLoadEnd({ nativeEvent });
+    m.props.onLoadEnd?.({ nativeEvent });
     if (!prevented) this.library.errorViewShown += 1;
   }
 
@@ -340,7 +344,7 @@ export class WebViewHarness {
     const url = m.page.url();
     if (url.startsWith('chrome-error:')) return;
     await this.evaluateInjected(m, m.props.injectedJavaScript);
-    if (this.mounted === m) m.props.onLoadEnd({ nativeEvent: { ...this.viewEvent(m), url: this.toAndroid(url), loading: false } });
+    if (this.mounted === m) m.props.onLoadEnd?.({ nativeEvent: { ...this.viewEvent(m), url: this.toAndroid(url), loading: false } });
   }
 
   /** RNCWebViewClient.onRenderProcessGone reports the crash; the view stays blank until it is mounted again. */

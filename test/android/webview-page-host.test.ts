@@ -6,6 +6,7 @@ import { createAndroidPlatform } from '../../hosts/android/src/android-platform.
 import { AndroidScreen } from '../../hosts/android/src/android-screen.js';
 import type { PageViewHandle, PageViewProps } from '../../hosts/android/src/page-view-props.js';
 import { WebViewPageHost } from '../../hosts/android/src/webview-page-host.js';
+import { finishedScript } from '../../hosts/android/src/page-bridge-script.js';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeClipboard, FakeFileChooser, FakeLinkLauncher, FakeShareSheet } from '../fakes/fake-devices.js';
 import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
@@ -94,11 +95,15 @@ describe('the page host over react-native-webview', () => {
     expect(popped).toBe(1);
   });
 
-  it('reports a finished page only for a load that succeeded in the view', async () => {
-    const { finished, props } = await loadedHost();
-    props().onLoadEnd({ nativeEvent: { url: 'file:///android_asset/www/index.html', code: -6, description: 'net::ERR_FILE_NOT_FOUND' } });
-    props().onLoadEnd({ nativeEvent: { url: 'https://example.com/' } });
-    props().onLoadEnd({ nativeEvent: { url: 'file:///android_asset/www/index.html' } });
+  it('reports a finished page only when its script in a page of the view says so, not on the finish event that comes for a failed load too', async () => {
+    const { finished, props, post } = await loadedHost();
+    expect(props().onLoadEnd).toBeUndefined();
+    expect(props().injectedJavaScript).toContain(finishedScript(TOKEN));
+    expect(props().injectedJavaScriptBeforeContentLoaded).not.toContain("k: 'finished'");
+    props().onError({ nativeEvent: { url: 'file:///android_asset/www/index.html', code: -6, description: 'net::ERR_FILE_NOT_FOUND' }, preventDefault: () => undefined });
+    post({ t: TOKEN, k: 'finished', url: 'https://example.com/' });
+    post({ t: 'forged', k: 'finished', url: 'file:///android_asset/www/index.html' });
+    post({ t: TOKEN, k: 'finished', url: 'file:///android_asset/www/index.html' });
     expect(finished).toEqual(['file:///android_asset/www/index.html']);
   });
 
@@ -138,7 +143,7 @@ describe('the page host over react-native-webview', () => {
     host.dispose();
     await expect(answer).rejects.toThrow(/screen has gone/);
     post({ t: TOKEN, k: 'post', c: 'TavrinHost', m: '{"cmd":"restoreCheck"}' });
-    old.onLoadEnd({ nativeEvent: { url: 'file:///android_asset/www/index.html' } });
+    post({ t: TOKEN, k: 'finished', url: 'file:///android_asset/www/index.html' });
     expect([received, finished, old.onShouldStartLoadWithRequest({ url: 'file:///android_asset/www/other.html' })]).toEqual([[], [], false]);
     const scripts = view.scripts.length;
     await host.runScript('1');

@@ -3,8 +3,8 @@ import { valueFromScriptText, type ScriptValue } from '../../../src/bridge/scrip
 import type { FileInputRequest, NavigationVerdict, PageHost } from '../../../src/platform/page-host.js';
 import { SerialQueue } from '../../../src/shared/serial-queue.js';
 import { cssColour } from './colours.js';
-import { fileAnswerScript, pageBridgeScript, readEnvelope, valueScript, type Envelope, type InputFile } from './page-bridge-script.js';
-import type { LoadEnd, LoadErrorEvent, LoadRequest, NativeViewEvent, PageViewHandle, PageViewProps } from './page-view-props.js';
+import { fileAnswerScript, finishedScript, pageBridgeScript, readEnvelope, valueScript, type Envelope, type InputFile } from './page-bridge-script.js';
+import type { LoadErrorEvent, LoadRequest, NativeViewEvent, PageViewHandle, PageViewProps } from './page-view-props.js';
 
 /** What the page host works with. */
 export interface WebViewPageHostOptions {
@@ -200,13 +200,13 @@ export class WebViewPageHost implements PageHost {
       javaScriptEnabled: true,
       injectedJavaScriptBeforeContentLoaded: script,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
-      // Again once the page has loaded, for a load where the first injection came too late or not at all.
-      injectedJavaScript: script,
+      // Again once the page has loaded, for a load where the first injection came too late or not
+      // at all; then the word that it has loaded.
+      injectedJavaScript: `${script}\n${finishedScript(this.options.token)}`,
       injectedJavaScriptForMainFrameOnly: true,
       onMessage: (event) => this.onMessage(event.nativeEvent.data),
       onShouldStartLoadWithRequest: (request) => this.onShouldStart(request),
       onLoadStart: (event) => this.onLoadStart(event.nativeEvent),
-      onLoadEnd: (event) => this.onLoadEnd(event.nativeEvent),
       onError: (event) => this.onError(event),
       onOpenWindow: (event) => void (this.disposed || this.askPolicy(event.nativeEvent.targetUrl)),
       onRenderProcessGone: () => this.onRenderProcessGone(),
@@ -247,12 +247,16 @@ export class WebViewPageHost implements PageHost {
     this.remount();
   }
 
-  private onLoadEnd(event: LoadEnd): void {
-    // A failed load, or one that is being undone, is no finished page.
-    if (this.disposed || event.code !== undefined || !isInView(event.url)) return;
-    this.options.debugPrint(pageLoadedLine(event.url));
+  /**
+   * A page that finished loading, as the host's script in it reports. The library's finish event
+   * (`onLoadEnd`) is not used: it comes for a failed load too, before the error
+   * (RNCWebViewClient.onReceivedError → emitFinishEvent). A page outside the view is being undone.
+   */
+  private onFinished(url: string): void {
+    if (!isInView(url)) return;
+    this.options.debugPrint(pageLoadedLine(url));
     const finished = this.finished;
-    if (finished !== undefined) this.call(() => finished(event.url));
+    if (finished !== undefined) this.call(() => finished(url));
   }
 
   /**
@@ -295,6 +299,9 @@ export class WebViewPageHost implements PageHost {
         else pending.reject(new Error(`expected the script to yield a value, got ${envelope.e}`));
         return;
       }
+      case 'finished':
+        this.onFinished(envelope.url);
+        return;
       case 'link':
         // A tapped link in the main frame: the policy hands it to another app.
         if (!isInView(envelope.url)) this.askPolicy(envelope.url);
