@@ -12,6 +12,7 @@ import {
   manifestPermissions,
   prebuildCopy,
   releasePermissions,
+  runAndroidScript,
   runAndroidTool,
 } from './android-project.js';
 
@@ -67,8 +68,8 @@ describe('the Android project', () => {
     await Promise.all([appPage, awkward, awkwardBuilt].map((dir) => dir && rm(dir, { recursive: true, force: true })));
   });
 
-  it('type-checks under its own tsconfig, with React Native and the core', async () => {
-    await runAndroidTool('tsc', ['--noEmit', '-p', '.']);
+  it('type-checks under its own tsconfig, with React Native and the core, as its own `npm run check` does', async () => {
+    await runAndroidScript('check');
   }, 300_000);
 
   it('bundles for Android with Metro into a Hermes bundle that carries the core', async () => {
@@ -180,6 +181,17 @@ describe('the Android project', () => {
     expect(kotlin).not.toMatch(/java\.nio\.file|\.toPath\(|FileChannel\.open|StandardOpenOption/);
     expect(kotlin).toMatch(/Os\.rename\(from, to\)/);
     expect(kotlin).toMatch(/Os\.fsync\(fd\)/);
+  });
+
+  it('fails a directory flush that lost its write (EIO), passing over only a file system that cannot sync a directory', async () => {
+    const source = await readFile(join(ANDROID_DIR, 'modules', 'tavrin-native', 'android', 'src', 'main', 'java', 'com', 'orindel', 'tavrinnative', 'TavrinNativeModule.kt'), 'utf8');
+    const kotlin = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+    const flush = /AsyncFunction\("flushDirectory"\)[\s\S]*?\n    \}\n/.exec(kotlin)?.[0] ?? '';
+    const handler = /catch \(e: ErrnoException\) \{([\s\S]*?)\}\s*finally/.exec(flush)?.[1] ?? '';
+    expect(handler).toMatch(/^\s*if \(e\.errno !in DIRECTORY_SYNC_UNSUPPORTED\) throw e\s*$/);
+    const passed = /DIRECTORY_SYNC_UNSUPPORTED = setOf\(([^)]*)\)/.exec(kotlin)?.[1]?.split(',').map((c) => c.trim().replace('OsConstants.', ''));
+    // The errors the desktop's flush passes over too (hosts/desktop/devices/node-file-system.ts).
+    expect(passed).toEqual(['EINVAL', 'ENOTSUP', 'EISDIR', 'EPERM', 'EBADF']);
   });
 
   it('links the app’s own native module', async () => {

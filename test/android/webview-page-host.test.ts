@@ -5,7 +5,7 @@ import { registerAndroidPlatform } from '../../hosts/android/src/start-tavrin.js
 import { createAndroidPlatform } from '../../hosts/android/src/android-platform.js';
 import { AndroidScreen } from '../../hosts/android/src/android-screen.js';
 import type { PageViewHandle, PageViewProps } from '../../hosts/android/src/page-view-props.js';
-import { WebViewPageHost } from '../../hosts/android/src/webview-page-host.js';
+import { SCRIPT_VALUE_TIMEOUT_MS, WebViewPageHost } from '../../hosts/android/src/webview-page-host.js';
 import { finishedScript } from '../../hosts/android/src/page-bridge-script.js';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeClipboard, FakeFileChooser, FakeLinkLauncher, FakeShareSheet } from '../fakes/fake-devices.js';
@@ -93,6 +93,17 @@ describe('the page host over react-native-webview', () => {
     let popped = 0;
     await handleBack({ web: host, screen: { redraw: () => undefined, pop: async () => void (popped += 1) }, detach: (p) => void p });
     expect(popped).toBe(1);
+  });
+
+  it('fails a script’s value the page never answers after a short wait, so a back press leaves the app; a late answer changes nothing', async () => {
+    const host = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined, debugPrint: () => undefined, scriptValueTimeoutMs: 30 });
+    host.attach(new RecordingView());
+    await host.loadAsset('assets/www/index.html');
+    let popped = 0;
+    await handleBack({ web: host, screen: { redraw: () => undefined, pop: async () => void (popped += 1) }, detach: (p) => void p });
+    expect(popped).toBe(1);
+    host.props()?.onMessage({ nativeEvent: { url: 'file://', data: JSON.stringify({ t: TOKEN, k: 'value', id: 1, v: 'true' }) } });
+    expect(SCRIPT_VALUE_TIMEOUT_MS).toBeLessThanOrEqual(3000);
   });
 
   it('reports a finished page only when its script in a page of the view says so, not on the finish event that comes for a failed load too', async () => {

@@ -16,7 +16,17 @@ export interface WebViewPageHostOptions {
   readonly reportError: (error: unknown) => void;
   /** The debug console (logcat on a device), which hears of each page that finished loading. */
   readonly debugPrint: (line: string) => void;
+  /** How long a script's value may take before it fails (`SCRIPT_VALUE_TIMEOUT_MS` unless given). */
+  readonly scriptValueTimeoutMs?: number;
 }
+
+/**
+ * How long the host waits for a script's value. The back press asks the page this way, and a
+ * page that never answers (a hung script) must not leave the back button doing nothing: once the
+ * wait is over the value fails, and the back press leaves the app as for a page that does not
+ * claim it.
+ */
+export const SCRIPT_VALUE_TIMEOUT_MS = 2000;
 
 /** The console line for a page that finished loading; a device check waits for it in logcat. */
 export function pageLoadedLine(url: string): string {
@@ -163,7 +173,18 @@ export class WebViewPageHost implements PageHost {
       const handle = this.handle;
       if (handle === undefined) throw new Error('expected a page in the view to run the script in, found none');
       const id = ++this.nextId;
-      const answer = new Promise<ScriptValue>((resolve, reject) => this.pending.set(id, { resolve, reject }));
+      const answer = new Promise<ScriptValue>((resolve, reject) => {
+        const timeoutMs = this.options.scriptValueTimeoutMs ?? SCRIPT_VALUE_TIMEOUT_MS;
+        const timer = setTimeout(() => {
+          this.pending.delete(id);
+          reject(new Error(`expected the page to answer the script within ${timeoutMs} ms, got no answer`));
+        }, timeoutMs);
+        const settle = () => clearTimeout(timer);
+        this.pending.set(id, {
+          resolve: (value) => (settle(), resolve(value)),
+          reject: (error) => (settle(), reject(error)),
+        });
+      });
       handle.injectJavaScript(valueScript(this.options.token, id, script));
       return { answer };
     });
