@@ -4,22 +4,43 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import { viteSingleFile } from 'vite-plugin-singlefile';
 
 const root = import.meta.dirname;
 
 /**
+ * The oldest web view the page is built for: Chrome 69, which the Android 7.0 (API 24) emulator
+ * image ships, and which a phone of the app's oldest Android gets once Chrome has been updated
+ * at least to 2018's. The build lowers newer syntax to it; page/old-web-view.ts fills in what it
+ * lacks at run time, and the script in index.html asks a phone with an older one to update it.
+ */
+export const OLDEST_WEB_VIEW = 'chrome69';
+
+/**
  * Puts the PDF library beside index.html as a classic script of its own, which the page adds only
  * when it makes a PDF: it stays out of the page's start, and loads from file: and Android's assets.
+ * Its syntax is lowered to the oldest web view too (it has class fields and optional chaining);
+ * a lowering that needs helpers of its own could not load as a classic script, so it fails the build.
  */
 function pdfLibraryBeside(): Plugin {
   const file = createRequire(import.meta.url).resolve('jspdf/dist/jspdf.umd.min.js');
   return {
     name: 'pdf-library-beside',
     apply: 'build',
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'jspdf.umd.min.js', source: readFileSync(file) });
+    async generateBundle() {
+      const lowered = await transformWithOxc(readFileSync(file, 'utf8'), 'jspdf.umd.min.js', {
+        target: OLDEST_WEB_VIEW,
+        lang: 'js',
+        sourceType: 'script',
+        // Fields set by assignment, as the library's own code expects, with no helper.
+        assumptions: { setPublicClassFields: true },
+        sourcemap: false,
+      });
+      // A lowering that fails throws; one that needs helpers names them.
+      const helpers = Object.keys(lowered.helpersUsed);
+      if (helpers.length > 0) throw new Error(`expected the PDF library to lower without helpers, got ${helpers.join(', ')}`);
+      this.emitFile({ type: 'asset', fileName: 'jspdf.umd.min.js', source: lowered.code });
     },
   };
 }
@@ -32,6 +53,8 @@ export default defineConfig({
   plugins: [viteSingleFile({ useRecommendedBuildConfig: false }), pdfLibraryBeside()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
+    target: OLDEST_WEB_VIEW,
+    cssTarget: OLDEST_WEB_VIEW,
     outDir: process.env['TAVRIN_PAGE_OUT'] ?? join(root, '..', 'assets', 'www'),
     emptyOutDir: true,
     assetsInlineLimit: 0,

@@ -24,6 +24,12 @@ export interface HarnessOptions {
    * (RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT); the answer arrives afterwards.
    */
   readonly policyAnswer?: 'in-time' | 'late';
+  /**
+   * Built-ins an older web view lacks, as paths from the window ("Array.prototype.at",
+   * "Intl.Segmenter"): removed in every document before any script of it runs, so the page meets
+   * the run time of that web view (its syntax is a matter for the build).
+   */
+  readonly removedApis?: readonly string[];
 }
 
 /** What the harness saw the library do on its own. */
@@ -67,6 +73,8 @@ interface Mounted {
  */
 export class WebViewHarness {
   readonly library: LibraryRecord = { linkingOpened: [], browserOpened: [], libraryPickerOpened: 0, errorViewShown: 0, warnedOfError: 0, refused: [], windowsBlocked: 0 };
+  /** Errors the pages' scripts threw and nobody caught, in every view mounted. */
+  readonly pageErrors: string[] = [];
   private mounted: Mounted | undefined;
   private attach: ((handle: PageViewHandle | null) => void) | undefined;
   private rendering: Promise<void> = Promise.resolve();
@@ -192,6 +200,7 @@ export class WebViewHarness {
       });
     });
     await Promise.all([cdp.send('Runtime.enable'), cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING })]);
+    if (this.options.removedApis !== undefined) await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: removalScript(this.options.removedApis) });
     // One session, so the object is defined before the document-start script below runs.
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: BRIDGE_OBJECT_SCRIPT });
     await this.registerStartScript(m);
@@ -201,6 +210,7 @@ export class WebViewHarness {
     page.on('framenavigated', (frame) => this.onCommitted(m, frame));
     page.on('load', () => void this.onPageFinished(m));
     page.on('crash', () => this.onCrash(m));
+    page.on('pageerror', (error) => void this.pageErrors.push(String(error)));
     // The library's own picker (RNCWebChromeClient.onShowFileChooser) must never be reached.
     page.on('filechooser', (chooser) => {
       this.library.libraryPickerOpened += 1;
@@ -389,6 +399,16 @@ const BRIDGE_OBJECT_SCRIPT = `window.ReactNativeWebView = { postMessage: functio
 
 /** What stands for the web in the harness: a page from outside the app. */
 const REMOTE_PAGE = Buffer.from('<!doctype html><title>A web page</title><p>from the web</p>').toString('base64');
+
+/** Deletes each built-in at `paths` (from the window), as a web view that never had it. */
+function removalScript(paths: readonly string[]): string {
+  return `for (const path of ${JSON.stringify(paths)}) {
+  const parts = path.split('.');
+  const name = parts.pop();
+  const owner = parts.reduce((o, p) => (o == null ? o : o[p]), window);
+  if (owner == null || !(name in owner) || !delete owner[name]) throw new Error('expected to remove ' + path + ', could not');
+}`;
+}
 
 /** How RNCWebView runs an injected script: inside a function (callInjectedJavaScript…). */
 function wrapped(script: string): string {
