@@ -1,6 +1,7 @@
 // Builds the page into one self-contained file, assets/www/index.html, with the script and
 // styles inline (a file: URL will not load module scripts from files) and the Urdu font beside
 // it in fonts/. Content-hashed names keep the build the same for the same source.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -45,12 +46,61 @@ function pdfLibraryBeside(): Plugin {
   };
 }
 
+/**
+ * The page's Content-Security-Policy, with the hashes of its inline scripts: its own files, the
+ * data: and blob: URLs it makes of its pictures and files, and nothing else. No frame, no worker,
+ * no connection, no form sent anywhere: on Android the web view asks the app about no http,
+ * https or about: navigation of an iframe, so the policy is what keeps one from the web.
+ */
+export function pagePolicy(scriptHashes: readonly string[]): string {
+  return [
+    "default-src 'none'",
+    `script-src 'self' ${scriptHashes.map((hash) => `'sha256-${hash}'`).join(' ')}`,
+    // The page's styles are inline, and the notice for an old web view styles its elements itself.
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "img-src 'self' data: blob:",
+    'connect-src data: blob:',
+    'media-src data: blob:',
+    "object-src 'none'",
+    "frame-src 'none'",
+    "child-src 'none'",
+    "worker-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/**
+ * Puts the policy at the start of the built index.html, once its scripts are inline (after the
+ * single-file plugin), as a <meta> every host's web view follows.
+ */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the single-file plugin's own (also "post"), which inlines the scripts.
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html'];
+        if (html === undefined || html.type !== 'asset' || typeof html.source !== 'string') throw new Error('expected index.html in the bundle, found none');
+        const hashes = [...html.source.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(([, body = '']) => createHash('sha256').update(body, 'utf8').digest('base64'));
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${pagePolicy(hashes)}" />`;
+        if (!html.source.includes('<meta charset="utf-8" />')) throw new Error('expected <meta charset="utf-8" /> in index.html, found none');
+        html.source = html.source.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${meta}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
   publicDir: join(root, 'public'),
   logLevel: 'warn',
-  plugins: [viteSingleFile({ useRecommendedBuildConfig: false }), pdfLibraryBeside()],
+  plugins: [viteSingleFile({ useRecommendedBuildConfig: false }), pdfLibraryBeside(), contentSecurityPolicy()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     target: OLDEST_WEB_VIEW,

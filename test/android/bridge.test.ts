@@ -88,7 +88,7 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
     expect(t.harness.library).toMatchObject({ linkingOpened: [], browserOpened: [], libraryPickerOpened: 0, errorViewShown: 0, warnedOfError: 0 });
   });
 
-  it('lets no iframe and no script reach the web or another app without a tap', async () => {
+  it('hands no app what an iframe or a script opens without a tap; an iframe’s web navigation is not asked about and loads on a page without a policy', async () => {
     const launched = t.launcher.count('launchExternal');
     const frames = await t.page.evaluate(async () => {
       // A frame without a source keeps its first, empty document: nothing of its own is loading.
@@ -115,12 +115,17 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
       };
       return [text(navigated), text(loaded)];
     });
-    // The library asked about each, and the host refused it.
-    await expect.poll(() => t.harness.library.refused).toEqual(expect.arrayContaining(['https://example.com/framed', 'https://example.com/from-frame', 'mailto:someone@example.com']));
+    // The library asked about the frame's mail link and the host refused it; of the frames' web
+    // navigations the web view asked nothing (only a main frame's can be overridden), so both
+    // show the page the harness serves for the web: the books page's policy refuses such frames
+    // (page-policy.test.ts), and a release build has no INTERNET permission.
+    await expect.poll(() => t.harness.library.refused).toContain('mailto:someone@example.com');
+    expect(t.harness.library.refused).not.toContain('https://example.com/framed');
+    expect(frames).toEqual(['unreadable', 'unreadable']);
+    const framed = await Promise.all(t.page.frames().map(async (f) => [f.url(), await f.evaluate(() => document.body?.textContent ?? '').catch(() => '')] as const));
+    expect(framed.filter(([, text]) => text.includes('from the web')).map(([url]) => url).sort()).toEqual(['https://example.com/framed', 'https://example.com/from-frame']);
     await t.page.evaluate(() => void (location.href = 'https://example.com/scripted'));
     await expect.poll(() => t.harness.library.refused).toContain('https://example.com/scripted');
-    // Neither frame shows the web page the harness serves for an allowed web load.
-    expect(frames.some((text) => text.includes('from the web'))).toBe(false);
     expect(t.page.url()).toMatch(/www\/index\.html$/);
     expect(t.launcher.count('launchExternal')).toBe(launched);
     expect(t.harness.library).toMatchObject({ linkingOpened: [], browserOpened: [] });

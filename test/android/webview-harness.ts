@@ -266,8 +266,9 @@ export class WebViewHarness {
 
   /**
    * A navigation the browser holds. Android asks `onShouldStartLoadWithRequest` for the
-   * navigations of every frame, iframes too, but not for the source load and not for POST
-   * requests (WebViewClient.shouldOverrideUrlLoading; RNCWebViewClient.shouldOverrideUrlLoading),
+   * navigations of the main frame and for an iframe's navigations of other schemes than http,
+   * https and about:, but not for the source load and not for POST requests
+   * (WebViewClient.shouldOverrideUrlLoading; RNCWebViewClient.shouldOverrideUrlLoading),
    * and its event tells neither the frame nor whether a tap started it: it has no `isTopFrame`
    * and no main-frame flag (RNCWebViewClient.createWebViewEvent). The library's JavaScript first
    * opens any URL outside `originWhitelist` with Linking and refuses it
@@ -275,13 +276,18 @@ export class WebViewHarness {
    */
   private async onRequestPaused(m: Mounted, requestId: string, url: string, method: string, frameId: string): Promise<void> {
     let allow = true;
+    const mainFrame = frameId === m.mainFrameId;
     if (method !== 'POST') {
-      if (frameId === m.mainFrameId && m.ownLoad !== undefined && sameUrl(m.ownLoad, url)) m.ownLoad = undefined;
-      else allow = this.askLibrary(m, this.toAndroid(url));
+      if (mainFrame && m.ownLoad !== undefined && sameUrl(m.ownLoad, url)) m.ownLoad = undefined;
+      // Chromium's AwContentBrowserClient::ShouldOverrideUrlLoading: "For HTTP schemes, only
+      // top-level navigations can be overridden". An iframe's http or https navigation is never
+      // asked about: it loads.
+      else if (mainFrame || !/^https?:/i.test(url)) allow = this.askLibrary(m, this.toAndroid(url));
     }
     try {
-      // The harness has no web; a web page the view lets in is one of its own.
-      if (allow && /^https?:/.test(url)) await m.cdp.send('Fetch.fulfillRequest', { requestId, responseCode: 200, body: REMOTE_PAGE, responseHeaders: [{ name: 'Content-Type', value: 'text/html' }] });
+      // The harness has no web; a web page the view lets in is one of its own, unless it is on
+      // this machine (127.0.0.1), where a test listens for what gets out.
+      if (allow && /^https?:/.test(url) && !/^https?:\/\/127\.0\.0\.1[:/]/.test(url)) await m.cdp.send('Fetch.fulfillRequest', { requestId, responseCode: 200, body: REMOTE_PAGE, responseHeaders: [{ name: 'Content-Type', value: 'text/html' }] });
       else if (allow) await m.cdp.send('Fetch.continueRequest', { requestId });
       else await m.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
     } catch {
@@ -297,6 +303,8 @@ export class WebViewHarness {
    */
   private onUnheldNavigation(m: Mounted, url: string, mainFrame: boolean): void {
     if (/^(https?|file):/i.test(url)) return;
+    // An iframe's about: navigation is not asked about either (AwContentBrowserClient).
+    if (!mainFrame && /^about:/i.test(url)) return;
     if (!this.askLibrary(m, url) && mainFrame) void m.cdp.send('Page.stopLoading').catch(() => undefined);
   }
 
@@ -365,9 +373,12 @@ export class WebViewHarness {
 
   private handleOf(m: Mounted): PageViewHandle {
     return {
-      // Commands.injectJavaScript → evaluateJavascript(script, null) in the main frame; nothing comes back.
+      // Commands.injectJavaScript → evaluateJavascript(script, null) in the main frame; nothing
+      // comes back. The script itself is not held to the page's Content-Security-Policy, but an
+      // `eval` in it is: whether Android's evaluateJavascript would let one past the policy is not
+      // shown here, so the harness takes the strict view.
       injectJavaScript: (script) => {
-        m.scripts = m.scripts.then(() => (m.crashed ? undefined : m.page.evaluate(script).catch(() => undefined)));
+        m.scripts = m.scripts.then(() => (m.crashed ? undefined : m.cdp.send('Runtime.evaluate', { expression: script, allowUnsafeEvalBlockedByCSP: false }).catch(() => undefined)));
       },
       stopLoading: () => void m.cdp.send('Page.stopLoading').catch(() => undefined),
     };

@@ -146,16 +146,19 @@ export function finishedScript(token: string): string {
 }
 
 /**
- * The script that evaluates `script` in the page and posts its value back under `id`: the value's
- * JSON text, as a web view reports it (a string keeps its quotes), null when it has none, or the
- * error it threw.
+ * The script that evaluates the expression `script` in the page and posts its value back under
+ * `id`: the value's JSON text, as a web view reports it (a string keeps its quotes), null when it
+ * has none, or the error it threw. The expression is part of the injected script, not handed to
+ * `eval`, which the page's Content-Security-Policy refuses (an injected script itself is exempt).
  */
 export function valueScript(token: string, id: number, script: string): string {
   return `(function () {
   var native = window.ReactNativeWebView;
   var send = function (envelope) { envelope.t = ${JSON.stringify(token)}; envelope.id = ${id}; native.postMessage(JSON.stringify(envelope)); };
   var value;
-  try { value = (0, eval)(${JSON.stringify(script)}); } catch (error) { send({ k: 'error', e: String(error) }); return; }
+  try { value = (function () { return (
+${script}
+); })(); } catch (error) { send({ k: 'error', e: String(error) }); return; }
   var text = value === undefined ? null : JSON.stringify(value);
   send({ k: 'value', v: text === undefined ? null : text });
 })();`;

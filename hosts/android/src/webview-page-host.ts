@@ -51,10 +51,12 @@ interface PendingValue {
  * Messages: every frame can post on `window.ReactNativeWebView`, so the host accepts only the
  * envelopes of its own main-frame scripts, which carry its token.
  *
- * Navigations: the library asks `onShouldStartLoadWithRequest` about the navigations of every
- * frame, iframes too, with nothing that tells them apart or tells a tap from a script. So only the
- * page's own kinds of URL go to the policy there (and stay in the view); any other is blocked and
- * handed to no app. What reaches another app is what the user asked for: a link tapped in the main
+ * Navigations: the library asks `onShouldStartLoadWithRequest` about the main frame's
+ * navigations and an iframe's of other schemes than http, https and about: (Chromium lets no app
+ * override an iframe's web navigation), with nothing that tells them apart or tells a tap from a
+ * script. So only the page's own kinds of URL go to the policy there (and stay in the view); any
+ * other is blocked and handed to no app. An iframe's web navigation is the page's
+ * Content-Security-Policy's to refuse. What reaches another app is what the user asked for: a link tapped in the main
  * frame (reported by the host's script, which keeps the view from navigating) and a new window,
  * which the web view opens only from a tap. The native side lets a load go on when the JavaScript
  * thread has not answered within 250 ms, so a load that starts at a URL outside the view is
@@ -168,6 +170,7 @@ export class WebViewPageHost implements PageHost {
     });
   }
 
+  /** Evaluates `script`, an expression (as the back script is), in the page shown now; see `valueScript`. */
   async runScriptForValue(script: string): Promise<ScriptValue> {
     const reply = await this.run(async () => {
       const handle = this.handle;
