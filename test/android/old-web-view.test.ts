@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIRST_MESSAGE_LINE } from '../../hosts/android/src/webview-page-host.js';
 import { PAGE_DIR } from './android-project.js';
 import { AndroidTestApp } from './android-test-app.js';
 import { syntaxBeyond } from './web-view-syntax.js';
@@ -81,6 +82,8 @@ describe('the page on an old web view', () => {
       await page.getByRole('button', { name: /^(Settings|ترتیبات)$/ }).first().click();
       await expect.poll(() => page.locator('select').count()).toBeGreaterThan(0);
       expect(t.harness.pageErrors).toEqual([]);
+      // What the device check waits for: the page spoke once its first screen was there.
+      expect(t.printed.filter((line) => line === FIRST_MESSAGE_LINE)).toHaveLength(1);
     });
   });
 
@@ -99,6 +102,8 @@ describe('the page on an old web view', () => {
       expect(text).toMatch(/اپ ڈیٹ کریں/);
       expect(text).toMatch(/Update “Android System WebView” in the Play Store/);
       expect(await t.page.locator('#app').count()).toBe(0);
+      // The page loaded, but never spoke: a device check fails here, as it should.
+      expect(t.printed).not.toContain(FIRST_MESSAGE_LINE);
     });
   });
 });

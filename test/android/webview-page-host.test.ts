@@ -5,7 +5,7 @@ import { registerAndroidPlatform } from '../../hosts/android/src/start-tavrin.js
 import { createAndroidPlatform } from '../../hosts/android/src/android-platform.js';
 import { AndroidScreen } from '../../hosts/android/src/android-screen.js';
 import type { PageViewHandle, PageViewProps } from '../../hosts/android/src/page-view-props.js';
-import { SCRIPT_VALUE_TIMEOUT_MS, WebViewPageHost } from '../../hosts/android/src/webview-page-host.js';
+import { FIRST_MESSAGE_LINE, SCRIPT_VALUE_TIMEOUT_MS, WebViewPageHost } from '../../hosts/android/src/webview-page-host.js';
 import { finishedScript } from '../../hosts/android/src/page-bridge-script.js';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeClipboard, FakeFileChooser, FakeLinkLauncher, FakeShareSheet } from '../fakes/fake-devices.js';
@@ -159,6 +159,22 @@ describe('the page host over react-native-webview', () => {
     const scripts = view.scripts.length;
     await host.runScript('1');
     expect(view.scripts.length).toBe(scripts);
+  });
+
+  it('prints one line for the first message of each mounted page, which the device check waits for', async () => {
+    const printed: string[] = [];
+    const host = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined, debugPrint: (line) => printed.push(line) });
+    await host.addScriptChannel('TavrinHost', () => undefined);
+    await host.loadAsset('assets/www/index.html');
+    const post = (t: string) => host.props()?.onMessage({ nativeEvent: { url: 'file://', data: JSON.stringify({ t, k: 'post', c: 'TavrinHost', m: '{"cmd":"restoreCheck"}' }) } });
+    post('forged');
+    expect(printed).toEqual([]);
+    post(TOKEN);
+    post(TOKEN);
+    expect(printed).toEqual([FIRST_MESSAGE_LINE]);
+    host.props()?.onRenderProcessGone({ nativeEvent: { didCrash: true } });
+    post(TOKEN);
+    expect(printed).toEqual([FIRST_MESSAGE_LINE, FIRST_MESSAGE_LINE]);
   });
 
   it('blocks a navigation whose policy throws, and reports what it threw', async () => {

@@ -14,7 +14,7 @@ export interface WebViewPageHostOptions {
   readonly readInputFile: (uri: string) => Promise<InputFile>;
   /** Where errors of the callbacks it calls go (the platform's uncaught-error handler). */
   readonly reportError: (error: unknown) => void;
-  /** The debug console (logcat on a device), which hears of each page that finished loading. */
+  /** The debug console (logcat on a device), which hears of each page that finished loading and of each mounted page's first message. */
   readonly debugPrint: (line: string) => void;
   /** How long a script's value may take before it fails (`SCRIPT_VALUE_TIMEOUT_MS` unless given). */
   readonly scriptValueTimeoutMs?: number;
@@ -32,6 +32,13 @@ export const SCRIPT_VALUE_TIMEOUT_MS = 2000;
 export function pageLoadedLine(url: string): string {
   return `Tavrin: page loaded ${url}`;
 }
+
+/**
+ * The console line for the first message a page in a newly mounted view posts on a channel. The
+ * books page posts its first (asking for its books) right after it has rendered its first screen
+ * (page/main.tsx), so the line says its script parsed, ran and drew: the device check waits for it.
+ */
+export const FIRST_MESSAGE_LINE = 'Tavrin: first message from the page';
 
 /** Where Android's web view finds the files of the app's assets folder. */
 export const ANDROID_ASSET_BASE = 'file:///android_asset/';
@@ -78,6 +85,8 @@ export class WebViewPageHost implements PageHost {
   private handle: PageViewHandle | undefined;
   private current: PageViewProps | undefined;
   private disposed = false;
+  /** Whether the page in the view mounted now has posted on a channel yet. */
+  private heardFromPage = false;
 
   constructor(private readonly options: WebViewPageHostOptions) {}
 
@@ -204,6 +213,7 @@ export class WebViewPageHost implements PageHost {
 
   private remount(): void {
     this.mount += 1;
+    this.heardFromPage = false;
     this.changed();
   }
 
@@ -310,6 +320,10 @@ export class WebViewPageHost implements PageHost {
   private receive(envelope: Envelope): void {
     switch (envelope.k) {
       case 'post': {
+        if (!this.heardFromPage) {
+          this.heardFromPage = true;
+          this.options.debugPrint(FIRST_MESSAGE_LINE);
+        }
         const handler = this.channels.get(envelope.c);
         if (handler !== undefined) this.call(() => handler(envelope.m));
         return;
