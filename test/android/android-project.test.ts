@@ -1,4 +1,6 @@
+import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { promisify } from 'node:util';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -115,6 +117,31 @@ describe('the Android project', () => {
     const changes = (/android:configChanges="([^"]*)"/.exec(activity)?.[1] ?? '').split('|');
     expect(changes).toEqual(expect.arrayContaining(['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout', 'uiMode', 'keyboard', 'keyboardHidden', 'mcc', 'mnc']));
     for (const recreated of ['locale', 'layoutDirection', 'fontScale', 'fontWeightAdjustment', 'density']) expect(changes).not.toContain(recreated);
+  });
+
+  it('signs the release build with the upload key from outside the repository, never the debug key, and refuses a release build without one', async () => {
+    const gradle = await readFile(app('build.gradle'), 'utf8');
+    const block = (text: string, name: string) => {
+      const start = text.search(new RegExp(`\\n\\s*${name} \\{`));
+      if (start < 0) return '';
+      let depth = 0;
+      for (let i = text.indexOf('{', start); i < text.length; i++) {
+        if (text[i] === '{') depth += 1;
+        else if (text[i] === '}' && --depth === 0) return text.slice(start, i + 1);
+      }
+      return '';
+    };
+    const release = block(block(gradle, 'buildTypes'), 'release');
+    expect(release).toContain('signingConfig tavrinHasUploadKey ? signingConfigs.release : null');
+    expect(release).not.toMatch(/signingConfigs\.debug/);
+    const signing = block(block(gradle, 'signingConfigs'), 'release');
+    expect(signing).toMatch(/storeFile file\(tavrinUploadKey\.storeFile\)/);
+    for (const variable of ['TAVRIN_UPLOAD_STORE_FILE', 'TAVRIN_UPLOAD_STORE_PASSWORD', 'TAVRIN_UPLOAD_KEY_ALIAS', 'TAVRIN_UPLOAD_KEY_PASSWORD', 'TAVRIN_UPLOAD_KEY_PROPERTIES']) expect(gradle).toContain(`'${variable}'`);
+    // Refused unless the key is whole or an unsigned APK is asked for.
+    expect(gradle).toMatch(/if \(!release \|\| tavrinReleaseUnsigned\) return\s+if \(!tavrinHasUploadKey\) \{[\s\S]*?throw new GradleException/);
+    // Nothing of a key in the repository.
+    const { stdout } = await promisify(execFile)('git', ['ls-files'], { cwd: ANDROID_DIR });
+    expect(stdout.split('\n').filter((f) => /\.(jks|keystore|p12)$|upload-key\.properties/.test(f))).toEqual([]);
   });
 
   it('shares through expo-sharing’s FileProvider, which serves the documents folder in the files directory', async () => {
