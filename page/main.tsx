@@ -1,4 +1,5 @@
 // The page's start: connects the bridge, reads the stored books, and draws the page.
+import './old-web-view.js';
 import { render } from 'preact';
 import { createAppModel } from './app/app-model.js';
 import { AppView } from './app/app-view.js';

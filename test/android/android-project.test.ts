@@ -1,4 +1,6 @@
+import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { promisify } from 'node:util';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,6 +14,7 @@ import {
   manifestPermissions,
   prebuildCopy,
   releasePermissions,
+  runAndroidScript,
   runAndroidTool,
 } from './android-project.js';
 
@@ -67,8 +70,8 @@ describe('the Android project', () => {
     await Promise.all([appPage, awkward, awkwardBuilt].map((dir) => dir && rm(dir, { recursive: true, force: true })));
   });
 
-  it('type-checks under its own tsconfig, with React Native and the core', async () => {
-    await runAndroidTool('tsc', ['--noEmit', '-p', '.']);
+  it('type-checks under its own tsconfig, with React Native and the core, as its own `npm run check` does', async () => {
+    await runAndroidScript('check');
   }, 300_000);
 
   it('bundles for Android with Metro into a Hermes bundle that carries the core', async () => {
@@ -106,6 +109,39 @@ describe('the Android project', () => {
     expect(has('android.intent.action.TTS_SERVICE')).toBe(true);
     expect(has('android.speech.RecognitionService')).toBe(true);
     for (const scheme of ['https', 'mailto', 'tel', 'sms']) expect(has('android.intent.action.VIEW', scheme), scheme).toBe(true);
+  });
+
+  it('handles a SIM change itself and lets Android recreate the activity for a new language, font size, bold text or display size', async () => {
+    const manifest = await readFile(app('src', 'main', 'AndroidManifest.xml'), 'utf8');
+    const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+    const changes = (/android:configChanges="([^"]*)"/.exec(activity)?.[1] ?? '').split('|');
+    expect(changes).toEqual(expect.arrayContaining(['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout', 'uiMode', 'keyboard', 'keyboardHidden', 'mcc', 'mnc']));
+    for (const recreated of ['locale', 'layoutDirection', 'fontScale', 'fontWeightAdjustment', 'density']) expect(changes).not.toContain(recreated);
+  });
+
+  it('signs the release build with the upload key from outside the repository, never the debug key, and refuses a release build without one', async () => {
+    const gradle = await readFile(app('build.gradle'), 'utf8');
+    const block = (text: string, name: string) => {
+      const start = text.search(new RegExp(`\\n\\s*${name} \\{`));
+      if (start < 0) return '';
+      let depth = 0;
+      for (let i = text.indexOf('{', start); i < text.length; i++) {
+        if (text[i] === '{') depth += 1;
+        else if (text[i] === '}' && --depth === 0) return text.slice(start, i + 1);
+      }
+      return '';
+    };
+    const release = block(block(gradle, 'buildTypes'), 'release');
+    expect(release).toContain('signingConfig tavrinHasUploadKey ? signingConfigs.release : null');
+    expect(release).not.toMatch(/signingConfigs\.debug/);
+    const signing = block(block(gradle, 'signingConfigs'), 'release');
+    expect(signing).toMatch(/storeFile file\(tavrinUploadKey\.storeFile\)/);
+    for (const variable of ['TAVRIN_UPLOAD_STORE_FILE', 'TAVRIN_UPLOAD_STORE_PASSWORD', 'TAVRIN_UPLOAD_KEY_ALIAS', 'TAVRIN_UPLOAD_KEY_PASSWORD', 'TAVRIN_UPLOAD_KEY_PROPERTIES']) expect(gradle).toContain(`'${variable}'`);
+    // Refused unless the key is whole or an unsigned APK is asked for.
+    expect(gradle).toMatch(/if \(!release \|\| tavrinReleaseUnsigned\) return\s+if \(!tavrinHasUploadKey\) \{[\s\S]*?throw new GradleException/);
+    // Nothing of a key in the repository.
+    const { stdout } = await promisify(execFile)('git', ['ls-files'], { cwd: ANDROID_DIR });
+    expect(stdout.split('\n').filter((f) => /\.(jks|keystore|p12)$|upload-key\.properties/.test(f))).toEqual([]);
   });
 
   it('shares through expo-sharing’s FileProvider, which serves the documents folder in the files directory', async () => {
@@ -172,6 +208,17 @@ describe('the Android project', () => {
     expect(kotlin).not.toMatch(/java\.nio\.file|\.toPath\(|FileChannel\.open|StandardOpenOption/);
     expect(kotlin).toMatch(/Os\.rename\(from, to\)/);
     expect(kotlin).toMatch(/Os\.fsync\(fd\)/);
+  });
+
+  it('fails a directory flush that lost its write (EIO), passing over only a file system that cannot sync a directory', async () => {
+    const source = await readFile(join(ANDROID_DIR, 'modules', 'tavrin-native', 'android', 'src', 'main', 'java', 'com', 'orindel', 'tavrinnative', 'TavrinNativeModule.kt'), 'utf8');
+    const kotlin = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+    const flush = /AsyncFunction\("flushDirectory"\)[\s\S]*?\n    \}\n/.exec(kotlin)?.[0] ?? '';
+    const handler = /catch \(e: ErrnoException\) \{([\s\S]*?)\}\s*finally/.exec(flush)?.[1] ?? '';
+    expect(handler).toMatch(/^\s*if \(e\.errno !in DIRECTORY_SYNC_UNSUPPORTED\) throw e\s*$/);
+    const passed = /DIRECTORY_SYNC_UNSUPPORTED = setOf\(([^)]*)\)/.exec(kotlin)?.[1]?.split(',').map((c) => c.trim().replace('OsConstants.', ''));
+    // The errors the desktop's flush passes over too (hosts/desktop/devices/node-file-system.ts).
+    expect(passed).toEqual(['EINVAL', 'ENOTSUP', 'EISDIR', 'EPERM', 'EBADF']);
   });
 
   it('links the app’s own native module', async () => {

@@ -35,6 +35,12 @@ export async function runAndroidTool(tool: string, args: readonly string[], cwd 
   return stdout + stderr;
 }
 
+/** Runs an npm script of the Android project's package.json (`npm run NAME`) under Node 22. */
+export async function runAndroidScript(name: string): Promise<string> {
+  const { stdout, stderr } = await run('npm', ['run', '--silent', name], { cwd: ANDROID_DIR, env: expoEnv(), maxBuffer: 64 * 1024 * 1024 });
+  return stdout + stderr;
+}
+
 /**
  * Runs `expo prebuild --platform android --no-install` on a copy of the project in a new temp
  * folder (its node_modules linked, not copied), with `pageDir` as the page; yields the folder.

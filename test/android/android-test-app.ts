@@ -14,11 +14,12 @@ import { ExpoSpeechSynthesizer } from '../../hosts/android/src/expo-speech-synth
 import { uriOfPath } from '../../hosts/android/src/file-uris.js';
 import { createInputFileReader } from '../../hosts/android/src/input-file-reader.js';
 import { PickedFileRecords } from '../../hosts/android/src/picked-file-records.js';
-import { createHomeState, registerAndroidPlatform } from '../../hosts/android/src/start-tavrin.js';
+import { mountHome, registerAndroidPlatform } from '../../hosts/android/src/start-tavrin.js';
 import { WebViewPageHost } from '../../hosts/android/src/webview-page-host.js';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeClipboard, FakeFileChooser, FakeLinkLauncher, FakeShareSheet } from '../fakes/fake-devices.js';
 import { FakeExpoSpeech } from './fake-expo-speech.js';
+import { librarySpeechAfterActivityDestroy } from './library-speech-engine.js';
 import { FakeRecognition } from './fake-recognition.js';
 import { nodeExpoFileSystem, nodeTavrinNative } from './node-expo-file-system.js';
 import { registeredNativeNames } from './registered-native-names.js';
@@ -41,7 +42,7 @@ export class AndroidTestApp {
   readonly shareSheet = new FakeShareSheet(this.log);
   readonly fileChooser = new FakeFileChooser(this.log);
   readonly clipboard = new FakeClipboard(this.log);
-  readonly speech = new FakeExpoSpeech();
+  speech!: FakeExpoSpeech;
   readonly recognition = new FakeRecognition();
   readonly native = nodeTavrinNative();
   readonly uncaught: unknown[] = [];
@@ -61,10 +62,11 @@ export class AndroidTestApp {
     try {
       await cp(options.pageDir ?? TEST_PAGE_DIR, join(app.assetsDir, 'www'), { recursive: true });
       await mkdir(app.filesDir, { recursive: true });
+      app.speech = new FakeExpoSpeech(await librarySpeechAfterActivityDestroy());
       app.harness = await WebViewHarness.launch({ assetsDir: app.assetsDir, ...options });
       app.platform = app.buildPlatform();
       await registerAndroidPlatform(app.platform);
-      app.home = createHomeState(app.platform);
+      app.home = mountHome(app.platform);
       if (options.waitForLoad !== false) await vi.waitFor(() => expect(app.home._loaded).toBe(true), { timeout: 15_000 });
     } catch (error) {
       await app.dispose();
@@ -109,6 +111,18 @@ export class AndroidTestApp {
     await this.post(message);
     await expect.poll(async () => (await this.record()).events.length).toBeGreaterThan(before);
     return (await this.events())[before] as Record<string, unknown>;
+  }
+
+  /**
+   * A configuration change the activity does not handle: Android destroys the activity (expo-speech
+   * shuts its engine down in `OnActivityDestroys`), React Native stops the old surface, which
+   * unmounts `TavrinHome` and its web view, and starts a new one on the same JavaScript runtime,
+   * which mounts `TavrinHome` again (ReactDelegate.onHostDestroy → unloadApp; loadApp).
+   */
+  async recreateActivity(): Promise<void> {
+    this.speech.activityDestroyed();
+    await this.harness.render(undefined, () => undefined);
+    this.home = mountHome(this.platform);
   }
 
   async dispose(): Promise<void> {

@@ -1,6 +1,7 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { safeFileName } from '../../src/storage/export.js';
 import { pageLoadedLine } from '../../hosts/android/src/webview-page-host.js';
@@ -25,7 +26,7 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
     expect(record.channelAtStart).toBe(injection === 'before' ? 'object' : 'undefined');
     expect(t.platform.screen.model()?.splash).toBeUndefined();
     // One line for the load, which a device check waits for in logcat; no warning.
-    expect(t.printed).toEqual([pageLoadedLine('file:///android_asset/www/index.html')]);
+    expect(t.printed).toEqual([pageLoadedLine(pathToFileURL(join(t.assetsDir, 'www', 'index.html')).href)]);
   });
 
   it('stores a document in the files directory and gives it back unchanged', async () => {
@@ -87,7 +88,7 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
     expect(t.harness.library).toMatchObject({ linkingOpened: [], browserOpened: [], libraryPickerOpened: 0, errorViewShown: 0, warnedOfError: 0 });
   });
 
-  it('lets no iframe and no script reach the web or another app without a tap', async () => {
+  it('hands no app what an iframe or a script opens without a tap; an iframe’s web navigation is not asked about and loads on a page without a policy', async () => {
     const launched = t.launcher.count('launchExternal');
     const frames = await t.page.evaluate(async () => {
       // A frame without a source keeps its first, empty document: nothing of its own is loading.
@@ -114,12 +115,17 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
       };
       return [text(navigated), text(loaded)];
     });
-    // The library asked about each, and the host refused it.
-    await expect.poll(() => t.harness.library.refused).toEqual(expect.arrayContaining(['https://example.com/framed', 'https://example.com/from-frame', 'mailto:someone@example.com']));
+    // The library asked about the frame's mail link and the host refused it; of the frames' web
+    // navigations the web view asked nothing (only a main frame's can be overridden), so both
+    // show the page the harness serves for the web: the books page's policy refuses such frames
+    // (page-policy.test.ts), and a release build has no INTERNET permission.
+    await expect.poll(() => t.harness.library.refused).toContain('mailto:someone@example.com');
+    expect(t.harness.library.refused).not.toContain('https://example.com/framed');
+    expect(frames).toEqual(['unreadable', 'unreadable']);
+    const framed = await Promise.all(t.page.frames().map(async (f) => [f.url(), await f.evaluate(() => document.body?.textContent ?? '').catch(() => '')] as const));
+    expect(framed.filter(([, text]) => text.includes('from the web')).map(([url]) => url).sort()).toEqual(['https://example.com/framed', 'https://example.com/from-frame']);
     await t.page.evaluate(() => void (location.href = 'https://example.com/scripted'));
     await expect.poll(() => t.harness.library.refused).toContain('https://example.com/scripted');
-    // Neither frame shows the web page the harness serves for an allowed web load.
-    expect(frames.some((text) => text.includes('from the web'))).toBe(false);
     expect(t.page.url()).toMatch(/www\/index\.html$/);
     expect(t.launcher.count('launchExternal')).toBe(launched);
     expect(t.harness.library).toMatchObject({ linkingOpened: [], browserOpened: [] });
@@ -279,5 +285,34 @@ describe('the Android app, when its page cannot be loaded', () => {
     expect(t.harness.library).toMatchObject({ errorViewShown: 0, warnedOfError: 0 });
     expect(t.platform.screen.model()?.splash).toBeDefined();
     expect(t.home._loaded).toBe(false);
+    // The library's finish event for the failing URL, which comes before the error, is no loaded page.
+    expect(t.printed).toEqual([]);
+  });
+});
+
+describe('the Android app, when Android recreates its activity in the running process', () => {
+  let t: AndroidTestApp;
+  beforeAll(async () => {
+    t = await AndroidTestApp.launch({ injection: 'before' });
+  });
+  afterAll(() => t?.dispose());
+
+  it('hands the page to the new screen with its books, the splash over it until it has loaded, and reads aloud again', async () => {
+    const document = JSON.stringify({ books: ['before the change'] });
+    await t.post({ cmd: 'state', data: document });
+    await expect.poll(() => readFile(join(t.filesDir, 'books.json'), 'utf8').catch(() => '')).toBe(document);
+    const oldHost = t.platform.pageHost;
+    await t.recreateActivity();
+    expect(t.platform.screen.model()?.splash).toBeDefined();
+    await vi.waitFor(() => expect(t.home._loaded).toBe(true), { timeout: 15_000 });
+    expect(t.uncaught).toEqual([]);
+    expect(t.platform.pageHost).not.toBe(oldHost);
+    expect(t.platform.screen.model()?.splash).toBeUndefined();
+    // A new document in the new view, with the channel and the books.
+    expect((await t.record()).events).toEqual([]);
+    expect(await t.ask({ cmd: 'restoreCheck' })).toEqual({ type: 'restore', data: document });
+    await t.post({ cmd: 'say', text: 'after the change', lang: 'en-IN' });
+    await expect.poll(() => t.speech.spoken.map((u) => u.text)).toContain('after the change');
+    expect(t.speech.lost).toEqual([]);
   });
 });

@@ -1,7 +1,11 @@
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { saveAndShare } from '../../src/storage/export.js';
+import { SerialQueue } from '../../src/shared/serial-queue.js';
+import { createExpoFileSystem } from '../../hosts/android/src/expo-file-system.js';
+import { FakeExpoSharing } from './fake-expo-sharing.js';
 import { FILE_PICK_REQUEST } from '../../src/bridge/file-inputs.js';
 import { createDocumentPickerFileChooser, type DocumentPickerApi } from '../../hosts/android/src/document-picker-file-chooser.js';
 import { createExpoSystemClipboard } from '../../hosts/android/src/expo-system-clipboard.js';
@@ -9,7 +13,7 @@ import { uriOfPath } from '../../hosts/android/src/file-uris.js';
 import { createInputFileReader } from '../../hosts/android/src/input-file-reader.js';
 import { PickedFileRecords } from '../../hosts/android/src/picked-file-records.js';
 import { FakeDocumentPicker } from './fake-document-picker.js';
-import { nodeExpoFileSystem } from './node-expo-file-system.js';
+import { nodeExpoFileSystem, nodeTavrinNative } from './node-expo-file-system.js';
 import { createLinkingLinkLauncher } from '../../hosts/android/src/linking-link-launcher.js';
 import { createSharingShareSheet, type SharingApi } from '../../hosts/android/src/sharing-share-sheet.js';
 
@@ -101,7 +105,7 @@ describe('the share sheet over expo-sharing', () => {
         shared.push([url, options]);
       },
     };
-    return { sheet: createSharingShareSheet(api), shared };
+    return { sheet: createSharingShareSheet(api, { currentState: 'active' }), shared };
   };
 
   it('shares the one file by its file:// URI, with its MIME type and the subject as title', async () => {
@@ -120,6 +124,45 @@ describe('the share sheet over expo-sharing', () => {
 
   it('refuses anything but exactly one file', async () => {
     await expect(sharing(true).sheet.shareFiles('s', [])).rejects.toThrow(/exactly one file/);
+  });
+
+  it.each(['background', 'none'] as const)('fails a share at once while the activity is %s, and the next share in front still opens the sheet', async (place) => {
+    const library = new FakeExpoSharing();
+    const sheet = createSharingShareSheet(library, library);
+    const entry = [{ path: '/data/files/documents/a.csv', mimeType: 'text/csv' }];
+    library.place = place;
+    await expect(sheet.shareFiles('a.csv', entry)).rejects.toThrow(/in front/);
+    library.place = 'front';
+    const shared = sheet.shareFiles('a.csv', entry);
+    await vi.waitFor(() => expect(library.opened).toEqual(['file:///data/files/documents/a.csv']));
+    library.endSheet();
+    await expect(shared).resolves.toBeUndefined();
+  });
+
+  it('hands the page a "saved" with "ok" false for a share started behind another app, and saves and shares again once in front', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'tavrin-share-'));
+    try {
+      const library = new FakeExpoSharing();
+      const sent: unknown[] = [];
+      const deps = {
+        files: createExpoFileSystem(nodeExpoFileSystem(), nodeTavrinNative()),
+        directories: { supportDirectory: async () => root, documentsDirectory: async () => root, create: async () => undefined },
+        shareSheet: createSharingShareSheet(library, library),
+        queue: new SerialQueue(),
+        send: (event: unknown) => void sent.push(event),
+      };
+      library.place = 'background';
+      await saveAndShare(deps, 'a.csv', 'text/csv', Buffer.from('a').toString('base64'));
+      expect(sent).toEqual([{ type: 'saved', ok: true, name: 'a.csv' }, { type: 'saved', ok: false, name: 'a.csv' }]);
+      library.place = 'front';
+      const again = saveAndShare(deps, 'b.csv', 'text/csv', Buffer.from('b').toString('base64'));
+      await vi.waitFor(() => expect(library.opened).toEqual([uriOfPath(join(root, 'b.csv'))]));
+      library.endSheet();
+      await again;
+      expect(sent.slice(2)).toEqual([{ type: 'saved', ok: true, name: 'b.csv' }]);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
   });
 });
 

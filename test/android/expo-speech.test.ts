@@ -246,6 +246,34 @@ describe('the recognizer over expo-speech-recognition', () => {
     }
   });
 
+  it.each([
+    ['with its words', 'old words'],
+    ['without words', undefined],
+  ])('dictates again while the old session, which ended on its own %s, still has its end on the way: the new run goes on and hears its words', async (_name, oldWords) => {
+    const recognition = new FakeRecognition();
+    const r = recognizerOver(recognition);
+    await r.prepare();
+    await r.start('ur-PK');
+    await recognition.delivered();
+    const heard = r.results.length;
+    // The recognizer ends the session (its end is posted behind the main thread's work) just as
+    // the page asks again: the old "end", the abort's "end", then the new start.
+    recognition.endOnItsOwn(oldWords);
+    await r.start('ur-PK');
+    await recognition.delivered();
+    expect(recognition.calls).toEqual(['start', 'abort', 'start']);
+    expect(r.statuses.at(-1)).toBe('listening');
+    recognition.emit('result', { isFinal: false, results: [{ transcript: 'تین سو روپے' }] });
+    await recognition.delivered();
+    expect(r.results.slice(heard).at(-1)).toEqual({ words: 'تین سو روپے', final: false });
+    await r.recognizer.stopListening();
+    recognition.endOnItsOwn('تین سو روپے');
+    await recognition.delivered();
+    expect(r.results.at(-1)).toEqual({ words: 'تین سو روپے', final: true });
+    expect(r.statuses.at(-1)).toBe('done');
+    expect(recognition.listenerCount()).toBe(0);
+  });
+
   it('dictates again right after a run: the aborted session’s error and end are dropped, and the new run listens and stops', async () => {
     const recognition = new FakeRecognition();
     const r = recognizerOver(recognition);

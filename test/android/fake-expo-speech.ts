@@ -14,15 +14,36 @@ export interface SpokenUtterance {
  * and returns; its end reaches JavaScript later, as an event, once (onDone, onStop or onError of
  * the utterance listener). `stop` stops the engine, which ends every utterance not yet ended with
  * onStop. Voices and failures as the test sets them.
+ *
+ * `activityDestroyed` is the module's `OnActivityDestroys`: the engine is shut down, and its
+ * utterances end with no event. What comes after is what the installed module does
+ * (`librarySpeechAfterActivityDestroy`): a new engine on the next use, or, with the engine made
+ * once, every later utterance lost in silence (TextToSpeech.speak on a shut-down engine returns
+ * ERROR and calls no listener).
  */
 export class FakeExpoSpeech implements ExpoSpeechApi {
   readonly maxSpeechInputLength = 4000;
   readonly spoken: SpokenUtterance[] = [];
+  /** Texts handed to a shut-down engine: never heard, never ended. */
+  readonly lost: string[] = [];
   stops = 0;
   voices: readonly { identifier: string; quality: string; language: string }[] = [];
   private readonly unfinished = new Set<SpokenUtterance>();
+  private engine: 'running' | 'shut down' = 'running';
+
+  constructor(private readonly afterDestroy: 'silent' | 'made again' = 'made again') {}
+
+  /** The activity was destroyed (a configuration change, or the app closed): the engine is shut down. */
+  activityDestroyed(): void {
+    this.unfinished.clear();
+    this.engine = this.afterDestroy === 'silent' ? 'shut down' : 'running';
+  }
 
   speak(text: string, options: Parameters<ExpoSpeechApi['speak']>[1]): void {
+    if (this.engine === 'shut down') {
+      this.lost.push(text);
+      return;
+    }
     const utterance: SpokenUtterance = {
       text,
       voice: options.voice,

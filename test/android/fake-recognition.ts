@@ -9,11 +9,15 @@ const nextTurn: (callback: () => void) => void = globalThis.setImmediate.bind(gl
  * expo-speech-recognition's module on Android (ExpoSpeechRecognitionModule.kt, ExpoSpeechService.kt):
  * - every event reaches JavaScript asynchronously, each in a later turn of the event loop, one after
  *   another in the order the native side sent them (`delivered()` waits until all have arrived);
- * - `start` is posted to the main thread behind whatever was sent before it, and answers with
- *   "start" (onReadyForSpeech), or with an error and "end" for a refusal;
- * - `abort` sends "error: aborted" at once and "end" after the teardown, whether or not a session
- *   is running; `stop` only asks the recognizer to finish, and what it then sends (its final
- *   result, "end") the test sends with `emit`, since recognizers differ there;
+ * - the service's work runs on the main thread, one posted task after another, each in a later
+ *   turn: `start` posts its start block, which sends "audiostart" and then "start"
+ *   (onReadyForSpeech), or for a refusal "audiostart", the error and a teardown; every teardown
+ *   (teardownAndEnd) is a task of its own that sends "end";
+ * - `abort` sends "error: aborted" at once, from the JavaScript thread, and posts a teardown,
+ *   whether or not a session is running; `stop` only asks the recognizer to finish, and what it
+ *   then sends (its final result, "end") the test sends with `emit`, since recognizers differ
+ *   there, or with `endOnItsOwn`, as the recognizer's onResults does: the result at once, the
+ *   "end" from a teardown posted behind what the main thread has to do;
  * - `getSupportedLocales` answers asynchronously with the on-device locales and no
  *   `installedLocales`: empty lists, as on Android 12 and older, unless the test sets them.
  */
@@ -33,6 +37,8 @@ export class FakeRecognition implements RecognitionApi {
   private readonly listeners = new Map<keyof RecognitionEvents, Set<Listener>>();
   private readonly outbox: (() => void)[] = [];
   private pumping: Promise<void> | undefined;
+  private readonly mainThread: (() => void)[] = [];
+  private running: Promise<void> | undefined;
 
   async requestPermissionsAsync() {
     return { granted: this.granted };
@@ -56,11 +62,14 @@ export class FakeRecognition implements RecognitionApi {
     this.calls.push('start');
     this.starts.push(options);
     const first = this.onStart;
-    if (first === 'start') this.emit('start', null);
-    else {
-      this.emit('error', { error: first.error, message: first.error });
-      this.emit('end', null);
-    }
+    this.post(() => {
+      this.emit('audiostart', null);
+      if (first === 'start') this.emit('start', null);
+      else {
+        this.emit('error', { error: first.error, message: first.error });
+        this.teardown();
+      }
+    });
   }
   stop(): void {
     this.calls.push('stop');
@@ -68,7 +77,12 @@ export class FakeRecognition implements RecognitionApi {
   abort(): void {
     this.calls.push('abort');
     this.emit('error', { error: 'aborted', message: 'Speech recognition aborted.' });
-    this.emit('end', null);
+    this.teardown();
+  }
+  /** The recognizer ends the session by itself (onResults): its final words at once, if any, and a teardown posted. */
+  endOnItsOwn(words?: string): void {
+    if (words !== undefined) this.emit('result', { isFinal: true, results: [{ transcript: words }] });
+    this.teardown();
   }
   addListener<K extends keyof RecognitionEvents>(event: K, listener: (event: RecognitionEvents[K]) => void) {
     const set = this.listeners.get(event) ?? new Set<Listener>();
@@ -83,13 +97,31 @@ export class FakeRecognition implements RecognitionApi {
     });
     this.pumping ??= this.pump();
   }
-  /** Settles once every event sent so far has reached JavaScript. */
+  /** Settles once the main thread has done its work and every event sent has reached JavaScript. */
   async delivered(): Promise<void> {
-    while (this.pumping !== undefined) await this.pumping;
+    while (this.pumping !== undefined || this.running !== undefined) await (this.running ?? this.pumping);
   }
   /** How many listeners are registered, over all events. */
   listenerCount(): number {
     return [...this.listeners.values()].reduce((n, set) => n + set.size, 0);
+  }
+
+  /** teardownAndEnd: a task of the main thread that sends "end". */
+  private teardown(): void {
+    this.post(() => this.emit('end', null));
+  }
+
+  private post(task: () => void): void {
+    this.mainThread.push(task);
+    this.running ??= this.runMainThread();
+  }
+
+  private async runMainThread(): Promise<void> {
+    for (let next = this.mainThread.shift(); next !== undefined; next = this.mainThread.shift()) {
+      await new Promise<void>((resolve) => nextTurn(resolve));
+      next();
+    }
+    this.running = undefined;
   }
 
   private async pump(): Promise<void> {

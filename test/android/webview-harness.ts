@@ -24,6 +24,12 @@ export interface HarnessOptions {
    * (RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT); the answer arrives afterwards.
    */
   readonly policyAnswer?: 'in-time' | 'late';
+  /**
+   * Built-ins an older web view lacks, as paths from the window ("Array.prototype.at",
+   * "Intl.Segmenter"): removed in every document before any script of it runs, so the page meets
+   * the run time of that web view (its syntax is a matter for the build).
+   */
+  readonly removedApis?: readonly string[];
 }
 
 /** What the harness saw the library do on its own. */
@@ -67,6 +73,8 @@ interface Mounted {
  */
 export class WebViewHarness {
   readonly library: LibraryRecord = { linkingOpened: [], browserOpened: [], libraryPickerOpened: 0, errorViewShown: 0, warnedOfError: 0, refused: [], windowsBlocked: 0 };
+  /** Errors the pages' scripts threw and nobody caught, in every view mounted. */
+  readonly pageErrors: string[] = [];
   private mounted: Mounted | undefined;
   private attach: ((handle: PageViewHandle | null) => void) | undefined;
   private rendering: Promise<void> = Promise.resolve();
@@ -192,6 +200,7 @@ export class WebViewHarness {
       });
     });
     await Promise.all([cdp.send('Runtime.enable'), cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING })]);
+    if (this.options.removedApis !== undefined) await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: removalScript(this.options.removedApis) });
     // One session, so the object is defined before the document-start script below runs.
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: BRIDGE_OBJECT_SCRIPT });
     await this.registerStartScript(m);
@@ -201,6 +210,7 @@ export class WebViewHarness {
     page.on('framenavigated', (frame) => this.onCommitted(m, frame));
     page.on('load', () => void this.onPageFinished(m));
     page.on('crash', () => this.onCrash(m));
+    page.on('pageerror', (error) => void this.pageErrors.push(String(error)));
     // The library's own picker (RNCWebChromeClient.onShowFileChooser) must never be reached.
     page.on('filechooser', (chooser) => {
       this.library.libraryPickerOpened += 1;
@@ -237,23 +247,28 @@ export class WebViewHarness {
   }
 
   /**
-   * WebViewClient.onReceivedError for the main frame → WebViewShared's onLoadingError: `onError`
-   * (without one, a console warning), then `onLoadEnd`, then the library's own error view unless
-   * the handler called `preventDefault`.
+   * WebViewClient.onReceivedError for the main frame. RNCWebViewClient.onReceivedError first
+   * sends a finish event for the failing URL ("JS side expect to get a finish event first"), which
+   * WebViewShared's onLoadingFinish hands to `onLoadEnd` with no error code, and then the error:
+   * onLoadingError calls `onError` (without one, a console warning), then `onLoadEnd`, then draws
+   * the library's own error view unless the handler called `preventDefault`. `injectedJavaScript`
+   * does not run (onPageFinished skips it after a failure).
    */
   private onLoadingError(m: Mounted, failure: { url: string; code: number; description: string }): void {
+    m.props.onLoadEnd?.({ nativeEvent: { ...this.viewEvent(m), url: failure.url, loading: false } });
     let prevented = false;
     const nativeEvent = { ...this.viewEvent(m), ...failure };
     if (typeof m.props.onError === 'function') m.props.onError({ nativeEvent, preventDefault: () => void (prevented = true) });
     else this.library.warnedOfError += 1;
-    m.props.onLoadEnd({ nativeEvent });
+    m.props.onLoadEnd?.({ nativeEvent });
     if (!prevented) this.library.errorViewShown += 1;
   }
 
   /**
    * A navigation the browser holds. Android asks `onShouldStartLoadWithRequest` for the
-   * navigations of every frame, iframes too, but not for the source load and not for POST
-   * requests (WebViewClient.shouldOverrideUrlLoading; RNCWebViewClient.shouldOverrideUrlLoading),
+   * navigations of the main frame and for an iframe's navigations of other schemes than http,
+   * https and about:, but not for the source load and not for POST requests
+   * (WebViewClient.shouldOverrideUrlLoading; RNCWebViewClient.shouldOverrideUrlLoading),
    * and its event tells neither the frame nor whether a tap started it: it has no `isTopFrame`
    * and no main-frame flag (RNCWebViewClient.createWebViewEvent). The library's JavaScript first
    * opens any URL outside `originWhitelist` with Linking and refuses it
@@ -261,13 +276,18 @@ export class WebViewHarness {
    */
   private async onRequestPaused(m: Mounted, requestId: string, url: string, method: string, frameId: string): Promise<void> {
     let allow = true;
+    const mainFrame = frameId === m.mainFrameId;
     if (method !== 'POST') {
-      if (frameId === m.mainFrameId && m.ownLoad !== undefined && sameUrl(m.ownLoad, url)) m.ownLoad = undefined;
-      else allow = this.askLibrary(m, this.toAndroid(url));
+      if (mainFrame && m.ownLoad !== undefined && sameUrl(m.ownLoad, url)) m.ownLoad = undefined;
+      // Chromium's AwContentBrowserClient::ShouldOverrideUrlLoading: "For HTTP schemes, only
+      // top-level navigations can be overridden". An iframe's http or https navigation is never
+      // asked about: it loads.
+      else if (mainFrame || !/^https?:/i.test(url)) allow = this.askLibrary(m, this.toAndroid(url));
     }
     try {
-      // The harness has no web; a web page the view lets in is one of its own.
-      if (allow && /^https?:/.test(url)) await m.cdp.send('Fetch.fulfillRequest', { requestId, responseCode: 200, body: REMOTE_PAGE, responseHeaders: [{ name: 'Content-Type', value: 'text/html' }] });
+      // The harness has no web; a web page the view lets in is one of its own, unless it is on
+      // this machine (127.0.0.1), where a test listens for what gets out.
+      if (allow && /^https?:/.test(url) && !/^https?:\/\/127\.0\.0\.1[:/]/.test(url)) await m.cdp.send('Fetch.fulfillRequest', { requestId, responseCode: 200, body: REMOTE_PAGE, responseHeaders: [{ name: 'Content-Type', value: 'text/html' }] });
       else if (allow) await m.cdp.send('Fetch.continueRequest', { requestId });
       else await m.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
     } catch {
@@ -283,6 +303,8 @@ export class WebViewHarness {
    */
   private onUnheldNavigation(m: Mounted, url: string, mainFrame: boolean): void {
     if (/^(https?|file):/i.test(url)) return;
+    // An iframe's about: navigation is not asked about either (AwContentBrowserClient).
+    if (!mainFrame && /^about:/i.test(url)) return;
     if (!this.askLibrary(m, url) && mainFrame) void m.cdp.send('Page.stopLoading').catch(() => undefined);
   }
 
@@ -340,7 +362,7 @@ export class WebViewHarness {
     const url = m.page.url();
     if (url.startsWith('chrome-error:')) return;
     await this.evaluateInjected(m, m.props.injectedJavaScript);
-    if (this.mounted === m) m.props.onLoadEnd({ nativeEvent: { ...this.viewEvent(m), url: this.toAndroid(url), loading: false } });
+    if (this.mounted === m) m.props.onLoadEnd?.({ nativeEvent: { ...this.viewEvent(m), url: this.toAndroid(url), loading: false } });
   }
 
   /** RNCWebViewClient.onRenderProcessGone reports the crash; the view stays blank until it is mounted again. */
@@ -351,9 +373,12 @@ export class WebViewHarness {
 
   private handleOf(m: Mounted): PageViewHandle {
     return {
-      // Commands.injectJavaScript → evaluateJavascript(script, null) in the main frame; nothing comes back.
+      // Commands.injectJavaScript → evaluateJavascript(script, null) in the main frame; nothing
+      // comes back. The script itself is not held to the page's Content-Security-Policy, but an
+      // `eval` in it is: whether Android's evaluateJavascript would let one past the policy is not
+      // shown here, so the harness takes the strict view.
       injectJavaScript: (script) => {
-        m.scripts = m.scripts.then(() => (m.crashed ? undefined : m.page.evaluate(script).catch(() => undefined)));
+        m.scripts = m.scripts.then(() => (m.crashed ? undefined : m.cdp.send('Runtime.evaluate', { expression: script, allowUnsafeEvalBlockedByCSP: false }).catch(() => undefined)));
       },
       stopLoading: () => void m.cdp.send('Page.stopLoading').catch(() => undefined),
     };
@@ -385,6 +410,16 @@ const BRIDGE_OBJECT_SCRIPT = `window.ReactNativeWebView = { postMessage: functio
 
 /** What stands for the web in the harness: a page from outside the app. */
 const REMOTE_PAGE = Buffer.from('<!doctype html><title>A web page</title><p>from the web</p>').toString('base64');
+
+/** Deletes each built-in at `paths` (from the window), as a web view that never had it. */
+function removalScript(paths: readonly string[]): string {
+  return `for (const path of ${JSON.stringify(paths)}) {
+  const parts = path.split('.');
+  const name = parts.pop();
+  const owner = parts.reduce((o, p) => (o == null ? o : o[p]), window);
+  if (owner == null || !(name in owner) || !delete owner[name]) throw new Error('expected to remove ' + path + ', could not');
+}`;
+}
 
 /** How RNCWebView runs an injected script: inside a function (callInjectedJavaScript…). */
 function wrapped(script: string): string {

@@ -5,7 +5,8 @@ import { registerAndroidPlatform } from '../../hosts/android/src/start-tavrin.js
 import { createAndroidPlatform } from '../../hosts/android/src/android-platform.js';
 import { AndroidScreen } from '../../hosts/android/src/android-screen.js';
 import type { PageViewHandle, PageViewProps } from '../../hosts/android/src/page-view-props.js';
-import { WebViewPageHost } from '../../hosts/android/src/webview-page-host.js';
+import { FIRST_MESSAGE_LINE, SCRIPT_VALUE_TIMEOUT_MS, WebViewPageHost } from '../../hosts/android/src/webview-page-host.js';
+import { finishedScript } from '../../hosts/android/src/page-bridge-script.js';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeClipboard, FakeFileChooser, FakeLinkLauncher, FakeShareSheet } from '../fakes/fake-devices.js';
 import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
@@ -94,11 +95,26 @@ describe('the page host over react-native-webview', () => {
     expect(popped).toBe(1);
   });
 
-  it('reports a finished page only for a load that succeeded in the view', async () => {
-    const { finished, props } = await loadedHost();
-    props().onLoadEnd({ nativeEvent: { url: 'file:///android_asset/www/index.html', code: -6, description: 'net::ERR_FILE_NOT_FOUND' } });
-    props().onLoadEnd({ nativeEvent: { url: 'https://example.com/' } });
-    props().onLoadEnd({ nativeEvent: { url: 'file:///android_asset/www/index.html' } });
+  it('fails a script’s value the page never answers after a short wait, so a back press leaves the app; a late answer changes nothing', async () => {
+    const host = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined, debugPrint: () => undefined, scriptValueTimeoutMs: 30 });
+    host.attach(new RecordingView());
+    await host.loadAsset('assets/www/index.html');
+    let popped = 0;
+    await handleBack({ web: host, screen: { redraw: () => undefined, pop: async () => void (popped += 1) }, detach: (p) => void p });
+    expect(popped).toBe(1);
+    host.props()?.onMessage({ nativeEvent: { url: 'file://', data: JSON.stringify({ t: TOKEN, k: 'value', id: 1, v: 'true' }) } });
+    expect(SCRIPT_VALUE_TIMEOUT_MS).toBeLessThanOrEqual(3000);
+  });
+
+  it('reports a finished page only when its script in a page of the view says so, not on the finish event that comes for a failed load too', async () => {
+    const { finished, props, post } = await loadedHost();
+    expect(props().onLoadEnd).toBeUndefined();
+    expect(props().injectedJavaScript).toContain(finishedScript(TOKEN));
+    expect(props().injectedJavaScriptBeforeContentLoaded).not.toContain("k: 'finished'");
+    props().onError({ nativeEvent: { url: 'file:///android_asset/www/index.html', code: -6, description: 'net::ERR_FILE_NOT_FOUND' }, preventDefault: () => undefined });
+    post({ t: TOKEN, k: 'finished', url: 'https://example.com/' });
+    post({ t: 'forged', k: 'finished', url: 'file:///android_asset/www/index.html' });
+    post({ t: TOKEN, k: 'finished', url: 'file:///android_asset/www/index.html' });
     expect(finished).toEqual(['file:///android_asset/www/index.html']);
   });
 
@@ -126,6 +142,39 @@ describe('the page host over react-native-webview', () => {
     props().onOpenWindow({ nativeEvent: { targetUrl: 'https://example.com/new' } });
     expect(asked).toEqual(['file:///android_asset/www/other.html', 'https://example.com/tapped', 'https://example.com/new']);
     expect(props().javaScriptCanOpenWindowsAutomatically).toBe(false);
+  });
+
+  it('hears nothing more of its view once a new screen’s host has taken the page over', async () => {
+    const { host, view, finished, props, post } = await loadedHost();
+    const received: string[] = [];
+    await host.addScriptChannel('TavrinHost', (m) => received.push(m));
+    const answer = host.runScriptForValue('window.__back()');
+    await new Promise((resolve) => setImmediate(resolve));
+    const old = props();
+    host.dispose();
+    await expect(answer).rejects.toThrow(/screen has gone/);
+    post({ t: TOKEN, k: 'post', c: 'TavrinHost', m: '{"cmd":"restoreCheck"}' });
+    post({ t: TOKEN, k: 'finished', url: 'file:///android_asset/www/index.html' });
+    expect([received, finished, old.onShouldStartLoadWithRequest({ url: 'file:///android_asset/www/other.html' })]).toEqual([[], [], false]);
+    const scripts = view.scripts.length;
+    await host.runScript('1');
+    expect(view.scripts.length).toBe(scripts);
+  });
+
+  it('prints one line for the first message of each mounted page, which the device check waits for', async () => {
+    const printed: string[] = [];
+    const host = new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined, debugPrint: (line) => printed.push(line) });
+    await host.addScriptChannel('TavrinHost', () => undefined);
+    await host.loadAsset('assets/www/index.html');
+    const post = (t: string) => host.props()?.onMessage({ nativeEvent: { url: 'file://', data: JSON.stringify({ t, k: 'post', c: 'TavrinHost', m: '{"cmd":"restoreCheck"}' }) } });
+    post('forged');
+    expect(printed).toEqual([]);
+    post(TOKEN);
+    post(TOKEN);
+    expect(printed).toEqual([FIRST_MESSAGE_LINE]);
+    host.props()?.onRenderProcessGone({ nativeEvent: { didCrash: true } });
+    post(TOKEN);
+    expect(printed).toEqual([FIRST_MESSAGE_LINE, FIRST_MESSAGE_LINE]);
   });
 
   it('blocks a navigation whose policy throws, and reports what it threw', async () => {

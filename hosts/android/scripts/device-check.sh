@@ -1,24 +1,41 @@
 #!/usr/bin/env bash
 # Checks the installed app on a running emulator or device (adb on PATH, one device attached):
-# it starts, its page finishes loading (the host's logcat line), a book typed through the UI
-# reaches files/books.json, and it is read back. Reading the app's files needs `adb root`, which
-# the emulator's "google_apis" images allow (run-as works only for a debuggable build).
-# Usage: device-check.sh [BOOK_NAME]
+# it starts, its page draws its first screen and speaks to the app (the host's logcat line for the
+# page's first message, which the books page posts once it has rendered), a book typed through
+# the UI reaches files/books.json, and it is read back. Reading the app's files needs `adb root`,
+# which the emulator's "google_apis" images allow (run-as works only for a debuggable build).
+# Usage: device-check.sh [BOOK_NAME]; TAVRIN_FIRST_SCREEN_WAIT: seconds to wait for the page (180).
 set -euo pipefail
 PACKAGE=com.orindel.selvanetavrin
 BOOK=${1:-CIShop$RANDOM}
+FIRST_SCREEN_WAIT=${TAVRIN_FIRST_SCREEN_WAIT:-180}
 
 adb wait-for-device
-adb root >/dev/null && adb wait-for-device
+adb root >/dev/null
+# `adb root` returns before adbd has restarted, and wait-for-device may still find the old one:
+# go on only once the shell runs as root.
+for _ in $(seq 1 60); do
+  if adb wait-for-device shell id 2>/dev/null | grep -q 'uid=0(root)'; then rooted=1; break; fi
+  sleep 1
+done
+[ "${rooted:-}" = 1 ] || { echo "adbd did not come back as root."; exit 1; }
 adb logcat -c
 adb shell monkey -p "$PACKAGE" -c android.intent.category.LAUNCHER 1 >/dev/null
 
-echo "Waiting for the page to load…"
-for _ in $(seq 1 90); do
-  if adb logcat -d -s ReactNativeJS:I | grep -q 'Tavrin: page loaded file:///android_asset/www/index.html'; then loaded=1; break; fi
+echo "Waiting for the page's first screen…"
+for _ in $(seq 1 $((FIRST_SCREEN_WAIT / 2))); do
+  if adb logcat -d -s ReactNativeJS:I | grep -q 'Tavrin: first message from the page'; then drawn=1; break; fi
   sleep 2
 done
-[ "${loaded:-}" = 1 ] || { echo "The page did not load."; adb logcat -d | tail -200; exit 1; }
+if [ "${drawn:-}" != 1 ]; then
+  if adb logcat -d -s ReactNativeJS:I | grep -q 'Tavrin: page loaded'; then
+    echo "The page loaded but never spoke: its script did not run (too old a web view?) or failed."
+  else
+    echo "The page did not load."
+  fi
+  adb logcat -d | tail -200
+  exit 1
+fi
 
 # Taps the centre of the first node whose text or content description is one of the given texts
 # (English or Urdu, whichever the page chose), from a fresh UI Automator dump of the screen.

@@ -22,7 +22,7 @@ export interface AndroidPlatformParts {
   readonly devices: AndroidDevices;
   readonly files: FileSystem;
   readonly screen: AndroidScreen;
-  /** Makes the one page host of the screen. */
+  /** Makes a page host for the screen shown now. */
   readonly createPageHost: () => WebViewPageHost;
   /** Whether a native module (by its Expo name) or view manager is in the app. */
   readonly hasNative: (name: string) => boolean;
@@ -32,7 +32,7 @@ export interface AndroidPlatformParts {
 
 /** The Android bundle for the core, with what the host itself needs of it. */
 export interface AndroidPlatform extends TavrinPlatform {
-  /** The page host the core created, once it has. */
+  /** The page host the core created last, once it has. */
   readonly pageHost: WebViewPageHost | undefined;
   readonly screen: AndroidScreen;
   /** The start-up registrations of the four implementations. */
@@ -51,7 +51,8 @@ export function createAndroidPlatform(parts: AndroidPlatformParts): AndroidPlatf
       return pageHost;
     },
     createPageHost(): PageHost {
-      if (pageHost !== undefined) throw new Error('expected one page host for the screen, got a request for a second');
+      // A new screen (the activity recreated) takes the page over: the old host hears nothing more.
+      pageHost?.dispose();
       pageHost = parts.createPageHost();
       return pageHost;
     },

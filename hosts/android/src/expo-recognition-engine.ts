@@ -3,6 +3,7 @@ import type { RawEngineEvents, RawSpeechEngine } from '../../shared/raw-speech-e
 
 /** The events of expo-speech-recognition that the engine listens to. */
 export interface RecognitionEvents {
+  audiostart: unknown;
   start: null;
   result: { readonly isFinal: boolean; readonly results: readonly { readonly transcript: string }[] };
   error: { readonly error: string; readonly message: string };
@@ -65,6 +66,8 @@ export const LOCALES_WAIT_MS = 3_000;
 
 /** What a run of the engine does with the library's events. */
 interface Session {
+  /** The service has run this session's start block: it sent "audiostart" or an error for it. */
+  begun: boolean;
   start(): void;
   result(event: RecognitionEvents['result']): void;
   error(event: RecognitionEvents['error']): void;
@@ -81,7 +84,12 @@ interface Session {
  * The library's events carry no session. Its `abort` sends "error: aborted" at once and "end"
  * once the service is torn down, and a `start` made meanwhile runs only after that teardown, so
  * every event until the abort's "end" belongs to the aborted session: the engine drops them, and
- * the next run hears only its own.
+ * the next run hears only its own. A session that ended by itself just before the abort has its
+ * own teardown's "end" still on the way, after the abort's error: that "end" is then taken for
+ * the abort's, and the abort's real one follows. The service's main thread runs every teardown
+ * and start block in the order they were posted, and a start block sends "audiostart" (or its
+ * error) before anything else of its session, so an "end" that comes before the session's start
+ * block has run belongs to an earlier session and is dropped.
  */
 export function createExpoRecognitionEngine(recognition: RecognitionApi, displayName: (localeId: string) => string): RawSpeechEngine {
   let session: Session | undefined;
@@ -101,11 +109,18 @@ export function createExpoRecognitionEngine(recognition: RecognitionApi, display
   const attach = () => {
     if (subscriptions.length > 0) return;
     subscriptions = [
+      recognition.addListener('audiostart', () => {
+        if (!stale() && session !== undefined) session.begun = true;
+      }),
       recognition.addListener('start', () => {
-        if (!stale()) session?.start();
+        if (stale() || session === undefined) return;
+        session.begun = true;
+        session.start();
       }),
       recognition.addListener('result', (event) => {
-        if (!stale()) session?.result(event);
+        if (stale() || session === undefined) return;
+        session.begun = true;
+        session.result(event);
       }),
       recognition.addListener('error', (event) => {
         // Only an abort sends "aborted": the engine's own, asked for by `cancel`, is no error of a run.
@@ -114,13 +129,18 @@ export function createExpoRecognitionEngine(recognition: RecognitionApi, display
             abortsSent -= 1;
             abortsEnding += 1;
           }
-        } else if (!stale()) session?.error(event);
+        } else if (!stale() && session !== undefined) {
+          session.begun = true;
+          session.error(event);
+        }
       }),
       recognition.addListener('end', () => {
         // An end before the abort's own error is the aborted session's; the one after it, the abort's.
         if (abortsSent > 0) return;
         if (abortsEnding > 0) abortsEnding -= 1;
-        else {
+        else if (session !== undefined && !session.begun) {
+          // The teardown of an earlier session, which ended by itself before the abort.
+        } else {
           const ended = session;
           session = undefined;
           ended?.end();
@@ -173,6 +193,7 @@ export function createExpoRecognitionEngine(recognition: RecognitionApi, display
           resolve(began);
         };
         session = {
+          begun: false,
           start: () => {
             answer(true);
             events.status('listening');

@@ -5,7 +5,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import * as Speech from 'expo-speech';
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
-import { BackHandler, Linking, TurboModuleRegistry } from 'react-native';
+import { AppState, BackHandler, Linking, TurboModuleRegistry } from 'react-native';
 import { ContractSpeechRecognizer } from '../../shared/recognizer-contract.js';
 import { createAndroidPlatform, WEBVIEW_MODULE, type AndroidPlatform } from './android-platform.js';
 import { AndroidScreen } from './android-screen.js';
@@ -40,7 +40,7 @@ export function bindAndroidPlatform(options: NativeBindingOptions): AndroidPlatf
       createSynthesizer: () => new ExpoSpeechSynthesizer(Speech, native === undefined ? undefined : () => native.voices()),
       fileChooser: createDocumentPickerFileChooser(DocumentPicker, picked),
       linkLauncher: createLinkingLinkLauncher(Linking),
-      shareSheet: createSharingShareSheet(Sharing),
+      shareSheet: createSharingShareSheet(Sharing, AppState),
       clipboard: createExpoSystemClipboard(Clipboard),
       directories: createExpoAppDirectories({ documentUri: Paths.document.uri, directory: fs.directory }),
     },

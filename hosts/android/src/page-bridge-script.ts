@@ -11,6 +11,7 @@ export type Envelope =
   | { readonly t: string; readonly k: 'value'; readonly id: number; readonly v: string | null }
   | { readonly t: string; readonly k: 'error'; readonly id: number; readonly e: string }
   | { readonly t: string; readonly k: 'link'; readonly url: string }
+  | { readonly t: string; readonly k: 'finished'; readonly url: string }
   | {
       readonly t: string;
       readonly k: 'file';
@@ -132,16 +133,32 @@ export function pageBridgeScript(token: string, channels: readonly string[]): st
 }
 
 /**
- * The script that evaluates `script` in the page and posts its value back under `id`: the value's
- * JSON text, as a web view reports it (a string keeps its quotes), null when it has none, or the
- * error it threw.
+ * The script run after the bridge script when a load has finished: it tells the host which page is
+ * there. The library runs `injectedJavaScript` only when a load finished without failing
+ * (RNCWebViewClient.onPageFinished skips it after onReceivedError), so this message, and not the
+ * finish event, which it also sends for a failed load, tells a page that loaded.
+ */
+export function finishedScript(token: string): string {
+  return `(function () {
+  var native = window.ReactNativeWebView;
+  if (native && typeof native.postMessage === 'function') native.postMessage(JSON.stringify({ t: ${JSON.stringify(token)}, k: 'finished', url: String(location.href) }));
+})();`;
+}
+
+/**
+ * The script that evaluates the expression `script` in the page and posts its value back under
+ * `id`: the value's JSON text, as a web view reports it (a string keeps its quotes), null when it
+ * has none, or the error it threw. The expression is part of the injected script, not handed to
+ * `eval`, which the page's Content-Security-Policy refuses (an injected script itself is exempt).
  */
 export function valueScript(token: string, id: number, script: string): string {
   return `(function () {
   var native = window.ReactNativeWebView;
   var send = function (envelope) { envelope.t = ${JSON.stringify(token)}; envelope.id = ${id}; native.postMessage(JSON.stringify(envelope)); };
   var value;
-  try { value = (0, eval)(${JSON.stringify(script)}); } catch (error) { send({ k: 'error', e: String(error) }); return; }
+  try { value = (function () { return (
+${script}
+); })(); } catch (error) { send({ k: 'error', e: String(error) }); return; }
   var text = value === undefined ? null : JSON.stringify(value);
   send({ k: 'value', v: text === undefined ? null : text });
 })();`;
@@ -172,6 +189,7 @@ export function readEnvelope(text: unknown, token: string): Envelope | undefined
     case 'error':
       return isId(e['id']) && typeof e['e'] === 'string' ? (value as Envelope) : undefined;
     case 'link':
+    case 'finished':
       return typeof e['url'] === 'string' ? (value as Envelope) : undefined;
     case 'file':
       return isId(e['id']) && typeof e['accept'] === 'string' && typeof e['multiple'] === 'boolean' && typeof e['capture'] === 'boolean'

@@ -50,7 +50,8 @@ export interface PageViewProps {
   readonly onMessage: (event: ViewEvent<NativeViewEvent & { readonly data: string }>) => void;
   readonly onShouldStartLoadWithRequest: (request: LoadRequest) => boolean;
   readonly onLoadStart: (event: ViewEvent<NativeViewEvent>) => void;
-  readonly onLoadEnd: (event: ViewEvent<LoadEnd>) => void;
+  /** Not used by the host: the library sends it for a failed load too, before the error. */
+  readonly onLoadEnd?: (event: ViewEvent<LoadEnd>) => void;
   readonly onError: (event: LoadErrorEvent) => void;
   readonly onOpenWindow: (event: ViewEvent<{ readonly targetUrl: string }>) => void;
   readonly onRenderProcessGone: (event: ViewEvent<{ readonly didCrash: boolean }>) => void;

@@ -7,12 +7,26 @@ export function registerAndroidPlatform(platform: AndroidPlatform): Promise<void
   return registerPlatform(platform.registrations, platform.debugPrint);
 }
 
+/** The home state of each platform bundle: one for the JavaScript runtime, whichever screen shows it. */
+const homes = new WeakMap<AndroidPlatform, _TavrinHomeState>();
+
 /**
- * What `TavrinHome` does when it is created: makes its state object, has the screen drawn from it,
- * and runs `initState`, which creates the page host and starts loading the page.
+ * What `TavrinHome` does when it is mounted. The first time, it makes the state object, has the
+ * screen drawn from it and runs `initState`, which creates the page host and starts loading the
+ * page. When the activity was recreated in the same process (React Native mounts `TavrinHome`
+ * again on the same runtime), the same state object goes on, so that its write queue keeps the
+ * order of writes the old page handed over and the new page's restore reads after them: dictation
+ * is stopped, the splash comes back until the page has loaded, and `initState` makes a new page
+ * host, which replaces the old one, and loads the page into the new screen's view.
  */
-export function createHomeState(platform: AndroidPlatform): _TavrinHomeState {
-  const home = new _TavrinHomeState(platform);
+export function mountHome(platform: AndroidPlatform): _TavrinHomeState {
+  const kept = homes.get(platform);
+  const home = kept ?? new _TavrinHomeState(platform);
+  homes.set(platform, home);
+  if (kept !== undefined) {
+    home._detach(home._stt.stopListening());
+    home._loaded = false;
+  }
   platform.screen.show(() => home.build());
   home.initState();
   return home;

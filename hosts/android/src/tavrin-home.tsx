@@ -7,18 +7,18 @@ import { cssColour } from './colours.js';
 import { contentBottomMargin } from './keyboard-inset.js';
 import { PageView } from './page-view.js';
 import { SplashView } from './splash-layer.js';
-import { createHomeState } from './start-tavrin.js';
+import { mountHome } from './start-tavrin.js';
 import { useKeyboardHeight } from './use-keyboard-height.js';
 
 /**
- * The only screen. Created, it makes its state object `_TavrinHomeState` and runs `initState`;
- * it draws the core's screen model on every redraw. Under edge-to-edge the system bars are
+ * The only screen. Mounted, it makes its state object `_TavrinHomeState` (or, mounted again after
+ * the activity was recreated, takes the one of the runtime back) and runs `initState`; it draws the core's screen model on every redraw. Under edge-to-edge the system bars are
  * transparent, so their colours are drawn behind them; the content keeps to the safe area and
  * ends at the keyboard's top edge while the keyboard is open.
  * Every back press goes to the model's back guard and is consumed.
  */
 export function TavrinHome({ platform }: { readonly platform: AndroidPlatform }) {
-  const [home] = useState(() => createHomeState(platform));
+  const [home] = useState(() => mountHome(platform));
   const { screen } = platform;
   useSyncExternalStore(screen.subscribe, screen.snapshot);
   useEffect(() => {

@@ -3,8 +3,8 @@ import { valueFromScriptText, type ScriptValue } from '../../../src/bridge/scrip
 import type { FileInputRequest, NavigationVerdict, PageHost } from '../../../src/platform/page-host.js';
 import { SerialQueue } from '../../../src/shared/serial-queue.js';
 import { cssColour } from './colours.js';
-import { fileAnswerScript, pageBridgeScript, readEnvelope, valueScript, type Envelope, type InputFile } from './page-bridge-script.js';
-import type { LoadEnd, LoadErrorEvent, LoadRequest, NativeViewEvent, PageViewHandle, PageViewProps } from './page-view-props.js';
+import { fileAnswerScript, finishedScript, pageBridgeScript, readEnvelope, valueScript, type Envelope, type InputFile } from './page-bridge-script.js';
+import type { LoadErrorEvent, LoadRequest, NativeViewEvent, PageViewHandle, PageViewProps } from './page-view-props.js';
 
 /** What the page host works with. */
 export interface WebViewPageHostOptions {
@@ -14,14 +14,31 @@ export interface WebViewPageHostOptions {
   readonly readInputFile: (uri: string) => Promise<InputFile>;
   /** Where errors of the callbacks it calls go (the platform's uncaught-error handler). */
   readonly reportError: (error: unknown) => void;
-  /** The debug console (logcat on a device), which hears of each page that finished loading. */
+  /** The debug console (logcat on a device), which hears of each page that finished loading and of each mounted page's first message. */
   readonly debugPrint: (line: string) => void;
+  /** How long a script's value may take before it fails (`SCRIPT_VALUE_TIMEOUT_MS` unless given). */
+  readonly scriptValueTimeoutMs?: number;
 }
+
+/**
+ * How long the host waits for a script's value. The back press asks the page this way, and a
+ * page that never answers (a hung script) must not leave the back button doing nothing: once the
+ * wait is over the value fails, and the back press leaves the app as for a page that does not
+ * claim it.
+ */
+export const SCRIPT_VALUE_TIMEOUT_MS = 2000;
 
 /** The console line for a page that finished loading; a device check waits for it in logcat. */
 export function pageLoadedLine(url: string): string {
   return `Tavrin: page loaded ${url}`;
 }
+
+/**
+ * The console line for the first message a page in a newly mounted view posts on a channel. The
+ * books page posts its first (asking for its books) right after it has rendered its first screen
+ * (page/main.tsx), so the line says its script parsed, ran and drew: the device check waits for it.
+ */
+export const FIRST_MESSAGE_LINE = 'Tavrin: first message from the page';
 
 /** Where Android's web view finds the files of the app's assets folder. */
 export const ANDROID_ASSET_BASE = 'file:///android_asset/';
@@ -41,10 +58,12 @@ interface PendingValue {
  * Messages: every frame can post on `window.ReactNativeWebView`, so the host accepts only the
  * envelopes of its own main-frame scripts, which carry its token.
  *
- * Navigations: the library asks `onShouldStartLoadWithRequest` about the navigations of every
- * frame, iframes too, with nothing that tells them apart or tells a tap from a script. So only the
- * page's own kinds of URL go to the policy there (and stay in the view); any other is blocked and
- * handed to no app. What reaches another app is what the user asked for: a link tapped in the main
+ * Navigations: the library asks `onShouldStartLoadWithRequest` about the main frame's
+ * navigations and an iframe's of other schemes than http, https and about: (Chromium lets no app
+ * override an iframe's web navigation), with nothing that tells them apart or tells a tap from a
+ * script. So only the page's own kinds of URL go to the policy there (and stay in the view); any
+ * other is blocked and handed to no app. An iframe's web navigation is the page's
+ * Content-Security-Policy's to refuse. What reaches another app is what the user asked for: a link tapped in the main
  * frame (reported by the host's script, which keeps the view from navigating) and a new window,
  * which the web view opens only from a tap. The native side lets a load go on when the JavaScript
  * thread has not answered within 250 ms, so a load that starts at a URL outside the view is
@@ -65,6 +84,9 @@ export class WebViewPageHost implements PageHost {
   private mount = 0;
   private handle: PageViewHandle | undefined;
   private current: PageViewProps | undefined;
+  private disposed = false;
+  /** Whether the page in the view mounted now has posted on a channel yet. */
+  private heardFromPage = false;
 
   constructor(private readonly options: WebViewPageHostOptions) {}
 
@@ -79,8 +101,19 @@ export class WebViewPageHost implements PageHost {
 
   /** The mounted view's handle, or null when it is unmounted (a React ref callback). */
   readonly attach = (handle: PageViewHandle | null): void => {
-    this.handle = handle ?? undefined;
+    this.handle = this.disposed ? undefined : (handle ?? undefined);
   };
+
+  /**
+   * Ends this host once a new screen's host has taken the page over: its view's events, messages
+   * and answers are no longer heard, and a script waiting for a value fails.
+   */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+    this.handle = undefined;
+    this.failPending(new Error('expected the page to answer the script, but its screen has gone'));
+  }
 
   enableScripts(): Promise<void> {
     // `javaScriptEnabled` is always on.
@@ -146,12 +179,24 @@ export class WebViewPageHost implements PageHost {
     });
   }
 
+  /** Evaluates `script`, an expression (as the back script is), in the page shown now; see `valueScript`. */
   async runScriptForValue(script: string): Promise<ScriptValue> {
     const reply = await this.run(async () => {
       const handle = this.handle;
       if (handle === undefined) throw new Error('expected a page in the view to run the script in, found none');
       const id = ++this.nextId;
-      const answer = new Promise<ScriptValue>((resolve, reject) => this.pending.set(id, { resolve, reject }));
+      const answer = new Promise<ScriptValue>((resolve, reject) => {
+        const timeoutMs = this.options.scriptValueTimeoutMs ?? SCRIPT_VALUE_TIMEOUT_MS;
+        const timer = setTimeout(() => {
+          this.pending.delete(id);
+          reject(new Error(`expected the page to answer the script within ${timeoutMs} ms, got no answer`));
+        }, timeoutMs);
+        const settle = () => clearTimeout(timer);
+        this.pending.set(id, {
+          resolve: (value) => (settle(), resolve(value)),
+          reject: (error) => (settle(), reject(error)),
+        });
+      });
       handle.injectJavaScript(valueScript(this.options.token, id, script));
       return { answer };
     });
@@ -168,6 +213,7 @@ export class WebViewPageHost implements PageHost {
 
   private remount(): void {
     this.mount += 1;
+    this.heardFromPage = false;
     this.changed();
   }
 
@@ -188,15 +234,15 @@ export class WebViewPageHost implements PageHost {
       javaScriptEnabled: true,
       injectedJavaScriptBeforeContentLoaded: script,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
-      // Again once the page has loaded, for a load where the first injection came too late or not at all.
-      injectedJavaScript: script,
+      // Again once the page has loaded, for a load where the first injection came too late or not
+      // at all; then the word that it has loaded.
+      injectedJavaScript: `${script}\n${finishedScript(this.options.token)}`,
       injectedJavaScriptForMainFrameOnly: true,
       onMessage: (event) => this.onMessage(event.nativeEvent.data),
       onShouldStartLoadWithRequest: (request) => this.onShouldStart(request),
       onLoadStart: (event) => this.onLoadStart(event.nativeEvent),
-      onLoadEnd: (event) => this.onLoadEnd(event.nativeEvent),
       onError: (event) => this.onError(event),
-      onOpenWindow: (event) => void this.askPolicy(event.nativeEvent.targetUrl),
+      onOpenWindow: (event) => void (this.disposed || this.askPolicy(event.nativeEvent.targetUrl)),
       onRenderProcessGone: () => this.onRenderProcessGone(),
       setSupportMultipleWindows: true,
       // A script opens a window only from a tap: without one, the web view's popup blocker refuses it.
@@ -215,6 +261,7 @@ export class WebViewPageHost implements PageHost {
   }
 
   private onShouldStart(request: LoadRequest): boolean {
+    if (this.disposed) return false;
     // No tap and maybe no main frame: a URL outside the view is refused, and handed to no app.
     if (!isInView(request.url)) return false;
     return this.askPolicy(request.url) === 'allow';
@@ -229,17 +276,21 @@ export class WebViewPageHost implements PageHost {
 
   /** A load the policy would not have allowed got into the view: stop it and show the local page again. */
   private onLoadStart(event: NativeViewEvent): void {
-    if (isInView(event.url)) return;
+    if (this.disposed || isInView(event.url)) return;
     this.handle?.stopLoading();
     this.remount();
   }
 
-  private onLoadEnd(event: LoadEnd): void {
-    // A failed load, or one that is being undone, is no finished page.
-    if (event.code !== undefined || !isInView(event.url)) return;
-    this.options.debugPrint(pageLoadedLine(event.url));
+  /**
+   * A page that finished loading, as the host's script in it reports. The library's finish event
+   * (`onLoadEnd`) is not used: it comes for a failed load too, before the error
+   * (RNCWebViewClient.onReceivedError → emitFinishEvent). A page outside the view is being undone.
+   */
+  private onFinished(url: string): void {
+    if (!isInView(url)) return;
+    this.options.debugPrint(pageLoadedLine(url));
     const finished = this.finished;
-    if (finished !== undefined) this.call(() => finished(event.url));
+    if (finished !== undefined) this.call(() => finished(url));
   }
 
   /**
@@ -254,12 +305,14 @@ export class WebViewPageHost implements PageHost {
 
   /** The view stays blank after its renderer has gone until it is mounted again. */
   private onRenderProcessGone(): void {
+    if (this.disposed) return;
     this.handle = undefined;
     this.failPending(new Error('expected the page to answer the script, but its renderer has gone'));
     this.remount();
   }
 
   private onMessage(data: unknown): void {
+    if (this.disposed) return;
     const envelope = readEnvelope(data, this.options.token);
     if (envelope !== undefined) this.receive(envelope);
   }
@@ -267,6 +320,10 @@ export class WebViewPageHost implements PageHost {
   private receive(envelope: Envelope): void {
     switch (envelope.k) {
       case 'post': {
+        if (!this.heardFromPage) {
+          this.heardFromPage = true;
+          this.options.debugPrint(FIRST_MESSAGE_LINE);
+        }
         const handler = this.channels.get(envelope.c);
         if (handler !== undefined) this.call(() => handler(envelope.m));
         return;
@@ -280,6 +337,9 @@ export class WebViewPageHost implements PageHost {
         else pending.reject(new Error(`expected the script to yield a value, got ${envelope.e}`));
         return;
       }
+      case 'finished':
+        this.onFinished(envelope.url);
+        return;
       case 'link':
         // A tapped link in the main frame: the policy hands it to another app.
         if (!isInView(envelope.url)) this.askPolicy(envelope.url);

@@ -39,7 +39,9 @@ class TavrinNativeModule : Module() {
       try {
         Os.fsync(fd)
       } catch (e: ErrnoException) {
-        // Some file systems cannot sync a directory (EINVAL); the rename itself has still happened.
+        // Some file systems cannot sync a directory (EINVAL and its kin); the rename itself has
+        // still happened. Any other failure (EIO: the storage lost the write) fails the flush.
+        if (e.errno !in DIRECTORY_SYNC_UNSUPPORTED) throw e
       } finally {
         Os.close(fd)
       }
@@ -97,6 +99,9 @@ class TavrinNativeModule : Module() {
     else -> latency.toString()
   }
 }
+
+/** The errors of fsync(2) on a directory that mean the file system cannot sync one, not that a write was lost. */
+private val DIRECTORY_SYNC_UNSUPPORTED = setOf(OsConstants.EINVAL, OsConstants.ENOTSUP, OsConstants.EISDIR, OsConstants.EPERM, OsConstants.EBADF)
 
 private class VoicesUnavailableException(cause: Throwable? = null) :
   CodedException("ERR_TAVRIN_VOICES", "The text-to-speech engine gave no voices", cause)

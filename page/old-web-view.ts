@@ -1,0 +1,69 @@
+// What the page uses at run time that the oldest web view it is built for (Chrome 69, see
+// page/vite.config.ts) lacks. The build lowers the syntax; these fill in the rest, and must come
+// before every other module of the page. Preact schedules its renders with queueMicrotask (71);
+// the edit checks read `.at(-1)` (92); the settings name regions with Intl.DisplayNames (81); the
+// pictures wrap text by graphemes with Intl.Segmenter (87). Written here rather than taken from
+// core-js, whose modules for the first two alone add 7 KB gzipped to the page's start.
+
+/** Array.prototype.at, as the language defines it: a relative index, negative from the end. */
+function at<T>(this: ArrayLike<T>, index: number): T | undefined {
+  const length = this.length;
+  const relative = Math.trunc(index) || 0;
+  const k = relative >= 0 ? relative : length + relative;
+  return k < 0 || k >= length ? undefined : this[k];
+}
+
+for (const proto of [Array.prototype, String.prototype]) {
+  if (!('at' in proto)) Object.defineProperty(proto, 'at', { value: at, writable: true, configurable: true });
+}
+
+// `window`, not `globalThis`, which came in Chrome 71.
+if (typeof window.queueMicrotask !== 'function') {
+  // A microtask, as the real one is; an error it throws is reported as uncaught, not swallowed.
+  window.queueMicrotask = (callback: VoidFunction) => {
+    Promise.resolve()
+      .then(callback)
+      .catch((error: unknown) =>
+        setTimeout(() => {
+          throw error;
+        }),
+      );
+  };
+}
+
+type IntlWithLater = { DisplayNames?: unknown; Segmenter?: unknown };
+const intl = Intl as unknown as IntlWithLater;
+
+/** Without Intl.DisplayNames a region is shown by its code ("PK"), which is what the web view has to offer. */
+class CodeDisplayNames {
+  of(code: string): string {
+    return code;
+  }
+}
+
+/** A combining mark, a variation selector or a zero-width joiner: it belongs to the character before it. */
+const JOINS_PREVIOUS = /^[\p{M}\u200d\ufe00-\ufe0f]$/u;
+
+/**
+ * Without Intl.Segmenter, graphemes are approximated: each code point, with the marks, variation
+ * selectors and joined characters that follow it (an Urdu letter keeps its vowel marks, an emoji
+ * sequence stays whole).
+ */
+class CodePointSegmenter {
+  segment(text: string): { segment: string; index: number }[] {
+    const segments: { segment: string; index: number }[] = [];
+    let index = 0;
+    let joinNext = false;
+    for (const char of text) {
+      const last = segments[segments.length - 1];
+      if (last !== undefined && (joinNext || JOINS_PREVIOUS.test(char))) last.segment += char;
+      else segments.push({ segment: char, index });
+      joinNext = char === '\u200d';
+      index += char.length;
+    }
+    return segments;
+  }
+}
+
+if (intl.DisplayNames === undefined) intl.DisplayNames = CodeDisplayNames;
+if (intl.Segmenter === undefined) intl.Segmenter = CodePointSegmenter;

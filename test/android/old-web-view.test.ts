@@ -1,0 +1,109 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIRST_MESSAGE_LINE } from '../../hosts/android/src/webview-page-host.js';
+import { PAGE_DIR } from './android-project.js';
+import { AndroidTestApp } from './android-test-app.js';
+import { syntaxBeyond } from './web-view-syntax.js';
+
+/** The inline scripts of the built index.html, with their attributes. */
+async function inlineScripts(): Promise<{ readonly module: boolean; readonly source: string }[]> {
+  const html = await readFile(join(PAGE_DIR, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)].map(([, attributes = '', source = '']) => ({ module: /type="module"/.test(attributes), source }));
+}
+
+/**
+ * Built-ins of the page's run time that Chrome 69, the oldest web view it is built for, lacks
+ * (the Chrome version that brought each in brackets).
+ */
+const CHROME_69_LACKS = [
+  'Array.prototype.at', 'String.prototype.at', // 92
+  'queueMicrotask', 'Intl.RelativeTimeFormat', // 71 (and globalThis, which Playwright's own scripts need: see the syntax test)
+  'Intl.ListFormat', // 72
+  'Object.fromEntries', 'String.prototype.matchAll', // 73
+  'Intl.Locale', // 74
+  'Promise.allSettled', // 76
+  'Intl.DisplayNames', // 81
+  'WeakRef', 'FinalizationRegistry', // 84
+  'Promise.any', 'AggregateError', 'String.prototype.replaceAll', // 85
+  'Element.prototype.replaceChildren', // 86
+  'Intl.Segmenter', // 87
+  'Object.hasOwn', 'Crypto.prototype.randomUUID', // 93, 92
+  'Array.prototype.findLast', 'Array.prototype.findLastIndex', // 97
+  'structuredClone', // 98
+  'HTMLInputElement.prototype.showPicker', // 99
+  'Array.prototype.toSorted', 'Array.prototype.toReversed', 'Array.prototype.with', // 110
+  'Object.groupBy', // 117
+];
+
+describe('the page on an old web view', () => {
+  it.each([
+    ['optional chaining', 'a?.b', false],
+    ['nullish coalescing', 'a ?? b', false],
+    ['logical assignment', 'a ||= b', false],
+    ['a numeric separator', '1_000', false],
+    ['a class field', 'class A { x = 1 }', false],
+    ['a private method', 'class A { #m() {} }', false],
+    ['a static block', 'class A { static {} }', false],
+    ['a BigInt literal, which Chrome 67 parses', '10n ** 2n', true],
+    ['a catch without binding, object spread and an async generator', 'try {} catch {} ({ ...a }); async function* g() {}', true],
+  ])('tells %s apart by the syntax Chrome 69 parses', (_name, source, parses) => {
+    expect(syntaxBeyond(source, 'chrome69', 'module') === undefined).toBe(parses);
+  });
+
+  it('is built in syntax Chrome 69 parses, the PDF library too, and its first script in the oldest syntax', async () => {
+    const scripts = await inlineScripts();
+    // The classic one runs as the document is parsed, the module only once it has been.
+    const guard = scripts.find((s) => !s.module);
+    const page = scripts.find((s) => s.module);
+    if (guard === undefined || page === undefined) throw new Error('expected a classic and a module script in index.html');
+    expect(scripts).toHaveLength(2);
+    expect(syntaxBeyond(guard.source, 'es5', 'script')).toBeUndefined();
+    expect(syntaxBeyond(page.source, 'chrome69', 'module')).toBeUndefined();
+    // Chrome 71 brought globalThis; the run-time test cannot take it away (Playwright needs it).
+    expect(page.source).not.toMatch(/\bglobalThis\b/);
+    expect(syntaxBeyond(await readFile(join(PAGE_DIR, 'jspdf.umd.min.js'), 'utf8'), 'chrome69', 'script')).toBeUndefined();
+  });
+
+  describe('with the run time of Chrome 69', () => {
+    let t: AndroidTestApp;
+    beforeAll(async () => {
+      t = await AndroidTestApp.launch({ injection: 'before', pageDir: PAGE_DIR, removedApis: CHROME_69_LACKS });
+    });
+    afterAll(() => t?.dispose());
+
+    it('draws the books, adds one and shows the settings, with no error', async () => {
+      const page = t.page;
+      await page.getByRole('button', { name: /Add a book|نیا کھاتہ/ }).first().click();
+      await page.getByRole('textbox').first().fill('Rafiq Store');
+      await page.getByRole('button', { name: /^(Save|محفوظ کریں)$/ }).first().click();
+      await expect.poll(() => page.getByText('Rafiq Store').count()).toBeGreaterThan(0);
+      // The settings name the countries with Intl.DisplayNames.
+      await page.getByRole('button', { name: /^(Settings|ترتیبات)$/ }).first().click();
+      await expect.poll(() => page.locator('select').count()).toBeGreaterThan(0);
+      expect(t.harness.pageErrors).toEqual([]);
+      // What the device check waits for: the page spoke once its first screen was there.
+      expect(t.printed.filter((line) => line === FIRST_MESSAGE_LINE)).toHaveLength(1);
+    });
+  });
+
+  describe('older than Chrome 69', () => {
+    let t: AndroidTestApp;
+    beforeAll(async () => {
+      t = await AndroidTestApp.launch({ injection: 'before', pageDir: PAGE_DIR, removedApis: [...CHROME_69_LACKS, 'Array.prototype.flat', 'Array.prototype.flatMap'] });
+    });
+    afterAll(() => t?.dispose());
+
+    it('asks, in Urdu and English, to update the web view instead of showing a blank page', async () => {
+      const notice = t.page.locator('#web-view-too-old');
+      await expect.poll(() => notice.isVisible()).toBe(true);
+      const text = await notice.innerText();
+      expect(text).toContain('Android System WebView');
+      expect(text).toMatch(/اپ ڈیٹ کریں/);
+      expect(text).toMatch(/Update “Android System WebView” in the Play Store/);
+      expect(await t.page.locator('#app').count()).toBe(0);
+      // The page loaded, but never spoke: a device check fails here, as it should.
+      expect(t.printed).not.toContain(FIRST_MESSAGE_LINE);
+    });
+  });
+});
