@@ -8,12 +8,13 @@ import type { Formatter } from '../model/money-and-text/format.js';
 import { dayBookCsv, rangeStatementCsv, rangeSummaryCsv, type ReportTitles } from '../model/reports/report-csv.js';
 import { dayBookFileName, rangeStatementFileName, rangeSummaryFileName } from '../model/reports/file-names.js';
 import type { CardStyle } from '../picture/card-picture.js';
-import { drawStatementPage, PAGE_HEIGHT, PAGE_WIDTH, sheetLayout, type StatementSheet } from '../picture/statement-pages.js';
+import { sheetLayout, type StatementSheet } from '../picture/statement-pages.js';
 import type { AppModel } from './app-model.js';
 import { saveFile } from './export-actions.js';
 import { nextTurn, runLongWork } from './long-work.js';
 import { URDU_FONT } from './party-actions.js';
 import { loadPdfLibrary } from './pdf-library.js';
+import { statementPdf } from './statement-pdf.js';
 
 /** The row and column titles of the report files in the page's language. */
 export function reportTitles(m: Messages): ReportTitles {
@@ -79,8 +80,8 @@ export function statementSheet(app: AppModel, book: Book, statement: RangeStatem
 
 /**
  * A party's full statement for the range as a PDF of as many pages as it takes. Each page is
- * drawn by the browser and put into the PDF as a picture; the progress shows page by page, and
- * a second start while one runs is refused.
+ * drawn by the browser and put into the PDF as a picture (`statementPdf`); the progress shows
+ * page by page, and a second start while one runs is refused.
  */
 export function saveRangeStatementPdf(app: AppModel, book: Book, party: Party, range: DateRange): Promise<boolean> {
   return runLongWork(app, app.messages.value.stillWorking, async (progress) => {
@@ -92,19 +93,11 @@ export function saveRangeStatementPdf(app: AppModel, book: Book, party: Party, r
       const { pages } = sheetLayout(sheet, style);
       progress({ text: m.makingPdf(f.count(0), f.count(pages)), done: 0, total: pages + 1 });
       const PDF = await loadPdfLibrary(document);
-      // A4 in points.
-      const size: [number, number] = [PAGE_WIDTH / 2, PAGE_HEIGHT / 2];
-      const pdf = new PDF({ orientation: 'p', unit: 'pt', format: size, compress: true });
-      pdf.setProperties({ title: rangeStatementFileName(party, range, app.today(), 'pdf'), creator: 'Selvane Tavrin' });
-      for (let page = 0; page < pages; page++) {
-        const canvas = await drawStatementPage(document, sheet, page, style);
-        if (page > 0) pdf.addPage(size, 'p');
-        pdf.addImage(canvas.toDataURL('image/png'), 'PNG', 0, 0, size[0], size[1], `page-${page + 1}`, 'FAST');
-        progress({ text: m.makingPdf(f.count(page + 1), f.count(pages)), done: page + 1, total: pages + 1 });
-        // Lets the screen draw the progress between pages.
-        await nextTurn();
-      }
-      saveFile(app, rangeStatementFileName(party, range, app.today(), 'pdf'), 'application/pdf', bytesBase64(new Uint8Array(pdf.output('arraybuffer'))));
+      const name = rangeStatementFileName(party, range, app.today(), 'pdf');
+      const bytes = await statementPdf(document, PDF, sheet, style, name, (done) => progress({ text: m.makingPdf(f.count(done), f.count(pages)), done, total: pages + 1 }));
+      // The file's base64 is a task of its own, after the last page's progress is drawn.
+      await nextTurn();
+      saveFile(app, name, 'application/pdf', bytesBase64(bytes));
     } catch (error) {
       app.showToast({ text: m.pdfFailed(error instanceof Error ? error.message : String(error)) });
     }

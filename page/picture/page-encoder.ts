@@ -1,0 +1,103 @@
+/// <reference path="./worker-import.d.ts" />
+import EncoderWorker from './page-encoder-worker.ts?worker&inline';
+import type { EncodeAnswer, EncodeRequest } from './page-encoder-worker.js';
+import { encodePixels, type EncodedPage } from './page-encoding.js';
+
+/** Encodes drawn pages for a PDF, several at a time, each in a task that never holds up the page for long. */
+export interface PageEncoder {
+  /** How many pages it works on at once; a caller keeps no more than this waiting. */
+  readonly capacity: number;
+  /** Encodes what the canvas shows now; the canvas may be dropped once the answer comes. */
+  encode(canvas: HTMLCanvasElement): Promise<EncodedPage>;
+  /** Ends its workers; pages still waiting are refused. */
+  close(): void;
+}
+
+/** What `openPageEncoder` may use: workers by default, as many as the device has cores to spare, at most 4. */
+export interface EncoderOptions {
+  readonly workers?: number;
+}
+
+interface Waiting {
+  readonly canvas: HTMLCanvasElement;
+  readonly resolve: (page: EncodedPage) => void;
+  readonly reject: (error: Error) => void;
+}
+
+/** Reads the canvas's pixels and encodes them here, in the page's own thread. */
+function encodeHere(canvas: HTMLCanvasElement): Promise<EncodedPage> {
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) throw new Error('expected a 2D canvas context, got none');
+  return encodePixels(ctx.getImageData(0, 0, canvas.width, canvas.height));
+}
+
+/** Whether this browser can hand a canvas's picture to a worker that reads it there. */
+function workersCan(): boolean {
+  return typeof Worker === 'function' && typeof OffscreenCanvas === 'function' && typeof createImageBitmap === 'function';
+}
+
+/**
+ * Starts an encoder. Each page goes to a worker as an ImageBitmap (a copy the browser makes
+ * without reading the pixels into script), so that the page only draws. Where workers cannot
+ * start, or one fails, pages are encoded in the page instead, one at a time.
+ */
+export function openPageEncoder(options: EncoderOptions = {}): PageEncoder {
+  const count = options.workers ?? Math.min(4, Math.max(1, (navigator.hardwareConcurrency || 2) - 1));
+  const workers: { readonly worker: Worker; readonly waiting: Map<number, Waiting> }[] = [];
+  let broken = !workersCan() || count === 0;
+  let closed = false;
+  let next = 0;
+  // A worker that fails hands what it was given back to the page, which encodes it itself.
+  const fallBack = (waiting: Map<number, Waiting>) => {
+    broken = true;
+    for (const { canvas, resolve, reject } of waiting.values()) encodeHere(canvas).then(resolve, reject);
+    waiting.clear();
+  };
+  for (let i = 0; i < count && !broken; i++) {
+    try {
+      const worker = new EncoderWorker();
+      const waiting = new Map<number, Waiting>();
+      worker.onmessage = ({ data }: MessageEvent<EncodeAnswer>) => {
+        const one = waiting.get(data.id);
+        if (one === undefined) return;
+        waiting.delete(data.id);
+        if ('page' in data) one.resolve(data.page);
+        else encodeHere(one.canvas).then(one.resolve, one.reject);
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        fallBack(waiting);
+      };
+      workers.push({ worker, waiting });
+    } catch {
+      broken = true;
+    }
+  }
+  return {
+    capacity: broken ? 1 : workers.length + 1,
+    async encode(canvas) {
+      if (closed) throw new Error('expected an open page encoder, but it was closed');
+      if (broken) return encodeHere(canvas);
+      const bitmap = await createImageBitmap(canvas);
+      // The worker with the fewest pages waiting takes this one.
+      const least = workers.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
+      if (broken || closed) {
+        bitmap.close();
+        return encodeHere(canvas);
+      }
+      const id = next++;
+      return new Promise<EncodedPage>((resolve, reject) => {
+        least.waiting.set(id, { canvas, resolve, reject });
+        least.worker.postMessage({ id, bitmap } satisfies EncodeRequest, [bitmap]);
+      });
+    },
+    close() {
+      closed = true;
+      for (const { worker, waiting } of workers) {
+        worker.terminate();
+        for (const { reject } of waiting.values()) reject(new Error('expected the page encoder to finish its pages, but it was closed'));
+        waiting.clear();
+      }
+    },
+  };
+}
