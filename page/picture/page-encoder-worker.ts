@@ -18,11 +18,13 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+// One canvas for every page the worker reads, made again only for a page of another size.
+let canvas: OffscreenCanvas | undefined;
 
 scope.onmessage = ({ data: { id, bitmap } }) => {
   void (async () => {
     try {
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      if (canvas?.width !== bitmap.width || canvas.height !== bitmap.height) canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d', { willReadFrequently: true });
       if (ctx === null) throw new Error('expected a 2D context on an OffscreenCanvas, got none');
       ctx.drawImage(bitmap, 0, 0);

@@ -74,7 +74,7 @@ export function openPageEncoder(options: EncoderOptions = {}): PageEncoder {
     }
   }
   return {
-    capacity: broken ? 1 : workers.length + 1,
+    capacity: broken ? 1 : workers.length + 2,
     async encode(canvas) {
       if (closed) throw new Error('expected an open page encoder, but it was closed');
       if (broken) return encodeHere(canvas);
