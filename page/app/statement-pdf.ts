@@ -15,6 +15,10 @@ const PAGE_SIZE: [number, number] = [PAGE_WIDTH / 2, PAGE_HEIGHT / 2];
  */
 export async function statementPdf(doc: Document, PDF: PdfConstructor, sheet: StatementSheet, style: CardStyle, title: string, onPage: (done: number, pages: number) => void, options: EncoderOptions = {}): Promise<Uint8Array> {
   const { pages } = sheetLayout(sheet, style);
+  // The pages' bold faces too (the shop, the title, the column heads): waiting for the regular
+  // face alone, the first page could be drawn before the bold one came, in a fallback font.
+  const sample = `${sheet.shop}${sheet.title}${sheet.head.balance}`;
+  await Promise.all([doc.fonts.load(`26px ${style.fontFamily}`, sample), doc.fonts.load(`700 26px ${style.fontFamily}`, sample)]).catch(() => undefined);
   takeEncodedPages(PDF);
   const pdf = new PDF({ orientation: 'p', unit: 'pt', format: PAGE_SIZE, compress: true });
   pdf.setProperties({ title, creator: 'Selvane Tavrin' });
