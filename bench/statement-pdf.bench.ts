@@ -4,8 +4,8 @@
 // Once per language it also makes the PDF the earlier way (each page's PNG from the canvas,
 // decoded and compressed again by jsPDF), for comparison; STATEMENT_PDF_EARLIER=0 leaves it out.
 import { median } from './timing.js';
-import { openPdfHarness } from '../test/helpers/pdf-harness.js';
-import type { HarnessLang, HarnessRun } from '../test/fixtures/pdf-harness/harness.js';
+import { openPdfHarness } from '../test/helpers/page-harness.js';
+import type { HarnessLang, HarnessRun } from '../test/fixtures/page-harness/harness.js';
 
 const ENTRIES = 2000;
 const RUNS = Number(process.env['STATEMENT_PDF_RUNS'] ?? 3);

@@ -3,7 +3,7 @@ import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPdfHarness, type PdfHarness } from '../helpers/pdf-harness.js';
+import { openPdfHarness, type PdfHarness } from '../helpers/page-harness.js';
 
 // Statements of 60 entries (3 pages in English, 4 in Urdu), made into PDFs in a real Chromium
 // the page's way, and read back with poppler and Tesseract.

@@ -4,35 +4,53 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
-import type { Harness } from '../fixtures/pdf-harness/harness.js';
+import type { Harness } from '../fixtures/page-harness/harness.js';
+import type { ReportHarness } from '../fixtures/page-harness/report-harness-api.js';
 import { chromiumOnPath } from './chromium.js';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-const ENTRY = join(ROOT, 'test', 'fixtures', 'pdf-harness', 'harness.ts');
+const HARNESSES = join(ROOT, 'test', 'fixtures', 'page-harness');
 const BUILT_PAGE = join(ROOT, 'assets', 'www');
 
-/** The PDF harness page open in a Chromium of its own. */
-export interface PdfHarness {
+/** The functions a harness page puts on `window.harness`. */
+type Functions<H> = { [K in keyof H]: (...args: never[]) => unknown };
+
+/** A harness page open in a Chromium of its own. */
+export interface PageHarness<H extends Functions<H>> {
   readonly page: Page;
   /** Calls one of the harness's functions in the page. */
-  run<K extends keyof Harness>(name: K, ...args: Parameters<Harness[K]>): Promise<Awaited<ReturnType<Harness[K]>>>;
+  run<K extends keyof H>(name: K, ...args: Parameters<H[K]>): Promise<Awaited<ReturnType<H[K]>>>;
   close(): Promise<void>;
 }
 
+/** The harness that makes statement PDFs as the page does. */
+export type PdfHarness = PageHarness<Harness>;
+
+/** Opens the harness that makes statement PDFs as the page does. */
+export function openPdfHarness(): Promise<PdfHarness> {
+  return openPageHarness<Harness>(join(HARNESSES, 'harness.ts'));
+}
+
+/** Opens the harness that draws the reports screen with a real app model. */
+export function openReportHarness(): Promise<PageHarness<ReportHarness>> {
+  return openPageHarness<ReportHarness>(join(HARNESSES, 'report-screen.tsx'));
+}
+
 /**
- * Builds the harness (with the page's own modules and its PDF worker, as the page's build makes
- * them) into a temp folder beside the built page's fonts and PDF library, and opens it from
- * file:, as the app opens the page.
+ * Builds a harness page's script (with the page's own modules and its PDF worker, as the page's
+ * build makes them) into a temp folder beside the built page's fonts and PDF library, and opens
+ * it from file:, as the app opens the page. The script puts its functions on `window.harness`.
  */
-export async function openPdfHarness(): Promise<PdfHarness> {
-  const dir = await mkdtemp(join(tmpdir(), 'tavrin-pdf-harness-'));
+async function openPageHarness<H extends Functions<H>>(entry: string): Promise<PageHarness<H>> {
+  const dir = await mkdtemp(join(tmpdir(), 'tavrin-page-harness-'));
   let browser: Browser | undefined;
   try {
     const output = await build({
       configFile: false,
       logLevel: 'warn',
       root: ROOT,
-      build: { write: false, minify: false, lib: { entry: ENTRY, formats: ['iife'], name: 'pdfHarness', fileName: 'harness' } },
+      oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+      build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'pageHarness', fileName: 'harness' } },
     });
     const chunk = (Array.isArray(output) ? output : [output]).flatMap((o) => ('output' in o ? o.output : [])).find((file) => file.type === 'chunk');
     if (chunk === undefined || chunk.type !== 'chunk') throw new Error('expected the harness build to yield a script, got none');
