@@ -1,7 +1,7 @@
 // A worker that encodes pages: it is handed each page as an ImageBitmap, reads its pixels on a
 // canvas of its own and answers with the page encoded, so that neither reading the pixels nor
 // compressing them holds up the page.
-import { encodePixels, type EncodedPage } from './page-encoding.js';
+import { encodeCanvas, type EncodedPage } from './page-encoding.js';
 
 /** What the worker is asked: one page, numbered so that answers can come back in any order. */
 export interface EncodeRequest {
@@ -29,7 +29,7 @@ scope.onmessage = ({ data: { id, bitmap } }) => {
       if (ctx === null) throw new Error('expected a 2D context on an OffscreenCanvas, got none');
       ctx.drawImage(bitmap, 0, 0);
       bitmap.close();
-      const page = await encodePixels(ctx.getImageData(0, 0, canvas.width, canvas.height));
+      const page = await encodeCanvas(ctx, canvas.width, canvas.height);
       scope.postMessage({ id, page }, [page.deflated.buffer]);
     } catch (error) {
       scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });

@@ -1,19 +1,19 @@
 /// <reference path="./worker-import.d.ts" />
 import EncoderWorker from './page-encoder-worker.ts?worker&inline';
 import type { EncodeAnswer, EncodeRequest } from './page-encoder-worker.js';
-import { encodePixels, type EncodedPage } from './page-encoding.js';
+import { encodeCanvas, type EncodedPage } from './page-encoding.js';
 
 /** Encodes drawn pages for a PDF, several at a time, each in a task that never holds up the page for long. */
 export interface PageEncoder {
   /** How many pages it works on at once; a caller keeps no more than this waiting. */
   readonly capacity: number;
-  /** Encodes what the canvas shows now; the canvas may be dropped once the answer comes. */
+  /** Encodes what the canvas shows now, and then empties the canvas (width 0), so that its pixels' memory goes at once rather than at the next collection. */
   encode(canvas: HTMLCanvasElement): Promise<EncodedPage>;
   /** Ends its workers; pages still waiting are refused. */
   close(): void;
 }
 
-/** What `openPageEncoder` may use: workers by default, as many as the device has cores to spare, at most 4. */
+/** What `openPageEncoder` may use: workers by default, as many as the device has cores to spare, at most 3 (each one holds a page's canvas and its own caches, some 50 to 70 MB). */
 export interface EncoderOptions {
   readonly workers?: number;
 }
@@ -25,10 +25,13 @@ interface Waiting {
 }
 
 /** Reads the canvas's pixels and encodes them here, in the page's own thread. */
-function encodeHere(canvas: HTMLCanvasElement): Promise<EncodedPage> {
+async function encodeHere(canvas: HTMLCanvasElement): Promise<EncodedPage> {
   const ctx = canvas.getContext('2d');
   if (ctx === null) throw new Error('expected a 2D canvas context, got none');
-  return encodePixels(ctx.getImageData(0, 0, canvas.width, canvas.height));
+  const page = encodeCanvas(ctx, canvas.width, canvas.height);
+  // The pixels have been read (the compression goes on by itself); the canvas's memory can go.
+  canvas.width = 0;
+  return page;
 }
 
 /** Whether this browser can hand a canvas's picture to a worker that reads it there. */
@@ -42,7 +45,7 @@ function workersCan(): boolean {
  * start, or one fails, pages are encoded in the page instead, one at a time.
  */
 export function openPageEncoder(options: EncoderOptions = {}): PageEncoder {
-  const count = options.workers ?? Math.min(4, Math.max(1, (navigator.hardwareConcurrency || 2) - 1));
+  const count = options.workers ?? Math.min(3, Math.max(1, (navigator.hardwareConcurrency || 2) - 1));
   const workers: { readonly worker: Worker; readonly waiting: Map<number, Waiting> }[] = [];
   let broken = !workersCan() || count === 0;
   let closed = false;
@@ -61,8 +64,10 @@ export function openPageEncoder(options: EncoderOptions = {}): PageEncoder {
         const one = waiting.get(data.id);
         if (one === undefined) return;
         waiting.delete(data.id);
-        if ('page' in data) one.resolve(data.page);
-        else encodeHere(one.canvas).then(one.resolve, one.reject);
+        if ('page' in data) {
+          one.canvas.width = 0;
+          one.resolve(data.page);
+        } else encodeHere(one.canvas).then(one.resolve, one.reject);
       };
       worker.onerror = (event) => {
         event.preventDefault();

@@ -14,8 +14,21 @@ export async function deflate(bytes: Uint8Array): Promise<Uint8Array> {
   return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
-/** Encodes a page's opaque RGBA pixels as four grey levels, deflated. */
-export async function encodePixels(pixels: { readonly data: Uint8ClampedArray; readonly width: number; readonly height: number }): Promise<EncodedPage> {
-  const levels = fourGreyLevels(pixels.data, pixels.width, pixels.height);
-  return { width: pixels.width, height: pixels.height, bitsPerComponent: GREY_BITS, deflated: await deflate(levels) };
+/** What `encodeCanvas` reads pixels from: a canvas's 2D context, in the page or in a worker. */
+export interface PixelSource {
+  getImageData(x: number, y: number, width: number, height: number): { readonly data: Uint8ClampedArray };
+}
+
+/** The rows read at once: a strip of an A4 page is about half a megabyte of RGBA, never the page's 8 MB. */
+const STRIP_ROWS = 96;
+
+/** Encodes an opaque canvas of the size given as four grey levels, deflated, reading its pixels a strip at a time. */
+export async function encodeCanvas(source: PixelSource, width: number, height: number): Promise<EncodedPage> {
+  const rowBytes = Math.ceil(width / 4);
+  const levels = new Uint8Array(rowBytes * height);
+  for (let y = 0; y < height; y += STRIP_ROWS) {
+    const rows = Math.min(STRIP_ROWS, height - y);
+    levels.set(fourGreyLevels(source.getImageData(0, y, width, rows).data, width, rows), y * rowBytes);
+  }
+  return { width, height, bitsPerComponent: GREY_BITS, deflated: await deflate(levels) };
 }
