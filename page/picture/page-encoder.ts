@@ -51,8 +51,9 @@ export function openPageEncoder(options: EncoderOptions = {}): PageEncoder {
   let closed = false;
   let next = 0;
   // A worker that fails hands what it was given back to the page, which encodes it itself.
-  const fallBack = (waiting: Map<number, Waiting>) => {
+  const fallBack = (worker: Worker, waiting: Map<number, Waiting>) => {
     broken = true;
+    worker.terminate();
     for (const { canvas, resolve, reject } of waiting.values()) encodeHere(canvas).then(resolve, reject);
     waiting.clear();
   };
@@ -71,7 +72,7 @@ export function openPageEncoder(options: EncoderOptions = {}): PageEncoder {
       };
       worker.onerror = (event) => {
         event.preventDefault();
-        fallBack(waiting);
+        fallBack(worker, waiting);
       };
       workers.push({ worker, waiting });
     } catch {

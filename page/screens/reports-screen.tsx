@@ -101,11 +101,11 @@ function StatementReport({ book, partyId, range }: { book: Book; partyId: string
   const app = useApp();
   const m = app.messages.value;
   const f = app.format.value;
+  // Only whether work runs, not its every step: a step redraws the progress line, not this list.
+  const busy = useComputed(() => app.work.value !== null).value;
   const party = book.parties.find((p) => p.id === partyId);
   if (party === undefined) return <p class="empty">{m.noParties}</p>;
   const statement = rangeStatement(book, party, range);
-  // Only whether work runs, not its every step: a step redraws the progress line, not this list.
-  const busy = useComputed(() => app.work.value !== null).value;
   return (
     <section class="report" aria-label={m.statementOf(party.name)}>
       <h2><bdi>{m.statementOf(party.name)}</bdi></h2>

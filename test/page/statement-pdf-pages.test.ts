@@ -46,7 +46,9 @@ async function pictures(file: string): Promise<Buffer[]> {
 function ocr(file: string, page: number): string {
   const png = join(dir, `ocr-${page}`);
   execFileSync('pdftoppm', ['-r', '150', '-gray', '-png', '-singlefile', '-f', String(page), '-l', String(page), file, png]);
-  return execFileSync('tesseract', [`${png}.png`, '-', '-l', 'eng'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).replace(/\s+/g, ' ');
+  // One thread: Tesseract's OpenMP threads wait busily for each other, and on a loaded machine a
+  // page then takes a minute instead of a second.
+  return execFileSync('tesseract', [`${png}.png`, '-', '-l', 'eng'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'], env: { ...process.env, OMP_THREAD_LIMIT: '1' } }).replace(/\s+/g, ' ');
 }
 
 /** An amount as drawn, without its direction marks and with plain spaces, as OCR gives it. */
