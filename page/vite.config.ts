@@ -48,7 +48,7 @@ function pdfLibraryBeside(): Plugin {
 
 /**
  * The page's Content-Security-Policy, with the hashes of its inline scripts: its own files, the
- * data: and blob: URLs it makes of its pictures and files, and nothing else. No frame, no worker,
+ * data: and blob: URLs it makes of its pictures, files and workers, and nothing else. No frame,
  * no connection, no form sent anywhere: on Android the web view asks the app about no http,
  * https or about: navigation of an iframe, so the policy is what keeps one from the web.
  */
@@ -65,7 +65,8 @@ export function pagePolicy(scriptHashes: readonly string[]): string {
     "object-src 'none'",
     "frame-src 'none'",
     "child-src 'none'",
-    "worker-src 'none'",
+    // The PDF's pages are read and deflated in workers the page starts from blob: URLs of its own.
+    'worker-src blob:',
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');

@@ -27,6 +27,8 @@ export const DEBIAN_PACKAGES = [
   ['fonts-noto-color-emoji', null, '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf'],
   // The tests read the page's PDF files back: their pages, pictures and renderings.
   ['poppler-utils', 'pdfinfo'],
+  // ...and read the text of their pages, to see that every amount is still legible.
+  ['tesseract-ocr', 'tesseract'],
 ];
 
 /** Whether an executable `command` is on PATH; looked up directly, which is quicker than asking a shell. */

@@ -8,13 +8,14 @@ import { utf8Base64 } from '../model/reports/exports.js';
 import { dayBookCsv, rangeStatementCsv, rangeSummaryCsv, type ReportTitles } from '../model/reports/report-csv.js';
 import { dayBookFileName, rangeStatementFileName, rangeSummaryFileName } from '../model/reports/file-names.js';
 import type { CardStyle } from '../picture/card-picture.js';
-import { drawStatementPage, PAGE_HEIGHT, PAGE_WIDTH, sheetLayout } from '../picture/statement-pages.js';
+import { sheetLayout } from '../picture/statement-pages.js';
 import { statementSheet } from '../picture/statement-sheet.js';
 import type { AppModel } from './app-model.js';
 import { saveFile } from './export-actions.js';
 import { nextTurn, runLongWork } from './long-work.js';
 import { URDU_FONT } from './party-actions.js';
 import { loadPdfLibrary } from './pdf-library.js';
+import { statementPdf } from './statement-pdf.js';
 
 /** The row and column titles of the report files in the page's language. */
 export function reportTitles(m: Messages): ReportTitles {
@@ -61,8 +62,8 @@ function pageStyle(app: AppModel): CardStyle {
 
 /**
  * A party's full statement for the range as a PDF of as many pages as it takes. Each page is
- * drawn by the browser and put into the PDF as a picture; the progress shows page by page, and
- * a second start while one runs is refused.
+ * drawn by the browser and put into the PDF as a picture (`statementPdf`); the progress shows
+ * page by page, and a second start while one runs is refused.
  */
 export function saveRangeStatementPdf(app: AppModel, book: Book, party: Party, range: DateRange): Promise<boolean> {
   return runLongWork(app, app.messages.value.stillWorking, async (progress) => {
@@ -75,19 +76,11 @@ export function saveRangeStatementPdf(app: AppModel, book: Book, party: Party, r
       // The text names the page being made, counted from 1.
       progress({ text: m.makingPdf(f.count(1), f.count(pages)), done: 0, total: pages + 1 });
       const PDF = await loadPdfLibrary(document);
-      // A4 in points.
-      const size: [number, number] = [PAGE_WIDTH / 2, PAGE_HEIGHT / 2];
-      const pdf = new PDF({ orientation: 'p', unit: 'pt', format: size, compress: true });
-      pdf.setProperties({ title: rangeStatementFileName(party, range, app.today(), 'pdf'), creator: 'Selvane Tavrin' });
-      for (let page = 0; page < pages; page++) {
-        const canvas = await drawStatementPage(document, sheet, page, style);
-        if (page > 0) pdf.addPage(size, 'p');
-        pdf.addImage(canvas.toDataURL('image/png'), 'PNG', 0, 0, size[0], size[1], `page-${page + 1}`, 'FAST');
-        progress({ text: m.makingPdf(f.count(Math.min(page + 2, pages)), f.count(pages)), done: page + 1, total: pages + 1 });
-        // Lets the screen draw the progress between pages.
-        await nextTurn();
-      }
-      saveFile(app, rangeStatementFileName(party, range, app.today(), 'pdf'), 'application/pdf', bytesBase64(new Uint8Array(pdf.output('arraybuffer'))));
+      const name = rangeStatementFileName(party, range, app.today(), 'pdf');
+      const bytes = await statementPdf(document, PDF, sheet, style, name, (done) => progress({ text: m.makingPdf(f.count(Math.min(done + 1, pages)), f.count(pages)), done, total: pages + 1 }));
+      // The file's base64 is a task of its own, after the last page's progress is drawn.
+      await nextTurn();
+      saveFile(app, name, 'application/pdf', bytesBase64(bytes));
     } catch (error) {
       app.showToast({ text: m.pdfFailed(error instanceof Error ? error.message : String(error)) });
     }

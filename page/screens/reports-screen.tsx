@@ -1,3 +1,4 @@
+import { useComputed } from '@preact/signals';
 import { useState } from 'preact/hooks';
 import { rangeHeading, saveDayBookCsv, saveRangeStatementCsv, saveRangeStatementPdf, saveRangeSummaryCsv } from '../app/report-actions.js';
 import { dayBook, isPeriod } from '../model/reports/day-book.js';
@@ -105,10 +106,11 @@ function StatementReport({ book, partyId, range }: { book: Book; partyId: string
   const app = useApp();
   const m = app.messages.value;
   const f = app.format.value;
+  // Only whether work runs, not its every step: a step redraws the progress line, not this list.
+  const busy = useComputed(() => app.work.value !== null).value;
   const party = book.parties.find((p) => p.id === partyId);
   if (party === undefined) return <p class="empty">{m.noParties}</p>;
   const statement = rangeStatement(book, party, range);
-  const busy = app.work.value !== null;
   return (
     <section class="report" aria-label={m.statementOf(party.name)}>
       <h2><bdi>{m.statementOf(party.name)}</bdi></h2>

@@ -94,5 +94,14 @@ describe('the books page’s Content-Security-Policy', () => {
       await new Promise((resolve) => setTimeout(resolve, 500));
       expect(askedFor(listener)).toEqual([]);
     });
+
+    it('lets the page start a worker from a blob: URL of its own, as its PDF does', async () => {
+      const answer = await t.page.evaluate(() => new Promise<string>((resolve) => {
+        const worker = new Worker(URL.createObjectURL(new Blob(['postMessage("started")'], { type: 'text/javascript' })));
+        worker.onmessage = (event) => resolve(String(event.data));
+        worker.onerror = () => resolve('refused');
+      }));
+      expect(answer).toBe('started');
+    });
   });
 });
