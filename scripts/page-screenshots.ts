@@ -52,7 +52,8 @@ async function shootReports(page: Page, lang: 'ur' | 'en', width: number, docume
   await page.getByRole('button', { name: ur ? 'منسوخ' : 'Cancel', exact: true }).click();
   if (width !== 412) return;
   await page.locator('.parties button.row-main').first().click();
-  await page.getByRole('button', { name: ur ? 'رپورٹیں' : 'Reports', exact: true }).click();
+  await page.locator('.more > button').click();
+  await page.getByRole('menuitem', { name: ur ? 'رپورٹیں' : 'Reports', exact: true }).click();
   await page.getByRole('button', { name: ur ? 'PDF میں محفوظ کریں' : 'Save as PDF' }).click();
   await page.locator('.work-progress').waitFor({ state: 'detached', timeout: 30_000 });
   for (let tries = 0; tries < 50 && !(await readdir(documents).catch(() => [])).some((f) => f.endsWith('.pdf')); tries++) await page.waitForTimeout(200);
@@ -62,6 +63,12 @@ async function shootReports(page: Page, lang: 'ur' | 'en', width: number, docume
   execFileSync('pdftoppm', ['-r', '60', '-png', join(out, `${lang}-statement.pdf`), join(out, `${lang}-pdf-page`)]);
   await page.getByRole('button', { name: ur ? 'واپس' : 'Back', exact: true }).click();
   await page.getByRole('button', { name: ur ? 'واپس' : 'Back', exact: true }).click();
+}
+
+/** Saves a party's statement as pictures, from its screen's "More" menu. */
+async function statementPicture(page: Page): Promise<void> {
+  await page.locator('.more > button').click();
+  await page.getByRole('menuitem', { name: /picture|تصویر/ }).click();
 }
 
 /** The whole page; or, for a windowed list, what the screen shows (rows off it are not drawn). */
@@ -134,17 +141,29 @@ for (const lang of ['en', 'ur'] as const) {
       await page.locator('input[type="search"]').fill('0300');
       await shoot(page, at('1b-search'));
       await page.locator('input[type="search"]').fill('');
+      // The book as a phone's window shows it, scrolled half way: the floating "add" stays in reach.
+      await page.setViewportSize({ width, height: 740 });
+      await page.evaluate(() => window.scrollTo(0, 200));
+      await shoot(page, at('1c-book-window'), false);
+      await page.evaluate(() => window.scrollTo(0, 0));
       await page.locator('.parties button.row-main').first().click();
       await shoot(page, at('2-party'));
+      // What a 740 px window shows of a party without scrolling, then its "More" menu open.
+      await shoot(page, at('2e-party-window'), false);
+      await page.locator('.more > button').click();
+      await shoot(page, at('2f-party-more'), false);
+      await page.keyboard.press('Escape');
+      await page.setViewportSize({ width, height: 860 });
       // A party deleted: the question, then its message with Undo on the book; it stays in the bin.
-      await page.locator('main > button.danger').click();
+      await page.locator('.more > button').click();
+      await page.locator('.menu .danger').click();
       await shoot(page, at('2c-delete-party'));
       await page.locator('.dialog button.danger').click();
       await page.locator('.toast').waitFor();
       await page.screenshot({ path: join(out, at('2d-undo.png')) });
       await page.locator('.toast .icon-button').click();
       await page.locator('.parties button.row-main').first().click();
-      await page.locator('.actions:not(.reminders) button').nth(3).click();
+      await statementPicture(page);
       await page.locator('.entries button.row-main').first().click();
       await page.locator('input[name="date"]').fill('15/01/20255');
       await page.locator('input[name="amount"]').fill('1,5');
@@ -155,7 +174,7 @@ for (const lang of ['en', 'ur'] as const) {
       await page.getByRole('button', { name: back, exact: true }).click();
       await page.getByRole('button', { name: /Muhammad|محمد/ }).click();
       await shoot(page, at('2b-long-name'));
-      await page.locator('.actions:not(.reminders) button').nth(3).click();
+      await statementPicture(page);
       await page.getByRole('button', { name: back, exact: true }).click();
       await page.getByRole('button', { name: back, exact: true }).click();
       await shoot(page, at('4-books'));

@@ -205,4 +205,6 @@ export const englishMessages: Messages = {
   speakAgain: 'Speak again',
   spokenConfirm: (dir, name, amount) => (dir === 'gave' ? `You gave ${name} ${amount}.` : `You got ${amount} from ${name}.`),
   spokenQuestion: 'Save this entry?',
+  // The quicker paths: the "More" menu, the first run, sorting, reminders one after another.
+  more: 'More',
 };

@@ -205,4 +205,6 @@ export const urduMessages: Messages = {
   speakAgain: 'دوبارہ بولیں',
   spokenConfirm: (dir, name, amount) => (dir === 'gave' ? `آپ نے ${name} کو ${amount} دیے۔` : `آپ کو ${name} سے ${amount} ملے۔`),
   spokenQuestion: 'یہ اندراج محفوظ کریں؟',
+  // The quicker paths: the "More" menu, the first run, sorting, reminders one after another.
+  more: 'مزید',
 };

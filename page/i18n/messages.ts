@@ -203,4 +203,7 @@ export interface Messages {
   readonly speakAgain: string;
   readonly spokenConfirm: (dir: 'gave' | 'got', name: string, amount: string) => string;
   readonly spokenQuestion: string;
+  // The quicker paths: the "More" menu, the first run, sorting, reminders one after another.
+  /** The button that opens a screen's less used actions. */
+  readonly more: string;
 }

@@ -6,6 +6,7 @@ import type { Book } from '../model/document/document-schema.js';
 import { useApp } from '../ui/app-context.js';
 import { Header, MainNav } from '../ui/header.js';
 import { BalanceText } from '../ui/balance-text.js';
+import { FloatingAction } from '../ui/floating-action.js';
 import { SayEntryButton } from '../ui/say-entry-button.js';
 import { WindowedList } from '../ui/windowed-list.js';
 
@@ -63,9 +64,7 @@ export function BookScreen({ book, query }: { book: Book; query: string }) {
           </button>
         )}
       />
-      <button type="button" class="primary wide" onClick={() => app.openDialog({ kind: 'partyForm', bookId: book.id })}>
-        {m.addParty}
-      </button>
+      <FloatingAction label={m.addParty} onClick={() => app.openDialog({ kind: 'partyForm', bookId: book.id })} />
     </main>
   );
 }

@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { booksApps, booksFile, untilStored } from './books-apps.js';
+import { booksApps, booksFile, untilStored, fromMore } from './books-apps.js';
 
 // Undo and the bin on the account books page, in the desktop app: every deletion and an
 // import's replacement can be undone at once, and restored from Settings after a restart.
@@ -44,7 +44,7 @@ describe('undo and the bin on the books page', () => {
     await undo(page);
     await storedMatches(dataDir, (doc) => sameBooks(doc) && doc?.bin === undefined);
 
-    await page.getByRole('button', { name: 'Delete this customer or supplier' }).click();
+    await fromMore(page, 'Delete this customer or supplier');
     await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     await storedMatches(dataDir, (doc) => JSON.stringify(doc?.books[0]?.parties.map((p) => p.id)) === '["p2"]' && doc?.books[0]?.entries.length === 1);
     await expect.poll(() => page.locator('.parties').innerText()).not.toContain('Ali Raza');
@@ -71,7 +71,7 @@ describe('undo and the bin on the books page', () => {
     await storedMatches(dataDir, (doc) => doc?.books[0]?.name === 'Mill' && doc.bin?.length === 1);
     // The replaced books' own party is deleted too, and goes into the bin beside them.
     await page.getByRole('button', { name: /^Bilal/ }).click();
-    await page.getByRole('button', { name: 'Delete this customer or supplier' }).click();
+    await fromMore(page, 'Delete this customer or supplier');
     await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     await storedMatches(dataDir, (doc) => doc?.bin?.length === 2);
 

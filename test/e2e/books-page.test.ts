@@ -11,7 +11,7 @@ import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
 import { seriousViolations } from '../helpers/serious-violations.js';
 import { readStoredBooks } from '../helpers/stored-books.js';
 import { TestApp } from './test-app.js';
-import { BOOKS_PAGE } from './books-apps.js';
+import { BOOKS_PAGE, fromMore } from './books-apps.js';
 
 /** The account-books page as the app carries it, built from page/. */
 
@@ -125,8 +125,8 @@ describe('the account books page in the desktop app', () => {
       const shared = (pattern: RegExp) => t.log.of('ShareSheet', 'shareFiles').map((c) => c.args[0] as string).find((name) => pattern.test(name)) ?? '';
       await page.getByRole('button', { name: 'Summary (CSV)' }).click();
       await page.getByRole('button', { name: /^Ali Raza/ }).click();
-      await page.getByRole('button', { name: 'Statement (CSV)' }).click();
-      await page.getByRole('button', { name: 'Statement (picture)' }).click();
+      await fromMore(page, 'Statement (CSV)');
+      await fromMore(page, 'Statement (picture)');
       await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 10_000 }).toBe(3);
       expect(shared(/^summary-/)).toMatch(/^summary-Rafiq-Store-\d{4}-\d\d-\d\d-b1\.csv$/);
       expect(await readFile(join(documents, shared(/^summary-/)), 'utf8')).toBe("\uFEFFName,Phone number,Kind,Balance,Promised to pay on\r\nAli Raza,'+923001234567,Customer,750.50,\r\n");
@@ -153,7 +153,8 @@ describe('the account books page in the desktop app', () => {
       const t = await launchOnShop('reminders');
       const page = t.page;
       await page.getByRole('button', { name: /^Ali Raza/ }).click();
-      for (const name of ['WhatsApp reminder', 'Call', 'SMS']) await page.getByRole('button', { name, exact: true }).click();
+      for (const name of ['WhatsApp reminder', 'Call']) await page.getByRole('button', { name, exact: true }).click();
+      await fromMore(page, 'SMS');
       await expect.poll(() => t.launcher.count('launchExternal'), { timeout: 10_000 }).toBe(3);
       const [chat, call, sms] = t.log.of('LinkLauncher', 'launchExternal').map((c) => c.args[0] as string);
       expect(decodeURIComponent(chat ?? '').replace(/[\u2068\u2069]/g, '')).toMatch(/^https:\/\/wa\.me\/923001234567\?text=Dear Ali Raza, you have Rs\s?750\.50 to pay to Rafiq Store\./);
@@ -211,7 +212,7 @@ describe('the account books page in the desktop app', () => {
       expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe('rtl');
       expect(await seriousViolations(page)).toEqual([]);
       // Read aloud in Urdu carries an English text with the same numbers.
-      await page.getByRole('button', { name: 'پڑھ کر سنائیں' }).click();
+      await fromMore(page, 'پڑھ کر سنائیں');
       await expect.poll(async () => (await readFile(t.tracePath, 'utf8')).includes('\\"cmd\\":\\"say\\"'), { timeout: 10_000 }).toBe(true);
       const say = (await readFile(t.tracePath, 'utf8')).split('\n').filter((l) => l.includes('\\"cmd\\":\\"say\\"')).map((l) => JSON.parse(JSON.parse(l).args[0] as string))[0];
       expect(say).toEqual({ cmd: 'say', text: expect.stringContaining('Ali Raza'), lang: 'ur-PK', alt: expect.stringMatching(/^Ali Raza will give you Rs\s?750\.50\.$/) });

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { cardColumns } from '../../page/picture/card-picture.js';
 import type { TestApp } from './test-app.js';
 import { readStoredBooks } from '../helpers/stored-books.js';
-import { booksApps, booksFile } from './books-apps.js';
+import { booksApps, booksFile, fromMore } from './books-apps.js';
 
 // What the books page says to the other party and draws for them, in the real desktop host:
 // statements over several pictures that add up, long names and notes inside the picture, texts by
@@ -86,7 +86,7 @@ describe('words and pictures for the other party, and the fields of the books pa
     const entries = Array.from({ length: 60 }, (_, i) => entry(`e${i}`, 'p1', `2025-${String(1 + Math.floor(i / 6)).padStart(2, '0')}-${String(1 + (i % 6)).padStart(2, '0')}`, 10_000 + i * 1_234, i % 4 === 3 ? 'got' : 'gave'));
     const app = await launchWith('statement', documentOf('en', [{ id: 'p1', name: 'Sara', kind: 'customer' }], entries));
     await app.page.getByRole('button', { name: /^Sara/ }).click();
-    await app.page.getByRole('button', { name: 'Statement (picture)' }).click();
+    await fromMore(app.page, 'Statement (picture)');
     await expect.poll(() => app.shareSheet.count('shareFiles'), { timeout: 15_000 }).toBe(3);
     const names = savedFiles(app).sort();
     expect(names).toEqual([1, 2, 3].map((i) => expect.stringMatching(new RegExp(`^statement-Sara-\\d{4}-\\d\\d-\\d\\d-p1-${i}of3\\.png$`))));
@@ -132,7 +132,7 @@ describe('words and pictures for the other party, and the fields of the books pa
     await page.locator('.entries button.row-main').nth(1).click();
     expect(await page.locator('textarea').inputValue()).toBe(note);
     await page.getByRole('button', { name: lang === 'ur' ? 'واپس' : 'Back', exact: true }).click();
-    await page.locator('.actions button').nth(3).click();
+    await fromMore(page, lang === 'ur' ? 'حساب کا گوشوارہ (تصویر)' : 'Statement (picture)');
     await page.locator('.entries button.row-main').nth(1).click();
     await page.locator('.form-buttons button').nth(1).click();
     await expect.poll(() => app.shareSheet.count('shareFiles'), { timeout: 15_000 }).toBe(2);
@@ -171,7 +171,7 @@ describe('words and pictures for the other party, and the fields of the books pa
     expect(balance).toMatch(/^https:\/\/wa\.me\/923217654321\?text=Dear Bilal Traders, Rafiq Store owes you Rs\s?5,000\.00\. Thank you\.$/);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: /^Sara/ }).click();
-    await page.getByRole('button', { name: 'Read aloud' }).click();
+    await fromMore(page, 'Read aloud');
     await expect.poll(async () => (await readFile(app.tracePath, 'utf8')).includes('\\"cmd\\":\\"say\\"'), { timeout: 10_000 }).toBe(true);
     const say = (await readFile(app.tracePath, 'utf8')).split('\n').filter((l) => l.includes('\\"cmd\\":\\"say\\"')).map((l) => JSON.parse(JSON.parse(l).args[0] as string) as { text: string })[0];
     expect(say?.text).toBe("Sara's account is settled.");

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { seenLines, watchLines } from '../helpers/page-lines.js';
 import { seriousViolations } from '../helpers/serious-violations.js';
-import { booksApps } from './books-apps.js';
+import { booksApps, fromMore } from './books-apps.js';
 import type { TestApp } from './test-app.js';
 
 /** A shop with one customer of 60 entries, a day at a time from 1 January, and a supplier. */
@@ -44,7 +44,7 @@ describe('reports in the desktop app', () => {
     const { t, documents } = await launch('en');
     const page = t.page;
     await page.getByRole('button', { name: /^Ali Raza/ }).click();
-    await page.getByRole('button', { name: 'Reports', exact: true }).click();
+    await fromMore(page, 'Reports');
     // Dates are typed day first, as everywhere in the page.
     await page.getByLabel('From', { exact: true }).fill('01/02/2025');
     await page.getByLabel('To', { exact: true }).fill('03/02/2025');
@@ -82,7 +82,7 @@ describe('reports in the desktop app', () => {
     const { t, dataDir, documents } = await launch(lang);
     const page = t.page;
     await page.getByRole('button', { name: new RegExp(`^${party}`) }).click();
-    await page.getByRole('button', { name: reports, exact: true }).click();
+    await fromMore(page, reports);
     expect(await seriousViolations(page)).toEqual([]);
     await watchLines(page);
     // Two taps before the page draws again: the second is refused while the first runs.

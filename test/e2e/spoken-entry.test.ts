@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
 import { readStoredBooks } from '../helpers/stored-books.js';
-import { booksApps } from './books-apps.js';
+import { booksApps, fromMore } from './books-apps.js';
 
 function shopOf(lang: 'en' | 'ur', parties: readonly (readonly [string, string])[]) {
   return JSON.stringify({
@@ -103,7 +103,7 @@ describe('an entry said aloud, in the desktop app', () => {
 
     // On a party's screen the name may be left out; the amount is asked for, not guessed.
     await page.getByRole('button', { name: /^اسلم/ }).click();
-    await page.getByRole('button', { name: 'بول کر لکھیں' }).click();
+    await fromMore(page, 'بول کر لکھیں');
     await expect.poll(() => recognizer.count('startListening')).toBe(2);
     recognizer.onResult?.({ words: 'اسلم سے لیے', final: true });
     recognizer.onStatus?.('done');

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { seriousViolations } from '../helpers/serious-violations.js';
+import { booksApps } from './books-apps.js';
+
+// The short paths of the books page in the desktop app: the entry form ready to type, the less
+// used actions of a party behind one "More" menu that a screen reader can open and read, the
+// "add" button in reach over a long list, and both sides of each book in the list of books.
+
+const shop = (lang: 'en' | 'ur', books = 1) => ({
+  version: 1,
+  lang,
+  books: Array.from({ length: books }, (_, b) => ({
+    id: `b${b}`, name: `Shop ${b}`, currency: 'PKR', createdAt: '2025-01-01',
+    parties: Array.from({ length: 30 }, (_, i) => ({ id: `p${i}`, name: `Customer ${i}`, phone: '+923001234567', kind: i === 1 ? 'supplier' : 'customer' })),
+    entries: [
+      { id: 'e1', partyId: 'p0', date: '2025-01-02', amount: 5000, dir: 'gave' },
+      { id: 'e2', partyId: 'p1', date: '2025-01-01', amount: 70000, dir: 'got' },
+    ],
+  })),
+});
+
+const TEXTS = {
+  en: { more: 'More', gave: 'You gave', back: 'Back', items: ['SMS', 'Read aloud', 'Copy', 'Statement (CSV)', 'Statement (picture)', 'Reports', 'Say an entry', 'Delete this customer or supplier'] },
+  ur: { more: 'مزید', gave: 'آپ نے دیے', back: 'واپس', items: ['ایس ایم ایس', 'پڑھ کر سنائیں', 'کاپی کریں', 'حساب کا گوشوارہ (CSV)', 'حساب کا گوشوارہ (تصویر)', 'رپورٹیں', 'بول کر لکھیں', 'یہ گاہک یا سپلائر حذف کریں'] },
+} as const;
+
+describe('the short paths of the books page', () => {
+  const apps = booksApps('quick');
+
+  it('opens a new entry at its amount with the number keys, and an entry being edited without the keyboard', async () => {
+    const { page } = await apps.launch('focus', JSON.stringify(shop('en')));
+    await page.getByRole('button', { name: /^Customer 0\b/ }).click();
+    await page.getByRole('button', { name: 'You got', exact: true }).click();
+    const amount = page.getByLabel(/^Amount/);
+    await expect.poll(() => amount.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await amount.getAttribute('inputmode')).toBe('decimal');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: /^Edit the entry/ }).click();
+    await page.getByLabel(/^Amount/).waitFor();
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+  });
+
+  it.each(['en', 'ur'] as const)('in %s, puts the party\'s less used actions in a menu that the keyboard and a screen reader can open and read', async (lang) => {
+    const { page } = await apps.launch(`more-${lang}`, JSON.stringify(shop(lang)));
+    const text = TEXTS[lang];
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.getByRole('button', { name: /^Customer 0\b/ }).click();
+    const more = page.getByRole('button', { name: text.more });
+    expect(await more.getAttribute('aria-haspopup')).toBe('menu');
+    expect(await more.getAttribute('aria-expanded')).toBe('false');
+    // The entry buttons, the chat, the call and "More" are in the window, with the first entry.
+    for (const shown of [page.getByRole('button', { name: text.gave, exact: true }), more, page.locator('.entries > li').first()]) {
+      const box = await shown.boundingBox();
+      expect((box?.y ?? 1e9) + (box?.height ?? 0)).toBeLessThanOrEqual(740);
+    }
+    await more.click();
+    const menu = page.getByRole('menu', { name: text.more });
+    expect(await more.getAttribute('aria-expanded')).toBe('true');
+    expect(await menu.getByRole('menuitem').allInnerTexts()).toEqual(text.items);
+    // The focus is on the first item; the arrows move it round, Escape closes and gives it back.
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(text.items[0]);
+    await page.keyboard.press('ArrowUp');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(text.items.at(-1));
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(text.items[1]);
+    expect(await seriousViolations(page)).toEqual([]);
+    // The menu lies inside the window, whichever way the page runs.
+    const box = await menu.boundingBox();
+    expect(box !== null && box.x >= 0 && box.x + box.width <= 360).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await menu.count()).toBe(0);
+    expect(await more.getAttribute('aria-expanded')).toBe('false');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-haspopup'))).toBe('menu');
+    // The keyboard opens it too; a tap outside closes it.
+    await page.keyboard.press('Enter');
+    await menu.waitFor();
+    await page.mouse.click(180, 120);
+    await expect.poll(() => menu.count()).toBe(0);
+  });
+
+  it.each(['en', 'ur'] as const)('in %s, keeps "add a party" in reach over a long list, above the message line', async (lang) => {
+    const { page } = await apps.launch(`add-${lang}`, JSON.stringify(shop(lang)));
+    await page.setViewportSize({ width: 360, height: 740 });
+    const add = page.locator('.floating-action button');
+    await page.getByRole('button', { name: /^Customer 0\b/ }).waitFor();
+    await page.evaluate(() => window.scrollTo(0, 600));
+    const inWindow = async () => {
+      const box = await add.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 740;
+    };
+    expect(await inWindow()).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+    // A message arrives: the button moves above it, and a tap on it is not caught by the message.
+    await page.evaluate(() => window.scrollTo(0, 600));
+    await page.getByRole('button', { name: /^Customer 20\b/ }).click({ timeout: 5000 });
+    await page.getByRole('button', { name: TEXTS[lang].gave, exact: true }).click({ timeout: 5000 });
+    await page.keyboard.type('5');
+    await page.keyboard.press('Enter');
+    const toast = page.locator('.toast');
+    await toast.waitFor({ timeout: 5000 });
+    // Back on the book, with the message of the save still there.
+    await page.getByRole('button', { name: TEXTS[lang].back, exact: true }).click();
+    await add.waitFor({ timeout: 5000 });
+    await page.evaluate(() => window.scrollTo(0, 600));
+    const [a, m] = await Promise.all([add.boundingBox(), toast.boundingBox()]);
+    expect(a !== null && m !== null && a.y + a.height <= m.y).toBe(true);
+    expect(await inWindow()).toBe(true);
+    await add.click({ trial: true, timeout: 5000 });
+  });
+
+  it.each(['en', 'ur'] as const)('in %s, shows both sides of each book in the list of books', async (lang) => {
+    const { page } = await apps.launch(`sides-${lang}`, JSON.stringify(shop(lang, 2)));
+    const row = page.locator('.book-row').first();
+    await row.waitFor();
+    const sides = await row.locator('.book-sides .side').allInnerTexts();
+    expect(sides.map((s) => s.replace(/\s+/g, ' '))).toEqual(lang === 'en' ? ['You will get Rs 50.00', 'You will give Rs 700.00'] : ['آپ لیں گے Rs 50.00', 'آپ دیں گے Rs 700.00']);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
