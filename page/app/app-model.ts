@@ -10,6 +10,7 @@ import { createFormatter, type Formatter } from '../model/money-and-text/format.
 import { withoutNameControls } from '../model/money-and-text/names.js';
 import { emptyDocument, readDocument } from '../model/document/read-document.js';
 import { binBooks, restoreFromBin, type Binned } from '../model/book/bin.js';
+import { addBook } from '../model/book/edits.js';
 import { checkChange } from '../model/document/change-check.js';
 import { goBack, type Dialog, type NavigationState, type Screen } from './navigation.js';
 import type { StateWriter } from './state-writer.js';
@@ -23,6 +24,12 @@ export type Phase =
   | { readonly kind: 'loading'; readonly slow?: boolean }
   | { readonly kind: 'ready' }
   | { readonly kind: 'recovery'; readonly reason: 'corrupt' | 'future' | 'unread'; readonly detail: string; readonly raw: string | null };
+
+/**
+ * The first start, with no stored books: the language is asked, then the shop's name. Nothing is
+ * written until the name is given; the language chosen meanwhile is shown, not stored.
+ */
+export type FirstRun = { readonly step: 'language' } | { readonly step: 'shop'; readonly lang: Lang };
 
 /** A short message at the bottom of the screen, with an optional action (undo, receipt). */
 export interface Toast {
@@ -68,6 +75,10 @@ export interface AppModel {
   readonly work: Signal<WorkProgress | null>;
   readonly messages: ReadonlySignal<Messages>;
   readonly format: ReadonlySignal<Formatter>;
+  /** The first start's questions while they are asked, else null. */
+  readonly firstRun: Signal<FirstRun | null>;
+  /** Ends the first start: writes the language and the shop's book in one change, and opens the book. */
+  finishFirstRun(lang: Lang, shopName: string): ChangeResult;
   /** Takes the stored text from the restore event, or learns that none came. */
   restored(data: string | null): void;
   /**
@@ -107,9 +118,13 @@ export function createAppModel(options: AppModelOptions): AppModel {
   const docSignal = signal<BooksDocument>(emptyDocument(options.startLang));
   const nav = signal<NavigationState>({ screens: [{ kind: 'books' }], dialogs: [] });
   const toast = signal<Toast | null>(null);
+  const firstRun = signal<FirstRun | null>(null);
   // The texts and formats follow the language and digits alone: the formats made while the books
   // were on their way (main.tsx) stay in use when the books arrive in the same language.
-  const lang = computed(() => docSignal.value.lang);
+  const lang = computed(() => {
+    const asked = firstRun.value;
+    return asked?.step === 'shop' ? asked.lang : docSignal.value.lang;
+  });
   const digits = computed(() => docSignal.value.settings?.digits ?? 'western');
   const messages = computed(() => (lang.value === 'ur' ? urduMessages : englishMessages));
   const format = computed(() => createFormatter(lang.value, digits.value));
@@ -156,11 +171,24 @@ export function createAppModel(options: AppModelOptions): AppModel {
     work: signal(null),
     messages,
     format,
+    firstRun,
+    finishFirstRun(chosen, shopName) {
+      const id = options.newId();
+      const result = model.change((doc) => addBook({ ...doc, lang: chosen }, { id, name: shopName, currency: doc.settings?.currency ?? 'PKR', createdAt: options.today(), parties: [], entries: [] }));
+      if (!result.ok) return result;
+      firstRun.value = null;
+      nav.value = { screens: [{ kind: 'books' }, { kind: 'book', bookId: id }], dialogs: [] };
+      return result;
+    },
     restored(data) {
       // A late answer still counts while the user has not chosen anything on the recovery screen.
       const now = phase.value;
       if (now.kind === 'ready' || (now.kind === 'recovery' && now.reason !== 'unread')) return;
-      if (data === null) return startWith(emptyDocument(options.startLang));
+      if (data === null) {
+        // Nothing was ever stored: the first start asks the language and the shop's name first.
+        firstRun.value = { step: 'language' };
+        return startWith(emptyDocument(options.startLang));
+      }
       const reading = readDocument(data);
       if (reading.kind === 'ok') {
         const doc = withoutNameControls(reading.document);
@@ -189,6 +217,8 @@ export function createAppModel(options: AppModelOptions): AppModel {
       const binned = open ? binBooks(docSignal.value, doc, options.newId(), options.today()) : { doc, itemId: '' };
       const hadBooks = open && docSignal.value.books.length > 0;
       if (!commit(binned.doc, null).ok) return;
+      // A backup restored at the first start answers its questions: the books come with their language.
+      firstRun.value = null;
       startWith(binned.doc);
       if (hadBooks) undoToast(messages.value.booksReplaced, binned.itemId);
     },
@@ -231,6 +261,11 @@ export function createAppModel(options: AppModelOptions): AppModel {
     openDialog: (dialog) => void (nav.value = { ...nav.value, dialogs: [...nav.value.dialogs, dialog] }),
     closeDialog: () => void (nav.value = { ...nav.value, dialogs: nav.value.dialogs.slice(0, -1) }),
     back() {
+      // The shop's name goes back to the language; the language is the first question.
+      if (firstRun.value?.step === 'shop' && nav.value.dialogs.length === 0) {
+        firstRun.value = { step: 'language' };
+        return true;
+      }
       const { state, handled } = goBack(nav.value);
       nav.value = state;
       return handled;

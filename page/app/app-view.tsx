@@ -9,6 +9,7 @@ import { WorkProgressLine } from '../ui/work-progress-line.js';
 import { BookScreen } from '../screens/book-screen.js';
 import { BooksScreen } from '../screens/books-screen.js';
 import { EntryScreen } from '../screens/entry-screen.js';
+import { FirstRunScreen } from '../screens/first-run-screen.js';
 import { PartyScreen } from '../screens/party-screen.js';
 import { RecoveryScreen } from '../screens/recovery-screen.js';
 import { SettingsScreen } from '../screens/settings-screen.js';
@@ -39,12 +40,13 @@ function Page() {
   }, [lang, m]);
   const phase = app.phase.value;
   const { screens, dialogs } = app.nav.value;
+  const firstRun = app.firstRun.value;
   const top = screens[screens.length - 1] ?? { kind: 'books' };
   return (
     <>
       {phase.kind === 'loading' && <LoadingScreen slow={phase.slow === true} />}
       {phase.kind === 'recovery' && <RecoveryScreen phase={phase} />}
-      {phase.kind === 'ready' && <ScreenView screen={top} key={screens.length} />}
+      {phase.kind === 'ready' && (firstRun === null ? <ScreenView screen={top} key={screens.length} /> : <FirstRunScreen asked={firstRun} />)}
       {dialogs.map((dialog, i) => <DialogView dialog={dialog} key={i} />)}
       <WorkProgressLine />
       <ToastLine />

@@ -207,4 +207,11 @@ export const englishMessages: Messages = {
   spokenQuestion: 'Save this entry?',
   // The quicker paths: the "More" menu, the first run, sorting, reminders one after another.
   more: 'More',
+  chooseLanguage: 'Choose your language',
+  shopNameQuestion: 'What is your shop called?',
+  shopName: 'Name of the shop',
+  shopNameHint: 'Your book is kept under this name. You can add more books, and rename them, later.',
+  changeLanguage: 'Change the language',
+  openBook: 'Open the book',
+  haveBackup: 'Have a backup of your books?',
 };

@@ -207,4 +207,11 @@ export const urduMessages: Messages = {
   spokenQuestion: 'یہ اندراج محفوظ کریں؟',
   // The quicker paths: the "More" menu, the first run, sorting, reminders one after another.
   more: 'مزید',
+  chooseLanguage: 'اپنی زبان چنیں',
+  shopNameQuestion: 'آپ کی دکان کا نام کیا ہے؟',
+  shopName: 'دکان کا نام',
+  shopNameHint: 'آپ کا کھاتہ اسی نام سے رکھا جائے گا۔ بعد میں مزید کھاتے بنا سکتے ہیں اور نام بدل سکتے ہیں۔',
+  changeLanguage: 'زبان بدلیں',
+  openBook: 'کھاتہ کھولیں',
+  haveBackup: 'کیا آپ کے کھاتوں کا بیک اپ ہے؟',
 };

@@ -206,4 +206,12 @@ export interface Messages {
   // The quicker paths: the "More" menu, the first run, sorting, reminders one after another.
   /** The button that opens a screen's less used actions. */
   readonly more: string;
+  /** The first start's question, written in the language it offers. */
+  readonly chooseLanguage: string;
+  readonly shopNameQuestion: string;
+  readonly shopName: string;
+  readonly shopNameHint: string;
+  readonly changeLanguage: string;
+  readonly openBook: string;
+  readonly haveBackup: string;
 }

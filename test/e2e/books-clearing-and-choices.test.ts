@@ -103,7 +103,7 @@ describe('clearing and choosing on the books page', () => {
   });
 
   it('keeps the currency chosen for a new book, and shows its amounts in it', async () => {
-    const { page, dataDir } = await launch('currency');
+    const { page, dataDir } = await launch('currency', { version: 1, lang: 'en', books: [] });
     await page.getByRole('button', { name: 'Add a book' }).click();
     await page.getByLabel('Name of the book').fill('Dubai Shop');
     await page.getByLabel('Currency').selectOption('AED');

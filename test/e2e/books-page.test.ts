@@ -76,10 +76,10 @@ describe('the account books page in the desktop app', () => {
     let t = await launchOn(dataDir);
     try {
       const page = t.page;
-      await page.getByRole('button', { name: 'Add a book' }).click();
-      await page.getByLabel('Name of the book').fill('Rafiq Store');
-      await page.getByRole('button', { name: 'Save', exact: true }).click();
-      await page.getByRole('button', { name: /^Rafiq Store/ }).click();
+      // The first start asks the language and the shop's name, and opens the shop's book.
+      await page.getByRole('button', { name: 'English', exact: true }).click();
+      await page.getByLabel('Name of the shop').fill('Rafiq Store');
+      await page.getByRole('button', { name: 'Open the book', exact: true }).click();
       await page.getByRole('button', { name: 'Add a customer or supplier' }).click();
       await page.getByLabel('Name', { exact: true }).fill('Ali Raza');
       await page.getByLabel('Phone number').fill('0300 1234567');
@@ -322,7 +322,8 @@ describe('the account books page in the desktop app', () => {
         ],
       };
       await writeFile(backup, JSON.stringify(document));
-      await page.getByRole('button', { name: 'Settings' }).click();
+      // A first start offers the backup beside the shop's name.
+      await page.getByRole('button', { name: 'English', exact: true }).click();
       t.fileChooser.returns('pickSingleFile', { path: bad }, 1);
       await page.getByRole('button', { name: 'Import a backup' }).click();
       await shows(page.getByRole('status'), 'nothing was changed');
@@ -339,6 +340,7 @@ describe('the account books page in the desktop app', () => {
       await page.getByRole('button', { name: 'Replace' }).click();
       await expect.poll(() => readFile(booksFile(dataDir), 'utf8').catch(() => ''), { timeout: 10_000 }).toBe(writeDocument(document as BooksDocument));
       await shows(page.locator('.parties'), 'Sara');
+      expect(await page.getByLabel('Name of the shop').count()).toBe(0);
     } finally {
       await t.dispose();
     }
@@ -380,12 +382,16 @@ describe('the account books page in the desktop app', () => {
     try {
       const page = t.page;
       const cdp = await page.context().newCDPSession(page);
+      // At the first start the shop's name goes back to the language, which leaves nothing to go back to.
+      await page.getByRole('button', { name: 'English', exact: true }).click();
+      await page.getByLabel('Name of the shop').waitFor();
+      await backGesture(cdp);
+      await counts(page.getByRole('button', { name: 'English', exact: true }), 1);
+      await page.getByRole('button', { name: 'English', exact: true }).click();
+      await page.getByLabel('Name of the shop').fill('Shop');
+      await page.getByRole('button', { name: 'Open the book', exact: true }).click();
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await page.getByRole('button', { name: 'Add a book' }).click();
-      await page.getByLabel('Name of the book').fill('Shop');
-      await page.getByRole('button', { name: 'Save', exact: true }).click();
-      await page.getByRole('button', { name: /^Shop/ }).click();
       await page.getByRole('button', { name: 'Add a customer or supplier' }).click();
       await counts(page.getByRole('dialog'), 1);
       await backGesture(cdp);
