@@ -214,4 +214,6 @@ export const englishMessages: Messages = {
   changeLanguage: 'Change the language',
   openBook: 'Open the book',
   haveBackup: 'Have a backup of your books?',
+  sortBy: 'Sort by',
+  partyOrder: (order) => ({ recent: 'Latest activity', owed: 'Owed to you, most first', promised: 'Promised date, overdue first', name: 'Name' })[order],
 };

@@ -214,4 +214,6 @@ export const urduMessages: Messages = {
   changeLanguage: 'زبان بدلیں',
   openBook: 'کھاتہ کھولیں',
   haveBackup: 'کیا آپ کے کھاتوں کا بیک اپ ہے؟',
+  sortBy: 'ترتیب',
+  partyOrder: (order) => ({ recent: 'تازہ ترین لین دین', owed: 'جن سے زیادہ لینا ہے وہ پہلے', promised: 'وعدے کی تاریخ، گزری ہوئی پہلے', name: 'نام' })[order],
 };

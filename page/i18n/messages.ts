@@ -214,4 +214,7 @@ export interface Messages {
   readonly changeLanguage: string;
   readonly openBook: string;
   readonly haveBackup: string;
+  readonly sortBy: string;
+  /** The name of an order of a book's list of parties. */
+  readonly partyOrder: (order: 'recent' | 'owed' | 'promised' | 'name') => string;
 }

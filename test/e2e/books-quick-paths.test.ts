@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from '../helpers/serious-violations.js';
-import { booksApps } from './books-apps.js';
+import { booksApps, untilStored } from './books-apps.js';
 
 // The short paths of the books page in the desktop app: the entry form ready to type, the less
 // used actions of a party behind one "More" menu that a screen reader can open and read, the
@@ -116,5 +116,40 @@ describe('the short paths of the books page', () => {
     const sides = await row.locator('.book-sides .side').allInnerTexts();
     expect(sides.map((s) => s.replace(/\s+/g, ' '))).toEqual(lang === 'en' ? ['You will get Rs 50.00', 'You will give Rs 700.00'] : ['آپ لیں گے Rs 50.00', 'آپ دیں گے Rs 700.00']);
     expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it.each(['en', 'ur'] as const)('in %s, sorts a book\'s parties as chosen, keeps the choice with that book alone, and names it to a screen reader', { timeout: 60_000 }, async (lang) => {
+    const doc = shop(lang, 2);
+    // Customer 5 owes the most and promised the earliest; customer 7 owes a little.
+    const first = doc.books[0]!;
+    first.entries.push({ id: 'e5', partyId: 'p5', date: '2024-12-01', amount: 900_000, dir: 'gave' }, { id: 'e7', partyId: 'p7', date: '2024-12-02', amount: 100, dir: 'gave' });
+    (first.parties[7] as Record<string, unknown>)['due'] = '2020-01-01';
+    (first.parties[5] as Record<string, unknown>)['due'] = '2019-06-01';
+    const { page, books } = await apps.launch(`sort-${lang}`, JSON.stringify(doc));
+    const names = () => page.locator('.parties .row-title').allInnerTexts();
+    await page.locator('.book-row .row-main').first().click();
+    const sort = page.getByRole('combobox', { name: lang === 'en' ? 'Sort by' : 'ترتیب' });
+    expect(await sort.inputValue()).toBe('recent');
+    expect((await names()).slice(0, 2)).toEqual(['Customer 0', 'Customer 1']);
+    await sort.selectOption('owed');
+    await expect.poll(async () => (await names()).slice(0, 3)).toEqual(['Customer 5', 'Customer 0', 'Customer 7']);
+    await sort.selectOption('promised');
+    await expect.poll(async () => (await names()).slice(0, 2)).toEqual(['Customer 5', 'Customer 7']);
+    expect(await page.locator('.parties .row-sub').first().innerText()).toMatch(lang === 'en' ? /Promised for 01-Jun-2019/ : /2019/);
+    expect(await sort.locator('option:checked').innerText()).toBe(lang === 'en' ? 'Promised date, overdue first' : 'وعدے کی تاریخ، گزری ہوئی پہلے');
+    expect(await seriousViolations(page)).toEqual([]);
+    await untilStored(books, (stored: { books: { partyOrder?: string }[] } | undefined) => stored?.books[0]?.partyOrder === 'promised' && stored.books[1]?.partyOrder === undefined);
+    // Kept after a restart, for this book only.
+    const again = await apps.launch(`sort-${lang}`);
+    await again.page.locator('.book-row .row-main').first().click();
+    await expect.poll(async () => (await again.page.locator('.parties .row-title').allInnerTexts()).slice(0, 2)).toEqual(['Customer 5', 'Customer 7']);
+    await again.page.getByRole('button', { name: lang === 'en' ? 'Back' : 'واپس', exact: true }).click();
+    await again.page.locator('.book-row .row-main').nth(1).click();
+    expect(await again.page.getByRole('combobox', { name: lang === 'en' ? 'Sort by' : 'ترتیب' }).inputValue()).toBe('recent');
+    // Back to the book's own order: the member goes again.
+    await again.page.getByRole('button', { name: lang === 'en' ? 'Back' : 'واپس', exact: true }).click();
+    await again.page.locator('.book-row .row-main').first().click();
+    await again.page.getByRole('combobox').selectOption('recent');
+    await untilStored(books, (stored: { books: Record<string, unknown>[] } | undefined) => stored !== undefined && !('partyOrder' in (stored.books[0] ?? { partyOrder: 1 })));
   });
 });

@@ -30,8 +30,9 @@ export function surelyValidDocument(doc: unknown, checkedEntries: ReadonlySet<un
 
 function surelyValidBook(book: unknown, checkedEntries: ReadonlySet<unknown>): boolean {
   if (!isObjectLike(book)) return false;
-  const { id, name, currency, createdAt, parties, entries } = book;
+  const { id, name, currency, createdAt, parties, entries, partyOrder } = book;
   if (!isId(id) || typeof name !== 'string' || !matches(currency, CURRENCY_CODE) || !isIsoDate(createdAt)) return false;
+  if (partyOrder !== undefined && typeof partyOrder !== 'string') return false;
   if (!Array.isArray(parties) || !Array.isArray(entries)) return false;
   for (const party of parties) if (!surelyValidParty(party)) return false;
   return checkedEntries.has(entries) || allEntries(entries);
@@ -45,8 +46,9 @@ function surelyValidParty(party: unknown): boolean {
 
 function surelyValidSettings(settings: unknown): boolean {
   if (!isObjectLike(settings)) return false;
-  const { currency, voice, digits, phoneCountry } = settings;
+  const { currency, voice, digits, phoneCountry, wholeAmounts } = settings;
   return (
+    (wholeAmounts === undefined || typeof wholeAmounts === 'boolean') &&
     (currency === undefined || matches(currency, CURRENCY_CODE)) &&
     (voice === undefined || typeof voice === 'string') &&
     (digits === undefined || digits === 'western' || digits === 'eastern') &&
