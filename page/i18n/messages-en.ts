@@ -216,4 +216,11 @@ export const englishMessages: Messages = {
   haveBackup: 'Have a backup of your books?',
   sortBy: 'Sort by',
   partyOrder: (order) => ({ recent: 'Latest activity', owed: 'Owed to you, most first', promised: 'Promised date, overdue first', name: 'Name' })[order],
+  remindAll: (count) => `Send the reminders one by one (${count})`,
+  remindAllTitle: 'Reminders one by one',
+  remindersLeft: (count) => `${count} to send.`,
+  reminderOpened: (name, left, last) => (last ? `Opened the message to ${name}. That was the last one.` : `Opened the message to ${name}. ${left} left.`),
+  remindNext: (name) => `Send to ${name}`,
+  stopReminders: 'Stop',
+  done: 'Done',
 };

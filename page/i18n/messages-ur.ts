@@ -216,4 +216,11 @@ export const urduMessages: Messages = {
   haveBackup: 'کیا آپ کے کھاتوں کا بیک اپ ہے؟',
   sortBy: 'ترتیب',
   partyOrder: (order) => ({ recent: 'تازہ ترین لین دین', owed: 'جن سے زیادہ لینا ہے وہ پہلے', promised: 'وعدے کی تاریخ، گزری ہوئی پہلے', name: 'نام' })[order],
+  remindAll: (count) => `یاد دہانیاں ایک ایک کر کے بھیجیں (${count})`,
+  remindAllTitle: 'یاد دہانیاں ایک ایک کر کے',
+  remindersLeft: (count) => `${count} بھیجنی ہیں۔`,
+  reminderOpened: (name, left, last) => (last ? `${name} کا پیغام کھول دیا۔ یہ آخری تھا۔` : `${name} کا پیغام کھول دیا۔ ${left} باقی ہیں۔`),
+  remindNext: (name) => `${name} کو بھیجیں`,
+  stopReminders: 'روکیں',
+  done: 'ہو گیا',
 };

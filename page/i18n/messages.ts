@@ -217,4 +217,13 @@ export interface Messages {
   readonly sortBy: string;
   /** The name of an order of a book's list of parties. */
   readonly partyOrder: (order: 'recent' | 'owed' | 'promised' | 'name') => string;
+  /** Starts the round of reminders of all who are due, with how many they are. */
+  readonly remindAll: (count: string) => string;
+  readonly remindAllTitle: string;
+  readonly remindersLeft: (count: string) => string;
+  /** Said after a reminder was opened: to whom, and how many are left. */
+  readonly reminderOpened: (name: string, left: string, last: boolean) => string;
+  readonly remindNext: (name: string) => string;
+  readonly stopReminders: string;
+  readonly done: string;
 }

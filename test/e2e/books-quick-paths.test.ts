@@ -152,4 +152,35 @@ describe('the short paths of the books page', () => {
     await again.page.getByRole('combobox').selectOption('recent');
     await untilStored(books, (stored: { books: Record<string, unknown>[] } | undefined) => stored !== undefined && !('partyOrder' in (stored.books[0] ?? { partyOrder: 1 })));
   });
+
+  it('sends the reminders of all who are due one after another from Today, saying how many are left, and stops when asked', { timeout: 60_000 }, async () => {
+    const doc = shop('en');
+    const book = doc.books[0]!;
+    // Three are due and owe: 2 (most), 3, 4; customer 4 has no phone and cannot be sent one.
+    for (const [i, amount] of [[2, 90_000], [3, 50_000], [4, 30_000], [6, 10_000]] as const) {
+      book.entries.push({ id: `d${i}`, partyId: `p${i}`, date: '2025-01-03', amount, dir: 'gave' });
+      if (i !== 6) (book.parties[i] as Record<string, unknown>)['due'] = '2020-01-01';
+    }
+    delete (book.parties[4] as Record<string, unknown>)['phone'];
+    const { app, page } = await apps.launch('round', JSON.stringify(doc));
+    await page.getByRole('button', { name: 'Today', exact: true }).click();
+    await page.getByRole('button', { name: 'Send the reminders one by one (2)' }).click();
+    const said = page.locator('.reminder-run [role="status"]');
+    await expect.poll(() => said.innerText()).toBe('2 to send.');
+    await page.getByRole('button', { name: 'Send to Customer 2' }).click();
+    await expect.poll(() => said.innerText()).toBe('Opened the message to Customer 2. 1 left.');
+    await page.getByRole('button', { name: 'Send to Customer 3' }).click();
+    await expect.poll(() => said.innerText()).toBe('Opened the message to Customer 3. That was the last one.');
+    const opened = app.log.of('LinkLauncher', 'launchExternal').map((c) => decodeURIComponent(c.args[0] as string));
+    expect(opened.map((url) => /Dear (Customer \d)/.exec(url.replace(/[\u2068\u2069]/g, ''))?.[1])).toEqual(['Customer 2', 'Customer 3']);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    // A round stopped half way opens nothing more.
+    await page.getByRole('button', { name: 'Send the reminders one by one (2)' }).click();
+    await page.getByRole('button', { name: 'Send to Customer 2' }).click();
+    await page.getByRole('button', { name: 'Stop', exact: true }).click();
+    await page.getByRole('button', { name: 'Send the reminders one by one (2)' }).waitFor();
+    await page.waitForTimeout(300);
+    expect(app.launcher.count('launchExternal')).toBe(3);
+  });
 });
