@@ -88,6 +88,7 @@ export async function exportStatementPicture(app: AppModel, book: Book, party: P
   const m = app.messages.value;
   const f = app.format.value;
   const pages = statementPages(runningBalances(book, party.id));
+  const thing = { what: m.statementOf(isolate(party.name)), form: 'pictures', files: pages.length } as const;
   for (const [i, page] of pages.entries()) {
     const forward: CardRow[] = i === 0 ? [] : [{ text: m.broughtForward, detail: m.runningBalance(balanceSide(page.broughtForward), isolate(money(app, book, page.broughtForward))) }];
     const count = pages.length > 1 ? ` · ${m.pictureOf(f.count(i + 1), f.count(pages.length))}` : '';
@@ -98,7 +99,7 @@ export async function exportStatementPicture(app: AppModel, book: Book, party: P
       footer: m.partyBalance(balanceSide(page.carried), isolate(party.name), isolate(money(app, book, page.carried))),
     };
     const b64 = await drawCard(document, content, cardStyle(app));
-    saveFile(app, statementFileName(party, app.today(), 'png', { index: i + 1, count: pages.length }), 'image/png', b64);
+    saveFile(app, statementFileName(party, app.today(), 'png', { index: i + 1, count: pages.length }), 'image/png', b64, thing);
   }
 }
 
@@ -112,5 +113,5 @@ export async function exportReceipt(app: AppModel, book: Book, party: Party, ent
     ...(entry.note ? [{ text: `${m.note}:\n${entry.note.split('\n').map(isolate).join('\n')}` }] : []),
   ];
   const content = { title: `${m.receipt}: ${isolate(party.name)}`, subtitle: `${isolate(book.name)} · ${isolate(f.date(entry.date))}`, rows, footer: m.partyBalance(balanceSide(after), isolate(party.name), isolate(money(app, book, after))) };
-  saveFile(app, receiptFileName(party, entry), 'image/png', await drawCard(document, content, cardStyle(app)));
+  saveFile(app, receiptFileName(party, entry), 'image/png', await drawCard(document, content, cardStyle(app)), { what: m.receiptFor(isolate(party.name)), form: 'pictures', files: 1 });
 }

@@ -223,4 +223,9 @@ export const englishMessages: Messages = {
   remindNext: (name) => `Send to ${name}`,
   stopReminders: 'Stop',
   done: 'Done',
+  summaryOf: (book) => `Summary of ${book}`,
+  receiptFor: (name) => `Receipt for ${name}`,
+  backupOfBooks: 'Backup of all books',
+  savedThing: (what, form, files, count) =>
+    form === 'pictures' ? `${what} saved: ${count === 1 ? 'a picture' : `${files} pictures`}.` : `${what} saved${form === 'csv' ? ' as a CSV file' : form === 'pdf' ? ' as a PDF' : ''}.`,
 };

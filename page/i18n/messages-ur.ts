@@ -223,4 +223,9 @@ export const urduMessages: Messages = {
   remindNext: (name) => `${name} کو بھیجیں`,
   stopReminders: 'روکیں',
   done: 'ہو گیا',
+  summaryOf: (book) => `${book} کا خلاصہ`,
+  receiptFor: (name) => `${name} کی رسید`,
+  backupOfBooks: 'تمام کھاتوں کا بیک اپ',
+  savedThing: (what, form, files, count) =>
+    `محفوظ: ${what}${form === 'pictures' ? ` (${count === 1 ? 'ایک تصویر' : `${files} تصویریں`})` : form === 'csv' ? ' (CSV فائل)' : form === 'pdf' ? ' (PDF)' : ''}۔`,
 };

@@ -226,4 +226,10 @@ export interface Messages {
   readonly remindNext: (name: string) => string;
   readonly stopReminders: string;
   readonly done: string;
+  // Saved files named by what they hold.
+  readonly summaryOf: (book: string) => string;
+  readonly receiptFor: (name: string) => string;
+  readonly backupOfBooks: string;
+  /** What was saved, in words: `what` ("Statement of Ali Raza"), its form, and how many files (as shown, and as a number). */
+  readonly savedThing: (what: string, form: 'pictures' | 'csv' | 'pdf' | 'backup', files: string, count: number) => string;
 }

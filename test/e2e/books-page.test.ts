@@ -138,13 +138,15 @@ describe('the account books page in the desktop app', () => {
       ]);
       const picture = shared(/\.png$/);
       expect((await readFile(join(documents, picture))).subarray(1, 4).toString('latin1')).toBe('PNG');
-      await shows(page.getByRole('status'), /^Saved (summary|statement)-/);
+      // The message names what was saved, not the file.
+      await shows(page.getByRole('status'), /^(Summary of \u2068Rafiq Store\u2069 saved as a CSV file|Statement of \u2068Ali Raza\u2069 saved(: a picture| as a CSV file))\./);
 
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.getByRole('button', { name: 'Full backup (JSON)' }).click();
       await expect.poll(() => t.shareSheet.count('shareFiles')).toBe(4);
+      await shows(page.getByRole('status'), 'Backup of all books saved.');
       // The backup is the stored books in the form the page writes them now.
       expect(await readFile(join(documents, shared(/\.json$/)), 'utf8')).toBe(writeDocument(await readStoredBooks(booksFile(dataDir))));
     });

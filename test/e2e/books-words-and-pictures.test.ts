@@ -88,6 +88,8 @@ describe('words and pictures for the other party, and the fields of the books pa
     await app.page.getByRole('button', { name: /^Sara/ }).click();
     await fromMore(app.page, 'Statement (picture)');
     await expect.poll(() => app.shareSheet.count('shareFiles'), { timeout: 15_000 }).toBe(3);
+    // One message for the three, after the last, naming what was saved.
+    await expect.poll(() => app.page.locator('.toast > span').innerText()).toBe('Statement of \u2068Sara\u2069 saved: 3 pictures.');
     const names = savedFiles(app).sort();
     expect(names).toEqual([1, 2, 3].map((i) => expect.stringMatching(new RegExp(`^statement-Sara-\\d{4}-\\d\\d-\\d\\d-p1-${i}of3\\.png$`))));
     const rupees = (text: string) => Math.round(Number((/Rs\s?([\d,]+\.\d\d)/.exec(text)?.[1] ?? 'NaN').replace(/,/g, '')) * 100);
