@@ -7,6 +7,7 @@ import type { Messages } from '../i18n/messages.js';
 import { indexBook, indexFromPartySums, updateIndex, type BookIndex } from '../model/book/book-index.js';
 import type { Book, BooksDocument, Lang } from '../model/document/document-schema.js';
 import { createFormatter, type Formatter } from '../model/money-and-text/format.js';
+import { showsWholeAmounts } from '../model/money-and-text/currency.js';
 import { withoutNameControls } from '../model/money-and-text/names.js';
 import { emptyDocument, readDocument } from '../model/document/read-document.js';
 import { binBooks, restoreFromBin, type Binned } from '../model/book/bin.js';
@@ -75,6 +76,8 @@ export interface AppModel {
   readonly work: Signal<WorkProgress | null>;
   readonly messages: ReadonlySignal<Messages>;
   readonly format: ReadonlySignal<Formatter>;
+  /** The formats of what is saved or sent as a picture: every amount with all its minor digits. */
+  readonly fileFormat: ReadonlySignal<Formatter>;
   /** The first start's questions while they are asked, else null. */
   readonly firstRun: Signal<FirstRun | null>;
   /** Ends the first start: writes the language and the shop's book in one change, and opens the book. */
@@ -127,7 +130,12 @@ export function createAppModel(options: AppModelOptions): AppModel {
   });
   const digits = computed(() => docSignal.value.settings?.digits ?? 'western');
   const messages = computed(() => (lang.value === 'ur' ? urduMessages : englishMessages));
-  const format = computed(() => createFormatter(lang.value, digits.value));
+  const wholeAmounts = computed(() => docSignal.value.settings?.wholeAmounts);
+  const format = computed(() => {
+    const setting = wholeAmounts.value;
+    return createFormatter(lang.value, digits.value, (currency) => showsWholeAmounts(setting, currency));
+  });
+  const fileFormat = computed(() => createFormatter(lang.value, digits.value));
 
   const startWith = (doc: BooksDocument) => {
     docSignal.value = doc;
@@ -171,6 +179,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
     work: signal(null),
     messages,
     format,
+    fileFormat,
     firstRun,
     finishFirstRun(chosen, shopName) {
       const id = options.newId();

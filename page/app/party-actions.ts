@@ -8,6 +8,7 @@ import { createFormatter } from '../model/money-and-text/format.js';
 import { callLink, chatLink, smsLink } from '../model/reports/reminder-links.js';
 import { drawCard, type CardRow, type CardStyle } from '../picture/card-picture.js';
 import type { AppModel } from './app-model.js';
+import { forFiles } from './for-files.js';
 import { saveFile } from './export-actions.js';
 
 /** The family the page draws Urdu in, with fallbacks for letters the font lacks. */
@@ -84,7 +85,8 @@ function entryRow(app: AppModel, book: Book, party: Party, entry: Entry, after: 
  * pictures as it takes. Each picture after the first begins with the balance brought forward,
  * and each ends with the balance it reaches, so that every picture adds up by itself.
  */
-export async function exportStatementPicture(app: AppModel, book: Book, party: Party): Promise<void> {
+export async function exportStatementPicture(shown: AppModel, book: Book, party: Party): Promise<void> {
+  const app = forFiles(shown);
   const m = app.messages.value;
   const f = app.format.value;
   const pages = statementPages(runningBalances(book, party.id));
@@ -104,7 +106,8 @@ export async function exportStatementPicture(app: AppModel, book: Book, party: P
 }
 
 /** A receipt of one entry for the party: what was given or received, and the balance after it. */
-export async function exportReceipt(app: AppModel, book: Book, party: Party, entry: Entry): Promise<void> {
+export async function exportReceipt(shown: AppModel, book: Book, party: Party, entry: Entry): Promise<void> {
+  const app = forFiles(shown);
   const m = app.messages.value;
   const f = app.format.value;
   const after = runningBalances(book, party.id).find((row) => row.entry.id === entry.id)?.balance ?? 0;

@@ -57,7 +57,8 @@ function pageStyle(app: AppModel): CardStyle {
 /** The statement laid out for its pages, every figure written for the page's language. */
 export function statementSheet(app: AppModel, book: Book, statement: RangeStatement): StatementSheet {
   const m = app.messages.value;
-  const f: Formatter = app.format.value;
+  // A saved file keeps every minor digit, whatever the screen shows.
+  const f: Formatter = app.fileFormat.value;
   const money = (minor: number) => f.money(minor, book.currency);
   const from = statement.range.from;
   return {

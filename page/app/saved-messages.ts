@@ -20,14 +20,17 @@ interface Answers {
   failed: boolean;
 }
 
-/** Each app's saves still waiting for their answer, by the safe name the app answers with. */
-const waiting = new WeakMap<AppModel, Map<string, SavedThing>>();
+/**
+ * Each app's saves still waiting for their answer, by the safe name the app answers with; kept
+ * by the app's bridge client, which every view of the model (the one for files too) shares.
+ */
+const waiting = new WeakMap<object, Map<string, SavedThing>>();
 const answers = new WeakMap<SavedThing, Answers>();
 
 /** Notes that a file of `thing` went to the app, which answers under its safe name `safe`. */
 export function expectSaved(app: AppModel, safe: string, thing: SavedThing): void {
-  let byName = waiting.get(app);
-  if (byName === undefined) waiting.set(app, (byName = new Map()));
+  let byName = waiting.get(app.client);
+  if (byName === undefined) waiting.set(app.client, (byName = new Map()));
   byName.set(safe, thing);
   if (!answers.has(thing)) answers.set(thing, { count: 0, failed: false });
 }
@@ -38,7 +41,7 @@ export function expectSaved(app: AppModel, safe: string, thing: SavedThing): voi
  * come, else the thing and whether all of its files were saved.
  */
 export function savedAnswer(app: AppModel, name: string, ok: boolean): { readonly thing: SavedThing; readonly ok: boolean } | null | undefined {
-  const byName = waiting.get(app);
+  const byName = waiting.get(app.client);
   const thing = byName?.get(name);
   const so = thing === undefined ? undefined : answers.get(thing);
   if (byName === undefined || thing === undefined || so === undefined) return null;

@@ -228,4 +228,6 @@ export const englishMessages: Messages = {
   backupOfBooks: 'Backup of all books',
   savedThing: (what, form, files, count) =>
     form === 'pictures' ? `${what} saved: ${count === 1 ? 'a picture' : `${files} pictures`}.` : `${what} saved${form === 'csv' ? ' as a CSV file' : form === 'pdf' ? ' as a PDF' : ''}.`,
+  wholeAmounts: 'Show whole amounts without .00',
+  wholeAmountsHint: 'Rs 500 instead of Rs 500.00. Amounts with paisa are shown in full; CSV files and backups always keep the exact figure.',
 };

@@ -228,4 +228,6 @@ export const urduMessages: Messages = {
   backupOfBooks: 'تمام کھاتوں کا بیک اپ',
   savedThing: (what, form, files, count) =>
     `محفوظ: ${what}${form === 'pictures' ? ` (${count === 1 ? 'ایک تصویر' : `${files} تصویریں`})` : form === 'csv' ? ' (CSV فائل)' : form === 'pdf' ? ' (PDF)' : ''}۔`,
+  wholeAmounts: 'پوری رقم .00 کے بغیر دکھائیں',
+  wholeAmountsHint: 'Rs 500.00 کی جگہ Rs 500۔ پیسوں والی رقم پوری دکھائی جاتی ہے؛ CSV فائلوں اور بیک اپ میں ہمیشہ ٹھیک رقم رہتی ہے۔',
 };

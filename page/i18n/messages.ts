@@ -232,4 +232,6 @@ export interface Messages {
   readonly backupOfBooks: string;
   /** What was saved, in words: `what` ("Statement of Ali Raza"), its form, and how many files (as shown, and as a number). */
   readonly savedThing: (what: string, form: 'pictures' | 'csv' | 'pdf' | 'backup', files: string, count: number) => string;
+  readonly wholeAmounts: string;
+  readonly wholeAmountsHint: string;
 }

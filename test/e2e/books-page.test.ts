@@ -95,7 +95,7 @@ describe('the account books page in the desktop app', () => {
       t = await launchOn(dataDir);
       // One book: the page opens it, with the party's balance computed from the entries.
       await expect.poll(() => t.page.locator('.parties').innerText(), { timeout: 10_000 }).toMatch(/Ali Raza[\s\S]*You will get[\s\S]*Rs\s?750\.50/);
-      await expect.poll(() => t.page.locator('.totals').innerText()).toMatch(/You will get\s*Rs\s?750\.50[\s\S]*You will give\s*Rs\s?0\.00/);
+      await expect.poll(() => t.page.locator('.totals').innerText()).toMatch(/You will get\s*Rs\s?750\.50[\s\S]*You will give\s*Rs\s?0$/);
     } finally {
       await t.dispose();
     }
@@ -128,6 +128,8 @@ describe('the account books page in the desktop app', () => {
       await fromMore(page, 'Statement (CSV)');
       await fromMore(page, 'Statement (picture)');
       await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 10_000 }).toBe(3);
+      // The message names what was saved, not the file.
+      await shows(page.getByRole('status'), /^(Summary of \u2068Rafiq Store\u2069 saved as a CSV file|Statement of \u2068Ali Raza\u2069 saved(: a picture| as a CSV file))\./);
       expect(shared(/^summary-/)).toMatch(/^summary-Rafiq-Store-\d{4}-\d\d-\d\d-b1\.csv$/);
       expect(await readFile(join(documents, shared(/^summary-/)), 'utf8')).toBe("\uFEFFName,Phone number,Kind,Balance,Promised to pay on\r\nAli Raza,'+923001234567,Customer,750.50,\r\n");
       expect((await readFile(join(documents, shared(/^statement-.*\.csv$/)), 'utf8')).split('\r\n').slice(1)).toEqual([
@@ -138,8 +140,6 @@ describe('the account books page in the desktop app', () => {
       ]);
       const picture = shared(/\.png$/);
       expect((await readFile(join(documents, picture))).subarray(1, 4).toString('latin1')).toBe('PNG');
-      // The message names what was saved, not the file.
-      await shows(page.getByRole('status'), /^(Summary of \u2068Rafiq Store\u2069 saved as a CSV file|Statement of \u2068Ali Raza\u2069 saved(: a picture| as a CSV file))\./);
 
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -114,7 +114,7 @@ describe('the short paths of the books page', () => {
     const row = page.locator('.book-row').first();
     await row.waitFor();
     const sides = await row.locator('.book-sides .side').allInnerTexts();
-    expect(sides.map((s) => s.replace(/\s+/g, ' '))).toEqual(lang === 'en' ? ['You will get Rs 50.00', 'You will give Rs 700.00'] : ['آپ لیں گے Rs 50.00', 'آپ دیں گے Rs 700.00']);
+    expect(sides.map((s) => s.replace(/\s+/g, ' '))).toEqual(lang === 'en' ? ['You will get Rs 50', 'You will give Rs 700'] : ['آپ لیں گے Rs 50', 'آپ دیں گے Rs 700']);
     expect(await seriousViolations(page)).toEqual([]);
   });
 
@@ -182,5 +182,18 @@ describe('the short paths of the books page', () => {
     await page.getByRole('button', { name: 'Send the reminders one by one (2)' }).waitFor();
     await page.waitForTimeout(300);
     expect(app.launcher.count('launchExternal')).toBe(3);
+  });
+
+  it('shows whole rupees without .00 unless the setting is turned off, and keeps the choice in the settings', async () => {
+    const { page, books } = await apps.launch('whole', JSON.stringify(shop('en', 2)));
+    const sides = async () => (await page.locator('.book-row').first().locator('.book-sides .side').allInnerTexts()).map((t) => t.replace(/\s+/g, ' '));
+    await expect.poll(sides).toEqual(['You will get Rs 50', 'You will give Rs 700']);
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    const box = page.getByRole('checkbox', { name: 'Show whole amounts without .00' });
+    expect(await box.isChecked()).toBe(true);
+    await box.uncheck();
+    await untilStored(books, (stored: { settings?: { wholeAmounts?: boolean } } | undefined) => stored?.settings?.wholeAmounts === false);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(sides).toEqual(['You will get Rs 50.00', 'You will give Rs 700.00']);
   });
 });

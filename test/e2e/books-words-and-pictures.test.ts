@@ -169,8 +169,8 @@ describe('words and pictures for the other party, and the fields of the books pa
     await page.getByRole('button', { name: 'Send the balance on WhatsApp' }).click();
     await expect.poll(() => app.launcher.count('launchExternal'), { timeout: 10_000 }).toBe(2);
     const [reminder, balance] = links();
-    expect(reminder).toMatch(/^https:\/\/wa\.me\/923001234567\?text=Dear Ali Raza, you have Rs\s?5,000\.00 to pay to Rafiq Store\. Please pay/);
-    expect(balance).toMatch(/^https:\/\/wa\.me\/923217654321\?text=Dear Bilal Traders, Rafiq Store owes you Rs\s?5,000\.00\. Thank you\.$/);
+    expect(reminder).toMatch(/^https:\/\/wa\.me\/923001234567\?text=Dear Ali Raza, you have Rs\s?5,000 to pay to Rafiq Store\. Please pay/);
+    expect(balance).toMatch(/^https:\/\/wa\.me\/923217654321\?text=Dear Bilal Traders, Rafiq Store owes you Rs\s?5,000\. Thank you\.$/);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: /^Sara/ }).click();
     await fromMore(page, 'Read aloud');

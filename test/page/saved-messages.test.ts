@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { AppModel } from '../../page/app/app-model.js';
 import { expectSaved, savedAnswer } from '../../page/app/saved-messages.js';
 
-// The answers are kept per app; the model is only a key here.
-const app = () => ({}) as AppModel;
+// The answers are kept per app, by its bridge client; the model is only that key here.
+const app = () => ({ client: {} }) as AppModel;
 
 describe('the message after a save', () => {
   it('waits for every file of a thing and names the thing once, after the last answer', () => {
