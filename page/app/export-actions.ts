@@ -3,6 +3,7 @@ import type { Book, Party } from '../model/document/document-schema.js';
 import { statementCsv, summaryCsv, utf8Base64, type ExportTitles } from '../model/reports/exports.js';
 import { backupFileName, statementFileName, summaryFileName, unreadableFileName } from '../model/reports/file-names.js';
 import { writeDocumentInSteps } from '../model/document/write-document-in-steps.js';
+import { localTime } from '../model/money-and-text/local-date.js';
 import type { AppModel } from './app-model.js';
 import { nextTurn, runLongWork } from './long-work.js';
 import { expectSaved, type SavedThing } from './saved-messages.js';
@@ -71,7 +72,7 @@ export function exportBackup(app: AppModel): Promise<boolean> {
     const steps = writeDocumentInSteps(doc, BACKUP_ENTRIES_PER_STEP);
     for (let next = steps.next(); ; next = steps.next()) {
       if (next.done === true) {
-        saveFile(app, backupFileName(app.today()), 'application/json', utf8Base64(next.value), { what: m.backupOfBooks, form: 'backup', files: 1 });
+        saveFile(app, backupFileName(app.today(), localTime(new Date())), 'application/json', utf8Base64(next.value), { what: m.backupOfBooks, form: 'backup', files: 1 });
         return;
       }
       show(next.value);

@@ -147,6 +147,8 @@ describe('the account books page in the desktop app', () => {
       await page.getByRole('button', { name: 'Full backup (JSON)' }).click();
       await expect.poll(() => t.shareSheet.count('shareFiles')).toBe(4);
       await shows(page.getByRole('status'), 'Backup of all books saved.');
+      // Named to the second, so that a second backup on the same day is a file of its own.
+      expect(shared(/\.json$/)).toMatch(/^books-backup-\d{4}-\d\d-\d\d-\d{6}\.json$/);
       // The backup is the stored books in the form the page writes them now.
       expect(await readFile(join(documents, shared(/\.json$/)), 'utf8')).toBe(writeDocument(await readStoredBooks(booksFile(dataDir))));
     });

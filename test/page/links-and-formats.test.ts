@@ -20,7 +20,7 @@ describe('reminder links and file names', () => {
     [statementFileName({ id: 'p1', name: 'Zoë & Co.' }, '2025-01-02', 'png', { index: 2, count: 3 }), 'statement-Zoe-Co-2025-01-02-p1-2of3.png'],
     [summaryFileName({ id: 'b1', name: 'رفیق Rafiq Store' }, '2025-01-02'), 'summary-Rafiq-Store-2025-01-02-b1.csv'],
     [receiptFileName({ name: 'Sara' }, { id: 'e9', date: '2025-01-05' }), 'receipt-Sara-2025-01-05-e9.png'],
-    [backupFileName('2025-01-02'), 'books-backup-2025-01-02.json'],
+    [backupFileName('2025-01-02', '093005'), 'books-backup-2025-01-02-093005.json'],
   ])('names a saved file %s, which the app keeps as it is', (name, expected) => {
     expect(name).toBe(expected);
     expect(safeFileName(name)).toBe(name);
