@@ -65,10 +65,16 @@ async function shootReports(page: Page, lang: 'ur' | 'en', width: number, docume
   await page.getByRole('button', { name: ur ? 'واپس' : 'Back', exact: true }).click();
 }
 
-/** Saves a party's statement as pictures, from its screen's "More" menu. */
-async function statementPicture(page: Page): Promise<void> {
+/** Saves a party's statement as pictures, from its screen's "More" menu; the offer of the PDF first is shot as `offerShot`. */
+async function statementPicture(page: Page, offerShot: string): Promise<void> {
   await page.locator('.more > button').click();
   await page.getByRole('menuitem', { name: /picture|تصویر/ }).click();
+  // A statement of several pictures offers the PDF first; the pictures are what is looked at here.
+  const offer = page.getByRole('dialog');
+  if (await offer.waitFor({ timeout: 1500 }).then(() => true, () => false)) {
+    await shoot(page, offerShot);
+    await offer.locator('.actions button').nth(1).click();
+  }
 }
 
 /** The whole page; or, for a windowed list, what the screen shows (rows off it are not drawn). */
@@ -163,7 +169,7 @@ for (const lang of ['en', 'ur'] as const) {
       await page.screenshot({ path: join(out, at('2d-undo.png')) });
       await page.locator('.toast .icon-button').click();
       await page.locator('.parties button.row-main').first().click();
-      await statementPicture(page);
+      await statementPicture(page, at('2g-statement-offer'));
       await page.locator('.entries button.row-main').first().click();
       await page.locator('input[name="date"]').fill('15/01/20255');
       await page.locator('input[name="amount"]').fill('1,5');
@@ -174,7 +180,7 @@ for (const lang of ['en', 'ur'] as const) {
       await page.getByRole('button', { name: back, exact: true }).click();
       await page.getByRole('button', { name: /Muhammad|محمد/ }).click();
       await shoot(page, at('2b-long-name'));
-      await statementPicture(page);
+      await statementPicture(page, at('2h-long-name-offer'));
       await page.getByRole('button', { name: back, exact: true }).click();
       await page.getByRole('button', { name: back, exact: true }).click();
       await shoot(page, at('4-books'));

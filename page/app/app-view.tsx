@@ -1,5 +1,6 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { BookFormDialog } from '../dialogs/book-form-dialog.js';
+import { ChoiceDialog } from '../dialogs/choice-dialog.js';
 import { ConfirmDialog } from '../dialogs/confirm-dialog.js';
 import { ImportPreviewDialog } from '../dialogs/import-preview-dialog.js';
 import { PartyFormDialog } from '../dialogs/party-form-dialog.js';
@@ -91,6 +92,8 @@ function DialogView({ dialog }: { dialog: Dialog }) {
   switch (dialog.kind) {
     case 'confirm':
       return <ConfirmDialog title={dialog.title} detail={dialog.detail} confirm={dialog.confirm} onConfirm={dialog.onConfirm} />;
+    case 'choice':
+      return <ChoiceDialog title={dialog.title} detail={dialog.detail} choices={dialog.choices} />;
     case 'bookForm':
       return <BookFormDialog bookId={dialog.bookId} />;
     case 'partyForm':

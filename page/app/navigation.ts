@@ -14,6 +14,7 @@ export type Screen = (
 /** A dialog over the screens; the topmost one takes the back gesture first. */
 export type Dialog =
   | { readonly kind: 'confirm'; readonly title: string; readonly detail?: string; readonly confirm: string; readonly onConfirm: () => void }
+  | { readonly kind: 'choice'; readonly title: string; readonly detail?: string; readonly choices: readonly { readonly label: string; readonly run: () => void }[] }
   | { readonly kind: 'bookForm'; readonly bookId?: string }
   | { readonly kind: 'partyForm'; readonly bookId: string; readonly partyId?: string }
   | { readonly kind: 'importPreview'; readonly doc: BooksDocument }

@@ -230,4 +230,7 @@ export const englishMessages: Messages = {
     form === 'pictures' ? `${what} saved: ${count === 1 ? 'a picture' : `${files} pictures`}.` : `${what} saved${form === 'csv' ? ' as a CSV file' : form === 'pdf' ? ' as a PDF' : ''}.`,
   wholeAmounts: 'Show whole amounts without .00',
   wholeAmountsHint: 'Rs 500 instead of Rs 500.00. Amounts with paisa are shown in full; CSV files and backups always keep the exact figure.',
+  statementTakesPictures: (count) => `This statement takes ${count} pictures`,
+  pdfIsOneFile: 'A PDF holds all of it in one file to send. Each picture is sent on its own.',
+  savePictures: (count) => `Save ${count} pictures`,
 };

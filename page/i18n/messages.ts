@@ -234,4 +234,7 @@ export interface Messages {
   readonly savedThing: (what: string, form: 'pictures' | 'csv' | 'pdf' | 'backup', files: string, count: number) => string;
   readonly wholeAmounts: string;
   readonly wholeAmountsHint: string;
+  readonly statementTakesPictures: (count: string) => string;
+  readonly pdfIsOneFile: string;
+  readonly savePictures: (count: string) => string;
 }

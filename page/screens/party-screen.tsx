@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { exportStatementCsv } from '../app/export-actions.js';
-import { copyBalance, exportStatementPicture, remind, sayBalance } from '../app/party-actions.js';
+import { copyBalance, remind, sayBalance } from '../app/party-actions.js';
+import { offerStatement } from '../app/statement-choice.js';
 import { dayFirst, parseDayFirst, promiseDateBounds } from '../model/money-and-text/day-first-date.js';
 import type { Book, Party } from '../model/document/document-schema.js';
 import { binParty } from '../model/book/bin.js';
@@ -78,7 +79,7 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
           { label: m.readAloud, run: () => sayBalance(app, book, party, balance) },
           { label: m.copyBalance, run: () => copyBalance(app, book, party, balance) },
           { label: m.statementCsv, run: () => exportStatementCsv(app, book, party) },
-          { label: m.statementPng, run: () => void exportStatementPicture(app, book, party) },
+          { label: m.statementPng, run: () => offerStatement(app, book, party) },
           { label: m.reports, run: () => app.push({ kind: 'reports', bookId: book.id, partyId: party.id }) },
           { label: m.sayEntry, run: () => app.openDialog({ kind: 'spokenEntry', bookId: book.id, partyId: party.id }) },
           { label: m.deleteParty, run: askDelete, danger: true },

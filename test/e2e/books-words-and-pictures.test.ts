@@ -87,6 +87,11 @@ describe('words and pictures for the other party, and the fields of the books pa
     const app = await launchWith('statement', documentOf('en', [{ id: 'p1', name: 'Sara', kind: 'customer' }], entries));
     await app.page.getByRole('button', { name: /^Sara/ }).click();
     await fromMore(app.page, 'Statement (picture)');
+    // Three pictures are three shares: the PDF, one file, is offered first, and has the focus.
+    const offer = app.page.getByRole('dialog', { name: 'This statement takes 3 pictures' });
+    expect(await offer.getByRole('button').allInnerTexts()).toEqual(['Save as PDF', 'Save 3 pictures', 'Cancel']);
+    await expect.poll(() => app.page.evaluate(() => document.activeElement?.textContent)).toBe('Save as PDF');
+    await offer.getByRole('button', { name: 'Save 3 pictures' }).click();
     await expect.poll(() => app.shareSheet.count('shareFiles'), { timeout: 15_000 }).toBe(3);
     // One message for the three, after the last, naming what was saved.
     await expect.poll(() => app.page.locator('.toast > span').innerText()).toBe('Statement of \u2068Sara\u2069 saved: 3 pictures.');
