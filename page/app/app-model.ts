@@ -13,7 +13,7 @@ import { emptyDocument, readDocument } from '../model/document/read-document.js'
 import { binBooks, restoreFromBin, type Binned } from '../model/book/bin.js';
 import { addBook } from '../model/book/edits.js';
 import { checkChange } from '../model/document/change-check.js';
-import { goBack, type Dialog, type NavigationState, type Screen } from './navigation.js';
+import { goBack, withoutGoneScreens, type Dialog, type NavigationState, type Screen } from './navigation.js';
 import type { StateWriter } from './state-writer.js';
 import type { WorkProgress } from './long-work.js';
 
@@ -251,7 +251,11 @@ export function createAppModel(options: AppModelOptions): AppModel {
       }
       const result = model.change(() => restoring.doc);
       if (!result.ok) model.showToast({ text: m.changeRefused });
-      else model.showToast({ text: m.restored });
+      else {
+        // What was open may be gone with what came back in its place (the books of an import).
+        nav.value = withoutGoneScreens(nav.value, docSignal.value);
+        model.showToast({ text: m.restored });
+      }
       return result.ok;
     },
     push(screen) {

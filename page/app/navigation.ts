@@ -35,3 +35,21 @@ export function goBack(state: NavigationState): { readonly state: NavigationStat
   if (state.screens.length > 1) return { state: { ...state, screens: state.screens.slice(0, -1) }, handled: true };
   return { state, handled: false };
 }
+
+/**
+ * The stack cut at the first screen whose book, party or entry the document no longer holds (an
+ * undone import takes its books away), so that no screen stands on nothing and "back" always
+ * leads somewhere. The screens below it are kept as they were.
+ */
+export function withoutGoneScreens(state: NavigationState, doc: BooksDocument): NavigationState {
+  const holds = (screen: Screen): boolean => {
+    if (!('bookId' in screen)) return true;
+    const book = doc.books.find((b) => b.id === screen.bookId);
+    if (book === undefined) return false;
+    if (!('partyId' in screen) || screen.partyId === undefined) return true;
+    if (!book.parties.some((p) => p.id === screen.partyId)) return false;
+    return !('entryId' in screen) || screen.entryId === undefined || book.entries.some((e) => e.id === screen.entryId);
+  };
+  const gone = state.screens.findIndex((screen) => !holds(screen));
+  return gone < 0 ? state : { ...state, screens: gone === 0 ? [{ kind: 'books' }] : state.screens.slice(0, gone) };
+}

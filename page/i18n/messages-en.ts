@@ -233,4 +233,6 @@ export const englishMessages: Messages = {
   statementTakesPictures: (count) => `This statement takes ${count} pictures`,
   pdfIsOneFile: 'A PDF holds all of it in one file to send. Each picture is sent on its own.',
   savePictures: (count) => `Save ${count} pictures`,
+  binBooksNamed: (names, count, more, books) => `Replaced by an import or a fresh start: ${names}${more === '' ? '' : ` and ${more} more`} (${count} ${books === 1 ? 'book' : 'books'})`,
+  listSeparator: ', ',
 };

@@ -233,4 +233,6 @@ export const urduMessages: Messages = {
   statementTakesPictures: (count) => `یہ حساب ${count} تصویروں میں آتا ہے`,
   pdfIsOneFile: 'PDF میں سارا حساب ایک فائل میں بھیجا جاتا ہے۔ ہر تصویر الگ الگ بھیجی جاتی ہے۔',
   savePictures: (count) => `${count} تصویریں محفوظ کریں`,
+  binBooksNamed: (names, count, more, _books) => `درآمد یا نئے آغاز سے بدلے گئے: ${names}${more === '' ? '' : ` اور ${more} مزید`} (${count} کھاتے)`,
+  listSeparator: '، ',
 };

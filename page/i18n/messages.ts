@@ -237,4 +237,7 @@ export interface Messages {
   readonly statementTakesPictures: (count: string) => string;
   readonly pdfIsOneFile: string;
   readonly savePictures: (count: string) => string;
+  /** Books that an import or a fresh start replaced: the first names, how many in all, and how many more ('' for none). */
+  readonly binBooksNamed: (names: string, count: string, more: string, books: number) => string;
+  readonly listSeparator: string;
 }

@@ -196,4 +196,20 @@ describe('the short paths of the books page', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(sides).toEqual(['You will get Rs 50.00', 'You will give Rs 700.00']);
   });
+
+  it('names the books each replacement took away, so that two of one day can be told apart', async () => {
+    const doc = shop('en') as Record<string, unknown>;
+    const gone = (id: string, name: string) => ({ id, name, currency: 'PKR', createdAt: '2025-01-01', parties: [], entries: [] });
+    doc['bin'] = [
+      { id: 'x1', on: '2025-01-05', what: 'books', books: [gone('g1', 'Old Shop')], others: { lang: 'en' } },
+      { id: 'x2', on: '2025-01-05', what: 'books', books: [gone('g2', 'Mill'), gone('g3', 'Kiosk'), gone('g4', 'Depot'), gone('g5', 'Van')], others: { lang: 'en' } },
+    ];
+    const { page } = await apps.launch('bin-names', JSON.stringify(doc));
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    const lines = (await page.locator('.bin-row .row-title').allInnerTexts()).map((t) => t.replace(/[\u2068\u2069]/g, ''));
+    expect(lines).toEqual([
+      'Replaced by an import or a fresh start: Mill, Kiosk, Depot and 1 more (4 books)',
+      'Replaced by an import or a fresh start: Old Shop (1 book)',
+    ]);
+  });
 });
