@@ -37,9 +37,9 @@ export function goBack(state: NavigationState): { readonly state: NavigationStat
 }
 
 /**
- * The stack cut at the first screen whose book, party or entry the document no longer holds (an
+ * The stack without the screens whose book, party or entry the document no longer holds (an
  * undone import takes its books away), so that no screen stands on nothing and "back" always
- * leads somewhere. The screens below it are kept as they were.
+ * leads somewhere. The others (Settings, where the undo may have been asked) stay as they were.
  */
 export function withoutGoneScreens(state: NavigationState, doc: BooksDocument): NavigationState {
   const holds = (screen: Screen): boolean => {
@@ -50,6 +50,7 @@ export function withoutGoneScreens(state: NavigationState, doc: BooksDocument): 
     if (!book.parties.some((p) => p.id === screen.partyId)) return false;
     return !('entryId' in screen) || screen.entryId === undefined || book.entries.some((e) => e.id === screen.entryId);
   };
-  const gone = state.screens.findIndex((screen) => !holds(screen));
-  return gone < 0 ? state : { ...state, screens: gone === 0 ? [{ kind: 'books' }] : state.screens.slice(0, gone) };
+  const kept = state.screens.filter(holds);
+  if (kept.length === state.screens.length) return state;
+  return { ...state, screens: kept.length === 0 ? [{ kind: 'books' }] : kept };
 }

@@ -79,7 +79,7 @@ describe('undo and the bin on the books page', () => {
     const { page: again } = await apps.launch('restore');
     await again.getByRole('button', { name: 'Settings' }).click();
     const bin = again.getByRole('list', { name: 'Deleted and replaced' });
-    await expect.poll(() => bin.innerText(), { timeout: 10_000 }).toMatch(/“Bilal” in “Mill”, with 0 entries[\s\S]*1 books replaced by an import/);
+    await expect.poll(() => bin.innerText(), { timeout: 10_000 }).toMatch(/“Bilal” in “Mill”, with 0 entries[\s\S]*Replaced by an import or a fresh start: \u2068Rafiq Store\u2069 \(1 book\)/);
     await bin.getByRole('listitem').filter({ hasText: 'replaced by an import' }).getByRole('button', { name: 'Restore' }).click();
     await storedMatches(dataDir, (doc) => sameBooks(doc) && JSON.stringify(doc?.extra) === JSON.stringify(SHOP.extra));
     // The imported books went into the bin in their turn, and Bilal waits for his book.

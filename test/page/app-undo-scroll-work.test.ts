@@ -42,6 +42,11 @@ describe('the page state around undo, scrolling and long work', () => {
     expect(app.doc.value.books.map((b) => b.name)).toEqual(['Shop']);
     // The book shown was the imported one: the list of books is what is left, with no way back.
     expect(app.nav.value.screens).toEqual([{ kind: 'books' }]);
+    // Undone from Settings over the imported book: Settings stays, and back leads to the list of books.
+    app.replaceDocument(imported);
+    app.push({ kind: 'settings' });
+    app.toast.value?.action?.run();
+    expect(app.nav.value.screens.map((s) => s.kind)).toEqual(['books', 'settings']);
   });
 
   it('says that an item came back from the bin, and writes the books with it', () => {
