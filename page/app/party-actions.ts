@@ -76,7 +76,8 @@ function cardStyle(app: AppModel): CardStyle {
 function entryRow(app: AppModel, book: Book, party: Party, entry: Entry, after: number): CardRow {
   const m = app.messages.value;
   const f = app.format.value;
-  const text = `${isolate(f.date(entry.date))} · ${m.entryForParty(entry.dir, isolate(party.name))}${entry.note ? `\n${entry.note.split('\n').map(isolate).join('\n')}` : ''}`;
+  // The party's name stands once in the picture's head; a row says only which way the money went.
+  const text = `${isolate(f.date(entry.date))} · ${m.entryWay(entry.dir)}${entry.note ? `\n${entry.note.split('\n').map(isolate).join('\n')}` : ''}`;
   return { text, amount: isolate(f.money(entry.amount, book.currency)), detail: m.runningBalance(balanceSide(after), isolate(money(app, book, after))) };
 }
 

@@ -235,4 +235,5 @@ export const englishMessages: Messages = {
   savePictures: (count) => `Save ${count} pictures`,
   binBooksNamed: (names, count, more, books) => `Replaced by an import or a fresh start: ${names}${more === '' ? '' : ` and ${more} more`} (${count} ${books === 1 ? 'book' : 'books'})`,
   listSeparator: ', ',
+  entryWay: (dir) => (dir === 'gave' ? 'Given' : 'Received'),
 };

@@ -235,4 +235,5 @@ export const urduMessages: Messages = {
   savePictures: (count) => `${count} تصویریں محفوظ کریں`,
   binBooksNamed: (names, count, more, _books) => `درآمد یا نئے آغاز سے بدلے گئے: ${names}${more === '' ? '' : ` اور ${more} مزید`} (${count} کھاتے)`,
   listSeparator: '، ',
+  entryWay: (dir) => (dir === 'gave' ? 'دیے' : 'وصول'),
 };

@@ -240,4 +240,6 @@ export interface Messages {
   /** Books that an import or a fresh start replaced: the first names, how many in all, and how many more ('' for none). */
   readonly binBooksNamed: (names: string, count: string, more: string, books: number) => string;
   readonly listSeparator: string;
+  /** A row of a statement's picture, read by the party named in its head: given to them, or received from them. */
+  readonly entryWay: (dir: 'gave' | 'got') => string;
 }

@@ -103,6 +103,7 @@ describe('words and pictures for the other party, and the fields of the books pa
     let counted = 0;
     for (const [i, name] of names.entries()) {
       const lines = (await pictureText(join(dataDir, 'documents', name))).split('\n');
+      expect(lines[0]?.replace(/[\u2068\u2069]/g, '')).toBe('Statement: Sara');
       expect(lines[1]).toContain(`Picture ${i + 1} of 3`);
       const rows = lines.slice(2, -1).map((line) => line.split(' | '));
       let balance = before;
@@ -111,7 +112,9 @@ describe('words and pictures for the other party, and the fields of the books pa
         expect(signed(rows[0]?.[1] ?? '')).toBe(before);
       }
       for (const [text, amount, detail] of rows.slice(i > 0 ? 1 : 0)) {
-        balance += /^.* · Given to Sara$/.test(text ?? '') ? rupees(amount ?? '') : -rupees(amount ?? '');
+        // The name stands once in the head (the first line), not in the rows.
+        expect(text).not.toContain('Sara');
+        balance += /^.* · Given$/.test(text ?? '') ? rupees(amount ?? '') : -rupees(amount ?? '');
         expect(signed(detail ?? '')).toBe(balance);
         counted++;
       }
