@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from '../helpers/serious-violations.js';
-import { booksApps, untilStored } from './books-apps.js';
+import { booksApps, fromMore, untilStored } from './books-apps.js';
 
 // The short paths of the books page in the desktop app: the entry form ready to type, the less
 // used actions of a party behind one "More" menu that a screen reader can open and read, the
@@ -211,5 +211,17 @@ describe('the short paths of the books page', () => {
       'Replaced by an import or a fresh start: Mill, Kiosk, Depot and 1 more (4 books)',
       'Replaced by an import or a fresh start: Old Shop (1 book)',
     ]);
+  });
+
+  it('makes one PDF of a statement that would take several pictures, when its offer is taken', { timeout: 60_000 }, async () => {
+    const doc = shop('en');
+    const book = doc.books[0]!;
+    for (let i = 0; i < 60; i++) book.entries.push({ id: `s${i}`, partyId: 'p0', date: `2025-0${1 + Math.floor(i / 20)}-${String(1 + (i % 20)).padStart(2, '0')}`, amount: 1000 + i, dir: 'gave' });
+    const { app, page } = await apps.launch('offer', JSON.stringify(doc));
+    await page.getByRole('button', { name: /^Customer 0\b/ }).click();
+    await fromMore(page, 'Statement (picture)');
+    await page.getByRole('dialog').getByRole('button', { name: 'Save as PDF' }).click();
+    await expect.poll(() => app.shareSheet.count('shareFiles'), { timeout: 30_000 }).toBe(1);
+    expect(app.log.of('ShareSheet', 'shareFiles')[0]?.args[0]).toMatch(/^statement-Customer-0-start-to-\d{4}-\d\d-\d\d-p0\.pdf$/);
   });
 });
