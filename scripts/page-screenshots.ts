@@ -83,6 +83,23 @@ async function shoot(page: Page, name: string, fullPage = true): Promise<void> {
   await page.screenshot({ path: join(out, `${name}.png`), fullPage });
 }
 
+/** The first start with nothing stored: the language, then the shop's name in that language. */
+async function firstRun(lang: 'ur' | 'en', width: number): Promise<void> {
+  const root = await mkdtemp(join(tmpdir(), 'tavrin-first-'));
+  try {
+    const app = await launchTavrin({ headless, dataDir: root });
+    await app.page.setViewportSize({ width, height: 740 });
+    await app.page.locator('.languages').waitFor();
+    await shoot(app.page, `${lang}-${width}-0a-first-language`);
+    await app.page.getByRole('button', { name: lang === 'ur' ? 'اردو' : 'English', exact: true }).click();
+    await app.page.locator('input[name="shopName"]').waitFor();
+    await shoot(app.page, `${lang}-${width}-0b-first-shop`);
+    await app.close();
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
 /** A busy shop's books (1,000 entries in the big book): the windowed lists, part way down. */
 async function bigBooks(lang: 'ur' | 'en', width: number, root: string): Promise<void> {
   await writeFile(join(root, 'support', 'books.json'), JSON.stringify({ ...bigBooksDocument(1000), lang }));
@@ -104,6 +121,9 @@ async function bigBooks(lang: 'ur' | 'en', width: number, root: string): Promise
   await page.getByRole('button', { name: back, exact: true }).click();
   await page.locator('.main-nav button').first().click();
   await shoot(page, `${lang}-${width}-14-big-today`, false);
+  // The round of reminders, started (sending would open another app).
+  await page.locator('.reminder-run button').first().click();
+  await shoot(page, `${lang}-${width}-14b-big-today-round`, false);
   // A backup under way: its steps are held (each waits for a zero timeout, slowed here), so that
   // the progress line and the disabled buttons stay on screen for the picture.
   await page.getByRole('button', { name: back, exact: true }).click();
@@ -130,6 +150,7 @@ for (const lang of ['en', 'ur'] as const) {
   for (const width of [360, 412]) {
     const root = await mkdtemp(join(tmpdir(), 'tavrin-shots-'));
     const at = (n: string) => `${lang}-${width}-${n}`;
+    await firstRun(lang, width);
     try {
       await mkdir(join(root, 'support'), { recursive: true });
       await writeFile(join(root, 'support', 'books.json'), demo(lang));
@@ -147,6 +168,10 @@ for (const lang of ['en', 'ur'] as const) {
       await page.locator('input[type="search"]').fill('0300');
       await shoot(page, at('1b-search'));
       await page.locator('input[type="search"]').fill('');
+      // Sorted by the promised date, the earliest first, with the date in each row.
+      await page.locator('select[name="partyOrder"]').selectOption('promised');
+      await shoot(page, at('1d-book-sorted'));
+      await page.locator('select[name="partyOrder"]').selectOption('recent');
       // The book as a phone's window shows it, scrolled half way: the floating "add" stays in reach.
       await page.setViewportSize({ width, height: 740 });
       await page.evaluate(() => window.scrollTo(0, 200));

@@ -215,7 +215,7 @@ export const englishMessages: Messages = {
   openBook: 'Open the book',
   haveBackup: 'Have a backup of your books?',
   sortBy: 'Sort by',
-  partyOrder: (order) => ({ recent: 'Latest activity', owed: 'Owed to you, most first', promised: 'Promised date, overdue first', name: 'Name' })[order],
+  partyOrder: (order) => ({ recent: 'Latest activity', owed: 'Most owed first', promised: 'Overdue first', name: 'Name' })[order],
   remindAll: (count) => `Send the reminders one by one (${count})`,
   remindAllTitle: 'Reminders one by one',
   remindersLeft: (count) => `${count} to send.`,

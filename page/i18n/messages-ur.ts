@@ -215,7 +215,7 @@ export const urduMessages: Messages = {
   openBook: 'کھاتہ کھولیں',
   haveBackup: 'کیا آپ کے کھاتوں کا بیک اپ ہے؟',
   sortBy: 'ترتیب',
-  partyOrder: (order) => ({ recent: 'تازہ ترین لین دین', owed: 'جن سے زیادہ لینا ہے وہ پہلے', promised: 'وعدے کی تاریخ، گزری ہوئی پہلے', name: 'نام' })[order],
+  partyOrder: (order) => ({ recent: 'تازہ ترین لین دین', owed: 'زیادہ بقایا پہلے', promised: 'وعدے کی تاریخ', name: 'نام' })[order],
   remindAll: (count) => `یاد دہانیاں ایک ایک کر کے بھیجیں (${count})`,
   remindAllTitle: 'یاد دہانیاں ایک ایک کر کے',
   remindersLeft: (count) => `${count} بھیجنی ہیں۔`,

@@ -77,11 +77,14 @@ export function BookScreen({ book, query }: { book: Book; query: string }) {
           <button type="button" class="row-main" onClick={() => app.push({ kind: 'party', bookId: book.id, partyId: party.id })}>
             <span class="row-title"><bdi>{party.name}</bdi></span>
             <span class="row-sub">
-              {party.kind === 'customer' ? m.customer : m.supplier}
+              {/* Sorted by the promised date, the date is what the row is for. */}
               {order === 'promised' && party.due !== undefined ? (
-                <> · <Isolated message={m.dueOn} args={[f.date(party.due)]} /></>
+                <Isolated message={m.dueOn} args={[f.date(party.due)]} />
               ) : (
-                party.phone !== undefined && <> · <bdi dir="ltr">{phoneDisplay(party.phone, country)}</bdi></>
+                <>
+                  {party.kind === 'customer' ? m.customer : m.supplier}
+                  {party.phone !== undefined && <> · <bdi dir="ltr">{phoneDisplay(party.phone, country)}</bdi></>}
+                </>
               )}
             </span>
             <BalanceText balance={balance} currency={book.currency} />

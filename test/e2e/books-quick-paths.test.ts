@@ -136,7 +136,7 @@ describe('the short paths of the books page', () => {
     await sort.selectOption('promised');
     await expect.poll(async () => (await names()).slice(0, 2)).toEqual(['Customer 5', 'Customer 7']);
     expect(await page.locator('.parties .row-sub').first().innerText()).toMatch(lang === 'en' ? /Promised for 01-Jun-2019/ : /2019/);
-    expect(await sort.locator('option:checked').innerText()).toBe(lang === 'en' ? 'Promised date, overdue first' : 'وعدے کی تاریخ، گزری ہوئی پہلے');
+    expect(await sort.locator('option:checked').innerText()).toBe(lang === 'en' ? 'Overdue first' : 'وعدے کی تاریخ');
     expect(await seriousViolations(page)).toEqual([]);
     await untilStored(books, (stored: { books: { partyOrder?: string }[] } | undefined) => stored?.books[0]?.partyOrder === 'promised' && stored.books[1]?.partyOrder === undefined);
     // Kept after a restart, for this book only.
