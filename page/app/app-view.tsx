@@ -31,7 +31,9 @@ export function AppView({ app }: { app: AppModel }) {
 
 function Page() {
   const app = useApp();
-  const lang = app.doc.value.lang;
+  // The first start shows the language chosen before anything is stored.
+  const asked = app.firstRun.value;
+  const lang = asked?.step === 'shop' ? asked.lang : app.doc.value.lang;
   const m = app.messages.value;
   // Before the frame is drawn, so that Urdu never shows a left-to-right frame first.
   useLayoutEffect(() => {

@@ -32,7 +32,7 @@ describe('the first start of the books page', () => {
     const field = page.locator('input[name="shopName"]');
     expect(await page.getByLabel(text.name, { exact: true }).count()).toBe(1);
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe(text.dir);
+    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([text.dir, lang]);
     expect(await seriousViolations(page)).toEqual([]);
     // A name is needed; the refusal writes nothing either.
     await page.getByRole('button', { name: text.open, exact: true }).click();
