@@ -229,7 +229,7 @@ export const urduMessages: Messages = {
   savedThing: (what, form, files, count) =>
     `محفوظ: ${what}${form === 'pictures' ? ` (${count === 1 ? 'ایک تصویر' : `${files} تصویریں`})` : form === 'csv' ? ' (CSV فائل)' : form === 'pdf' ? ' (PDF)' : ''}۔`,
   wholeAmounts: 'پوری رقم .00 کے بغیر دکھائیں',
-  wholeAmountsHint: 'Rs 500.00 کی جگہ Rs 500۔ پیسوں والی رقم پوری دکھائی جاتی ہے؛ CSV فائلوں اور بیک اپ میں ہمیشہ ٹھیک رقم رہتی ہے۔',
+  wholeAmountsHint: '\u2066Rs 500.00\u2069 کی جگہ \u2066Rs 500\u2069۔ پیسوں والی رقم پوری دکھائی جاتی ہے؛ CSV فائلوں اور بیک اپ میں ہمیشہ ٹھیک رقم رہتی ہے۔',
   statementTakesPictures: (count) => `یہ حساب ${count} تصویروں میں آتا ہے`,
   pdfIsOneFile: 'PDF میں سارا حساب ایک فائل میں بھیجا جاتا ہے۔ ہر تصویر الگ الگ بھیجی جاتی ہے۔',
   savePictures: (count) => `${count} تصویریں محفوظ کریں`,
