@@ -71,7 +71,8 @@ async function shootReports(page: Page, lang: 'ur' | 'en', width: number, docume
   // The PDF's pages do not depend on the screen's width: made once, at 412 px.
   if (width !== 412) return;
   await page.locator('.parties button.row-main').first().click();
-  await page.getByRole('button', { name: ur ? 'رپورٹیں' : 'Reports', exact: true }).click();
+  await page.locator('.more > button').click();
+  await page.getByRole('menuitem', { name: ur ? 'رپورٹیں' : 'Reports', exact: true }).click();
   await page.getByRole('button', { name: ur ? 'PDF میں محفوظ کریں' : 'Save as PDF' }).click();
   await page.locator('.work-progress').waitFor({ state: 'detached', timeout: 30_000 });
   for (let tries = 0; tries < 50 && !(await readdir(documents).catch(() => [])).some((f) => f.endsWith('.pdf')); tries++) await page.waitForTimeout(200);
@@ -83,10 +84,39 @@ async function shootReports(page: Page, lang: 'ur' | 'en', width: number, docume
   await page.getByRole('button', { name: ur ? 'واپس' : 'Back', exact: true }).click();
 }
 
+/** Saves a party's statement as pictures, from its screen's "More" menu; the offer of the PDF first is shot as `offerShot`. */
+async function statementPicture(page: Page, offerShot: string): Promise<void> {
+  await page.locator('.more > button').click();
+  await page.getByRole('menuitem', { name: /picture|تصویر/ }).click();
+  // A statement of several pictures offers the PDF first; the pictures are what is looked at here.
+  const offer = page.getByRole('dialog');
+  if (await offer.waitFor({ timeout: 1500 }).then(() => true, () => false)) {
+    await shoot(page, offerShot);
+    await offer.locator('.actions button').nth(1).click();
+  }
+}
+
 /** The whole page; or, for a windowed list, what the screen shows (rows off it are not drawn). */
 async function shoot(page: Page, name: string, fullPage = true): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(out, `${name}.png`), fullPage });
+}
+
+/** The first start with nothing stored: the language, then the shop's name in that language. */
+async function firstRun(lang: 'ur' | 'en', width: number): Promise<void> {
+  const root = await mkdtemp(join(tmpdir(), 'tavrin-first-'));
+  try {
+    const app = await launchTavrin({ headless, dataDir: root });
+    await app.page.setViewportSize({ width, height: 740 });
+    await app.page.locator('.languages').waitFor();
+    await shoot(app.page, `${lang}-${width}-0a-first-language`);
+    await app.page.getByRole('button', { name: lang === 'ur' ? 'اردو' : 'English', exact: true }).click();
+    await app.page.locator('input[name="shopName"]').waitFor();
+    await shoot(app.page, `${lang}-${width}-0b-first-shop`);
+    await app.close();
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
 }
 
 /** A busy shop's books (1,000 entries in the big book): the windowed lists, part way down. */
@@ -110,6 +140,9 @@ async function bigBooks(lang: 'ur' | 'en', width: number, root: string): Promise
   await page.getByRole('button', { name: back, exact: true }).click();
   await page.locator('.main-nav button').first().click();
   await shoot(page, `${lang}-${width}-14-big-today`, false);
+  // The round of reminders, started (sending would open another app).
+  await page.locator('.reminder-run button').first().click();
+  await shoot(page, `${lang}-${width}-14b-big-today-round`, false);
   // A backup under way: its steps are held (each waits for a zero timeout, slowed here), so that
   // the progress line and the disabled buttons stay on screen for the picture.
   await page.getByRole('button', { name: back, exact: true }).click();
@@ -235,6 +268,7 @@ for (const lang of ['en', 'ur'] as const) {
     }
     const root = await mkdtemp(join(tmpdir(), 'tavrin-shots-'));
     const at = (n: string) => `${lang}-${width}-${n}`;
+    await firstRun(lang, width);
     try {
       await mkdir(join(root, 'support'), { recursive: true });
       await writeFile(join(root, 'support', 'books.json'), demo(lang));
@@ -252,21 +286,37 @@ for (const lang of ['en', 'ur'] as const) {
       await page.locator('input[type="search"]').fill('0300');
       await shoot(page, at('1b-search'));
       await page.locator('input[type="search"]').fill('');
+      // Sorted by the promised date, the earliest first, with the date in each row.
+      await page.locator('select[name="partyOrder"]').selectOption('promised');
+      await shoot(page, at('1d-book-sorted'));
+      await page.locator('select[name="partyOrder"]').selectOption('recent');
+      // The book as a phone's window shows it, scrolled half way: the floating "add" stays in reach.
+      await page.setViewportSize({ width, height: 740 });
+      await page.evaluate(() => window.scrollTo(0, 200));
+      await shoot(page, at('1c-book-window'), false);
+      await page.evaluate(() => window.scrollTo(0, 0));
       // The form of a new party, with its phone hint.
       await page.getByRole('button', { name: lang === 'ur' ? 'گاہک یا سپلائر شامل کریں' : 'Add a customer or supplier' }).click();
       await shoot(page, at('1c-party-form'));
       await page.getByRole('button', { name: lang === 'ur' ? 'منسوخ' : 'Cancel', exact: true }).click();
       await page.locator('.parties button.row-main').first().click();
       await shoot(page, at('2-party'));
+      // What a 740 px window shows of a party without scrolling, then its "More" menu open.
+      await shoot(page, at('2e-party-window'), false);
+      await page.locator('.more > button').click();
+      await shoot(page, at('2f-party-more'), false);
+      await page.keyboard.press('Escape');
+      await page.setViewportSize({ width, height: 860 });
       // A party deleted: the question, then its message with Undo on the book; it stays in the bin.
-      await page.locator('main > button.danger').click();
+      await page.locator('.more > button').click();
+      await page.locator('.menu .danger').click();
       await shoot(page, at('2c-delete-party'));
       await page.locator('.dialog button.danger').click();
       await page.locator('.toast').waitFor();
       await page.screenshot({ path: join(out, at('2d-undo.png')) });
       await page.locator('.toast .icon-button').click();
       await page.locator('.parties button.row-main').first().click();
-      await page.locator('.actions:not(.reminders) button').nth(3).click();
+      await statementPicture(page, at('2g-statement-offer'));
       await page.locator('.entries button.row-main').first().click();
       await page.locator('input[name="date"]').fill('15/01/20255');
       await page.locator('input[name="amount"]').fill('1,5');
@@ -277,7 +327,7 @@ for (const lang of ['en', 'ur'] as const) {
       await page.getByRole('button', { name: back, exact: true }).click();
       await page.getByRole('button', { name: /Muhammad|محمد/ }).click();
       await shoot(page, at('2b-long-name'));
-      await page.locator('.actions:not(.reminders) button').nth(3).click();
+      await statementPicture(page, at('2h-long-name-offer'));
       await page.getByRole('button', { name: back, exact: true }).click();
       await page.getByRole('button', { name: back, exact: true }).click();
       await shoot(page, at('4-books'));

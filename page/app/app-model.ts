@@ -7,15 +7,17 @@ import type { Messages } from '../i18n/messages.js';
 import { indexBook, indexFromPartySums, updateIndex, type BookIndex } from '../model/book/book-index.js';
 import type { Book, BooksDocument, Lang } from '../model/document/document-schema.js';
 import { createFormatter, type Formatter } from '../model/money-and-text/format.js';
+import { showsWholeAmounts } from '../model/money-and-text/currency.js';
 import { withoutDirectionControls } from '../model/money-and-text/names.js';
 import { emptyDocument, readDocument } from '../model/document/read-document.js';
 import { binBooks, restoreFromBin, type Binned } from '../model/book/bin.js';
+import { addBook } from '../model/book/edits.js';
 import { checkChange } from '../model/document/change-check.js';
 import { checkEntryRules, type EntryRefusal } from '../model/book/entry-rules.js';
 import { stampChanges } from '../model/book/stamp-changes.js';
 import { mergeDocuments } from '../model/merge/merge-documents.js';
 import { createStampClock, isStamp, newInstallId, type StampClock } from '../model/document/stamps.js';
-import { goBack, type Dialog, type NavigationState, type Screen } from './navigation.js';
+import { goBack, withoutGoneScreens, type Dialog, type NavigationState, type Screen } from './navigation.js';
 import type { StateWriter } from './state-writer.js';
 import type { WorkProgress } from './long-work.js';
 import { refusalText } from './refusal-text.js';
@@ -28,6 +30,12 @@ export type Phase =
   | { readonly kind: 'loading'; readonly slow?: boolean }
   | { readonly kind: 'ready' }
   | { readonly kind: 'recovery'; readonly reason: 'corrupt' | 'future' | 'unread'; readonly detail: string; readonly raw: string | null };
+
+/**
+ * The first start, with no stored books: the language is asked, then the shop's name. Nothing is
+ * written until the name is given; the language chosen meanwhile is shown, not stored.
+ */
+export type FirstRun = { readonly step: 'language' } | { readonly step: 'shop'; readonly lang: Lang };
 
 /** A short message at the bottom of the screen, with an optional action (undo, receipt). */
 export interface Toast {
@@ -82,6 +90,12 @@ export interface AppModel {
   readonly work: Signal<WorkProgress | null>;
   readonly messages: ReadonlySignal<Messages>;
   readonly format: ReadonlySignal<Formatter>;
+  /** The formats of what is saved or sent as a picture: every amount with all its minor digits. */
+  readonly fileFormat: ReadonlySignal<Formatter>;
+  /** The first start's questions while they are asked, else null. */
+  readonly firstRun: Signal<FirstRun | null>;
+  /** Ends the first start: writes the language and the shop's book in one change, and opens the book. */
+  finishFirstRun(lang: Lang, shopName: string): ChangeResult;
   /** Takes the stored text from the restore event, or learns that none came. */
   restored(data: string | null): void;
   /**
@@ -142,12 +156,21 @@ export function createAppModel(options: AppModelOptions): AppModel {
   const docSignal = signal<BooksDocument>(emptyDocument(options.startLang));
   const nav = signal<NavigationState>({ screens: [{ kind: 'books' }], dialogs: [] });
   const toast = signal<Toast | null>(null);
+  const firstRun = signal<FirstRun | null>(null);
   // The texts and formats follow the language and digits alone: the formats made while the books
   // were on their way (main.tsx) stay in use when the books arrive in the same language.
-  const lang = computed(() => docSignal.value.lang);
+  const lang = computed(() => {
+    const asked = firstRun.value;
+    return asked?.step === 'shop' ? asked.lang : docSignal.value.lang;
+  });
   const digits = computed(() => docSignal.value.settings?.digits ?? 'western');
   const messages = computed(() => (lang.value === 'ur' ? urduMessages : englishMessages));
-  const format = computed(() => createFormatter(lang.value, digits.value));
+  const wholeAmounts = computed(() => docSignal.value.settings?.wholeAmounts);
+  const format = computed(() => {
+    const setting = wholeAmounts.value;
+    return createFormatter(lang.value, digits.value, (currency) => showsWholeAmounts(setting, currency));
+  });
+  const fileFormat = computed(() => createFormatter(lang.value, digits.value));
 
   // This install's clock, made from the document's install id and latest stamp once it is read.
   let clock: StampClock | undefined;
@@ -208,11 +231,25 @@ export function createAppModel(options: AppModelOptions): AppModel {
     work: signal(null),
     messages,
     format,
+    fileFormat,
+    firstRun,
+    finishFirstRun(chosen, shopName) {
+      const id = options.newId();
+      const result = model.change((doc) => addBook({ ...doc, lang: chosen }, { id, name: shopName, currency: doc.settings?.currency ?? 'PKR', createdAt: options.today(), parties: [], entries: [] }));
+      if (!result.ok) return result;
+      firstRun.value = null;
+      nav.value = { screens: [{ kind: 'books' }, { kind: 'book', bookId: id }], dialogs: [] };
+      return result;
+    },
     restored(data) {
       // A late answer still counts while the user has not chosen anything on the recovery screen.
       const now = phase.value;
       if (now.kind === 'ready' || (now.kind === 'recovery' && now.reason !== 'unread')) return;
-      if (data === null) return startWith(emptyDocument(options.startLang));
+      if (data === null) {
+        // Nothing was ever stored: the first start asks the language and the shop's name first.
+        firstRun.value = { step: 'language' };
+        return startWith(emptyDocument(options.startLang));
+      }
       const reading = readDocument(data);
       if (reading.kind === 'ok') {
         const doc = withoutDirectionControls(reading.document);
@@ -243,6 +280,8 @@ export function createAppModel(options: AppModelOptions): AppModel {
       // What the open books held goes to the bin as it was; all that the import brings is checked.
       const result = commit(binned.doc, open ? docSignal.value : null);
       if (!result.ok) return result;
+      // A backup restored at the first start answers its questions: the books come with their language.
+      firstRun.value = null;
       startWith(binned.doc);
       if (hadBooks) undoToast(messages.value.booksReplaced, binned.itemId);
       return result;
@@ -298,7 +337,12 @@ export function createAppModel(options: AppModelOptions): AppModel {
         return false;
       }
       const result = whole ? commit(ours(restoring.doc), before) : model.change(() => restoring.doc);
-      model.showToast({ text: result.ok ? m.restored : m.restoreRefused(refusalText(model, result)) });
+      if (!result.ok) model.showToast({ text: m.restoreRefused(refusalText(model, result)) });
+      else {
+        // What was open may be gone with what came back in its place (the books of an import).
+        nav.value = withoutGoneScreens(nav.value, docSignal.value);
+        model.showToast({ text: m.restored });
+      }
       return result.ok;
     },
     push(screen) {
@@ -317,6 +361,11 @@ export function createAppModel(options: AppModelOptions): AppModel {
     openDialog: (dialog) => void (nav.value = { ...nav.value, dialogs: [...nav.value.dialogs, dialog] }),
     closeDialog: () => void (nav.value = { ...nav.value, dialogs: nav.value.dialogs.slice(0, -1) }),
     back() {
+      // The shop's name goes back to the language; the language is the first question.
+      if (firstRun.value?.step === 'shop' && nav.value.dialogs.length === 0) {
+        firstRun.value = { step: 'language' };
+        return true;
+      }
       const { state, handled } = goBack(nav.value);
       nav.value = state;
       return handled;

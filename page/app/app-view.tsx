@@ -1,5 +1,6 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { BookFormDialog } from '../dialogs/book-form-dialog.js';
+import { ChoiceDialog } from '../dialogs/choice-dialog.js';
 import { ConfirmDialog } from '../dialogs/confirm-dialog.js';
 import { ImportPreviewDialog } from '../dialogs/import-preview-dialog.js';
 import { MergePreviewDialog } from '../dialogs/merge-preview-dialog.js';
@@ -10,6 +11,7 @@ import { WorkProgressLine } from '../ui/work-progress-line.js';
 import { BookScreen } from '../screens/book-screen.js';
 import { BooksScreen } from '../screens/books-screen.js';
 import { EntryScreen } from '../screens/entry-screen.js';
+import { FirstRunScreen } from '../screens/first-run-screen.js';
 import { PartyScreen } from '../screens/party-screen.js';
 import { RecoveryScreen } from '../screens/recovery-screen.js';
 import { SettingsScreen } from '../screens/settings-screen.js';
@@ -30,7 +32,9 @@ export function AppView({ app }: { app: AppModel }) {
 
 function Page() {
   const app = useApp();
-  const lang = app.doc.value.lang;
+  // The first start shows the language chosen before anything is stored.
+  const asked = app.firstRun.value;
+  const lang = asked?.step === 'shop' ? asked.lang : app.doc.value.lang;
   const m = app.messages.value;
   // Before the frame is drawn, so that Urdu never shows a left-to-right frame first.
   useLayoutEffect(() => {
@@ -40,12 +44,13 @@ function Page() {
   }, [lang, m]);
   const phase = app.phase.value;
   const { screens, dialogs } = app.nav.value;
+  const firstRun = app.firstRun.value;
   const top = screens[screens.length - 1] ?? { kind: 'books' };
   return (
     <>
       {phase.kind === 'loading' && <LoadingScreen slow={phase.slow === true} />}
       {phase.kind === 'recovery' && <RecoveryScreen phase={phase} />}
-      {phase.kind === 'ready' && <ScreenView screen={top} key={screens.length} />}
+      {phase.kind === 'ready' && (firstRun === null ? <ScreenView screen={top} key={screens.length} /> : <FirstRunScreen asked={firstRun} />)}
       {dialogs.map((dialog, i) => <DialogView dialog={dialog} key={i} />)}
       <WorkProgressLine />
       <ToastLine />
@@ -90,6 +95,8 @@ function DialogView({ dialog }: { dialog: Dialog }) {
   switch (dialog.kind) {
     case 'confirm':
       return <ConfirmDialog title={dialog.title} detail={dialog.detail} confirm={dialog.confirm} onConfirm={dialog.onConfirm} />;
+    case 'choice':
+      return <ChoiceDialog title={dialog.title} detail={dialog.detail} choices={dialog.choices} />;
     case 'bookForm':
       return <BookFormDialog bookId={dialog.bookId} />;
     case 'partyForm':

@@ -4,8 +4,15 @@ import type { Book, Party } from '../model/document/document-schema.js';
 import { statementCsv, summaryCsv, utf8Base64, type ExportTitles } from '../model/reports/exports.js';
 import { backupFileName, statementFileName, summaryFileName, unreadableFileName } from '../model/reports/file-names.js';
 import { writeDocumentInSteps } from '../model/document/write-document-in-steps.js';
+import { localTime } from '../model/money-and-text/local-date.js';
 import type { AppModel } from './app-model.js';
 import { nextTurn, runLongWork } from './long-work.js';
+import { expectSaved, type SavedThing } from './saved-messages.js';
+
+/** A name inside a message of the other direction, kept in its own order. */
+export function isolated(name: string): string {
+  return `\u2068${name.replace(/[\u202A-\u202E\u2066-\u2069]/g, '')}\u2069`;
+}
 
 /** The column titles of exported files in the page's language. */
 export function exportTitles(m: Messages): ExportTitles {
@@ -26,9 +33,13 @@ export function exportTitles(m: Messages): ExportTitles {
   };
 }
 
-/** Hands a file to the app to save and share; a name the app would change is said on screen. */
-export function saveFile(app: AppModel, name: string, mime: string, b64: string): void {
+/**
+ * Hands a file to the app to save and share; a name the app would change is said on screen.
+ * `thing` says what the file holds, so that the message after the save names it in words.
+ */
+export function saveFile(app: AppModel, name: string, mime: string, b64: string, thing?: SavedThing): void {
   const safe = app.client.save(name, mime, b64);
+  if (thing !== undefined) expectSaved(app, safe, thing);
   if (safe !== name) app.showToast({ text: app.messages.value.nameChanged(safe) });
 }
 
@@ -39,13 +50,14 @@ export function exportStatementCsv(app: AppModel, book: Book, party: Party): voi
     ...exportTitles(m), gave: m.entryForParty('gave', party.name), got: m.entryForParty('got', party.name),
     signs: m.signsForParty(party.name), side: (balance) => m.sideForParty(balanceSide(balance)),
   });
-  saveFile(app, statementFileName(party, app.today(), 'csv'), 'text/csv', utf8Base64(text));
+  saveFile(app, statementFileName(party, app.today(), 'csv'), 'text/csv', utf8Base64(text), { what: m.statementOf(isolated(party.name)), form: 'csv', files: 1 });
 }
 
 /** A book's summary as CSV. */
 export function exportSummaryCsv(app: AppModel, book: Book): void {
-  const text = summaryCsv(book, exportTitles(app.messages.value));
-  saveFile(app, summaryFileName(book, app.today()), 'text/csv', utf8Base64(text));
+  const m = app.messages.value;
+  const text = summaryCsv(book, exportTitles(m));
+  saveFile(app, summaryFileName(book, app.today()), 'text/csv', utf8Base64(text), { what: m.summaryOf(isolated(book.name)), form: 'csv', files: 1 });
 }
 
 /** Entries written between two looks at the screen while a backup is made. */
@@ -67,7 +79,7 @@ export function exportBackup(app: AppModel): Promise<boolean> {
     const steps = writeDocumentInSteps(doc, BACKUP_ENTRIES_PER_STEP);
     for (let next = steps.next(); ; next = steps.next()) {
       if (next.done === true) {
-        saveFile(app, backupFileName(app.today()), 'application/json', utf8Base64(next.value));
+        saveFile(app, backupFileName(app.today(), localTime(new Date())), 'application/json', utf8Base64(next.value), { what: m.backupOfBooks, form: 'backup', files: 1 });
         return;
       }
       show(next.value);

@@ -14,6 +14,7 @@ export type Screen = (
 /** A dialog over the screens; the topmost one takes the back gesture first. */
 export type Dialog =
   | { readonly kind: 'confirm'; readonly title: string; readonly detail?: string; readonly confirm: string; readonly onConfirm: () => void }
+  | { readonly kind: 'choice'; readonly title: string; readonly detail?: string; readonly choices: readonly { readonly label: string; readonly run: () => void }[] }
   | { readonly kind: 'bookForm'; readonly bookId?: string }
   | { readonly kind: 'partyForm'; readonly bookId: string; readonly partyId?: string }
   | { readonly kind: 'importPreview'; readonly doc: BooksDocument }
@@ -34,4 +35,23 @@ export function goBack(state: NavigationState): { readonly state: NavigationStat
   if (state.dialogs.length > 0) return { state: { ...state, dialogs: state.dialogs.slice(0, -1) }, handled: true };
   if (state.screens.length > 1) return { state: { ...state, screens: state.screens.slice(0, -1) }, handled: true };
   return { state, handled: false };
+}
+
+/**
+ * The stack without the screens whose book, party or entry the document no longer holds (an
+ * undone import takes its books away), so that no screen stands on nothing and "back" always
+ * leads somewhere. The others (Settings, where the undo may have been asked) stay as they were.
+ */
+export function withoutGoneScreens(state: NavigationState, doc: BooksDocument): NavigationState {
+  const holds = (screen: Screen): boolean => {
+    if (!('bookId' in screen)) return true;
+    const book = doc.books.find((b) => b.id === screen.bookId);
+    if (book === undefined) return false;
+    if (!('partyId' in screen) || screen.partyId === undefined) return true;
+    if (!book.parties.some((p) => p.id === screen.partyId)) return false;
+    return !('entryId' in screen) || screen.entryId === undefined || book.entries.some((e) => e.id === screen.entryId);
+  };
+  const kept = state.screens.filter(holds);
+  if (kept.length === state.screens.length) return state;
+  return { ...state, screens: kept.length === 0 ? [{ kind: 'books' }] : kept };
 }

@@ -10,6 +10,7 @@ import { createFormatter } from '../model/money-and-text/format.js';
 import { callLink, chatLink, smsLink } from '../model/reports/reminder-links.js';
 import { drawCard, type CardRow, type CardStyle } from '../picture/card-picture.js';
 import type { AppModel } from './app-model.js';
+import { forFiles } from './for-files.js';
 import { saveFile } from './export-actions.js';
 
 /** The family the page draws Urdu in, with fallbacks for letters the font lacks. */
@@ -81,7 +82,8 @@ function entryRow(app: AppModel, book: Book, party: Party, entry: Entry, after: 
   const m = app.messages.value;
   const isolate = isolateOf(app);
   const f = app.format.value;
-  const text = `${isolate(f.date(entry.date))} · ${m.entryForParty(entry.dir, isolate(party.name))}${entry.note ? `\n${entry.note.split('\n').map(isolate).join('\n')}` : ''}`;
+  // The party's name stands once in the picture's head; a row says only which way the money went.
+  const text = `${isolate(f.date(entry.date))} · ${m.entryWay(entry.dir)}${entry.note ? `\n${entry.note.split('\n').map(isolate).join('\n')}` : ''}`;
   return { text, amount: isolate(f.money(entry.amount, book.currency)), detail: m.runningBalance(balanceSide(after), isolate(money(app, book, after))) };
 }
 
@@ -90,11 +92,13 @@ function entryRow(app: AppModel, book: Book, party: Party, entry: Entry, after: 
  * pictures as it takes. Each picture after the first begins with the balance brought forward,
  * and each ends with the balance it reaches, so that every picture adds up by itself.
  */
-export async function exportStatementPicture(app: AppModel, book: Book, party: Party): Promise<void> {
+export async function exportStatementPicture(shown: AppModel, book: Book, party: Party): Promise<void> {
+  const app = forFiles(shown);
   const m = app.messages.value;
   const isolate = isolateOf(app);
   const f = app.format.value;
   const pages = statementPages(runningBalances(book, party.id));
+  const thing = { what: m.statementOf(isolate(party.name)), form: 'pictures', files: pages.length } as const;
   for (const [i, page] of pages.entries()) {
     const forward: CardRow[] = i === 0 ? [] : [{ text: m.broughtForward, detail: m.runningBalance(balanceSide(page.broughtForward), isolate(money(app, book, page.broughtForward))) }];
     const count = pages.length > 1 ? ` · ${m.pictureOf(f.count(i + 1), f.count(pages.length))}` : '';
@@ -105,12 +109,13 @@ export async function exportStatementPicture(app: AppModel, book: Book, party: P
       footer: m.partyBalance(balanceSide(page.carried), isolate(party.name), isolate(money(app, book, page.carried))),
     };
     const b64 = await drawCard(document, content, cardStyle(app));
-    saveFile(app, statementFileName(party, app.today(), 'png', { index: i + 1, count: pages.length }), 'image/png', b64);
+    saveFile(app, statementFileName(party, app.today(), 'png', { index: i + 1, count: pages.length }), 'image/png', b64, thing);
   }
 }
 
 /** A receipt of one entry for the party: what was given or received, and the balance after it. */
-export async function exportReceipt(app: AppModel, book: Book, party: Party, entry: Entry): Promise<void> {
+export async function exportReceipt(shown: AppModel, book: Book, party: Party, entry: Entry): Promise<void> {
+  const app = forFiles(shown);
   const m = app.messages.value;
   const isolate = isolateOf(app);
   const f = app.format.value;
@@ -120,5 +125,5 @@ export async function exportReceipt(app: AppModel, book: Book, party: Party, ent
     ...(entry.note ? [{ text: `${m.note}:\n${entry.note.split('\n').map(isolate).join('\n')}` }] : []),
   ];
   const content = { title: `${m.receipt}: ${isolate(party.name)}`, subtitle: `${isolate(book.name)} · ${isolate(f.date(entry.date))}`, rows, footer: m.partyBalance(balanceSide(after), isolate(party.name), isolate(money(app, book, after))) };
-  saveFile(app, receiptFileName(party, entry), 'image/png', await drawCard(document, content, cardStyle(app)));
+  saveFile(app, receiptFileName(party, entry), 'image/png', await drawCard(document, content, cardStyle(app)), { what: m.receiptFor(isolate(party.name)), form: 'pictures', files: 1 });
 }

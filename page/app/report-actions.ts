@@ -70,7 +70,8 @@ export function saveRangeStatementPdf(app: AppModel, book: Book, party: Party, r
     const m = app.messages.value;
     const f = app.format.value;
     try {
-      const sheet = statementSheet(m, f, book, rangeStatement(book, party, range), rangeHeading(app, range));
+      // A saved file keeps every minor digit, whatever the screen shows.
+      const sheet = statementSheet(m, app.fileFormat.value, book, rangeStatement(book, party, range), rangeHeading(app, range));
       const style = pageStyle(app);
       const { pages } = sheetLayout(sheet, style);
       // The text names the page being made, counted from 1.

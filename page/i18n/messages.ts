@@ -250,4 +250,43 @@ export interface Messages {
   readonly merge: string;
   readonly booksMerged: string;
   readonly binMerged: (count: string) => string;
+  // The quicker paths: the "More" menu, the first run, sorting, reminders one after another.
+  /** The button that opens a screen's less used actions. */
+  readonly more: string;
+  /** The first start's question, written in the language it offers. */
+  readonly chooseLanguage: string;
+  readonly shopNameQuestion: string;
+  readonly shopName: string;
+  readonly shopNameHint: string;
+  readonly changeLanguage: string;
+  readonly openBook: string;
+  readonly haveBackup: string;
+  readonly sortBy: string;
+  /** The name of an order of a book's list of parties. */
+  readonly partyOrder: (order: 'recent' | 'owed' | 'promised' | 'name') => string;
+  /** Starts the round of reminders of all who are due, with how many they are. */
+  readonly remindAll: (count: string) => string;
+  readonly remindAllTitle: string;
+  readonly remindersLeft: (count: string) => string;
+  /** Said after a reminder was opened: to whom, and how many are left. */
+  readonly reminderOpened: (name: string, left: string, last: boolean) => string;
+  readonly remindNext: (name: string) => string;
+  readonly stopReminders: string;
+  readonly done: string;
+  // Saved files named by what they hold.
+  readonly summaryOf: (book: string) => string;
+  readonly receiptFor: (name: string) => string;
+  readonly backupOfBooks: string;
+  /** What was saved, in words: `what` ("Statement of Ali Raza"), its form, and how many files (as shown, and as a number). */
+  readonly savedThing: (what: string, form: 'pictures' | 'csv' | 'pdf' | 'backup', files: string, count: number) => string;
+  readonly wholeAmounts: string;
+  readonly wholeAmountsHint: string;
+  readonly statementTakesPictures: (count: string) => string;
+  readonly pdfIsOneFile: string;
+  readonly savePictures: (count: string) => string;
+  /** Books that an import or a fresh start replaced: the first names, how many in all, and how many more ('' for none). */
+  readonly binBooksNamed: (names: string, count: string, more: string, books: number) => string;
+  readonly listSeparator: string;
+  /** A row of a statement's picture, read by the party named in its head: given to them, or received from them. */
+  readonly entryWay: (dir: 'gave' | 'got') => string;
 }

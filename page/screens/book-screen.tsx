@@ -6,8 +6,12 @@ import type { Book } from '../model/document/document-schema.js';
 import { useApp } from '../ui/app-context.js';
 import { Header, MainNav } from '../ui/header.js';
 import { BalanceText } from '../ui/balance-text.js';
+import { FloatingAction } from '../ui/floating-action.js';
 import { SayEntryButton } from '../ui/say-entry-button.js';
 import { WindowedList } from '../ui/windowed-list.js';
+import { Isolated } from '../ui/rich-text.js';
+import { orderParties, partyOrderOf, PARTY_ORDERS, type PartyOrder } from '../model/book/party-order.js';
+import { updateBook } from '../model/book/edits.js';
 
 /** One book: totals, its parties with balances (latest activity first), search, add a party. */
 export function BookScreen({ book, query }: { book: Book; query: string }) {
@@ -19,7 +23,16 @@ export function BookScreen({ book, query }: { book: Book; query: string }) {
   const country = phoneCountry(app.doc.value.settings?.phoneCountry);
   const index = app.bookIndex(book);
   const totals = index.totals;
-  const rows = index.rows.filter(({ party }) => partyMatches(party, query));
+  const order = partyOrderOf(book.partyOrder);
+  const rows = orderParties(index.rows.filter(({ party }) => partyMatches(party, query)), order, new Intl.Collator(f.locale));
+  // The order is kept with the book; its own order (latest first) is kept as no member at all.
+  const setOrder = (chosen: PartyOrder) =>
+    app.change((doc) =>
+      updateBook(doc, book.id, (b) => {
+        const { partyOrder: _old, ...rest } = b;
+        return chosen === 'recent' ? rest : { ...rest, partyOrder: chosen };
+      }),
+    );
   return (
     <main class="screen" aria-labelledby="screen-title">
       <Header title={<bdi id="screen-title">{book.name}</bdi>}>
@@ -40,10 +53,18 @@ export function BookScreen({ book, query }: { book: Book; query: string }) {
           <strong><bdi>{f.money(totals.give, book.currency)}</bdi></strong>
         </div>
       </section>
-      <label class="field search">
-        <span class="label">{m.search}</span>
-        <input type="search" value={query} onInput={(e) => setQuery(e.currentTarget.value)} />
-      </label>
+      <div class="list-tools">
+        <label class="field search">
+          <span class="label">{m.search}</span>
+          <input type="search" value={query} onInput={(e) => setQuery(e.currentTarget.value)} />
+        </label>
+        <label class="field sort">
+          <span class="label">{m.sortBy}</span>
+          <select name="partyOrder" value={order} onChange={(e) => setOrder(partyOrderOf(e.currentTarget.value))}>
+            {PARTY_ORDERS.map((o) => <option key={o} value={o}>{m.partyOrder(o)}</option>)}
+          </select>
+        </label>
+      </div>
       {book.parties.length === 0 ? <p class="empty">{m.noParties}</p> : rows.length === 0 && <p class="empty">{m.noMatches}</p>}
       <WindowedList
         class="list parties"
@@ -56,16 +77,21 @@ export function BookScreen({ book, query }: { book: Book; query: string }) {
           <button type="button" class="row-main" onClick={() => app.push({ kind: 'party', bookId: book.id, partyId: party.id })}>
             <span class="row-title"><bdi>{party.name}</bdi></span>
             <span class="row-sub">
-              {party.kind === 'customer' ? m.customer : m.supplier}
-              {party.phone !== undefined && <> · <bdi dir="ltr">{phoneDisplay(party.phone, country)}</bdi></>}
+              {/* Sorted by the promised date, the date is what the row is for. */}
+              {order === 'promised' && party.due !== undefined ? (
+                <Isolated message={m.dueOn} args={[f.date(party.due)]} />
+              ) : (
+                <>
+                  {party.kind === 'customer' ? m.customer : m.supplier}
+                  {party.phone !== undefined && <> · <bdi dir="ltr">{phoneDisplay(party.phone, country)}</bdi></>}
+                </>
+              )}
             </span>
             <BalanceText balance={balance} currency={book.currency} />
           </button>
         )}
       />
-      <button type="button" class="primary wide" onClick={() => app.openDialog({ kind: 'partyForm', bookId: book.id })}>
-        {m.addParty}
-      </button>
+      <FloatingAction label={m.addParty} onClick={() => app.openDialog({ kind: 'partyForm', bookId: book.id })} />
     </main>
   );
 }

@@ -25,13 +25,18 @@ export function BooksScreen() {
       {books.length === 0 && <p class="empty">{m.noBooks}</p>}
       <ul class="list" aria-label={m.books}>
         {books.map((book) => {
-          const owed = app.bookIndex(book).totals.get;
+          const totals = app.bookIndex(book).totals;
           return (
             <li key={book.id} class="row book-row">
               <button type="button" class="row-main" onClick={() => app.push({ kind: 'book', bookId: book.id })}>
                 <span class="row-title">{book.name}</span>
                 <span class="row-sub">
-                  <Isolated message={m.partiesCount} args={[f.count(book.parties.length)]} /> · {m.youWillGet} <bdi>{f.money(owed, book.currency)}</bdi>
+                  <Isolated message={m.partiesCount} args={[f.count(book.parties.length)]} />
+                </span>
+                {/* Both sides, as the book's own screen shows them. */}
+                <span class="book-sides">
+                  <span class="side get">{m.youWillGet} <bdi>{f.money(totals.get, book.currency)}</bdi></span>
+                  <span class="side give">{m.youWillGive} <bdi>{f.money(totals.give, book.currency)}</bdi></span>
                 </span>
               </button>
               <button type="button" class="small" aria-label={`${m.rename}: ${book.name}`} onClick={() => app.openDialog({ kind: 'bookForm', bookId: book.id })}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { exportReceipt } from '../app/party-actions.js';
 import { cleanNote } from '../model/money-and-text/names.js';
 import { refusalText } from '../app/refusal-text.js';
@@ -31,6 +31,11 @@ export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Pa
   // Read by the clean-up when the form closes: only a running dictation is stopped.
   const listeningNow = useRef(false);
   listeningNow.current = listening;
+  // A new entry starts at its amount, with the number keys up: the form opens ready to type.
+  const amountField = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    if (entry === undefined) amountField.current?.focus({ preventScroll: true });
+  }, []);
 
   useEffect(() => {
     const offs = [
@@ -123,7 +128,7 @@ export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Pa
         </fieldset>
         <label class="field">
           <span class="label">{m.amount} ({book.currency})</span>
-          <input name="amount" inputMode="decimal" autoComplete="off" dir="ltr" value={amount} aria-invalid={problem !== null} aria-describedby="amount-problem"
+          <input ref={amountField} name="amount" inputMode="decimal" autoComplete="off" dir="ltr" value={amount} aria-invalid={problem !== null} aria-describedby="amount-problem"
             onInput={(e) => {
               setAmount(e.currentTarget.value);
               setProblem(null);

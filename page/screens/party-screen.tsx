@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { exportStatementCsv } from '../app/export-actions.js';
-import { copyBalance, exportStatementPicture, sayBalance } from '../app/party-actions.js';
+import { copyBalance, remind, sayBalance } from '../app/party-actions.js';
+import { offerStatement } from '../app/statement-choice.js';
 import { dayFirst, parseDayFirst, promiseDateBounds } from '../model/money-and-text/day-first-date.js';
 import type { Book, Party } from '../model/document/document-schema.js';
 import { binParty } from '../model/book/bin.js';
@@ -12,7 +13,7 @@ import { BalanceText } from '../ui/balance-text.js';
 import { DateField } from '../ui/date-field.js';
 import { Header } from '../ui/header.js';
 import { ReminderButtons } from '../ui/reminder-buttons.js';
-import { SayEntryButton } from '../ui/say-entry-button.js';
+import { MoreMenu } from '../ui/more-menu.js';
 import { WindowedList } from '../ui/windowed-list.js';
 
 /**
@@ -72,15 +73,18 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
         <button type="button" class="gave" onClick={() => addEntry('gave')}>{m.youGave}</button>
         <button type="button" class="got" onClick={() => addEntry('got')}>{m.youGot}</button>
       </div>
-      <ReminderButtons book={book} party={party} balance={balance} />
-      <div class="actions">
-        <button type="button" onClick={() => sayBalance(app, book, party, balance)}>{m.readAloud}</button>
-        <button type="button" onClick={() => copyBalance(app, book, party, balance)}>{m.copyBalance}</button>
-        <button type="button" onClick={() => exportStatementCsv(app, book, party)}>{m.statementCsv}</button>
-        <button type="button" onClick={() => void exportStatementPicture(app, book, party)}>{m.statementPng}</button>
-        <button type="button" onClick={() => app.push({ kind: 'reports', bookId: book.id, partyId: party.id })}>{m.reports}</button>
-        <SayEntryButton bookId={book.id} partyId={party.id} />
-      </div>
+      <ReminderButtons book={book} party={party} balance={balance} noSms>
+        <MoreMenu label={m.more} actions={[
+          ...(party.phone === undefined ? [] : [{ label: m.sms, run: () => remind(app, 'sms', book, party, balance) }]),
+          { label: m.readAloud, run: () => sayBalance(app, book, party, balance) },
+          { label: m.copyBalance, run: () => copyBalance(app, book, party, balance) },
+          { label: m.statementCsv, run: () => exportStatementCsv(app, book, party) },
+          { label: m.statementPng, run: () => offerStatement(app, book, party) },
+          { label: m.reports, run: () => app.push({ kind: 'reports', bookId: book.id, partyId: party.id }) },
+          { label: m.sayEntry, run: () => app.openDialog({ kind: 'spokenEntry', bookId: book.id, partyId: party.id }) },
+          { label: m.deleteParty, run: askDelete, danger: true },
+        ]} />
+      </ReminderButtons>
       <div class="due">
         <DateField name="due" label={m.promisedDate} text={dueText} bounds={bounds} problem={dueProblem}
           onText={(text) => {
@@ -118,7 +122,6 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
           </button>
         )}
       />
-      <button type="button" class="danger wide" onClick={askDelete}>{m.deleteParty}</button>
     </main>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import { exportBackup } from '../app/export-actions.js';
-import { CURRENCIES } from '../model/money-and-text/currency.js';
+import { CURRENCIES, showsWholeAmounts } from '../model/money-and-text/currency.js';
 import { PHONE_COUNTRIES, phoneCountry } from '../model/money-and-text/phone-countries.js';
 import type { BooksDocument, Settings } from '../model/document/document-schema.js';
 import { useApp } from '../ui/app-context.js';
@@ -65,6 +65,13 @@ export function SettingsScreen() {
           </label>
         ))}
       </fieldset>
+      {/* Unset, whole amounts follow the currency; the box shows how the currency of new books is shown. */}
+      <label class="check">
+        <input type="checkbox" name="wholeAmounts" checked={showsWholeAmounts(settings.wholeAmounts, settings.currency ?? 'PKR')}
+          onChange={(e) => set({ wholeAmounts: e.currentTarget.checked })} aria-describedby="whole-amounts-hint" />
+        <span>{m.wholeAmounts}</span>
+      </label>
+      <p id="whole-amounts-hint" class="hint">{m.wholeAmountsHint}</p>
       <section class="card" aria-label={m.backup}>
         <div class="actions">
           <button type="button" disabled={busy} aria-disabled={busy} onClick={() => void exportBackup(app)}>{m.backup}</button>

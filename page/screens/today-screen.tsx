@@ -3,6 +3,7 @@ import { BalanceText } from '../ui/balance-text.js';
 import { Header } from '../ui/header.js';
 import { Isolated } from '../ui/rich-text.js';
 import { ReminderButtons } from '../ui/reminder-buttons.js';
+import { ReminderRun } from '../ui/reminder-run.js';
 import { WindowedList } from '../ui/windowed-list.js';
 
 /** Parties whose promised date is today or past, biggest balance first, with their reminders. */
@@ -16,6 +17,7 @@ export function TodayScreen() {
     <main class="screen" aria-labelledby="screen-title">
       <Header title={<span id="screen-title">{m.today}</span>} />
       {due.length === 0 && <p class="empty">{m.nothingDue}</p>}
+      <ReminderRun due={due} />
       <WindowedList
         class="list"
         label={m.today}

@@ -5,6 +5,9 @@ import type { Formatter } from '../model/money-and-text/format.js';
 import { useApp } from './app-context.js';
 import { Isolated } from './rich-text.js';
 
+/** How many of the books an import replaced are named in its line. */
+const NAMED_BOOKS = 3;
+
 /** What an item of the bin was, in a line, each name and figure isolated in the sentence. */
 function Description({ item, m, f }: { item: BinItem; m: Messages; f: Formatter }) {
   switch (item.what) {
@@ -14,8 +17,14 @@ function Description({ item, m, f }: { item: BinItem; m: Messages; f: Formatter 
       return <Isolated message={m.binParty} args={[item.party.name, item.bookName, f.count(item.entries.length)]} />;
     case 'entry':
       return <Isolated message={m.binEntry} args={[item.partyName, f.money(item.entry.amount, item.currency), item.bookName]} />;
-    case 'books':
-      return <Isolated message={item.by === 'merge' ? m.binMerged : m.binBooks} args={[f.count(item.books.length)]} />;
+    case 'books': {
+      if (item.by === 'merge') return <Isolated message={m.binMerged} args={[f.count(item.books.length)]} />;
+      // Which books, so that two replacements can be told apart: the first few by name.
+      const named = item.books.slice(0, NAMED_BOOKS).map((b) => `\u2068${b.name}\u2069`);
+      const more = item.books.length - named.length;
+      // Each name is isolated already; the counts are figures of the page's own language.
+      return <>{m.binBooksNamed(named.join(m.listSeparator), f.count(item.books.length), more > 0 ? f.count(more) : '', item.books.length)}</>;
+    }
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from './app-context.js';
 
 /** How long a message stays by itself, and one with an action (Undo, Receipt), which needs time to reach. */
@@ -23,8 +23,20 @@ export function ToastLine() {
     return () => window.clearTimeout(timer);
   }, [app, toast, held]);
   useEffect(() => setHeld(false), [toast]);
+  // What floats at the window's foot (a screen's main action) stands above the message line: its
+  // height, however many lines the message takes, is kept in a property of the page's style.
+  const area = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (element === null) return;
+    const keep = () => document.documentElement.style.setProperty('--message-height', `${element.offsetHeight}px`);
+    keep();
+    const observer = new ResizeObserver(keep);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   return (
-    <div class="toast-area" role="status" aria-live="polite">
+    <div ref={area} class="toast-area" role="status" aria-live="polite">
       {toast !== null && (
         <div class="toast" onPointerEnter={() => setHeld(true)} onPointerLeave={() => setHeld(false)} onFocusIn={() => setHeld(true)} onFocusOut={() => setHeld(false)}>
           <span>{toast.text}</span>

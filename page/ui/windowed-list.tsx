@@ -24,6 +24,13 @@ const GUESS_PX = 72;
 const GAP_PX = 8;
 
 /**
+ * The row height each kind of list (its class and measure key) was last measured at. A list
+ * drawn again (a screen shown after back) starts at it, so that the scroll it is given back
+ * lands on the same rows rather than on rows placed by a guess that the first measure moves.
+ */
+const measured = new Map<string, number>();
+
+/**
  * A list of any length that draws only the rows on the screen and a few around them, in the
  * page's own scroll. Every row has the height of the tallest drawn row, so that the place of
  * each is known without drawing it; each row says its place and the list's size to a screen
@@ -32,7 +39,12 @@ const GAP_PX = 8;
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const { items } = props;
   const list = useRef<HTMLOListElement & HTMLUListElement>(null);
-  const [row, setRow] = useState<{ height: number; key: string } | null>(null);
+  const kind = `${props.class}|${props.measureKey}`;
+  // `sure` once these rows were measured; before that, a height kept from an earlier drawing.
+  const [row, setRow] = useState<{ height: number; key: string; sure: boolean } | null>(() => {
+    const height = measured.get(kind);
+    return height === undefined ? null : { height, key: props.measureKey, sure: false };
+  });
   const [range, setRange] = useState({ start: 0, end: Math.min(items.length, 24) });
   const pitch = (row?.height ?? GUESS_PX - GAP_PX) + GAP_PX;
 
@@ -60,26 +72,41 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // Measured before the frame is drawn: the drawn rows at their own height, then all at the tallest.
   useLayoutEffect(() => {
     const element = list.current;
-    if (element === null || (row !== null && row.key === props.measureKey)) return;
+    if (element === null || (row !== null && row.key === props.measureKey && row.sure)) return;
     let tallest = 0;
-    for (const child of Array.from(element.children)) tallest = Math.max(tallest, (child as HTMLElement).offsetHeight);
-    if (tallest > 0) setRow({ height: tallest, key: props.measureKey });
+    for (const child of Array.from(element.children) as HTMLElement[]) {
+      // A row drawn at a kept height is measured at its own for a moment, within this layout.
+      const kept = child.style.height;
+      child.style.height = '';
+      tallest = Math.max(tallest, child.offsetHeight);
+      child.style.height = kept;
+    }
+    if (tallest > 0) {
+      measured.set(kind, tallest);
+      setRow((now) => (now !== null && now.height === tallest && now.key === props.measureKey ? { ...now, sure: true } : { height: tallest, key: props.measureKey, sure: true }));
+    }
   });
-  // A font that arrives late (Nastaliq) changes the rows' height: measure again once fonts are in.
+  // A font that arrives late (Nastaliq) changes the rows' height: measure again once it is in. A
+  // font starts loading only when a text first needs it, which can be after the first measure.
   useLayoutEffect(() => {
     const fonts = document.fonts;
-    if (fonts === undefined || fonts.status === 'loaded') return;
+    if (fonts === undefined) return;
+    const again = () => setRow((now) => (now === null || !now.sure ? now : { ...now, sure: false }));
     let live = true;
-    void fonts.ready.then(() => live && setRow(null));
-    return () => void (live = false);
+    if (fonts.status !== 'loaded') void fonts.ready.then(() => live && again());
+    fonts.addEventListener('loadingdone', again);
+    return () => {
+      live = false;
+      fonts.removeEventListener('loadingdone', again);
+    };
   }, [props.measureKey]);
 
   const start = Math.min(range.start, items.length);
   const end = Math.min(Math.max(range.end, start), items.length);
-  const measured = row !== null && row.key === props.measureKey;
+  const isMeasured = row !== null && row.key === props.measureKey;
   const style = { paddingTop: `${start * pitch}px`, paddingBottom: `${(items.length - end) * pitch}px` };
   const rows = items.slice(start, end).map((item, i) => (
-    <li key={props.itemKey(item)} class={props.itemClass} aria-setsize={items.length} aria-posinset={start + i + 1} style={measured ? { height: `${row.height}px` } : undefined}>
+    <li key={props.itemKey(item)} class={props.itemClass} aria-setsize={items.length} aria-posinset={start + i + 1} style={isMeasured ? { height: `${row.height}px` } : undefined}>
       {props.renderItem(item)}
     </li>
   ));

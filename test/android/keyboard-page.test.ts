@@ -16,11 +16,13 @@ describe('the books page above the keyboard', () => {
   });
   afterAll(() => t?.dispose());
 
-  it('shows the focused name field and Save of the new-book form in what the keyboard leaves', async () => {
+  it('shows the focused shop name field of the first start and its button in what the keyboard leaves', async () => {
     const page = t.page;
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.getByRole('button', { name: /Add a book|نیا کھاتہ/ }).first().click();
+    // The first start asks the language, then the shop's name, with its field focused.
+    await page.getByRole('button', { name: 'اردو', exact: true }).click();
     const field = page.getByRole('textbox').first();
+    await field.waitFor();
     await field.focus();
     // A keyboard of 280 dp over a 640 dp screen: the view keeps 360 dp.
     await page.setViewportSize({ width: 360, height: 360 });
@@ -32,7 +34,7 @@ describe('the books page above the keyboard', () => {
         const r = el.getBoundingClientRect();
         return r.top >= 0 && r.bottom <= window.innerHeight && r.height > 0;
       };
-      const save = Array.from(document.querySelectorAll('button')).find((b) => /^(Save|محفوظ کریں)$/.test(b.textContent?.trim() ?? ''));
+      const save = Array.from(document.querySelectorAll('button')).find((b) => /^(Open the book|کھاتہ کھولیں)$/.test(b.textContent?.trim() ?? ''));
       if (save) save.scrollIntoView({ block: 'nearest' });
       return { field: inView(focused), save: inView(save ?? null), fieldAfterSave: inView(focused) };
     });

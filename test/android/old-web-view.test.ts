@@ -74,9 +74,10 @@ describe('the page on an old web view', () => {
 
     it('draws the books, adds one and shows the settings, with no error', async () => {
       const page = t.page;
-      await page.getByRole('button', { name: /Add a book|نیا کھاتہ/ }).first().click();
-      await page.getByRole('textbox').first().fill('Rafiq Store');
-      await page.getByRole('button', { name: /^(Save|محفوظ کریں)$/ }).first().click();
+      // The first start asks the language, then the shop's name, and opens its book.
+      await page.getByRole('button', { name: 'English', exact: true }).click();
+      await page.locator('input[name="shopName"]').fill('Rafiq Store');
+      await page.keyboard.press('Enter');
       await expect.poll(() => page.getByText('Rafiq Store').count()).toBeGreaterThan(0);
       // The settings name the countries with Intl.DisplayNames.
       await page.getByRole('button', { name: /^(Settings|ترتیبات)$/ }).first().click();

@@ -73,9 +73,12 @@ describe('the books page’s Content-Security-Policy', () => {
       expect(await reachOut(books.page, listener.port)).toMatchObject({ fetch: 'refused', image: 'refused' });
       expect(askedFor(listener)).toEqual([]);
       // The value script runs under the policy, which refuses eval: a page that claims the back press keeps the app.
-      await books.page.getByRole('button', { name: /Add a book|نیا کھاتہ/ }).first().click();
+      // The first start's second question, the shop's name, goes back to the first, the language.
+      await books.page.getByRole('button', { name: 'English', exact: true }).click();
+      await books.page.locator('input[name="shopName"]').waitFor();
       books.platform.screen.backPressed();
       await expect.poll(() => books.page.getByRole('textbox').count()).toBe(0);
+      await books.page.getByRole('button', { name: 'English', exact: true }).waitFor();
       expect(books.exits).toBe(0);
       expect(books.harness.pageErrors).toEqual([]);
     });

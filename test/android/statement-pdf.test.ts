@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { fromMore } from '../e2e/books-apps.js';
 import { AndroidTestApp } from './android-test-app.js';
 
 vi.setConfig({ expect: { poll: { timeout: 15_000 } } });
@@ -27,7 +28,7 @@ it('loads the PDF library from the assets and saves the statement as a PDF in th
   const page = t.page;
   expect(await page.evaluate(() => location.href)).toMatch(/\/www\/index\.html$/);
   await page.getByRole('button', { name: /^Ali Raza/ }).click({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Reports', exact: true }).click();
+  await fromMore(page, 'Reports');
   await page.getByRole('button', { name: 'Save as PDF' }).click();
   await expect.poll(() => t.shareSheet.count('shareFiles')).toBe(1);
   const [name, files] = t.log.of('ShareSheet', 'shareFiles')[0]?.args as [string, { path: string; mimeType: string }[]];

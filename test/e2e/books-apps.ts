@@ -72,3 +72,9 @@ export function booksApps(prefix: string): {
     },
   };
 }
+
+/** Takes the action `name` from the "More" menu of a party's screen, as a user opens it and taps. */
+export async function fromMore(page: Page, name: string | RegExp): Promise<void> {
+  await page.locator('.more > button[aria-haspopup="menu"]').click();
+  await page.getByRole('menuitem', { name, exact: typeof name === 'string' }).click();
+}

@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { booksApps, booksFile, untilStored } from './books-apps.js';
+import { booksApps, booksFile, untilStored, fromMore } from './books-apps.js';
 
 // Undo and the bin on the account books page, in the desktop app: every deletion and an
 // import's replacement can be undone at once, and restored from Settings after a restart.
@@ -46,7 +46,7 @@ describe('undo and the bin on the books page', () => {
     await undo(page);
     await storedMatches(dataDir, (doc) => sameBooks(doc) && doc?.bin === undefined);
 
-    await page.getByRole('button', { name: 'Delete this customer or supplier' }).click();
+    await fromMore(page, 'Delete this customer or supplier');
     await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     await storedMatches(dataDir, (doc) => JSON.stringify(doc?.books[0]?.parties.map((p) => p.id)) === '["p2"]' && doc?.books[0]?.entries.length === 1);
     await expect.poll(() => page.locator('.parties').innerText()).not.toContain('Ali Raza');
@@ -73,7 +73,7 @@ describe('undo and the bin on the books page', () => {
     await storedMatches(dataDir, (doc) => doc?.books[0]?.name === 'Mill' && doc.bin?.length === 1);
     // The replaced books' own party is deleted too, and goes into the bin beside them.
     await page.getByRole('button', { name: /^Bilal/ }).click();
-    await page.getByRole('button', { name: 'Delete this customer or supplier' }).click();
+    await fromMore(page, 'Delete this customer or supplier');
     await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     await storedMatches(dataDir, (doc) => doc?.bin?.length === 2);
 
@@ -81,7 +81,7 @@ describe('undo and the bin on the books page', () => {
     const { page: again } = await apps.launch('restore');
     await again.getByRole('button', { name: 'Settings' }).click();
     const bin = again.getByRole('list', { name: 'Deleted and replaced' });
-    await expect.poll(() => bin.innerText(), { timeout: 10_000 }).toMatch(/“Bilal” in “Mill”, with 0 entries[\s\S]*1 books replaced by an import/);
+    await expect.poll(() => bin.innerText(), { timeout: 10_000 }).toMatch(/“Bilal” in “Mill”, with 0 entries[\s\S]*Replaced by an import or a fresh start: \u2068Rafiq Store\u2069 \(1 book\)/);
     await bin.getByRole('listitem').filter({ hasText: 'replaced by an import' }).getByRole('button', { name: 'Restore' }).click();
     await storedMatches(dataDir, (doc) => sameBooks(doc) && JSON.stringify(doc?.extra) === JSON.stringify(SHOP.extra));
     // The imported books went into the bin in their turn, and Bilal waits for his book.

@@ -50,7 +50,7 @@ describe('clearing and choosing on the books page', () => {
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await storedMatches(dataDir, (doc) => party(doc, 'p1') !== undefined && !('phone' in (party(doc, 'p1') ?? {})));
     // Without a phone the party's screen says how to send reminders, and offers no buttons that do nothing.
-    await expect.poll(() => page.locator('.party-balance + .entry-buttons + .hint').innerText()).toBe('Add a phone number to send reminders.');
+    await expect.poll(() => page.locator('.entry-buttons + .reminders > .hint').innerText()).toBe('Add a phone number to send reminders.');
     expect(await page.getByRole('button', { name: 'Call' }).count()).toBe(0);
 
     await page.getByLabel('Promised to pay on', { exact: true }).fill('');
@@ -103,7 +103,7 @@ describe('clearing and choosing on the books page', () => {
   });
 
   it('keeps the currency chosen for a new book, and shows its amounts in it', async () => {
-    const { page, dataDir } = await launch('currency');
+    const { page, dataDir } = await launch('currency', { version: 1, lang: 'en', books: [] });
     await page.getByRole('button', { name: 'Add a book' }).click();
     await page.getByLabel('Name of the book').fill('Dubai Shop');
     await page.getByLabel('Currency').selectOption('AED');

@@ -3,6 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { chromiumOnPath } from '../helpers/chromium.js';
+import { fromMore } from './books-apps.js';
 
 // The books page opened in a plain Chromium, with no app around it: the books live in local
 // storage, and what only the app can do says so instead of pretending it was done.
@@ -34,7 +35,9 @@ it.each(['WhatsApp reminder', 'Call', 'SMS'])('says that "%s" works only in the 
     page.on('framenavigated', (frame) => frame === page.mainFrame() && frame.url() !== INDEX && opened.push(frame.url()));
     await page.goto(INDEX);
     await page.getByRole('button', { name: /^Ali Raza/ }).click({ timeout: 15_000 });
-    await page.getByRole('button', { name: button, exact: true }).click();
+    // The text message is in the party's "More" menu; the chat and the call are on its screen.
+    if (button === 'SMS') await fromMore(page, button);
+    else await page.getByRole('button', { name: button, exact: true }).click();
     await expect.poll(() => page.getByRole('status').innerText()).toContain('Not available here: this works only in the app.');
     expect(opened).toEqual([]);
   } finally {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestApp } from './test-app.js';
-import { BOOKS_PAGE } from './books-apps.js';
+import { BOOKS_PAGE, fromMore } from './books-apps.js';
 
 // The message line of the books page, in the desktop app at a phone's width: it never lies over
 // a control, it leaves by itself, and it claims nothing the page cannot know.
@@ -43,7 +43,7 @@ describe('the message line of the books page', () => {
       const text = TEXTS[lang];
       await page.setViewportSize({ width: 360, height: 640 });
       await page.getByRole('button', { name: new RegExp(`^${text.party}`) }).click();
-      await page.getByRole('button', { name: text.deleteParty }).click();
+      await fromMore(page, text.deleteParty);
       await page.getByRole('dialog').getByRole('button', { name: text.delete, exact: true }).click();
       // Back on the book, with the deletion's message and its Undo; at the foot of the list:
       const toast = page.locator('.toast');
@@ -71,7 +71,7 @@ describe('the message line of the books page', () => {
     const t = await TestApp.launch({ pageDir: BOOKS_PAGE, dataDir });
     try {
       await t.page.getByRole('button', { name: /^Customer 0/ }).click();
-      await t.page.getByRole('button', { name: 'Copy', exact: true }).click();
+      await fromMore(t.page, 'Copy');
       await expect.poll(() => t.page.locator('.toast > span').innerText(), { timeout: 10_000 }).toBe('Copying the balance. Paste it where you need it.');
     } finally {
       await t.dispose();

@@ -11,7 +11,7 @@ import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
 import { seriousViolations } from '../helpers/serious-violations.js';
 import { readStoredBooks } from '../helpers/stored-books.js';
 import { TestApp } from './test-app.js';
-import { BOOKS_PAGE } from './books-apps.js';
+import { BOOKS_PAGE, fromMore } from './books-apps.js';
 
 /** The account-books page as the app carries it, built from page/. */
 
@@ -76,10 +76,10 @@ describe('the account books page in the desktop app', () => {
     let t = await launchOn(dataDir);
     try {
       const page = t.page;
-      await page.getByRole('button', { name: 'Add a book' }).click();
-      await page.getByLabel('Name of the book').fill('Rafiq Store');
-      await page.getByRole('button', { name: 'Save', exact: true }).click();
-      await page.getByRole('button', { name: /^Rafiq Store/ }).click();
+      // The first start asks the language and the shop's name, and opens the shop's book.
+      await page.getByRole('button', { name: 'English', exact: true }).click();
+      await page.getByLabel('Name of the shop').fill('Rafiq Store');
+      await page.getByRole('button', { name: 'Open the book', exact: true }).click();
       await page.getByRole('button', { name: 'Add a customer or supplier' }).click();
       await page.getByLabel('Name', { exact: true }).fill('Ali Raza');
       await page.getByLabel('Phone number').fill('0300 1234567');
@@ -95,7 +95,7 @@ describe('the account books page in the desktop app', () => {
       t = await launchOn(dataDir);
       // One book: the page opens it, with the party's balance computed from the entries.
       await expect.poll(() => t.page.locator('.parties').innerText(), { timeout: 10_000 }).toMatch(/Ali Raza[\s\S]*You will get[\s\S]*Rs\s?750\.50/);
-      await expect.poll(() => t.page.locator('.totals').innerText()).toMatch(/You will get\s*Rs\s?750\.50[\s\S]*You will give\s*Rs\s?0\.00/);
+      await expect.poll(() => t.page.locator('.totals').innerText()).toMatch(/You will get\s*Rs\s?750\.50[\s\S]*You will give\s*Rs\s?0$/);
     } finally {
       await t.dispose();
     }
@@ -125,9 +125,11 @@ describe('the account books page in the desktop app', () => {
       const shared = (pattern: RegExp) => t.log.of('ShareSheet', 'shareFiles').map((c) => c.args[0] as string).find((name) => pattern.test(name)) ?? '';
       await page.getByRole('button', { name: 'Summary (CSV)' }).click();
       await page.getByRole('button', { name: /^Ali Raza/ }).click();
-      await page.getByRole('button', { name: 'Statement (CSV)' }).click();
-      await page.getByRole('button', { name: 'Statement (picture)' }).click();
+      await fromMore(page, 'Statement (CSV)');
+      await fromMore(page, 'Statement (picture)');
       await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 10_000 }).toBe(3);
+      // The message names what was saved, not the file.
+      await shows(page.getByRole('status'), /^(Summary of \u2068?Rafiq Store\u2069? saved as a CSV file|Statement of \u2068?Ali Raza\u2069? saved(: a picture| as a CSV file))\./);
       expect(shared(/^summary-/)).toMatch(/^summary-Rafiq-Store-\d{4}-\d\d-\d\d-b1\.csv$/);
       expect(await readFile(join(documents, shared(/^summary-/)), 'utf8')).toBe("\uFEFFName,Phone number,Kind,\"Balance (+ you will get, - you will give)\",Which side,Promised to pay on\r\nAli Raza,'+923001234567,Customer,750.50,You will get,\r\n");
       expect((await readFile(join(documents, shared(/^statement-.*\.csv$/)), 'utf8')).split('\r\n').slice(1)).toEqual([
@@ -138,13 +140,15 @@ describe('the account books page in the desktop app', () => {
       ]);
       const picture = shared(/\.png$/);
       expect((await readFile(join(documents, picture))).subarray(1, 4).toString('latin1')).toBe('PNG');
-      await shows(page.getByRole('status'), /^Saved (summary|statement)-/);
 
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.getByRole('button', { name: 'Full backup (JSON)' }).click();
       await expect.poll(() => t.shareSheet.count('shareFiles')).toBe(4);
+      await shows(page.getByRole('status'), 'Backup of all books saved.');
+      // Named to the second, so that a second backup on the same day is a file of its own.
+      expect(shared(/\.json$/)).toMatch(/^books-backup-\d{4}-\d\d-\d\d-\d{6}\.json$/);
       // The backup is the stored books in the form the page writes them now.
       expect(await readFile(join(documents, shared(/\.json$/)), 'utf8')).toBe(writeDocument(await readStoredBooks(booksFile(dataDir))));
     });
@@ -153,7 +157,8 @@ describe('the account books page in the desktop app', () => {
       const t = await launchOnShop('reminders');
       const page = t.page;
       await page.getByRole('button', { name: /^Ali Raza/ }).click();
-      for (const name of ['WhatsApp reminder', 'Call', 'SMS']) await page.getByRole('button', { name, exact: true }).click();
+      for (const name of ['WhatsApp reminder', 'Call']) await page.getByRole('button', { name, exact: true }).click();
+      await fromMore(page, 'SMS');
       await expect.poll(() => t.launcher.count('launchExternal'), { timeout: 10_000 }).toBe(3);
       const [chat, call, sms] = t.log.of('LinkLauncher', 'launchExternal').map((c) => c.args[0] as string);
       expect(decodeURIComponent(chat ?? '').replace(/[\u2068\u2069]/g, '')).toMatch(/^https:\/\/wa\.me\/923001234567\?text=Dear Ali Raza, you have Rs\s?750\.50 to pay to Rafiq Store\./);
@@ -211,7 +216,7 @@ describe('the account books page in the desktop app', () => {
       expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe('rtl');
       expect(await seriousViolations(page)).toEqual([]);
       // Read aloud in Urdu carries an English text with the same numbers.
-      await page.getByRole('button', { name: 'پڑھ کر سنائیں' }).click();
+      await fromMore(page, 'پڑھ کر سنائیں');
       await expect.poll(async () => (await readFile(t.tracePath, 'utf8')).includes('\\"cmd\\":\\"say\\"'), { timeout: 10_000 }).toBe(true);
       const say = (await readFile(t.tracePath, 'utf8')).split('\n').filter((l) => l.includes('\\"cmd\\":\\"say\\"')).map((l) => JSON.parse(JSON.parse(l).args[0] as string))[0];
       expect(say).toEqual({ cmd: 'say', text: expect.stringContaining('Ali Raza'), lang: 'ur-PK', alt: expect.stringMatching(/^Ali Raza will give you Rs\s?750\.50\.$/) });
@@ -321,7 +326,8 @@ describe('the account books page in the desktop app', () => {
         ],
       };
       await writeFile(backup, JSON.stringify(document));
-      await page.getByRole('button', { name: 'Settings' }).click();
+      // A first start offers the backup beside the shop's name.
+      await page.getByRole('button', { name: 'English', exact: true }).click();
       t.fileChooser.returns('pickSingleFile', { path: bad }, 1);
       await page.getByRole('button', { name: 'Import a backup' }).click();
       await shows(page.getByRole('status'), 'nothing was changed');
@@ -343,6 +349,7 @@ describe('the account books page in the desktop app', () => {
       };
       await expect.poll(storedWithout, { timeout: 10_000 }).toBe(writeDocument(document as BooksDocument));
       await shows(page.locator('.parties'), 'Sara');
+      expect(await page.getByLabel('Name of the shop').count()).toBe(0);
     } finally {
       await t.dispose();
     }
@@ -384,12 +391,16 @@ describe('the account books page in the desktop app', () => {
     try {
       const page = t.page;
       const cdp = await page.context().newCDPSession(page);
+      // At the first start the shop's name goes back to the language, which leaves nothing to go back to.
+      await page.getByRole('button', { name: 'English', exact: true }).click();
+      await page.getByLabel('Name of the shop').waitFor();
+      await backGesture(cdp);
+      await counts(page.getByRole('button', { name: 'English', exact: true }), 1);
+      await page.getByRole('button', { name: 'English', exact: true }).click();
+      await page.getByLabel('Name of the shop').fill('Shop');
+      await page.getByRole('button', { name: 'Open the book', exact: true }).click();
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await page.getByRole('button', { name: 'Add a book' }).click();
-      await page.getByLabel('Name of the book').fill('Shop');
-      await page.getByRole('button', { name: 'Save', exact: true }).click();
-      await page.getByRole('button', { name: /^Shop/ }).click();
       await page.getByRole('button', { name: 'Add a customer or supplier' }).click();
       await counts(page.getByRole('dialog'), 1);
       await backGesture(cdp);

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { booksApps } from './books-apps.js';
+import { booksApps, fromMore } from './books-apps.js';
 
 // The texts the page hands to another app, as the party will read them: a name imported with
 // direction controls in it cannot turn the message around, and a receipt states the balance
@@ -52,7 +52,8 @@ describe('texts handed on for the party', () => {
   it('keeps an imported name from turning the chat and text messages around', async () => {
     const { app, page } = await launch('controls');
     await page.getByRole('button', { name: /Raza/ }).click();
-    for (const name of ['WhatsApp reminder', 'SMS']) await page.getByRole('button', { name, exact: true }).click();
+    await page.getByRole('button', { name: 'WhatsApp reminder', exact: true }).click();
+    await fromMore(page, 'SMS');
     await expect.poll(() => app.launcher.count('launchExternal'), { timeout: 10_000 }).toBe(2);
     const messages = app.log.of('LinkLauncher', 'launchExternal').map((c) => decodeURIComponent((c.args[0] as string).replace(/^[^?]*\?[a-z]+=/, '')));
     for (const message of messages) {

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { cardColumns } from '../../page/picture/card-picture.js';
 import type { TestApp } from './test-app.js';
 import { readStoredBooks } from '../helpers/stored-books.js';
-import { booksApps, booksFile } from './books-apps.js';
+import { booksApps, booksFile, fromMore } from './books-apps.js';
 
 // What the books page says to the other party and draws for them, in the real desktop host:
 // statements over several pictures that add up, long names and notes inside the picture, texts by
@@ -86,8 +86,15 @@ describe('words and pictures for the other party, and the fields of the books pa
     const entries = Array.from({ length: 60 }, (_, i) => entry(`e${i}`, 'p1', `2025-${String(1 + Math.floor(i / 6)).padStart(2, '0')}-${String(1 + (i % 6)).padStart(2, '0')}`, 10_000 + i * 1_234, i % 4 === 3 ? 'got' : 'gave'));
     const app = await launchWith('statement', documentOf('en', [{ id: 'p1', name: 'Sara', kind: 'customer' }], entries));
     await app.page.getByRole('button', { name: /^Sara/ }).click();
-    await app.page.getByRole('button', { name: 'Statement (picture)' }).click();
+    await fromMore(app.page, 'Statement (picture)');
+    // Three pictures are three shares: the PDF, one file, is offered first, and has the focus.
+    const offer = app.page.getByRole('dialog', { name: 'This statement takes 3 pictures' });
+    expect(await offer.getByRole('button').allInnerTexts()).toEqual(['Save as PDF', 'Save 3 pictures', 'Cancel']);
+    await expect.poll(() => app.page.evaluate(() => document.activeElement?.textContent)).toBe('Save as PDF');
+    await offer.getByRole('button', { name: 'Save 3 pictures' }).click();
     await expect.poll(() => app.shareSheet.count('shareFiles'), { timeout: 15_000 }).toBe(3);
+    // One message for the three, after the last, naming what was saved.
+    await expect.poll(() => app.page.locator('.toast > span').innerText()).toMatch(/^Statement of \u2068?Sara\u2069? saved: 3 pictures\.$/);
     const names = savedFiles(app).sort();
     expect(names).toEqual([1, 2, 3].map((i) => expect.stringMatching(new RegExp(`^statement-Sara-\\d{4}-\\d\\d-\\d\\d-p1-${i}of3\\.png$`))));
     const rupees = (text: string) => Math.round(Number((/Rs\s?([\d,]+\.\d\d)/.exec(text)?.[1] ?? 'NaN').replace(/,/g, '')) * 100);
@@ -96,6 +103,7 @@ describe('words and pictures for the other party, and the fields of the books pa
     let counted = 0;
     for (const [i, name] of names.entries()) {
       const lines = (await pictureText(join(dataDir, 'documents', name))).split('\n');
+      expect(lines[0]?.replace(/[\u2068\u2069]/g, '')).toBe('Statement: Sara');
       expect(lines[1]).toContain(`Picture ${i + 1} of 3`);
       const rows = lines.slice(2, -1).map((line) => line.split(' | '));
       let balance = before;
@@ -104,7 +112,9 @@ describe('words and pictures for the other party, and the fields of the books pa
         expect(signed(rows[0]?.[1] ?? '')).toBe(before);
       }
       for (const [text, amount, detail] of rows.slice(i > 0 ? 1 : 0)) {
-        balance += /^.* · Given to Sara$/.test(text ?? '') ? rupees(amount ?? '') : -rupees(amount ?? '');
+        // The name stands once in the head (the first line), not in the rows.
+        expect(text).not.toContain('Sara');
+        balance += /^.* · Given$/.test(text ?? '') ? rupees(amount ?? '') : -rupees(amount ?? '');
         expect(signed(detail ?? '')).toBe(balance);
         counted++;
       }
@@ -132,7 +142,7 @@ describe('words and pictures for the other party, and the fields of the books pa
     await page.locator('.entries button.row-main').nth(1).click();
     expect(await page.locator('textarea').inputValue()).toBe(note);
     await page.getByRole('button', { name: lang === 'ur' ? 'واپس' : 'Back', exact: true }).click();
-    await page.locator('.actions button').nth(3).click();
+    await fromMore(page, lang === 'ur' ? 'حساب کا گوشوارہ (تصویر)' : 'Statement (picture)');
     await page.locator('.entries button.row-main').nth(1).click();
     await page.locator('.form-buttons button').nth(1).click();
     await expect.poll(() => app.shareSheet.count('shareFiles'), { timeout: 15_000 }).toBe(2);
@@ -164,7 +174,7 @@ describe('words and pictures for the other party, and the fields of the books pa
     const links = () => app.log.of('LinkLauncher', 'launchExternal').map((c) => decodeURIComponent(c.args[0] as string).replace(/[\u2068\u2069]/g, ''));
     await page.getByRole('button', { name: /^Ali Raza/ }).click();
     await page.getByRole('button', { name: 'WhatsApp reminder' }).click();
-    await page.getByRole('button', { name: 'SMS', exact: true }).click();
+    await fromMore(page, 'SMS');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: /^Bilal Traders/ }).click();
     expect(await page.getByRole('button', { name: 'WhatsApp reminder' }).count()).toBe(0);
@@ -175,12 +185,12 @@ describe('words and pictures for the other party, and the fields of the books pa
     // would make a phone send it in 70-character parts instead of 160.
     const raw = app.log.of('LinkLauncher', 'launchExternal').map((c) => decodeURIComponent(c.args[0] as string));
     for (const text of raw) expect(text).not.toMatch(/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/);
-    expect(sms).toMatch(/^sms:\+923001234567\?body=Dear Ali Raza, you have Rs\s?5,000\.00 to pay to Rafiq Store\./);
-    expect(reminder).toMatch(/^https:\/\/wa\.me\/923001234567\?text=Dear Ali Raza, you have Rs\s?5,000\.00 to pay to Rafiq Store\. Please pay/);
-    expect(balance).toMatch(/^https:\/\/wa\.me\/923217654321\?text=Dear Bilal Traders, Rafiq Store owes you Rs\s?5,000\.00\. Thank you\.$/);
+    expect(sms).toMatch(/^sms:\+923001234567\?body=Dear Ali Raza, you have Rs\s?5,000 to pay to Rafiq Store\./);
+    expect(reminder).toMatch(/^https:\/\/wa\.me\/923001234567\?text=Dear Ali Raza, you have Rs\s?5,000 to pay to Rafiq Store\. Please pay/);
+    expect(balance).toMatch(/^https:\/\/wa\.me\/923217654321\?text=Dear Bilal Traders, Rafiq Store owes you Rs\s?5,000\. Thank you\.$/);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: /^Sara/ }).click();
-    await page.getByRole('button', { name: 'Read aloud' }).click();
+    await fromMore(page, 'Read aloud');
     await expect.poll(async () => (await readFile(app.tracePath, 'utf8')).includes('\\"cmd\\":\\"say\\"'), { timeout: 10_000 }).toBe(true);
     const say = (await readFile(app.tracePath, 'utf8')).split('\n').filter((l) => l.includes('\\"cmd\\":\\"say\\"')).map((l) => JSON.parse(JSON.parse(l).args[0] as string) as { text: string })[0];
     expect(say?.text).toBe("Sara's account is settled.");

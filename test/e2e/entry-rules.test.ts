@@ -53,7 +53,7 @@ describe('the entry rules on the books page', () => {
     await hear(page, recognizer, 'زینب کو دس کروڑ دیے', 1);
     // The books would not take it: the reason is shown and read out, and it is not offered for saving.
     await shows(page.locator('.spoken .refused'), 'محفوظ نہیں ہوا۔ ایک اندراج کے لیے یہ رقم بہت بڑی ہے (زیادہ سے زیادہ 90,000,000)۔');
-    await shows(page.locator('.understood'), /Rs\s?100,000,000\.00/);
+    await shows(page.locator('.understood'), /Rs\s?100,000,000/);
     expect(await page.getByRole('button', { name: 'محفوظ کریں', exact: true }).count()).toBe(0);
     await expect.poll(() => saysIn(app.tracePath), { timeout: 10_000 }).toEqual([
       { cmd: 'say', text: expect.stringMatching(/^محفوظ نہیں ہوا۔ ایک اندراج/), lang: 'ur-PK', alt: 'Not saved. This amount is too large for one entry (at most 90,000,000).' },
@@ -62,7 +62,7 @@ describe('the entry rules on the books page', () => {
     // "No, one crore": the amount is replaced, the party and the direction stay.
     await page.getByRole('button', { name: 'دوبارہ بولیں' }).click();
     await hear(page, recognizer, 'نہیں، ایک کروڑ', 2);
-    await shows(page.locator('.question.confirm'), /آپ نے زینب کو Rs\s?10,000,000\.00 دیے۔/);
+    await shows(page.locator('.question.confirm'), /آپ نے زینب کو Rs\s?10,000,000 دیے۔/);
     expect(await page.locator('.spoken .refused').count()).toBe(0);
     await page.getByRole('button', { name: 'محفوظ کریں', exact: true }).click();
     await shows(page.locator('.toast'), 'اندراج محفوظ ہو گیا');
@@ -77,7 +77,7 @@ describe('the entry rules on the books page', () => {
     await hear(page, recognizer, 'david de de de four hundred', 1);
     await shows(page.locator('.question'), 'Did you give it or get it?');
     await page.getByRole('button', { name: 'You got', exact: true }).click();
-    await shows(page.locator('.question.confirm'), /^You got Rs\s?400\.00 from David\. Save this entry\?$/);
+    await shows(page.locator('.question.confirm'), /^You got Rs\s?400 from David\. Save this entry\?$/);
     // A spoken entry that takes the book past exact sums, refused as the form refuses it.
     await page.getByRole('button', { name: 'Speak again' }).click();
     await hear(page, recognizer, 'Mill ko 90000000 diye', 2);

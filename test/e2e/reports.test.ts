@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { seenLines, watchLines } from '../helpers/page-lines.js';
 import { seriousViolations } from '../helpers/serious-violations.js';
-import { booksApps } from './books-apps.js';
+import { booksApps, fromMore } from './books-apps.js';
 import type { TestApp } from './test-app.js';
 
 /** A shop with one customer of 60 entries, a day at a time from 1 January, and a supplier. */
@@ -44,7 +44,7 @@ describe('reports in the desktop app', () => {
     const { t, documents } = await launch('en');
     const page = t.page;
     await page.getByRole('button', { name: /^Ali Raza/ }).click();
-    await page.getByRole('button', { name: 'Reports', exact: true }).click();
+    await fromMore(page, 'Reports');
     // Dates are typed day first, as everywhere in the page.
     await page.getByLabel('From', { exact: true }).fill('01/02/2025');
     await page.getByLabel('To', { exact: true }).fill('03/02/2025');
@@ -52,7 +52,7 @@ describe('reports in the desktop app', () => {
     // Every balance on screen says its side in words; none has a minus sign.
     const rows = await page.locator('.report-rows li').allInnerTexts();
     expect(rows.join('\n')).not.toMatch(/-Rs|−/);
-    expect(rows[2]).toMatch(/Balance: You will get\s+Rs\s1,254\.00/);
+    expect(rows[2]).toMatch(/Balance: You will get\s+Rs\s1,254/);
     // A range that ends before it starts is refused at its field, and nothing is computed or saved.
     await page.getByLabel('To', { exact: true }).fill('31/01/2025');
     await page.getByLabel('To', { exact: true }).blur();
@@ -69,8 +69,8 @@ describe('reports in the desktop app', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByText('All parties').click();
     // What customers owe and what is owed to the mill stay apart, then the net.
-    expect((await page.locator('.summary-sides').innerText()).replace(/\s+/g, ' ')).toBe('To receive Rs 1,387.00 To pay Rs 5,000.00');
-    expect((await page.locator('.report-row.net').innerText()).replace(/\s+/g, ' ')).toBe('Net You will give Rs 3,613.00');
+    expect((await page.locator('.summary-sides').innerText()).replace(/\s+/g, ' ')).toBe('To receive Rs 1,387 To pay Rs 5,000');
+    expect((await page.locator('.report-row.net').innerText()).replace(/\s+/g, ' ')).toBe('Net You will give Rs 3,613');
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Save as CSV' }).click();
     await page.getByText('Day book').click();
@@ -115,7 +115,7 @@ describe('reports in the desktop app', () => {
     await expect.poll(() => shown.innerText()).toBe(note);
     expect(await shown.evaluate((el) => [el.matches(':dir(ltr)'), getComputedStyle(el).textOverflow])).toEqual([true, 'ellipsis']);
     expect(await page.locator('.entries .running').first().innerText()).toMatch(/^بقایا: آپ لیں گے\s+Rs/);
-    await page.getByRole('button', { name: 'رپورٹیں', exact: true }).click();
+    await fromMore(page, 'رپورٹیں');
     expect((await page.locator('.report-rows').innerText())).not.toMatch(/-Rs|\u200e-/);
     // At 360 px both date fields show a whole date, the year's last digit too.
     for (const label of ['سے', 'تک']) {
@@ -140,7 +140,7 @@ describe('reports in the desktop app', () => {
     const { t, dataDir, documents } = await launch(lang);
     const page = t.page;
     await page.getByRole('button', { name: new RegExp(`^${party}`) }).click();
-    await page.getByRole('button', { name: reports, exact: true }).click();
+    await fromMore(page, reports);
     expect(await seriousViolations(page)).toEqual([]);
     await watchLines(page);
     // Two taps before the page draws again: the second is refused while the first runs.

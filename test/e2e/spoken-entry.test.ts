@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
 import { readStoredBooks } from '../helpers/stored-books.js';
-import { booksApps } from './books-apps.js';
+import { booksApps, fromMore } from './books-apps.js';
 
 function shopOf(lang: 'en' | 'ur', parties: readonly (readonly [string, string])[]) {
   return JSON.stringify({
@@ -50,12 +50,12 @@ describe('an entry said aloud, in the desktop app', () => {
     const { t, entries } = await start('engine', shopOf('en', [['p1', 'Sara'], ['p2', 'Aslam']]), { audioIn: heard });
     const page = t.page;
     await page.getByRole('button', { name: 'Say an entry' }).click();
-    await shows(page.locator('.question.confirm'), /^You gave Sara Rs\s?500\.00\. Save this entry\?$/, RECOGNIZER_WAIT_MS);
+    await shows(page.locator('.question.confirm'), /^You gave Sara Rs\s?500\. Save this entry\?$/, RECOGNIZER_WAIT_MS);
     await shows(page.locator('.heard'), /sarah five hundred/);
-    await expect.poll(() => saysIn(t.tracePath), { timeout: 10_000 }).toEqual([{ cmd: 'say', text: expect.stringMatching(/^You gave Sara Rs\s?500\.00\. Save this entry\?$/), lang: 'en-PK' }]);
+    await expect.poll(() => saysIn(t.tracePath), { timeout: 10_000 }).toEqual([{ cmd: 'say', text: expect.stringMatching(/^You gave Sara Rs\s?500\. Save this entry\?$/), lang: 'en-PK' }]);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(entries, { timeout: 10_000 }).toEqual([{ id: expect.any(String), partyId: 'p1', date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/), amount: 50000, dir: 'gave' }]);
-    await shows(page.locator('.parties'), /Sara[\s\S]*You will get[\s\S]*500\.00/);
+    await shows(page.locator('.parties'), /Sara[\s\S]*You will get[\s\S]*500\b(?!\.)/);
   }, 120_000);
 
   it('in Urdu: reads back with an English text beside it, and cancel leaves no trace', async () => {
@@ -70,7 +70,7 @@ describe('an entry said aloud, in the desktop app', () => {
     await shows(page.locator('.live'), 'اسلم کو');
     recognizer.onResult?.({ words: 'اسلم کو پانچ سو دیے', final: true });
     recognizer.onStatus?.('done');
-    await shows(page.locator('.question.confirm'), /آپ نے اسلم کو Rs\s?500\.00 دیے۔/);
+    await shows(page.locator('.question.confirm'), /آپ نے اسلم کو Rs\s?500 دیے۔/);
     const axe = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
     expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
     await expect.poll(() => saysIn(t.tracePath)).toEqual([
@@ -97,13 +97,13 @@ describe('an entry said aloud, in the desktop app', () => {
     await shows(page.locator('.question'), 'آپ کی مراد کون ہے؟');
     expect(await saysIn(t.tracePath)).toEqual([]);
     await page.getByRole('button', { name: 'Bilal Ahmed', exact: true }).click();
-    await shows(page.locator('.question.confirm'), /آپ نے Bilal Ahmed کو Rs\s?200\.00 دیے۔/);
+    await shows(page.locator('.question.confirm'), /آپ نے Bilal Ahmed کو Rs\s?200 دیے۔/);
     await page.getByRole('button', { name: 'محفوظ کریں', exact: true }).click();
     await expect.poll(entries, { timeout: 10_000 }).toEqual([expect.objectContaining({ partyId: 'b2', amount: 20000, dir: 'gave' })]);
 
     // On a party's screen the name may be left out; the amount is asked for, not guessed.
     await page.getByRole('button', { name: /^اسلم/ }).click();
-    await page.getByRole('button', { name: 'بول کر لکھیں' }).click();
+    await fromMore(page, 'بول کر لکھیں');
     await expect.poll(() => recognizer.count('startListening')).toBe(2);
     recognizer.onResult?.({ words: 'اسلم سے لیے', final: true });
     recognizer.onStatus?.('done');
@@ -112,7 +112,7 @@ describe('an entry said aloud, in the desktop app', () => {
     await expect.poll(() => recognizer.count('startListening')).toBe(3);
     recognizer.onResult?.({ words: 'ڈیڑھ ہزار', final: true });
     recognizer.onStatus?.('done');
-    await shows(page.locator('.question.confirm'), /آپ کو اسلم سے Rs\s?1,500\.00 ملے۔/);
+    await shows(page.locator('.question.confirm'), /آپ کو اسلم سے Rs\s?1,500 ملے۔/);
     await page.getByRole('button', { name: 'محفوظ کریں', exact: true }).click();
     await expect.poll(entries, { timeout: 10_000 }).toHaveLength(2);
     expect((await entries())[1]).toMatchObject({ partyId: 'u1', amount: 150000, dir: 'got' });

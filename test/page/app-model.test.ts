@@ -39,6 +39,24 @@ describe('the page state around restoring', () => {
     expect(writer.calls).toEqual([`write ${JSON.stringify({ version: 3, lang: 'en', books: [book] })}`]);
   });
 
+  it('asks the language and the shop\'s name at the first start, and writes them with the book in one change', () => {
+    const { app, writer } = setUp();
+    app.restored(null);
+    expect(app.firstRun.value).toEqual({ step: 'language' });
+    app.firstRun.value = { step: 'shop', lang: 'ur' };
+    // The chosen language is shown at once, and stored only with the book.
+    expect(app.messages.value.dir).toBe('rtl');
+    expect(app.back()).toBe(true);
+    expect(app.firstRun.value).toEqual({ step: 'language' });
+    app.firstRun.value = { step: 'shop', lang: 'ur' };
+    expect(writer.calls).toEqual([]);
+    expect(app.finishFirstRun('ur', 'Rafiq Store').ok).toBe(true);
+    expect(writer.calls).toEqual([`write ${JSON.stringify({ version: 3, lang: 'ur', books: [{ id: 'id', name: 'Rafiq Store', currency: 'PKR', createdAt: '2025-01-02', parties: [], entries: [] }] })}`]);
+    expect(app.firstRun.value).toBeNull();
+    expect(app.nav.value.screens.at(-1)).toEqual({ kind: 'book', bookId: 'id' });
+    expect(app.messages.value.dir).toBe('rtl');
+  });
+
   it.each([
     ['{"version":1,"books":', 'corrupt'],
     ['{"version":9,"books":[]}', 'future'],

@@ -32,6 +32,23 @@ describe('the page state around undo, scrolling and long work', () => {
     expect(app.toast.value?.action?.label).toBe(englishMessages.undo);
   });
 
+  it('undoes an import to the books it replaced, and leaves no screen open on a book that went with it', () => {
+    const { app } = setUp();
+    app.restored(JSON.stringify(SHOP));
+    const imported: BooksDocument = { version: 1, lang: 'en', books: [{ ...SHOP.books[0]!, id: 'b9', name: 'Imported' }] };
+    app.replaceDocument(imported);
+    expect(app.nav.value.screens).toEqual([{ kind: 'books' }, { kind: 'book', bookId: 'b9' }]);
+    app.toast.value?.action?.run();
+    expect(app.doc.value.books.map((b) => b.name)).toEqual(['Shop']);
+    // The book shown was the imported one: the list of books is what is left, with no way back.
+    expect(app.nav.value.screens).toEqual([{ kind: 'books' }]);
+    // Undone from Settings over the imported book: Settings stays, and back leads to the list of books.
+    app.replaceDocument(imported);
+    app.push({ kind: 'settings' });
+    app.toast.value?.action?.run();
+    expect(app.nav.value.screens.map((s) => s.kind)).toEqual(['books', 'settings']);
+  });
+
   it('says that an item came back from the bin, and writes the books with it', () => {
     const { app, written } = setUp();
     app.restored(JSON.stringify(SHOP));

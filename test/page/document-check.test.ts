@@ -6,13 +6,13 @@ import { BooksDocumentSchema } from '../../page/model/document/document-schema.j
 
 const entry = { id: 'e1', partyId: 'p1', date: '2025-01-02', amount: 500, dir: 'gave', note: 'چینی', photo: 'x' };
 const party = { id: 'p1', name: 'علی', phone: '+923001234567', kind: 'customer', due: '2025-02-01', tags: ['vip'] };
-const book = { id: 'b1', name: 'دکان', currency: 'PKR', createdAt: '2025-01-01', parties: [party, { id: 'p2', name: 'Mill', kind: 'supplier' }], entries: [entry, { id: 'e2', partyId: 'p2', date: '2025-01-03', amount: 7, dir: 'got' }], colour: 'teal' };
+const book = { id: 'b1', name: 'دکان', currency: 'PKR', createdAt: '2025-01-01', parties: [party, { id: 'p2', name: 'Mill', kind: 'supplier' }], entries: [entry, { id: 'e2', partyId: 'p2', date: '2025-01-03', amount: 7, dir: 'got' }], colour: 'teal', partyOrder: 'owed' };
 /** A valid document with every member the schema checks, the bin's four kinds of item among them. */
 const base = {
   version: 2,
   lang: 'ur',
   books: [book, { ...book, id: 'b2', entries: [] }],
-  settings: { currency: 'INR', voice: 'ur-x', digits: 'eastern', phoneCountry: 'PK', theme: 'dark' },
+  settings: { currency: 'INR', voice: 'ur-x', digits: 'eastern', phoneCountry: 'PK', theme: 'dark', wholeAmounts: false },
   bin: [
     { id: 'x1', on: '2025-01-05', what: 'book', at: 0, book },
     { id: 'x2', on: '2025-01-05', what: 'party', at: 1, bookId: 'b1', bookName: 'دکان', party, entries: [entry], entryAt: [0, 3] },

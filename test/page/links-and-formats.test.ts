@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFormatter } from '../../page/model/money-and-text/format.js';
+import { showsWholeAmounts } from '../../page/model/money-and-text/currency.js';
 import { callLink, chatLink, smsLink } from '../../page/model/reports/reminder-links.js';
 import { backupFileName, receiptFileName, statementFileName, summaryFileName } from '../../page/model/reports/file-names.js';
 import { safeFileName } from '../../page/bridge/safe-file-name.js';
@@ -19,7 +20,7 @@ describe('reminder links and file names', () => {
     [statementFileName({ id: 'p1', name: 'Zoë & Co.' }, '2025-01-02', 'png', { index: 2, count: 3 }), 'statement-Zoe-Co-2025-01-02-p1-2of3.png'],
     [summaryFileName({ id: 'b1', name: 'رفیق Rafiq Store' }, '2025-01-02'), 'summary-Rafiq-Store-2025-01-02-b1.csv'],
     [receiptFileName({ name: 'Sara' }, { id: 'e9', date: '2025-01-05' }), 'receipt-Sara-2025-01-05-e9.png'],
-    [backupFileName('2025-01-02'), 'books-backup-2025-01-02.json'],
+    [backupFileName('2025-01-02', '093005'), 'books-backup-2025-01-02-093005.json'],
   ])('names a saved file %s, which the app keeps as it is', (name, expected) => {
     expect(name).toBe(expected);
     expect(safeFileName(name)).toBe(name);
@@ -36,6 +37,21 @@ describe('formatting', () => {
     ['ur', 'eastern', 125050, 'PKR', /۱٬۲۵۰٫۵۰/],
   ] as const)('%s with %s digits writes %i minor units of %s with every minor digit', (lang, digits, minor, currency, pattern) => {
     expect(createFormatter(lang, digits).money(minor, currency)).toMatch(pattern);
+  });
+
+  it.each([
+    // Unset: by the currency. Shops in rupees count in whole rupees; in dirhams, fils are used.
+    [undefined, 'PKR', 50000, /^Rs\s?500$/],
+    [undefined, 'PKR', 50050, /^Rs\s?500\.50$/],
+    [undefined, 'AED', 50000, /500\.00$/],
+    [undefined, 'JPY', 500, /500$/],
+    [true, 'AED', -50000, /^-.*500$/],
+    [true, 'KWD', 5000, /5$/],
+    [true, 'KWD', 5001, /5\.001$/],
+    [false, 'PKR', 50000, /^Rs\s?500\.00$/],
+    [undefined, 'PKR', 9007199254740900, /90,071,992,547,409$/],
+  ] as const)('with whole amounts %s, writes %s %i without zero minor digits only where that is asked', (setting, currency, minor, pattern) => {
+    expect(createFormatter('en', 'western', (c) => showsWholeAmounts(setting, c)).money(minor, currency)).toMatch(pattern);
   });
 
   it('writes dates for the language, in Eastern digits when asked', () => {

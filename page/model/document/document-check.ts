@@ -47,8 +47,9 @@ function surelyValidMergeMembers(install: unknown, clock: unknown, deleted: unkn
 
 function surelyValidBook(book: unknown, checkedEntries: ReadonlySet<unknown>): boolean {
   if (!isObjectLike(book)) return false;
-  const { id, name, currency, createdAt, parties, entries, stamp } = book;
+  const { id, name, currency, createdAt, parties, entries, stamp, partyOrder } = book;
   if (!isId(id) || typeof name !== 'string' || !matches(currency, CURRENCY_CODE) || !isIsoDate(createdAt) || !(stamp === undefined || isStamp(stamp))) return false;
+  if (partyOrder !== undefined && typeof partyOrder !== 'string') return false;
   if (!Array.isArray(parties) || !Array.isArray(entries)) return false;
   for (const party of parties) if (!surelyValidParty(party)) return false;
   return checkedEntries.has(entries) || allEntries(entries);
@@ -62,8 +63,9 @@ function surelyValidParty(party: unknown): boolean {
 
 function surelyValidSettings(settings: unknown): boolean {
   if (!isObjectLike(settings)) return false;
-  const { currency, voice, digits, phoneCountry } = settings;
+  const { currency, voice, digits, phoneCountry, wholeAmounts } = settings;
   return (
+    (wholeAmounts === undefined || typeof wholeAmounts === 'boolean') &&
     (currency === undefined || matches(currency, CURRENCY_CODE)) &&
     (voice === undefined || typeof voice === 'string') &&
     (digits === undefined || digits === 'western' || digits === 'eastern') &&

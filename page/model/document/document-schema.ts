@@ -79,6 +79,8 @@ export const BookSchema = v.looseObject({
   parties: v.array(PartySchema),
   entries: v.array(EntrySchema),
   ...Stamped,
+  /** The order its list of parties is shown in (page/model/book/party-order.ts); any text, so that a later page's order still reads. */
+  partyOrder: v.optional(v.string()),
 });
 
 /** The page's settings, kept in the document so that they travel with a backup. */
@@ -88,6 +90,8 @@ export const SettingsSchema = v.looseObject({
   digits: v.optional(v.picklist(['western', 'eastern'])),
   /** The country of local phone numbers, ISO 3166 ("PK"). */
   phoneCountry: v.optional(v.pipe(v.string(), v.regex(COUNTRY_CODE))),
+  /** Whether whole amounts are shown without their zero minor units ("Rs 500" for "Rs 500.00"); unset: by the currency. */
+  wholeAmounts: v.optional(v.boolean()),
 });
 
 const Place = v.pipe(v.number(), v.safeInteger('expected a place in a list'), v.minValue(0, 'expected a place in a list'));

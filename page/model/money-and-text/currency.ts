@@ -23,3 +23,14 @@ export function decimalText(minor: number, digits: number): string {
   const whole = String(Math.abs(minor)).padStart(digits + 1, '0');
   return digits === 0 ? `${sign}${whole}` : `${sign}${whole.slice(0, -digits)}.${whole.slice(-digits)}`;
 }
+
+/** Currencies whose shops count in whole units: their minor units (paisa, poisha, pul) are not in use at the counter. */
+const WHOLE_UNIT_SHOPS: ReadonlySet<string> = new Set(['PKR', 'INR', 'BDT', 'AFN']);
+
+/**
+ * Whether a whole amount in the currency is shown without its zero minor digits ("Rs 500" for
+ * "Rs 500.00"): as the setting says, or, unset, when the currency's shops count in whole units.
+ */
+export function showsWholeAmounts(setting: boolean | undefined, currency: string): boolean {
+  return setting ?? WHOLE_UNIT_SHOPS.has(currency);
+}

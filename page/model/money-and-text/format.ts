@@ -7,7 +7,7 @@ export type DigitStyle = 'western' | 'eastern';
 /** Money, number and date formatting for one language and digit style, all through Intl. */
 export interface Formatter {
   readonly locale: string;
-  /** An amount in minor units, with the currency and all of its minor digits. */
+  /** An amount in minor units, with the currency and all of its minor digits (none for a whole amount, where `whole` says so). */
   money(minor: number, currency: string): string;
   /** A whole number. */
   count(value: number): string;
@@ -24,8 +24,11 @@ export function localeOf(lang: Lang): string {
   return lang === 'ur' ? 'ur-PK' : 'en-PK';
 }
 
-/** A formatter for the language; Intl places minus signs and digits correctly in either direction. */
-export function createFormatter(lang: Lang, digits: DigitStyle): Formatter {
+/**
+ * A formatter for the language; Intl places minus signs and digits correctly in either direction.
+ * `whole` says of a currency whether its whole amounts leave out their zero minor digits.
+ */
+export function createFormatter(lang: Lang, digits: DigitStyle, whole?: (currency: string) => boolean): Formatter {
   const locale = localeOf(lang);
   const numberingSystem = digits === 'eastern' ? 'arabext' : 'latn';
   const money = new Map<string, Intl.NumberFormat>();
@@ -36,15 +39,19 @@ export function createFormatter(lang: Lang, digits: DigitStyle): Formatter {
   return {
     locale,
     money(minor, currency) {
-      let format = money.get(currency);
+      const exact = minorDigits(currency);
+      const unit = 10 ** exact;
+      const shortened = exact > 0 && minor % unit === 0 && whole?.(currency) === true;
+      const key = shortened ? `${currency}/whole` : currency;
+      let format = money.get(key);
       if (format === undefined) {
-        const fraction = minorDigits(currency);
+        const fraction = shortened ? 0 : exact;
         // Intl would round some currencies (PKR in ur-PK) to whole units; show every minor digit.
         format = new Intl.NumberFormat(locale, { style: 'currency', currency, minimumFractionDigits: fraction, maximumFractionDigits: fraction, numberingSystem });
-        money.set(currency, format);
+        money.set(key, format);
       }
       // An exact decimal text, so that no amount passes through floating point.
-      return format.format(decimalText(minor, minorDigits(currency)) as unknown as number);
+      return format.format((shortened ? decimalText(minor / unit, 0) : decimalText(minor, exact)) as unknown as number);
     },
     count: (value) => counts.format(value),
     date(iso) {

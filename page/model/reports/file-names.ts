@@ -51,9 +51,9 @@ export function dayBookFileName(book: { readonly id: string; readonly name: stri
   return `day-book-${slug(book.name)}${period}-${tail(book.id)}.csv`;
 }
 
-/** A full backup of the document. */
-export function backupFileName(date: string): string {
-  return `books-backup-${date}.json`;
+/** A full backup of the document, made on `date` at `time` ("HHMMSS"), so that two backups of one day are two files. */
+export function backupFileName(date: string, time: string): string {
+  return `books-backup-${date}-${time}.json`;
 }
 
 /** The stored text that could not be read, saved as it is. */
