@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import '../fixed-seed.js';
 import type { Book, BooksDocument, Entry } from '../../page/model/document/document-schema.js';
-import { createStampClock, isStamp, stampOf, stampTime } from '../../page/model/document/stamps.js';
+import { createStampClock, isStamp, newInstallId, stampOf, stampTime } from '../../page/model/document/stamps.js';
 import { stampChanges, DELETIONS_KEPT_DAYS } from '../../page/model/book/stamp-changes.js';
 import { binEntry, binParty, restoreFromBin } from '../../page/model/book/bin.js';
 import { putEntry, updateBook } from '../../page/model/book/edits.js';
@@ -52,6 +52,14 @@ const shop = (): BooksDocument => ({
   books: [{ id: 'b1', name: 'Shop', currency: 'PKR', createdAt: '2026-01-01', parties: [party('p1'), party('p2')], entries: [entry('e1'), entry('e2', 'p2'), entry('e3')] }],
 });
 const book = (doc: BooksDocument): Book => doc.books[0] as Book;
+
+describe('an install id', () => {
+  it('takes any of the stamps’ 64 characters in each of its three places', () => {
+    expect(newInstallId(() => 0)).toBe('---');
+    expect(newInstallId(() => 0.9999)).toBe('zzz');
+    expect(newInstallId(() => 0.5)).toBe('VVV');
+  });
+});
 
 describe('the stamps of an edit', () => {
   it('stamps the changed entry alone, keeps the rest the very objects they were, and adds the install and clock', () => {
