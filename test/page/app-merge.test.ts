@@ -143,6 +143,17 @@ describe('merging a backup in the app', () => {
     expect(merged.bin?.map((item) => item.what)).toEqual(['books']);
   });
 
+  it('brings back, on the other phone too, what a restore from the bin brought back after that phone merged its deletion', () => {
+    const a = phone(1, JSON.stringify(SHOP));
+    const b = phone(2, JSON.stringify(SHOP));
+    a.app.remove((doc, itemId, today) => binEntry(doc, 'b1', 'e2', itemId, today), 'deleted');
+    b.app.mergeDocument(read(a.stored()));
+    expect(b.app.doc.value.books[0]?.entries.map((e) => e.id)).toEqual(['e1']);
+    a.app.restore(a.app.doc.value.bin?.at(-1)?.id ?? '');
+    b.app.mergeDocument(read(a.stored()));
+    expect(b.app.doc.value.books[0]?.entries.map((e) => e.id)).toEqual(['e1', 'e2']);
+  });
+
   it('keeps this phone’s install id when a backup of another phone replaces the books', () => {
     const a = phone(1, JSON.stringify(SHOP));
     const b = phone(2, JSON.stringify(SHOP));

@@ -75,6 +75,13 @@ describe('the stamps of an edit', () => {
     expect(after.deleted).toBeUndefined();
   });
 
+  it('stamps a book whose own members changed, those this page does not know among them', () => {
+    const before = shop();
+    const clock = createStampClock('abc', () => T0);
+    const after = stampChanges(before, updateBook(before, 'b1', (b) => ({ ...b, colour: 'teal' })), clock);
+    expect(book(after).stamp).toBe(clock.latest);
+  });
+
   it('leaves an entry made under a new id without a stamp of its own, since its id is one', () => {
     const before = stampChanges(shop(), { ...shop(), lang: 'ur' }, createStampClock('abc', () => T0));
     const clock = createStampClock('abc', () => T0 + 1000, before.clock);
