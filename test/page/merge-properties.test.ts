@@ -233,6 +233,15 @@ describe('what a merge keeps of a deletion, a restore and a tie', () => {
     for (const merged of [mergeDocuments(b, back), mergeDocuments(back, b)]) expect(merged.books.map((book) => book.id)).toEqual(['b1', 'b2', 'b3']);
   });
 
+  it('puts what each phone added at the same place in the order it was made, in either order', () => {
+    const add = (install: string, time: number) => {
+      const clock = clockAt(install, time);
+      return stampChanges(ANCESTOR, updateBook(ANCESTOR, 'b1', (book) => putEntry(book, entry(clock.next(), 'p1', time - T0))), clock);
+    };
+    const [a, b] = [add('bbb', T0 + 1000), add('aaa', T0 + 2000)];
+    for (const merged of [mergeDocuments(a, b), mergeDocuments(b, a)]) expect(merged.books[0]?.entries.map((e) => e.amount)).toEqual([100, 250, 75, 1000, 2000]);
+  });
+
   it('settles a tie of stamps, from two copies of one install, alike in either order', () => {
     // A device transfer copied the install: both copies change e1 in the same tenth of a second.
     const edit = (amount: number) => stampChanges(ANCESTOR, updateBook(ANCESTOR, 'b1', (book) => putEntry(book, { ...(shop.entries[0] as Entry), amount })), clockAt('aaa', T0 + 1000));
