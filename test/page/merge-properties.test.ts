@@ -242,6 +242,18 @@ describe('what a merge keeps of a deletion, a restore and a tie', () => {
     for (const merged of [mergeDocuments(a, b), mergeDocuments(b, a)]) expect(merged.books[0]?.entries.map((e) => e.amount)).toEqual([100, 250, 75, 1000, 2000]);
   });
 
+  // Changes of e1 by two installs in the same tenth of a second: the later install's wins, whatever it holds.
+  const sameTenth = (install: string, amount: number | 'deleted') =>
+    stampChanges(ANCESTOR, amount === 'deleted' ? binEntry(ANCESTOR, 'b1', 'e1', 'x', '2026-12-01').doc : updateBook(ANCESTOR, 'b1', (book) => putEntry(book, { ...(shop.entries[0] as Entry), amount })), clockAt(install, T0 + 1000));
+  it.each([
+    ['a change of a smaller amount', 900, 100, 100],
+    ['a change after a deletion', 'deleted', 100, 100],
+    ['a deletion after a change', 100, 'deleted', undefined],
+  ] as const)('orders two installs’ changes made in the same tenth of a second by install: %s', (_, byAaa, byBbb, amount) => {
+    const [a, b] = [sameTenth('aaa', byAaa), sameTenth('bbb', byBbb)];
+    for (const merged of [mergeDocuments(a, b), mergeDocuments(b, a)]) expect(merged.books[0]?.entries.find((e) => e.id === 'e1')?.amount).toBe(amount);
+  });
+
   it('settles a tie of stamps, from two copies of one install, alike in either order', () => {
     // A device transfer copied the install: both copies change e1 in the same tenth of a second.
     const edit = (amount: number) => stampChanges(ANCESTOR, updateBook(ANCESTOR, 'b1', (book) => putEntry(book, { ...(shop.entries[0] as Entry), amount })), clockAt('aaa', T0 + 1000));
