@@ -120,7 +120,8 @@ describe('two apps merging each other’s backups', () => {
     // Into the owner's books: the son's entry, his change of Sara's entry; Ali's and Sara's balances change.
     expect(ownersPreview).toContain('Entries: 1 added, 1 changed, 0 deleted');
     expect(ownersPreview).toContain('Parties: 0 added, 0 changed, 0 deleted');
-    expect(ownersPreview).toMatch(/Ali Raza[\s\S]*Before[\s\S]*After/);
+    expect(ownersPreview).toMatch(/Ali Raza\s+Before:\s+You will get\s+Rs\W*1,250\.50\s+After:\s+You will get\s+Rs\W*1,000\.50/);
+    expect(ownersPreview).not.toContain('another shop');
     const ownersBackup = await backup(owner, ownerDir);
     const sonsPreview = await merge(son, ownersBackup);
     // Into the son's books: the owner's entry for Sara, and the owner's deletion.
@@ -136,5 +137,16 @@ describe('two apps merging each other’s backups', () => {
     expect(sonsBooks).toEqual(ownersBooks);
     expect(a.books[0]?.entries.map((e) => `${e.partyId} ${e.dir} ${e.amount}`).sort()).toEqual(['p1 gave 125050', 'p1 got 25000', 'p2 gave 40000', 'p2 gave 70000']);
     expect(a.install).not.toBe(b.install);
+
+    // Another shop's backup: the warning, and only its book, since the owner's own stays the same.
+    const stranger = join(root, 'stranger.json');
+    await writeFile(stranger, JSON.stringify({ ...SHOP, books: [{ ...SHOP.books[0], id: 'z1', name: 'Other Store' }] }));
+    owner.fileChooser.returns('pickSingleFile', { path: stranger }, 3);
+    await owner.page.getByRole('button', { name: 'Import a backup' }).click();
+    await owner.page.getByRole('dialog').getByRole('button', { name: 'Merge with my books' }).click();
+    const dialog = owner.page.getByRole('dialog');
+    await dialog.getByRole('alert').getByText(/another shop/).waitFor();
+    expect(await dialog.locator('.merge-book').allInnerTexts()).toEqual([expect.stringMatching(/^Other Store/)]);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
   });
 });

@@ -28,9 +28,9 @@ const SHOP: BooksDocument = {
   books: [{ id: 'b1', name: 'Shop', currency: 'PKR', createdAt: '2026-01-01', parties: [{ id: 'p1', name: 'Ali', kind: 'customer' }, { id: 'p2', name: 'Sara', kind: 'customer' }], entries: [entry('e1', 'p1', 100), entry('e2', 'p2', 200)] }],
 };
 
-/** One phone's app: its own install (from `seed`), a clock that moves on a second a call. */
-function phone(seed: number, stored: string) {
-  let now = Date.UTC(2026, 11, 20) + seed * 1000;
+/** One phone's app: its own install (from `seed`), a clock `skew` ms off that moves on a second a call. */
+function phone(seed: number, stored: string, skew = 0) {
+  let now = Date.UTC(2026, 11, 20) + seed * 1000 + skew;
   let r = seed;
   const writer = new KeepingWriter();
   const app = createAppModel({
@@ -120,6 +120,50 @@ describe('merging a backup in the app', () => {
     expect(stampOf(a.app.doc.value.books[0]!.entries[0]!) > ahead).toBe(true);
   });
 
+  it('stamps an edit made after a merge later than what it merged, from a phone whose clock is a day ahead', () => {
+    const a = phone(1, JSON.stringify(SHOP));
+    const b = phone(2, JSON.stringify(SHOP), 86_400_000);
+    b.app.change((doc) => updateBook(doc, 'b1', (book) => putEntry(book, entry('e1', 'p1', 300))));
+    a.app.mergeDocument(read(b.stored()));
+    a.app.change((doc) => updateBook(doc, 'b1', (book) => putEntry(book, entry('e1', 'p1', 400))));
+    b.app.mergeDocument(read(a.stored()));
+    for (const { app } of [a, b]) expect(app.doc.value.books[0]?.entries[0]?.amount).toBe(400);
+  });
+
+  it('keeps this phone’s language, settings, bin and install id, whatever the backup holds', () => {
+    const a = phone(1, JSON.stringify({ ...SHOP, settings: { digits: 'western' } }));
+    const b = phone(2, JSON.stringify({ ...SHOP, lang: 'ur', settings: { digits: 'eastern', theme: 'dark' } }));
+    a.app.change((doc) => updateBook(doc, 'b1', (book) => ({ ...book, name: 'Main shop' })));
+    b.app.change((doc) => binEntry(doc, 'b1', 'e2', b.app.newId(), '2026-12-20').doc);
+    const install = a.app.doc.value.install;
+    a.app.mergeDocument(read(b.stored()));
+    const merged = a.app.doc.value;
+    expect(merged).toMatchObject({ lang: 'en', settings: { digits: 'western' }, install });
+    expect(merged.settings).not.toHaveProperty('theme');
+    expect(merged.bin?.map((item) => item.what)).toEqual(['books']);
+  });
+
+  it('brings back, on the other phone too, what a restore from the bin brought back after that phone merged its deletion', () => {
+    const a = phone(1, JSON.stringify(SHOP));
+    const b = phone(2, JSON.stringify(SHOP));
+    a.app.remove((doc, itemId, today) => binEntry(doc, 'b1', 'e2', itemId, today), 'deleted');
+    b.app.mergeDocument(read(a.stored()));
+    expect(b.app.doc.value.books[0]?.entries.map((e) => e.id)).toEqual(['e1']);
+    a.app.restore(a.app.doc.value.bin?.at(-1)?.id ?? '');
+    b.app.mergeDocument(read(a.stored()));
+    expect(b.app.doc.value.books[0]?.entries.map((e) => e.id)).toEqual(['e1', 'e2']);
+  });
+
+  it('keeps this phone’s install id when a backup of another phone replaces the books', () => {
+    const a = phone(1, JSON.stringify(SHOP));
+    const b = phone(2, JSON.stringify(SHOP));
+    for (const { app } of [a, b]) app.change((doc) => updateBook(doc, 'b1', (book) => ({ ...book, name: 'x' })));
+    const install = a.app.doc.value.install;
+    expect(install).not.toBe(b.app.doc.value.install);
+    expect(a.app.replaceDocument(read(b.stored())).ok).toBe(true);
+    expect(a.app.doc.value.install).toBe(install);
+  });
+
   it('refuses merged books that would not read back, or that bring an entry the entry rules refuse, and changes nothing', () => {
     const a = phone(1, JSON.stringify(SHOP));
     const before = a.app.doc.value;
@@ -164,5 +208,19 @@ describe('the preview of a merge', () => {
     const stranger: BooksDocument = { ...SHOP, books: [{ ...SHOP.books[0]!, id: 'z1' }] };
     expect(mergePreview(SHOP, stranger, mergeDocuments(SHOP, stranger))).toMatchObject({ shared: false, nothing: false });
     expect(mergePreview(SHOP, SHOP, mergeDocuments(SHOP, SHOP))).toMatchObject({ shared: true, nothing: true });
+    // Books with none of their own have no other shop's books to be told apart from.
+    const none: BooksDocument = { ...SHOP, books: [] };
+    expect(mergePreview(none, SHOP, mergeDocuments(none, SHOP))).toMatchObject({ shared: true, nothing: false });
+  });
+
+  it('shows a book renamed on the other phone as changed, and one deleted there as gone with all it held', () => {
+    const renamed: BooksDocument = { ...SHOP, books: [{ ...SHOP.books[0]!, name: 'Main shop', stamp: 'rzzzzzzaa' }] };
+    expect(mergePreview(SHOP, renamed, mergeDocuments(SHOP, renamed))).toMatchObject({ nothing: false, books: [{ bookId: 'b1', name: 'Main shop', kind: 'changed' }] });
+    const { parties, entries: _e, ...shell } = SHOP.books[0]!;
+    const gone: BooksDocument = { ...SHOP, books: [], deleted: [['rzzzzzzaa', shell, ...parties, 'e1', 'e2']] };
+    expect(mergePreview(SHOP, gone, mergeDocuments(SHOP, gone))).toMatchObject({
+      nothing: false,
+      books: [{ bookId: 'b1', kind: 'gone', entries: { added: 0, changed: 0, deleted: 2 }, parties: { added: 0, changed: 0, deleted: 2 }, balances: [{ partyId: 'p1', before: 100, after: 0 }, { partyId: 'p2', before: 200, after: 0 }] }],
+    });
   });
 });

@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { surelyValidDocument } from '../../page/model/document/document-check.js';
 import { BooksDocumentSchema } from '../../page/model/document/document-schema.js';
 
-const entry = { id: 'e1', partyId: 'p1', date: '2025-01-02', amount: 500, dir: 'gave', note: 'چینی', photo: 'x' };
-const party = { id: 'p1', name: 'علی', phone: '+923001234567', kind: 'customer', due: '2025-02-01', tags: ['vip'] };
-const book = { id: 'b1', name: 'دکان', currency: 'PKR', createdAt: '2025-01-01', parties: [party, { id: 'p2', name: 'Mill', kind: 'supplier' }], entries: [entry, { id: 'e2', partyId: 'p2', date: '2025-01-03', amount: 7, dir: 'got' }], colour: 'teal', partyOrder: 'owed' };
-/** A valid document with every member the schema checks, the bin's four kinds of item among them. */
+const entry = { id: 'e1', partyId: 'p1', date: '2025-01-02', amount: 500, dir: 'gave', note: 'چینی', photo: 'x', stamp: 'rAb3_x9Qz' };
+const party = { id: 'p1', name: 'علی', phone: '+923001234567', kind: 'customer', due: '2025-02-01', tags: ['vip'], stamp: 'rAb3_x9Qa' };
+const book = { id: 'b1', name: 'دکان', currency: 'PKR', createdAt: '2025-01-01', parties: [party, { id: 'p2', name: 'Mill', kind: 'supplier' }], entries: [entry, { id: 'e2', partyId: 'p2', date: '2025-01-03', amount: 7, dir: 'got' }], colour: 'teal', partyOrder: 'owed', stamp: 'rAb3_x9Qb' };
+/** A valid document with every member the schema checks, the bin's four kinds of item and the merge's members among them. */
 const base = {
   version: 2,
   lang: 'ur',
@@ -17,8 +17,11 @@ const base = {
     { id: 'x1', on: '2025-01-05', what: 'book', at: 0, book },
     { id: 'x2', on: '2025-01-05', what: 'party', at: 1, bookId: 'b1', bookName: 'دکان', party, entries: [entry], entryAt: [0, 3] },
     { id: 'x3', on: '2025-01-05', what: 'entry', at: 2, bookId: 'b1', bookName: 'دکان', partyName: 'علی', currency: 'PKR', entry },
-    { id: 'x4', on: '2025-01-05', what: 'books', books: [book], others: { lang: 'en', settings: {} } },
+    { id: 'x4', on: '2025-01-05', what: 'books', books: [book], others: { lang: 'en', settings: {} }, by: 'merge' },
   ],
+  install: 'ab_',
+  clock: 'rAb3_x9Qz',
+  deleted: [['rAb3_x9Qc', 'e9', { id: 'p9', name: 'Bilal', kind: 'supplier' }], ['rAb3_x9Qd', 'e8']],
   sync: { device: 'a1' },
 };
 
@@ -39,6 +42,7 @@ const near = fc.constantFrom<unknown>(
   '', 'x', 'PKR', 'pkr', 'PKRS', 'PK', 'pk', '2025-01-02', '2025-13-01', '2025-02-30', '2025-1-02', '+923001234567', '+0300123', '03001234567',
   0, -1, 1, 2, 3, 1.5, -0, 2 ** 53, Number.NaN, Number.POSITIVE_INFINITY, null, undefined, true, [], {}, [1], { id: 'y' },
   'gave', 'got', 'lent', 'customer', 'supplier', 'western', 'eastern', 'ur', 'en', 'book', 'party', 'entry', 'books',
+  'merge', 'rAb3_x9Qz', 'qAb3_x9Qz', 'rAb3_x9Q', 'ab_', 'abcd', ['rAb3_x9Qz'], [1, 'e1'],
 );
 /** One change to the document: a member dropped, or given a nearby value or another member's value. */
 const mutation = fc.tuple(fc.nat(PATHS.length - 1), fc.oneof(fc.constant({ drop: true as const }), near.map((value) => ({ value })), fc.nat(PATHS.length - 1).map((from) => ({ from }))));

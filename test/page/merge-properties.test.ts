@@ -202,7 +202,7 @@ describe('the merge of two phones’ books', () => {
   });
 });
 
-describe('what a merge keeps of a deletion', () => {
+describe('what a merge keeps of a deletion, a restore and a tie', () => {
   const clockAt = (install: string, time: number) => createStampClock(install, () => time);
   const shop = ANCESTOR.books[0] as Book;
 
@@ -213,6 +213,53 @@ describe('what a merge keeps of a deletion', () => {
     const a = stampChanges(ANCESTOR, binEntry(ANCESTOR, 'b1', 'e2', 'x', '2026-12-01').doc, clockAt('aaa', T0 + 2000));
     const b = stampChanges(ANCESTOR, updateBook(ANCESTOR, 'b1', (book) => putEntry(book, { ...(shop.entries[1] as Entry), amount: 9 })), clockAt('bbb', T0 + editAt));
     for (const merged of [mergeDocuments(a, b), mergeDocuments(b, a)]) expect(merged.books[0]?.entries.some((e) => e.id === 'e2')).toBe(kept);
+  });
+
+  it('keeps a deleted book deleted when the other phone changed nothing in it', () => {
+    const a = stampChanges(ANCESTOR, binBook(ANCESTOR, 'b2', 'x', '2026-12-01').doc, clockAt('aaa', T0 + 1000));
+    const b = stampChanges(ANCESTOR, updateBook(ANCESTOR, 'b1', (book) => ({ ...book, name: 'Main shop' })), clockAt('bbb', T0 + 2000));
+    for (const merged of [mergeDocuments(a, b), mergeDocuments(b, a)]) expect(merged.books.map((book) => [book.id, book.name])).toEqual([['b1', 'Main shop']]);
+  });
+
+  it('brings back a book restored from the bin, even one without parties, on the phone that merged its deletion', () => {
+    const start = addBook(ANCESTOR, { id: 'b3', name: 'Stall', currency: 'PKR', createdAt: '2026-01-01', parties: [], entries: [] });
+    const binned = binBook(start, 'b3', 'x', '2026-12-01').doc;
+    const a = stampChanges(start, binned, clockAt('aaa', T0 + 1000));
+    const b = mergeDocuments(start, a);
+    expect(b.books.map((book) => book.id)).toEqual(['b1', 'b2']);
+    const restoring = restoreFromBin(a, 'x', 'y', '2026-12-01');
+    if (!restoring.ok) throw new Error('expected the book to come back');
+    const back = stampChanges(a, restoring.doc, clockAt('aaa', T0 + 2000));
+    for (const merged of [mergeDocuments(b, back), mergeDocuments(back, b)]) expect(merged.books.map((book) => book.id)).toEqual(['b1', 'b2', 'b3']);
+  });
+
+  it('puts what each phone added at the same place in the order it was made, in either order', () => {
+    const add = (install: string, time: number) => {
+      const clock = clockAt(install, time);
+      return stampChanges(ANCESTOR, updateBook(ANCESTOR, 'b1', (book) => putEntry(book, entry(clock.next(), 'p1', time - T0))), clock);
+    };
+    const [a, b] = [add('bbb', T0 + 1000), add('aaa', T0 + 2000)];
+    for (const merged of [mergeDocuments(a, b), mergeDocuments(b, a)]) expect(merged.books[0]?.entries.map((e) => e.amount)).toEqual([100, 250, 75, 1000, 2000]);
+  });
+
+  // Changes of e1 by two installs in the same tenth of a second: the later install's wins, whatever it holds.
+  const sameTenth = (install: string, amount: number | 'deleted') =>
+    stampChanges(ANCESTOR, amount === 'deleted' ? binEntry(ANCESTOR, 'b1', 'e1', 'x', '2026-12-01').doc : updateBook(ANCESTOR, 'b1', (book) => putEntry(book, { ...(shop.entries[0] as Entry), amount })), clockAt(install, T0 + 1000));
+  it.each([
+    ['a change of a smaller amount', 900, 100, 100],
+    ['a change after a deletion', 'deleted', 100, 100],
+    ['a deletion after a change', 100, 'deleted', undefined],
+  ] as const)('orders two installs’ changes made in the same tenth of a second by install: %s', (_, byAaa, byBbb, amount) => {
+    const [a, b] = [sameTenth('aaa', byAaa), sameTenth('bbb', byBbb)];
+    for (const merged of [mergeDocuments(a, b), mergeDocuments(b, a)]) expect(merged.books[0]?.entries.find((e) => e.id === 'e1')?.amount).toBe(amount);
+  });
+
+  it('settles a tie of stamps, from two copies of one install, alike in either order', () => {
+    // A device transfer copied the install: both copies change e1 in the same tenth of a second.
+    const edit = (amount: number) => stampChanges(ANCESTOR, updateBook(ANCESTOR, 'b1', (book) => putEntry(book, { ...(shop.entries[0] as Entry), amount })), clockAt('aaa', T0 + 1000));
+    const [a, b] = [edit(300), edit(400)];
+    expect(a.books[0]?.entries[0]?.stamp).toBe(b.books[0]?.entries[0]?.stamp);
+    expect(mergeDocuments(a, b).books[0]?.entries[0]).toEqual(mergeDocuments(b, a).books[0]?.entries[0]);
   });
 
   it('brings a deleted party back, in its latest version, with an entry the other phone wrote for it after the deletion', () => {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import '../fixed-seed.js';
 import type { Book, BooksDocument, Entry } from '../../page/model/document/document-schema.js';
-import { createStampClock, isStamp, stampOf, stampTime } from '../../page/model/document/stamps.js';
+import { createStampClock, isStamp, newInstallId, stampOf, stampTime } from '../../page/model/document/stamps.js';
 import { stampChanges, DELETIONS_KEPT_DAYS } from '../../page/model/book/stamp-changes.js';
 import { binEntry, binParty, restoreFromBin } from '../../page/model/book/bin.js';
 import { putEntry, updateBook } from '../../page/model/book/edits.js';
@@ -53,6 +53,14 @@ const shop = (): BooksDocument => ({
 });
 const book = (doc: BooksDocument): Book => doc.books[0] as Book;
 
+describe('an install id', () => {
+  it('takes any of the stamps’ 64 characters in each of its three places', () => {
+    expect(newInstallId(() => 0)).toBe('---');
+    expect(newInstallId(() => 0.9999)).toBe('zzz');
+    expect(newInstallId(() => 0.5)).toBe('VVV');
+  });
+});
+
 describe('the stamps of an edit', () => {
   it('stamps the changed entry alone, keeps the rest the very objects they were, and adds the install and clock', () => {
     const before = shop();
@@ -65,6 +73,13 @@ describe('the stamps of an edit', () => {
     expect(book(after).stamp).toBeUndefined();
     expect(after).toMatchObject({ install: 'abc', clock: clock.latest });
     expect(after.deleted).toBeUndefined();
+  });
+
+  it('stamps a book whose own members changed, those this page does not know among them', () => {
+    const before = shop();
+    const clock = createStampClock('abc', () => T0);
+    const after = stampChanges(before, updateBook(before, 'b1', (b) => ({ ...b, colour: 'teal' })), clock);
+    expect(book(after).stamp).toBe(clock.latest);
   });
 
   it('leaves an entry made under a new id without a stamp of its own, since its id is one', () => {

@@ -17,6 +17,15 @@ const documents: [string, unknown][] = [
   ['a book with its entries before its parties, and members of its own', { version: 2, lang: 'en', books: [{ entries, extra: 'x', id: 'b1', name: 'Shop', currency: 'PKR', createdAt: '2026-01-01', parties: [party], tag: undefined }] }],
   ['a book without a list of entries, and one with none', { version: 2, lang: 'en', books: [{ id: 'b2', parties: [] }, { ...book, entries: [] }] }],
   ['entries that are no records: an amount of 0, a direction of another name', { version: 2, lang: 'en', books: [{ ...book, entries: [...entries, { ...entries[0], id: 'z', amount: 0 }, { ...entries[1], id: 'y', dir: 'lent' }] }] }],
+  ['version 3: stamps, the record of deletions, and a bin whose books and party keep their entries as records', {
+    version: 3, lang: 'en', install: 'ab_', clock: 'rAb3_x9Qz', deleted: [['rAb3_x9Qz', 'e9']],
+    books: [{ ...book, stamp: 'rAb3_x9Qz', entries: [{ ...entries[0], stamp: 'rAb3_x9Qz' }] }],
+    bin: [
+      { id: 'x1', on: '2026-01-05', what: 'book', at: 0, book },
+      { id: 'x2', on: '2026-01-05', what: 'party', at: 0, bookId: 'b1', bookName: 'Shop', party, entries: entries.slice(0, 2) },
+      { id: 'x3', on: '2026-01-05', what: 'books', books: [book], others: { lang: 'ur' }, by: 'merge' },
+    ],
+  }],
 ];
 
 describe('writing the document a piece at a time', () => {
