@@ -13,6 +13,8 @@ describe('isolates only where a text mixes directions', () => {
     ['ltr', 'Sara Ahmed', 'Sara Ahmed'],
     ['ltr', 'Rs 1,250.00', 'Rs 1,250.00'],
     ['ltr', 'علی رضا', '\u2068علی رضا\u2069'],
+    // Arabic presentation forms, as some keyboards and old files give them.
+    ['ltr', '\uFEEB\uFEE0\uFEF2', '\u2068\uFEEB\uFEE0\uFEF2\u2069'],
     ['ltr', '\u202Eevil\u202C Sara', 'evil Sara'],
     ['rtl', 'علی رضا', 'علی رضا'],
     ['rtl', 'Sara', '\u2068Sara\u2069'],
