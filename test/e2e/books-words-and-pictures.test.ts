@@ -162,6 +162,20 @@ describe('words and pictures for the other party, and the fields of the books pa
     );
   }, 90_000);
 
+  it('isolates each line of an English note in an Urdu statement and receipt, and leaves an Urdu line as it is', async () => {
+    const app = await launchWith('note-ur', documentOf('ur', [{ id: 'p1', name: 'علی', kind: 'customer' }], [entry('e1', 'p1', '2025-03-07', 50_000, 'gave', 'Sugar 10 kg.\nچینی')]));
+    const page = app.page;
+    await page.locator('.parties button.row-main').first().click();
+    await page.locator('.actions button').nth(3).click();
+    await page.locator('.entries button.row-main').first().click();
+    await page.locator('.form-buttons button').nth(1).click();
+    await expect.poll(() => app.shareSheet.count('shareFiles'), { timeout: 15_000 }).toBe(2);
+    for (const file of savedFiles(app)) {
+      const lines = (await pictureText(join(dataDir, 'documents', file), { isolates: true })).split('\n');
+      expect(lines).toEqual(expect.arrayContaining(['\u2068Sugar 10 kg.\u2069', expect.stringMatching(/^چینی( |$)/)]));
+    }
+  }, 60_000);
+
   it('words every message by the balance: a reminder to a customer who owes, the balance to a supplier owed, settled read aloud', async () => {
     const parties = [
       { id: 'p1', name: 'Ali Raza', phone: '+923001234567', kind: 'customer' },

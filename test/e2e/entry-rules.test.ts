@@ -1,4 +1,5 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CallLog } from '../fakes/fake-facade.js';
@@ -93,4 +94,17 @@ describe('the entry rules on the books page', () => {
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(async () => (await readStoredBooks(books)).books[0]?.entries.length, { timeout: 10_000 }).toBe(2);
   }, 60_000);
+
+  it('refuses an import with an entry of 1999, says which entry and why, and keeps the books', async () => {
+    const { app, page, books } = await apps.launch('import', shop('en'));
+    const backup = join(apps.root, 'old-backup.json');
+    await writeFile(backup, JSON.stringify({ version: 1, lang: 'en', books: [{ id: 'b9', name: 'Mill', currency: 'PKR', createdAt: '2025-02-01', parties: [{ id: 'q1', name: 'Bilal', kind: 'supplier' }], entries: [{ id: 'old', partyId: 'q1', date: '1999-12-31', amount: 100, dir: 'got' }] }] }));
+    await page.getByRole('button', { name: 'Settings' }).click();
+    app.fileChooser.returns('pickSingleFile', { path: backup }, 1);
+    await page.getByRole('button', { name: 'Import a backup' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Replace' }).click();
+    await shows(page.getByRole('status'), /^Nothing was imported: the entry of \u2068Bilal\u2069 on \u206831-Dec-1999\u2069 cannot be kept\. Give a date from 01-Jan-2000 to /);
+    expect((await readStoredBooks(books)).books.map((b) => b.id)).toEqual(['b1']);
+  }, 60_000);
 });
+

@@ -133,6 +133,37 @@ describe('reports in the desktop app', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
+  it('leaves out the parties at zero with no entry in the range, on screen and in its CSV, and offers every year from 2000', async () => {
+    const doc = {
+      version: 1, lang: 'en',
+      books: [{
+        id: 'b1', name: 'Rafiq Store', currency: 'PKR', createdAt: '2025-01-01',
+        parties: [{ id: 'p1', name: 'Ali Raza', kind: 'customer' }, { id: 'p2', name: 'Mill', kind: 'supplier' }, { id: 'p3', name: 'Zahid', kind: 'customer' }],
+        entries: [
+          { id: 'e1', partyId: 'p2', date: '2025-01-05', amount: 10000, dir: 'gave' }, { id: 'e2', partyId: 'p2', date: '2025-01-06', amount: 10000, dir: 'got' },
+          { id: 'e3', partyId: 'p1', date: '2025-02-02', amount: 25000, dir: 'gave' },
+        ],
+      }],
+    };
+    const { app: t, dataDir } = await apps.launch('idle', JSON.stringify(doc));
+    const page = t.page;
+    await page.getByRole('button', { name: /^Ali Raza/ }).click();
+    await page.getByRole('button', { name: 'Reports', exact: true }).click();
+    await page.getByText('All parties').click();
+    await page.getByLabel('From', { exact: true }).fill('01/02/2025');
+    await expect.poll(() => page.locator('.report-rows li').count()).toBe(5);
+    await page.getByLabel('Leave out parties at zero with no entries').check();
+    await expect.poll(() => page.locator('.report-rows li').count()).toBe(3);
+    await page.getByRole('button', { name: 'Save as CSV' }).click();
+    await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 10_000 }).toBe(1);
+    const csv = (await readFile(join(dataDir, 'documents', shared(t)[0] ?? ''), 'utf8')).split('\r\n');
+    expect(csv.slice(2, 4)).toEqual(['Ali Raza,0.00,250.00,0.00,250.00,You will get', 'Total,0.00,250.00,0.00,250.00,You will get']);
+    await page.getByText('Day book').click();
+    await page.getByText('A month').click();
+    const years = await page.getByLabel('A month: Year').locator('option').allInnerTexts();
+    expect([years[0], years.at(-1)]).toEqual([String(new Date().getFullYear() + 1), '2000']);
+  });
+
   it.each([
     ['en', 'Ali Raza', 'Reports', 'Save as PDF', 3],
     ['ur', 'علی رضا', 'رپورٹیں', 'PDF میں محفوظ کریں', 4],

@@ -139,6 +139,13 @@ describe('names that came in with direction controls', () => {
     expect(app.doc.value.books[0]?.entries.map((e) => e.note)).toEqual(['cash  0001 sR', 'plain']);
   });
 
+  it('lose them from a note in a book whose names carry none', () => {
+    const { app } = setUp();
+    const plain = { ...turned('Shop'), name: 'Shop', parties: [{ id: 'p1', name: 'Sara', kind: 'customer' as const }] };
+    app.replaceDocument({ version: 1, lang: 'en', books: [plain] });
+    expect(app.doc.value.books[0]?.entries.map((e) => e.note)).toEqual(['cash  0001 sR', 'plain']);
+  });
+
   it('leave a document without them as it was', () => {
     const { app } = setUp();
     app.restored(VALID);

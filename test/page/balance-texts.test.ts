@@ -43,4 +43,13 @@ describe('texts by the side of the balance', () => {
     const m = catalogues[lang];
     expect([m.entryForParty('gave', 'Sara'), m.entryForParty('got', 'Sara')]).toEqual(lang === 'en' ? ['Given to Sara', 'Received from Sara'] : ['Sara کو دیے', 'Sara سے وصول']);
   });
+
+  // A file's column of sides says what the screen says to the shop, and what the party's picture says to the party.
+  it.each([['en', 'get'], ['en', 'give'], ['en', 'settled'], ['ur', 'get'], ['ur', 'give'], ['ur', 'settled']] as const)('%s, %s: the side in words of a file is the one the screen and the picture give', (lang, side) => {
+    const m = catalogues[lang];
+    expect(m.sideForShop(side)).toBe({ get: m.youWillGet, give: m.youWillGive, settled: m.settled }[side]);
+    expect(m.partyBalance(side, 'Sara', 'Rs 5')).toContain(m.amountForParty(side, 'Rs 5'));
+    expect(m.amountForParty(side, 'Rs 5')).toContain(m.sideForParty(side));
+  });
 });
+

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { csvFile, csvText } from '../../page/model/money-and-text/csv.js';
-import { statementCsv, type ExportTitles } from '../../page/model/reports/exports.js';
+import { statementCsv, summaryCsv, type ExportTitles } from '../../page/model/reports/exports.js';
 import { bookWith } from './books-fixture.js';
 
 const TITLES: ExportTitles = { date: 'Date', note: 'Note', gave: 'Gave', got: 'Got', balance: 'Balance', party: 'Party', phone: 'Phone', kind: 'Kind', due: 'Due', kindName: (k) => k,
@@ -38,5 +38,11 @@ describe('CSV', () => {
     const lines = statementCsv(book, book.parties[0]!, TITLES).slice(1).split('\r\n');
     // The balance stays a signed number for a spreadsheet; its title says what the sign means, and its side follows in words.
     expect(lines).toEqual(['Party,ali', 'Date,Note,Gave,Got,Balance (+ owes you),Side', `2025-01-02,"'=cmd|"" /C calc""!A0",1250.50,,1250.50,get`, '2025-01-03,,,2000.00,-749.50,give', '']);
+  });
+
+  it('writes the summary with each balance signed, its side in words beside it', () => {
+    const book = bookWith([['ali', '2025-01-02', 125050, 'gave'], ['mill', '2025-01-03', 200000, 'got']], { ali: '2025-02-01' });
+    const lines = summaryCsv(book, TITLES).slice(1).split('\r\n');
+    expect(lines).toEqual(['Party,Phone,Kind,Balance (+ owes you),Side,Due', 'mill,,supplier,-2000.00,give,', 'ali,,customer,1250.50,get,2025-02-01', 'sara,,customer,0.00,settled,', '']);
   });
 });

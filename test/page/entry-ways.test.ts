@@ -75,6 +75,18 @@ describe('one answer for every way in', () => {
     else expect(!result.ok && importRefusalText(app, result)).toMatch(/^کچھ درآمد نہیں ہوا: \u2068Zainab\u2069 کا \u2068.+\u2069 کا اندراج نہیں رکھا جا سکتا۔ .+ سے .+ تک کی تاریخ دیں۔$/);
   });
 
+  it('refuses an import from the recovery screen with an entry of 1999, and writes nothing', () => {
+    const written: string[] = [];
+    const app = createAppModel({ client: {} as TavrinClient, writer: { write: (doc) => void written.push(writeDocument(doc)), flush: () => undefined }, today: () => '2025-01-02', newId: () => 'id', startLang: 'en' });
+    app.restored('{"version":1');
+    expect(app.phase.value.kind).toBe('recovery');
+    const imported: BooksDocument = { ...SHOP, books: [{ ...SHOP.books[0]!, entries: [{ id: 'old', partyId: 'p1', date: '1999-12-31', amount: 100, dir: 'gave' }] }] };
+    expect(app.replaceDocument(imported)).toMatchObject({ ok: false, entry: { problem: 'dateOutOfRange', entry: { id: 'old' } } });
+    expect([app.phase.value.kind, written]).toEqual(['recovery', []]);
+    expect(app.replaceDocument(SHOP).ok).toBe(true);
+    expect(app.phase.value.kind).toBe('ready');
+  });
+
   it('takes an import over books kept from before the rules, and puts those books back on undo', () => {
     const book = SHOP.books[0]!;
     const { app } = setUp('en', { ...SHOP, books: [{ ...book, entries: [{ id: 'old', partyId: 'p1', date: '1999-12-31', amount: 100, dir: 'gave' }] }] });

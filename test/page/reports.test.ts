@@ -92,6 +92,11 @@ describe('a statement for a date range', () => {
     expect(rangeSummary(b, { from, to: '' }).lines.map((l) => l.party.id)).toEqual(all);
   });
 
+  it('says the side of the balance brought forward by its own sign, not the closing one', () => {
+    const lines = rangeStatementCsv(book, rangeStatement(book, party('ali'), { from: '2025-01-01', to: '2025-01-31' }), titles).split('\r\n');
+    expect([lines[3], lines.at(-2)]).toEqual(['2025-01-01,Brought forward,,,0.00,settled', '2025-01-31,Closing balance,10.00,0.00,10.00,get']);
+  });
+
   it('writes the statement as CSV: the range, brought forward, each entry with its balance, closing', () => {
     const csv = rangeStatementCsv(book, rangeStatement(book, party('ali'), { from: '2025-02-01', to: '2025-02-28' }), titles);
     expect(csv.split('\r\n')).toEqual([

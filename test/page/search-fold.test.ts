@@ -38,6 +38,9 @@ describe('search', () => {
     ['علیم', ali],
     // Urdu's two hehs are different letters: one typed for the other is another word.
     ['گہی', ghee],
+    // An Arabic heh stands for a heh only, stored or typed.
+    ['گلی', gheeArabic],
+    ['وهلا', ghee],
     ['zoey', zoe],
     ['a0300', ali],
   ])('does not find %j', (query, party) => {

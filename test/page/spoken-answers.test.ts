@@ -27,3 +27,8 @@ it.each([
   const both = completeWith(parseSpokenEntry(first, parties, 2, screen), parseSpokenEntry(next, parties, 2, screen));
   expect({ party: both.party?.kind === 'found' ? both.party.partyId : both.party?.kind, amount: both.amount, dir: both.dir }).toEqual(entry);
 });
+
+it('asks again about the name heard last, when neither hearing names a party', () => {
+  const both = completeWith(parseSpokenEntry('Zubair ko 500 diye', parties, 2), parseSpokenEntry('Zahid', parties, 2));
+  expect([both.party?.kind, both.heardName, both.amount, both.dir]).toEqual(['unknown', 'zahid', 50000, 'gave']);
+});

@@ -104,6 +104,7 @@ describe.each(Object.entries(cases))('a spoken entry in %s', (_, table) => {
 // On a party's screen the name may be left out: [heard, the direction].
 describe.each([
   ['gave me 500', 'got'],
+  ['gave us 500', 'got'],
   ['he gave me 500', 'got'],
   ['gave 500', 'gave'],
   ['okay gave 500', 'gave'],

@@ -21,10 +21,13 @@ it.each([
   // Decimals after "point": digit by digit, or one pair; never finer than hundredths.
   [['twelve', 'point', 'five'], 1250n],
   [['twelve', 'point', 'fifty'], 1250n],
+  [['twelve', 'point', 'ten'], 1210n],
   [['ek', 'hazaar', 'point', 'paanch'], 100050n],
   [['twelve', 'point'], undefined],
   [['twelve', 'point', 'one', 'two', 'three'], undefined],
   [['twelve', 'point', 'hundred'], undefined],
+  // "Dedh" is one and a half: no digit of a decimal.
+  [['twelve', 'point', 'dedh'], undefined],
 ] as const)('reads %j as %s hundredths', (words, hundredths) => {
   expect(readNumberRun(words)).toBe(hundredths);
 });

@@ -52,6 +52,8 @@ describe('fitting a cell of the PDF', () => {
   it.each([
     { name: 'a figure that fits keeps its size', text: 'Rs 1,250.00', width: 40, kind: 'figure', out: 'Rs 1,250.00', size: 30 },
     { name: 'a figure too wide is drawn smaller, never cut', text: 'Rs 90,000,000.00 to receive', width: 60, kind: 'figure', out: 'Rs 90,000,000.00 to receive', size: 22 },
+    { name: 'a figure just as wide as its column keeps its size', text: 'Rs 1,250.00', width: 33, kind: 'figure', out: 'Rs 1,250.00', size: 30 },
+    { name: 'a figure too wide even at the smallest size stays whole at that size', text: 'Rs 90,000,000.00', width: 5, kind: 'figure', out: 'Rs 90,000,000.00', size: 12 },
     { name: 'a header too wide is drawn smaller, never cut', text: 'Received', width: 18, kind: 'figure', out: 'Received', size: 22 },
     { name: 'a note that fits is isolated whole', text: 'sugar', width: 20, kind: 'free', out: '\u2068sugar\u2069', size: 10 },
     { name: 'an English note is cut at its own end', text: '10 bags flour on credit', width: 10, kind: 'free', out: '\u206810 bags f…\u2069', size: 10 },

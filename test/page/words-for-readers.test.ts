@@ -13,6 +13,8 @@ describe('isolates only where a text mixes directions', () => {
     ['ltr', 'Sara Ahmed', 'Sara Ahmed'],
     ['ltr', 'Rs 1,250.00', 'Rs 1,250.00'],
     ['ltr', 'علی رضا', '\u2068علی رضا\u2069'],
+    // Arabic presentation forms, as some keyboards and old files give them.
+    ['ltr', '\uFEEB\uFEE0\uFEF2', '\u2068\uFEEB\uFEE0\uFEF2\u2069'],
     ['ltr', '\u202Eevil\u202C Sara', 'evil Sara'],
     ['rtl', 'علی رضا', 'علی رضا'],
     ['rtl', 'Sara', '\u2068Sara\u2069'],
@@ -33,6 +35,7 @@ describe('isolates only where a text mixes directions', () => {
   it.each([
     [englishMessages, 'علی', 'Rs 5.00', 'Rafiq Store', ['\u2068علی\u2069']],
     [urduMessages, 'Sara', 'Rs 5.00', 'رفیق اسٹور', ['\u2068Sara\u2069', '\u2068Rs 5.00\u2069']],
+    [urduMessages, 'علی', 'Rs 5.00', 'Rafiq Store', ['\u2068Rafiq Store\u2069', '\u2068Rs 5.00\u2069']],
   ] as const)('a reminder isolates the names and amounts of the other direction only', (m, name, amount, shop, isolated) => {
     const text = reminderText(m, 'give', name, amount, shop);
     const found = text.match(/\u2068[^\u2069]*\u2069/g) ?? [];
