@@ -1,9 +1,10 @@
 // The `npm start` entry: reads the command line, starts the app and ends when its window closes,
 // when the page lets a back gesture go, or on SIGINT, SIGTERM or SIGHUP; in each case once the
 // writes the page handed over are done.
+import { EventEmitter } from 'node:events';
 import { readCommandLine, USAGE } from './command-line.js';
 import { checkLaunchOptions } from './launch-checks.js';
-import { endOnSignals } from './end-on-signals.js';
+import { ENDING_SIGNALS, endOnSignals, type EndingSignal } from './end-on-signals.js';
 import { launchTavrin } from './launch.js';
 
 async function main(): Promise<number> {
@@ -21,8 +22,10 @@ async function main(): Promise<number> {
     console.error(problem);
     return 2;
   }
-  // Each signal is heard once: a second one ends the program at once.
-  return endOnSignals(process, () => launchTavrin(commandLine.options));
+  const endings = new EventEmitter<Record<EndingSignal, []>>();
+  for (const signal of ENDING_SIGNALS) process.on(signal, () => endings.emit(signal));
+  // Copies of one signal end the app once; a signal after a pause ends the program at once.
+  return endOnSignals(endings, () => launchTavrin(commandLine.options), { exitAtOnce: (code) => process.exit(code) });
 }
 
 main().then(

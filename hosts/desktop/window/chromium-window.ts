@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { chmod, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -112,6 +112,23 @@ const PREFERENCES = {
   download: { prompt_for_download: false },
 };
 
+/** The throwaway folders of browsers still running, removed if the program exits first. */
+const LEFT_AT_EXIT = new Set<string>();
+
+/**
+ * A program that exits before its browser has ended (at once, on a signal after a pause) still
+ * takes the browser's folder with it. playwright-core's exit handler, registered at the first
+ * launch and so run before this one, has sent SIGKILL to the browser's process group by then.
+ */
+function removeAtExit(root: string): void {
+  if (!process.listeners('exit').includes(removeLeftFolders)) process.on('exit', removeLeftFolders);
+  LEFT_AT_EXIT.add(root);
+}
+
+function removeLeftFolders(): void {
+  for (const root of LEFT_AT_EXIT) rmSync(root, { recursive: true, force: true, maxRetries: 3 });
+}
+
 /**
  * Launches Chromium through playwright-core with a new, empty profile that is removed when the
  * browser ends, and waits until its window shows the start document. Everything the browser
@@ -134,14 +151,20 @@ export async function openChromiumWindow(options: ChromiumWindowOptions): Promis
       env: browserEnvironment(options.env ?? process.env, folders),
       acceptDownloads: false,
       artifactsDir: folders.artifacts,
-      // The program ends the browser itself on signals, after its own clean-up.
+      // The program ends the browser itself on signals, after its own clean-up. playwright-core
+      // starts the browser detached, in a session and process group of its own, so a Ctrl-C at the
+      // terminal (which signals the app's group) never reaches it before the page has handed over.
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
-    return await windowOf(context, folders.root, options.headless ? undefined : options.startUrl, options.title, new Set(options.leaveOut));
+    removeAtExit(folders.root);
+    return await windowOf(context, folders.root, options.headless ? undefined : options.startUrl, options.title, new Set(options.leaveOut), () =>
+      LEFT_AT_EXIT.delete(folders.root),
+    );
   } catch (error) {
     await rm(folders.root, { recursive: true, force: true });
+    LEFT_AT_EXIT.delete(folders.root);
     throw error;
   }
 }
@@ -172,6 +195,7 @@ async function windowOf(
   startUrl: string | undefined,
   title: string | undefined,
   leftOut: ReadonlySet<NetworkLayer>,
+  removed: () => void,
 ): Promise<ChromiumWindow> {
   let closing = false;
   let end: WindowEnd = 'closed';
@@ -187,6 +211,7 @@ async function windowOf(
     const pageGone = shown === undefined || shown.isClosed() ? Promise.resolve() : Promise.race([shown.close().catch(() => undefined), delay(PAGE_CLOSE_WAIT_MS)]);
     shutdown ??= Promise.race([pageGone.then(() => context.close()).catch(() => undefined), delay(SHUTDOWN_WAIT_MS)])
       .then(() => rm(root, { recursive: true, force: true }))
+      .then(removed)
       .catch(() => undefined);
     return shutdown;
   };
