@@ -5,7 +5,7 @@ import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArguments, sandboxUsable } from './chromium-arguments.js';
 import type { NetworkLayer } from './network-layers.js';
-import { createThrowawayProfile, type ThrowawayProfile } from './throwaway-profile.js';
+import { createThrowawayProfile, throwawayFolderBase, type ThrowawayProfile } from './throwaway-profile.js';
 
 /** How the app's browser window is opened. */
 export interface ChromiumWindowOptions {
@@ -18,7 +18,10 @@ export interface ChromiumWindowOptions {
   readonly startUrl: string;
   /** The environment of the browser; the program's own by default. */
   readonly env?: NodeJS.ProcessEnv | undefined;
-  /** Where the browser's throwaway folder is made; the system's temp directory by default. */
+  /**
+   * Where the browser's throwaway folder is made; the system's temp directory by default. One too
+   * long for the browser's socket gives way to `$XDG_RUNTIME_DIR` or `/tmp`.
+   */
   readonly tmpDir?: string | undefined;
   /** The window's title, kept whatever title the page gives itself; the page's own when not given. */
   readonly title?: string | undefined;
@@ -135,7 +138,7 @@ function removeLeftFolders(): void {
  * writes stays in its throwaway folder; it downloads nothing.
  */
 export async function openChromiumWindow(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
-  const folders = await createThrowawayProfile(options.tmpDir ?? tmpdir());
+  const folders = await createThrowawayProfile(throwawayFolderBase(options.tmpDir ?? tmpdir(), options.env ?? process.env));
   try {
     await writeFile(join(folders.bin, 'xdg-open'), INERT_OPENER);
     await chmod(join(folders.bin, 'xdg-open'), 0o755);
