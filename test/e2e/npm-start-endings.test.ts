@@ -7,9 +7,10 @@ import { describe, expect, it } from 'vitest';
 import { findOnPath } from '../../hosts/desktop/process/find-on-path.js';
 import { programsBelow } from '../helpers/process-tree.js';
 
-// A Ctrl-C at the terminal signals the whole process group of `npm start`: npm, which sends the
-// app a copy of its own, and the app. However many copies come, the app ends as on one SIGINT:
-// the page hands over its last document, the writes reach the disk, the browser's folder goes.
+// How `npm start` ends from outside. A Ctrl-C at the terminal signals the whole process group:
+// npm, which sends the app a copy of its own, and the app. However many copies come, the app ends
+// as on one SIGINT: the page hands over its last document, the writes reach the disk, the
+// browser's folder goes. npm passes no SIGHUP on; the app ends the same way once npm has gone.
 
 const ROOT = join(import.meta.dirname, '..', '..');
 /** A page that posts a 12 MB document as it loads, and another as it goes. */
@@ -102,6 +103,27 @@ describe('Ctrl-C in the terminal of npm start', () => {
       // Nothing npm started is left: not the app, the browser, nor what the browser started.
       const running = new Set((await programsBelow(1)).map((program) => program.pid));
       expect(started.filter((pid) => running.has(pid))).toEqual([]);
+    } finally {
+      signalGroup(group, 'SIGKILL');
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+
+  it('ends the app in order when SIGHUP ends npm, which does not pass it on', { timeout: 90_000 }, async () => {
+    const root = await mkdtemp(join(tmpdir(), 'tavrin-hup-'));
+    await mkdir(join(root, 'tmp'));
+    const { group, exited, trace } = npmStart(root, join(ROOT, 'test', 'fixtures', 'holding-page'));
+    try {
+      await expect.poll(trace, { timeout: 60_000, interval: 5 }).toContain('setDist');
+      const started = (await programsBelow(group)).map((program) => program.pid);
+      process.kill(group, 'SIGHUP');
+      await exited;
+      await expect.poll(async () => {
+        const running = new Set((await programsBelow(1)).map((program) => program.pid));
+        return started.filter((pid) => running.has(pid));
+      }, { timeout: 20_000, interval: 50 }).toEqual([]);
+      expect(JSON.parse(await readFile(join(root, 'data', 'support', 'books.json'), 'utf8'))).toEqual({ held: 'handed over as the page went' });
+      expect(await readdir(join(root, 'tmp'))).toEqual([]);
     } finally {
       signalGroup(group, 'SIGKILL');
       await rm(root, { recursive: true, force: true });
