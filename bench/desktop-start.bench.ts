@@ -114,4 +114,4 @@ for (let run = 0; run < RUNS; run++) {
 const npm = median(whole.npm);
 const node = median(whole.node);
 console.log(`from the command to page-finished, median of ${RUNS}: npm start ${npm.toFixed(1)} ms`);
-console.log(`  against a bare node process launching Chromium and opening the page ${node.toFixed(1)} ms: ratio ${(npm / node).toFixed(3)} (${npm / node <= 1.5 ? 'meets' : 'misses'} the target 1.5)`);
+console.log(`  against a bare node process launching Chromium and opening the page ${node.toFixed(1)} ms: ratio ${(npm / node).toFixed(3)} (${npm / node <= 1.3 ? 'meets' : 'misses'} the target 1.3)`);
