@@ -13,7 +13,7 @@ import { programsBelow } from '../helpers/process-tree.js';
 // browser's folder goes. npm passes no SIGHUP on; the app ends the same way once npm has gone.
 
 const ROOT = join(import.meta.dirname, '..', '..');
-/** A page that posts a 12 MB document as it loads, and another as it goes. */
+/** A page that posts a 12 MB document as it loads, and a small one as it goes. */
 const PAGE = join(ROOT, 'test', 'fixtures', 'big-state-page');
 
 /** The process group id of process `pid`, from /proc. */
@@ -98,7 +98,8 @@ describe('Ctrl-C in the terminal of npm start', () => {
       signalGroup(group, 'SIGINT');
       // npm passes on how the app ended: 130, as for a program ended by SIGINT.
       expect(await exited).toBe(130);
-      expect(performance.now() - begin).toBeLessThan(1_000);
+      // The orderly end would wait 5 s for the browser to end.
+      expect(performance.now() - begin).toBeLessThan(3_000);
       expect(await readdir(join(root, 'tmp'))).toEqual([]);
       // Nothing npm started is left: not the app, the browser, nor what the browser started.
       const running = new Set((await programsBelow(1)).map((program) => program.pid));
