@@ -30,7 +30,7 @@ function sources() {
   return files;
 }
 
-/** Whether any source, this script or the package list is newer than the last build. */
+/** Whether any source, or this script, is newer than the last build. */
 function stale(files) {
   let built;
   try {
@@ -38,7 +38,7 @@ function stale(files) {
   } catch {
     return true;
   }
-  return [...files, fileURLToPath(import.meta.url), join(root, 'package.json')].some((file) => statSync(file).mtimeMs > built);
+  return [...files, fileURLToPath(import.meta.url)].some((file) => statSync(file).mtimeMs > built);
 }
 
 /** Builds the program into .build/ when it is missing or older than its sources; yields whether it built. */
