@@ -1,8 +1,8 @@
-// Compiles the desktop host and the core it runs (hosts/ and src/) from TypeScript into one file
-// of plain JavaScript, .build/hosts/desktop/main.js, with the npm packages left to be imported,
-// so that `npm start` compiles nothing and loads one module instead of a hundred. The page
-// scripts the host reads at run time stay in the sources. Builds only when a source is newer
-// than the last build, or when asked with --force.
+// Compiles the desktop host and the core it runs (hosts/ and src/) from TypeScript into one
+// CommonJS file of plain JavaScript, .build/hosts/desktop/main.cjs, with the npm packages left to
+// be required, so that `npm start` compiles no TypeScript and loads one module instead of a
+// hundred, which the compile cache keeps. The page scripts the host reads at run time stay in
+// the sources. Builds only when a source is newer than the last build, or when asked with --force.
 import { readdirSync, statSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -45,7 +45,7 @@ function stale(files) {
 export async function buildHostIfStale({ force = false } = {}) {
   if (!force && !stale(sources())) return false;
   const esbuild = await import('esbuild');
-  const program = join(BUILD_DIR, 'hosts', 'desktop', 'main.js');
+  const program = join(BUILD_DIR, 'hosts', 'desktop', 'main.cjs');
   // Written beside and renamed into place, file by file, so that another start running now
   // finds the old program or the new one, whole, never none.
   const fresh = `${program}.${process.pid}`;
@@ -54,7 +54,11 @@ export async function buildHostIfStale({ force = false } = {}) {
     entryPoints: [ENTRY],
     outfile: fresh,
     bundle: true,
-    format: 'esm',
+    format: 'cjs',
+    // CommonJS, which the compile caches keep on every Node (v8-compile-cache keeps no ES
+    // module): strict as the ES modules it comes from, with the module's URL from its file name.
+    banner: { js: `'use strict';\nconst import_meta_url = require('node:url').pathToFileURL(__filename).href;` },
+    define: { 'import.meta.url': 'import_meta_url' },
     platform: 'node',
     target: 'node20',
     packages: 'external',
@@ -68,7 +72,7 @@ export async function buildHostIfStale({ force = false } = {}) {
   // What a build of one file per source left behind.
   await Promise.all([join(BUILD_DIR, 'src'), join(BUILD_DIR, 'hosts', 'shared')].map((dir) => rm(dir, { recursive: true, force: true })));
   for (const entry of readdirSync(dirname(program), { withFileTypes: true })) {
-    if (entry.name !== 'main.js' && !entry.name.startsWith('main.js.')) await rm(join(dirname(program), entry.name), { recursive: true, force: true });
+    if (entry.name !== 'main.cjs' && !entry.name.startsWith('main.cjs.')) await rm(join(dirname(program), entry.name), { recursive: true, force: true });
   }
   return true;
 }
