@@ -3,11 +3,16 @@
 // Each size is launched several times; every launch times the start, the screens a shopkeeper
 // opens, a search, a save until books.json holds it, and Today. Printed: the medians, and the
 // ratios within this run that the targets name (a 1,000-party book against a 50-party one; the
-// start at 100,000 entries against its floor; the stored size against the version-1 form).
+// start at 100,000 entries against its two floors; the stored size against the version-1 form).
 import { mkdir, mkdtemp, readFile, rm, stat, writeFile, copyFile, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { createNodeFileSystem } from '../hosts/desktop/devices/node-file-system.js';
 import { launchTavrin, type RunningApp } from '../hosts/desktop/launch.js';
+import { findOnPath } from '../hosts/desktop/process/find-on-path.js';
+import { sandboxUsable } from '../hosts/desktop/window/chromium-arguments.js';
+import { decodeUtf8Strict } from '../src/storage/utf8.js';
 import { deliveryScript } from '../src/bridge/protocol.js';
 import { readDocument } from '../page/model/document/read-document.js';
 import { BIG_BOOK_NAME, BIG_PARTY_NAME, bigBooksDocument } from '../test/helpers/big-books.js';
@@ -16,7 +21,10 @@ import { median } from './timing.js';
 const RUNS = Number(process.env['BIG_BOOKS_RUNS'] ?? 5);
 const SIZES = (process.env['BIG_BOOKS_SIZES'] ?? '1000,20000,100000').split(',').map(Number);
 const FLAT_TARGET = 2;
+/** The start against the raw evaluation of its script plus drawing: out of reach, see the forced floor. */
 const START_TARGET = 1.3;
+/** The start against the work the bridge's restore forces, plus drawing. */
+const FORCED_START_TARGET = 1.15;
 const SIZE_TARGET = 0.5;
 /** No task after a change longer than the one post of the document. */
 const TASK_TARGET = 1;
@@ -140,6 +148,8 @@ interface Sample {
   launch: number;
   restore: number;
   rawScript: number;
+  hostRead: number;
+  freshScript: number;
   fromMemory: number;
   open: number;
   searchKey: number;
@@ -152,7 +162,36 @@ interface Sample {
   today: number;
 }
 
-async function oneLaunch(root: string, pageDir: string, text: string, run: number): Promise<Sample & { stored: number; v1: number }> {
+/**
+ * The host's part of the restore, as the app does it: books.json read, strictly decoded and built
+ * into the event's script, which encodes the event twice (JSON in a JSON string).
+ */
+async function hostRestoreWork(file: string): Promise<{ ms: number; script: string }> {
+  const files = createNodeFileSystem();
+  const begin = performance.now();
+  const script = deliveryScript({ type: 'restore', data: decodeUtf8Strict(await files.readBytes(file)) });
+  return { ms: performance.now() - begin, script };
+}
+
+/**
+ * The page's forced part: the restore script evaluated, as the host sends it, in a fresh page of a
+ * browser of its own (the app's closes every other page), whose `__host` does the two parses the
+ * bridge asks of any page: the event, then the document string it carries.
+ */
+async function freshPageEvaluation(browser: Browser, script: string): Promise<number> {
+  const page = await browser.newPage();
+  try {
+    await page.evaluate('window.__host = (text) => { const event = JSON.parse(text); return JSON.parse(event.data) !== null; };');
+    const cdp = await page.context().newCDPSession(page);
+    const begin = performance.now();
+    await cdp.send('Runtime.evaluate', { expression: script });
+    return performance.now() - begin;
+  } finally {
+    await page.close();
+  }
+}
+
+async function oneLaunch(root: string, pageDir: string, text: string, run: number, floorBrowser: Browser): Promise<Sample & { stored: number; v1: number }> {
   const dataDir = join(root, `data-${run}`);
   await mkdir(join(dataDir, 'support'), { recursive: true });
   const file = join(dataDir, 'support', 'books.json');
@@ -177,6 +216,11 @@ async function oneLaunch(root: string, pageDir: string, text: string, run: numbe
     const rawScript = performance.now() - rawBegin;
     await app.page.evaluate('window.__host = window.__benchOwn;');
     const fromMemory = await STEPS.fromMemory(app);
+    // The floor of what the bridge's restore forces, beside it: the host's read and build, and the
+    // page's two parses of the event in a page that holds nothing else.
+    const host = await hostRestoreWork(file);
+    const freshScript = await freshPageEvaluation(floorBrowser, `/* the forced floor ${run} */ ${host.script}`);
+    const hostRead = host.ms;
 
     const open = await STEPS.open(app);
     const searchKey = await STEPS.searchKey(app);
@@ -208,13 +252,16 @@ async function oneLaunch(root: string, pageDir: string, text: string, run: numbe
     const reading = readDocument(storedText);
     if (reading.kind !== 'ok') throw new Error(`expected books.json to read back, got ${reading.kind}`);
     const v1 = Buffer.byteLength(JSON.stringify({ ...reading.document, version: 1 }));
-    return { launch, restore, rawScript, fromMemory, open, searchKey, clear, openParty, save, longestTask, post, backFromParty, today, stored: Buffer.byteLength(storedText), v1 };
+    return { launch, restore, rawScript, hostRead, freshScript, fromMemory, open, searchKey, clear, openParty, save, longestTask, post, backFromParty, today, stored: Buffer.byteLength(storedText), v1 };
   } finally {
     await app.close().catch(() => undefined);
   }
 }
 
 const root = await mkdtemp(join(tmpdir(), 'tavrin-bench-big-'));
+const floorBrowserPath = await findOnPath('chromium', process.env);
+if (floorBrowserPath === undefined) throw new Error('expected Chromium on PATH (the Debian package "chromium"), found none');
+const floorBrowser = await chromium.launch({ executablePath: floorBrowserPath, headless: true, chromiumSandbox: sandboxUsable() });
 try {
   const pageDir = await instrumentedPage(join(root, 'page'));
   const results = new Map<number, Record<string, number>>();
@@ -223,16 +270,17 @@ try {
     const samples: (Sample & { stored: number; v1: number })[] = [];
     // One untimed launch warms the browser's and the disk's caches, and leaves the books as the
     // page writes them; the timed launches start from that text.
-    await oneLaunch(root, pageDir, generated, 0);
+    await oneLaunch(root, pageDir, generated, 0, floorBrowser);
     const text = await readFile(join(root, 'data-0', 'support', 'books.json'), 'utf8');
-    for (let run = 1; run <= RUNS; run++) samples.push(await oneLaunch(root, pageDir, text, run));
+    for (let run = 1; run <= RUNS; run++) samples.push(await oneLaunch(root, pageDir, text, run, floorBrowser));
     const medians: Record<string, number> = {};
     for (const key of Object.keys(samples[0]!) as (keyof (typeof samples)[0])[]) medians[key] = median(samples.map((s) => s[key]));
     results.set(size, medians);
     const m = medians as Record<keyof Sample | 'stored' | 'v1', number>;
     console.log(
       `${size} entries (${(generated.length / 1e6).toFixed(1)} MB as version 1), median of ${RUNS} launches:\n` +
-        `  start: launch → list drawn ${m.launch.toFixed(0)} ms; restoreCheck → drawn ${m.restore.toFixed(0)} ms; floor ${(m.rawScript + m.fromMemory).toFixed(0)} ms (restore script ${m.rawScript.toFixed(0)} + from memory ${m.fromMemory.toFixed(0)})\n` +
+        `  start: launch → list drawn ${m.launch.toFixed(0)} ms; restoreCheck → drawn ${m.restore.toFixed(0)} ms; floor ${(m.rawScript + m.fromMemory).toFixed(0)} ms (restore script ${m.rawScript.toFixed(0)} + from memory ${m.fromMemory.toFixed(0)}); ` +
+        `forced floor ${(m.hostRead + m.freshScript + m.fromMemory).toFixed(0)} ms (host read and build ${m.hostRead.toFixed(0)} + script with two parses ${m.freshScript.toFixed(0)} + from memory ${m.fromMemory.toFixed(0)})\n` +
         `  open the big book ${m.open.toFixed(0)} ms / back from a party ${m.backFromParty.toFixed(0)} ms\n` +
         `  search: first key ${m.searchKey.toFixed(0)} ms / clearing it ${m.clear.toFixed(0)} ms\n` +
         `  open the 2,000-entry party ${m.openParty.toFixed(0)} ms\n` +
@@ -254,9 +302,14 @@ try {
   if (big !== undefined) {
     const floor = big['rawScript']! + big['fromMemory']!;
     console.log(`start at 100,000 entries: restoreCheck → drawn ${big['restore']!.toFixed(0)} ms against the floor ${floor.toFixed(0)} ms: ${verdict(big['restore']! / floor, START_TARGET)}`);
+    // What the bridge's restore itself forces (the host reads and strictly decodes books.json and
+    // encodes the event twice; the page parses the event, then the document string), with drawing.
+    const forced = big['hostRead']! + big['freshScript']! + big['fromMemory']!;
+    console.log(`  against the forced floor ${forced.toFixed(0)} ms: ${verdict(big['restore']! / forced, FORCED_START_TARGET)}`);
     console.log(`stored size at 100,000 entries: ${(big['stored']! / 1e6).toFixed(2)} MB against the version-1 form ${(big['v1']! / 1e6).toFixed(2)} MB: ${verdict(big['stored']! / big['v1']!, SIZE_TARGET)}`);
     console.log(`longest task after a change at 100,000 entries: ${big['longestTask']!.toFixed(0)} ms against one bare post ${big['post']!.toFixed(0)} ms: ${verdict(big['longestTask']! / big['post']!, TASK_TARGET)}`);
   }
 } finally {
+  await floorBrowser.close();
   await rm(root, { recursive: true, force: true });
 }

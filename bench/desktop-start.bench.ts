@@ -1,7 +1,8 @@
 // Cold start of the desktop app, headless, until the bundled page has finished loading, against
 // a bare playwright-core launch of the same Chromium and a goto of the same page, measured in
 // one run with the order alternating; once inside this process, and once as the user feels it:
-// from typing `npm start` to the page finished, against a bare node process doing the same.
+// from typing `npm start` to the page finished, against a bare node process doing the same, with
+// `node scripts/start.mjs` (the same start without npm) beside them to show what npm itself takes.
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -70,11 +71,12 @@ async function until(done: () => Promise<boolean> | boolean): Promise<void> {
   while (!(await done())) await new Promise((resolve) => setTimeout(resolve, 2));
 }
 
-/** `npm start`, until the trace shows the page-finished hook's script. */
-async function npmStart(): Promise<() => Promise<void>> {
+/** `npm start` (or, `withoutNpm`, the script it runs), until the trace shows the page-finished hook's script. */
+async function npmStart(withoutNpm = false): Promise<() => Promise<void>> {
   const root = await mkdtemp(join(tmpdir(), 'tavrin-bench-npm-'));
   const trace = join(root, 'trace.jsonl');
-  const run = started('npm', ['start', '--', '--headless', '--data-dir', join(root, 'data'), '--trace', trace]);
+  const args = ['--headless', '--data-dir', join(root, 'data'), '--trace', trace];
+  const run = withoutNpm ? started(process.execPath, ['scripts/start.mjs', ...args]) : started('npm', ['start', '--', ...args]);
   await until(async () => (await readFile(trace, 'utf8').catch(() => '')).includes("setDist('apk')"));
   return async () => {
     await run.stop();
@@ -103,15 +105,20 @@ console.log(`cold start until page-finished, median of ${RUNS}: the app ${mine.t
 console.log(`  against a bare launch and goto ${theirs.toFixed(1)} ms: ratio ${(mine / theirs).toFixed(3)} (${mine / theirs <= 1.3 ? 'meets' : 'misses'} the target 1.3)`);
 
 // The whole command. The first run of npm start also builds the program if its sources changed.
-const whole = { npm: [] as number[], node: [] as number[] };
-await timed(npmStart);
-await timed(bareNode);
+const whole = { npm: [] as number[], direct: [] as number[], node: [] as number[] };
+const starts = { npm: () => npmStart(), direct: () => npmStart(true), node: bareNode };
+await timed(starts.npm);
+await timed(starts.node);
+const order = ['npm', 'direct', 'node'] as const;
 for (let run = 0; run < RUNS; run++) {
-  for (const which of run % 2 === 0 ? (['npm', 'node'] as const) : (['node', 'npm'] as const)) {
-    whole[which].push(await timed(which === 'npm' ? npmStart : bareNode));
+  for (let k = 0; k < order.length; k++) {
+    const which = order[(run + k) % order.length] as (typeof order)[number];
+    whole[which].push(await timed(starts[which]));
   }
 }
 const npm = median(whole.npm);
+const direct = median(whole.direct);
 const node = median(whole.node);
 console.log(`from the command to page-finished, median of ${RUNS}: npm start ${npm.toFixed(1)} ms`);
-console.log(`  against a bare node process launching Chromium and opening the page ${node.toFixed(1)} ms: ratio ${(npm / node).toFixed(3)} (${npm / node <= 1.5 ? 'meets' : 'misses'} the target 1.5)`);
+console.log(`  against a bare node process launching Chromium and opening the page ${node.toFixed(1)} ms: ratio ${(npm / node).toFixed(3)} (${npm / node <= 1.3 ? 'meets' : 'misses'} the target 1.3)`);
+console.log(`  of which npm itself ${(npm - direct).toFixed(1)} ms; without npm (node scripts/start.mjs) ${direct.toFixed(1)} ms: ratio ${(direct / node).toFixed(3)}`);

@@ -1,9 +1,11 @@
-// Compiles the desktop host and the core it runs (hosts/ and src/) from TypeScript into plain
-// JavaScript under .build/, file by file with the same paths, so that `npm start` runs without
-// compiling anything. The page scripts the host reads at run time are copied beside them.
-// Builds only when a source is newer than the last build, or when asked with --force.
-import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { dirname, join, relative } from 'node:path';
+// Compiles the desktop host and the core it runs (hosts/ and src/) from TypeScript into one
+// CommonJS file of plain JavaScript, .build/hosts/desktop/main.cjs, with the npm packages left to
+// be required, so that `npm start` compiles no TypeScript and loads one module instead of a
+// hundred, which the compile cache keeps. The page scripts the host reads at run time stay in
+// the sources. Builds only when a source is newer than the last build, or when asked with --force.
+import { readdirSync, statSync } from 'node:fs';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -13,10 +15,15 @@ export const BUILD_DIR = join(root, '.build');
 const SOURCE_DIRS = ['src', 'hosts/desktop', 'hosts/shared'];
 const STAMP = join(BUILD_DIR, '.built');
 
-async function sources() {
+// The host's entry; everything it imports from these folders goes into the one file.
+const ENTRY = join(root, 'hosts', 'desktop', 'main.ts');
+
+// Read synchronously: for the hundred small files of a start, that is several times quicker
+// than as many asynchronous calls.
+function sources() {
   const files = [];
   for (const dir of SOURCE_DIRS) {
-    for (const entry of await readdir(join(root, dir), { withFileTypes: true, recursive: true })) {
+    for (const entry of readdirSync(join(root, dir), { withFileTypes: true, recursive: true })) {
       if (entry.isFile() && /\.(ts|js)$/.test(entry.name) && !entry.name.endsWith('.d.ts')) files.push(join(entry.parentPath, entry.name));
     }
   }
@@ -24,53 +31,49 @@ async function sources() {
 }
 
 /** Whether any source, or this script, is newer than the last build. */
-async function stale(files) {
+function stale(files) {
   let built;
   try {
-    built = (await stat(STAMP)).mtimeMs;
+    built = statSync(STAMP).mtimeMs;
   } catch {
     return true;
   }
-  const times = await Promise.all([...files, fileURLToPath(import.meta.url)].map(async (file) => (await stat(file)).mtimeMs));
-  return times.some((time) => time > built);
+  return [...files, fileURLToPath(import.meta.url)].some((file) => statSync(file).mtimeMs > built);
 }
 
 /** Builds the program into .build/ when it is missing or older than its sources; yields whether it built. */
 export async function buildHostIfStale({ force = false } = {}) {
-  const files = await sources();
-  if (!force && !(await stale(files))) return false;
-  const { default: ts } = await import('typescript');
-  const options = {
-    target: ts.ScriptTarget.ES2022,
-    module: ts.ModuleKind.ESNext,
-    verbatimModuleSyntax: true,
-    isolatedModules: true,
-  };
-  // The program is built beside the old one and then swapped in, so that another start running
-  // the old build meanwhile never finds it half replaced.
-  const fresh = `${BUILD_DIR}-${process.pid}`;
-  await rm(fresh, { recursive: true, force: true });
-  for (const file of files) {
-    const target = join(fresh, relative(root, file)).replace(/\.ts$/, '.js');
-    await mkdir(dirname(target), { recursive: true });
-    if (file.endsWith('.js')) {
-      await copyFile(file, target);
-      continue;
-    }
-    const { outputText } = ts.transpileModule(await readFile(file, 'utf8'), { compilerOptions: options, fileName: file });
-    await writeFile(target, outputText);
+  if (!force && !stale(sources())) return false;
+  const esbuild = await import('esbuild');
+  const program = join(BUILD_DIR, 'hosts', 'desktop', 'main.cjs');
+  // Written beside and renamed into place, file by file, so that another start running now
+  // finds the old program or the new one, whole, never none.
+  const fresh = `${program}.${process.pid}`;
+  await mkdir(dirname(program), { recursive: true });
+  await esbuild.build({
+    entryPoints: [ENTRY],
+    outfile: fresh,
+    bundle: true,
+    format: 'cjs',
+    // CommonJS, which the compile caches keep on every Node (v8-compile-cache keeps no ES
+    // module): strict as the ES modules it comes from, with the module's URL from its file name.
+    banner: { js: `'use strict';\nconst import_meta_url = require('node:url').pathToFileURL(__filename).href;` },
+    define: { 'import.meta.url': 'import_meta_url' },
+    platform: 'node',
+    target: 'node20',
+    packages: 'external',
+    // As TypeScript compiles them for ES2022: class fields defined, type-only imports dropped.
+    tsconfigRaw: { compilerOptions: { target: 'ES2022', useDefineForClassFields: true, verbatimModuleSyntax: true } },
+    logLevel: 'warning',
+  });
+  await rename(fresh, program);
+  await writeFile(`${STAMP}.${process.pid}`, new Date().toISOString() + '\n');
+  await rename(`${STAMP}.${process.pid}`, STAMP);
+  // What a build of one file per source left behind.
+  await Promise.all([join(BUILD_DIR, 'src'), join(BUILD_DIR, 'hosts', 'shared')].map((dir) => rm(dir, { recursive: true, force: true })));
+  for (const entry of readdirSync(dirname(program), { withFileTypes: true })) {
+    if (entry.name !== 'main.cjs' && !entry.name.startsWith('main.cjs.')) await rm(join(dirname(program), entry.name), { recursive: true, force: true });
   }
-  await writeFile(join(fresh, '.built'), new Date().toISOString() + '\n');
-  const old = `${BUILD_DIR}-old-${process.pid}`;
-  await rename(BUILD_DIR, old).catch((error) => {
-    if (error.code !== 'ENOENT') throw error;
-  });
-  await rename(fresh, BUILD_DIR).catch(async (error) => {
-    // Another start has just put its own build of the same sources in place.
-    if (error.code !== 'ENOTEMPTY' && error.code !== 'EEXIST') throw error;
-    await rm(fresh, { recursive: true, force: true });
-  });
-  await rm(old, { recursive: true, force: true });
   return true;
 }
 

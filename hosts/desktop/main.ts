@@ -1,10 +1,12 @@
 // The `npm start` entry: reads the command line, starts the app and ends when its window closes,
-// when the page lets a back gesture go, or on SIGINT, SIGTERM or SIGHUP; in each case once the
-// writes the page handed over are done.
+// when the page lets a back gesture go, on SIGINT, SIGTERM or SIGHUP, or when the process that
+// started it (npm) has gone; in each case once the writes the page handed over are done.
+import { EventEmitter } from 'node:events';
 import { readCommandLine, USAGE } from './command-line.js';
 import { checkLaunchOptions } from './launch-checks.js';
-import { endOnSignals } from './end-on-signals.js';
+import { ENDING_SIGNALS, endOnSignals, type EndingSignal } from './end-on-signals.js';
 import { launchTavrin } from './launch.js';
+import { whenParentGoes } from './process/parent-watch.js';
 
 async function main(): Promise<number> {
   const commandLine = readCommandLine(process.argv.slice(2), process.env);
@@ -21,8 +23,13 @@ async function main(): Promise<number> {
     console.error(problem);
     return 2;
   }
-  // Each signal is heard once: a second one ends the program at once.
-  return endOnSignals(process, () => launchTavrin(commandLine.options));
+  // npm forwards SIGINT and SIGTERM to the app but not SIGHUP, and goes without it: the app's
+  // parent going is taken for the SIGHUP it was not sent.
+  const endings = new EventEmitter<Record<EndingSignal, []>>();
+  for (const signal of ENDING_SIGNALS) process.on(signal, () => endings.emit(signal));
+  whenParentGoes(() => endings.emit('SIGHUP'));
+  // Copies of one signal end the app once; a signal after a pause ends the program at once.
+  return endOnSignals(endings, () => launchTavrin(commandLine.options), { exitAtOnce: (code) => process.exit(code) });
 }
 
 main().then(

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RecognizerResult } from '../../src/platform/speech-recognizer.js';
 import { LISTEN_SETTINGS } from '../../src/speech/dictation.js';
 import { createDesktopDevices } from '../../hosts/desktop/desktop-devices.js';
+import { runningFrom } from '../helpers/process-tree.js';
 import { createFakeBin, gatedRunScript, mostAtOnce } from './fake-commands.js';
 import { useTempDir } from './temp-dir.js';
 
@@ -43,10 +44,10 @@ describe('desktop devices', () => {
     const { linkLauncher } = createDesktopDevices({ env: bin.env });
     const links = Array.from({ length: 8 }, (_, i) => `https://example.org/${i}`);
     const opened = Promise.all(links.map((link) => linkLauncher.launchExternal(link)));
+    // Each opener is started within its call, so a fifth would be running already.
+    expect(await runningFrom(bin.dir)).toBe(4);
     await vi.waitFor(async () => expect(await readFile(marks, 'utf8').catch(() => '')).toBe('++++'), { timeout: 15_000 });
-    // A fifth opener would have been started with the first four; give it time to show itself.
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(await readFile(marks, 'utf8')).toBe('++++');
+    expect(await runningFrom(bin.dir)).toBe(4);
     await writeFile(gate, '');
     expect(await opened).toEqual(links.map(() => true));
     expect(await mostAtOnce(marks)).toBe(4);

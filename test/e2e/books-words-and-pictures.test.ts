@@ -166,7 +166,7 @@ describe('words and pictures for the other party, and the fields of the books pa
     const app = await launchWith('note-ur', documentOf('ur', [{ id: 'p1', name: 'علی', kind: 'customer' }], [entry('e1', 'p1', '2025-03-07', 50_000, 'gave', 'Sugar 10 kg.\nچینی')]));
     const page = app.page;
     await page.locator('.parties button.row-main').first().click();
-    await page.locator('.actions button').nth(3).click();
+    await fromMore(page, 'حساب کا گوشوارہ (تصویر)');
     await page.locator('.entries button.row-main').first().click();
     await page.locator('.form-buttons button').nth(1).click();
     await expect.poll(() => app.shareSheet.count('shareFiles'), { timeout: 15_000 }).toBe(2);

@@ -47,5 +47,5 @@ const code = await endOnSignals(process, async () => {
   await sleep(Number(delayText));
   await end(app);
   return app;
-});
+}, { exitAtOnce: (code) => process.exit(code) });
 process.exit(code);

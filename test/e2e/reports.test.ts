@@ -148,7 +148,7 @@ describe('reports in the desktop app', () => {
     const { app: t, dataDir } = await apps.launch('idle', JSON.stringify(doc));
     const page = t.page;
     await page.getByRole('button', { name: /^Ali Raza/ }).click();
-    await page.getByRole('button', { name: 'Reports', exact: true }).click();
+    await fromMore(page, 'Reports');
     await page.getByText('All parties').click();
     await page.getByLabel('From', { exact: true }).fill('01/02/2025');
     await expect.poll(() => page.locator('.report-rows li').count()).toBe(5);

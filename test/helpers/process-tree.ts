@@ -40,3 +40,11 @@ export async function programsBelow(root: number = process.pid): Promise<Running
   }
   return programs;
 }
+
+/**
+ * How many programs from folder `dir` run below this process now. A program is there as soon as
+ * the call that spawned it has returned: Node's spawn waits until the program has started.
+ */
+export async function runningFrom(dir: string): Promise<number> {
+  return (await programsBelow()).filter((program) => program.command.some((part) => part.startsWith(`${dir}/`))).length;
+}

@@ -137,6 +137,24 @@ describe('saveAndShare', () => {
     expect(await content('Shared_file.txt')).toBe('kept');
   });
 
+  it.each<[string, () => Promise<void> | void, string]>([
+    ['a refused payload', () => undefined, 'not base64!'],
+    ['a failed write', () => void platform.files.failNth('writeFile', 1), b64('x')],
+    ['a failed rename', () => void platform.files.failNth('rename', 1), b64('x')],
+    ['no documents directory', () => void platform.directories.failNth('documentsDirectory', 1), b64('x')],
+    ['a name that is a directory', () => mkdir(join(platform.documentsDir, 'x')), b64('x')],
+  ])('gives up its turn at the share sheet after %s, so that the next save shares at once', async (_, fail, payload) => {
+    const queue = new SerialQueue();
+    await fail();
+    await save('x', 'text/plain', payload, queue);
+    expect(events).toEqual([{ type: 'saved', ok: false, name: 'x' }]);
+    // Every turn the failed save took has been given back: nothing is left waiting in the queue.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(queue.size).toBe(0);
+    await save('next.txt', 'text/plain', b64('next'), queue);
+    expect(platform.log.of('ShareSheet', 'shareFiles').map((call) => call.args[0])).toEqual(['next.txt']);
+  });
+
   it('runs overlapping saves of one name one at a time, in arrival order', async () => {
     const queue = new SerialQueue();
     const sheet = platform.shareSheet.hold('shareFiles', 1);

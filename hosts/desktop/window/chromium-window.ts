@@ -1,11 +1,11 @@
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { chmod, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArguments, sandboxUsable } from './chromium-arguments.js';
 import type { NetworkLayer } from './network-layers.js';
-import { createThrowawayProfile, type ThrowawayProfile } from './throwaway-profile.js';
+import { createThrowawayProfile, throwawayFolderBase, type ThrowawayProfile } from './throwaway-profile.js';
 
 /** How the app's browser window is opened. */
 export interface ChromiumWindowOptions {
@@ -18,7 +18,10 @@ export interface ChromiumWindowOptions {
   readonly startUrl: string;
   /** The environment of the browser; the program's own by default. */
   readonly env?: NodeJS.ProcessEnv | undefined;
-  /** Where the browser's throwaway folder is made; the system's temp directory by default. */
+  /**
+   * Where the browser's throwaway folder is made; the system's temp directory by default. One too
+   * long for the browser's socket gives way to `$XDG_RUNTIME_DIR` or `/tmp`.
+   */
   readonly tmpDir?: string | undefined;
   /** The window's title, kept whatever title the page gives itself; the page's own when not given. */
   readonly title?: string | undefined;
@@ -112,13 +115,30 @@ const PREFERENCES = {
   download: { prompt_for_download: false },
 };
 
+/** The throwaway folders of browsers still running, removed if the program exits first. */
+const LEFT_AT_EXIT = new Set<string>();
+
+/**
+ * A program that exits before its browser has ended (at once, on a signal after a pause) still
+ * takes the browser's folder with it. playwright-core's exit handler, registered at the first
+ * launch and so run before this one, has sent SIGKILL to the browser's process group by then.
+ */
+function removeAtExit(root: string): void {
+  if (!process.listeners('exit').includes(removeLeftFolders)) process.on('exit', removeLeftFolders);
+  LEFT_AT_EXIT.add(root);
+}
+
+function removeLeftFolders(): void {
+  for (const root of LEFT_AT_EXIT) rmSync(root, { recursive: true, force: true, maxRetries: 3 });
+}
+
 /**
  * Launches Chromium through playwright-core with a new, empty profile that is removed when the
  * browser ends, and waits until its window shows the start document. Everything the browser
  * writes stays in its throwaway folder; it downloads nothing.
  */
 export async function openChromiumWindow(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
-  const folders = await createThrowawayProfile(options.tmpDir ?? tmpdir());
+  const folders = await createThrowawayProfile(throwawayFolderBase(options.tmpDir ?? tmpdir(), options.env ?? process.env));
   try {
     await writeFile(join(folders.bin, 'xdg-open'), INERT_OPENER);
     await chmod(join(folders.bin, 'xdg-open'), 0o755);
@@ -134,14 +154,20 @@ export async function openChromiumWindow(options: ChromiumWindowOptions): Promis
       env: browserEnvironment(options.env ?? process.env, folders),
       acceptDownloads: false,
       artifactsDir: folders.artifacts,
-      // The program ends the browser itself on signals, after its own clean-up.
+      // The program ends the browser itself on signals, after its own clean-up. playwright-core
+      // starts the browser detached, in a session and process group of its own, so a Ctrl-C at the
+      // terminal (which signals the app's group) never reaches it before the page has handed over.
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
-    return await windowOf(context, folders.root, options.headless ? undefined : options.startUrl, options.title, new Set(options.leaveOut));
+    removeAtExit(folders.root);
+    return await windowOf(context, folders.root, options.headless ? undefined : options.startUrl, options.title, new Set(options.leaveOut), () =>
+      LEFT_AT_EXIT.delete(folders.root),
+    );
   } catch (error) {
     await rm(folders.root, { recursive: true, force: true });
+    LEFT_AT_EXIT.delete(folders.root);
     throw error;
   }
 }
@@ -172,6 +198,7 @@ async function windowOf(
   startUrl: string | undefined,
   title: string | undefined,
   leftOut: ReadonlySet<NetworkLayer>,
+  removed: () => void,
 ): Promise<ChromiumWindow> {
   let closing = false;
   let end: WindowEnd = 'closed';
@@ -187,6 +214,7 @@ async function windowOf(
     const pageGone = shown === undefined || shown.isClosed() ? Promise.resolve() : Promise.race([shown.close().catch(() => undefined), delay(PAGE_CLOSE_WAIT_MS)]);
     shutdown ??= Promise.race([pageGone.then(() => context.close()).catch(() => undefined), delay(SHUTDOWN_WAIT_MS)])
       .then(() => rm(root, { recursive: true, force: true }))
+      .then(removed)
       .catch(() => undefined);
     return shutdown;
   };

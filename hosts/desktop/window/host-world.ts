@@ -34,7 +34,8 @@ export class HostWorld {
     await Promise.all([
       cdp.send('Runtime.addBinding', { name: HOST_WORLD_BINDING, executionContextName: HOST_WORLD }),
       world.addDocumentScript(hostWorldScript(window.title)),
-      world.evaluate('undefined'),
+      // The document shown now gets the world too; nothing need run in it yet.
+      world.createInCurrentDocument(),
     ]);
     return world;
   }

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { SplashLayer } from '../../../src/app/screen-model.js';
+import { appRootOf } from '../app-root.js';
 
 /** The isolated world in which the host's own page scripts run, apart from the page's. */
 export const HOST_WORLD = 'tavrin-host';
@@ -10,9 +12,15 @@ export const HOST_WORLD_BINDING = '__tavrinHostWorld';
 /** The main-world binding through which `window.open` hands its URL to the host. */
 export const WINDOW_OPEN_BINDING = '__tavrinWindowOpen';
 
-/** One of the plain JavaScript files beside this module, each a function expression. */
+/**
+ * The folder of the plain JavaScript files beside this module, found from the project's folder,
+ * so that the host finds them from its sources and from its build, which is one file elsewhere.
+ */
+const PAGE_SCRIPTS = join(appRootOf(import.meta.url), 'hosts', 'desktop', 'window', 'page-scripts');
+
+/** One of the page scripts, each a function expression. */
 function pageScript(name: string): string {
-  return readFileSync(new URL(`./page-scripts/${name}`, import.meta.url), 'utf8').trim();
+  return readFileSync(join(PAGE_SCRIPTS, name), 'utf8').trim();
 }
 
 /** Calls the function expression in `source` with the arguments, each written as JSON. */

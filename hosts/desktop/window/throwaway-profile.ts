@@ -1,3 +1,4 @@
+import { accessSync, constants, statSync } from 'node:fs';
 import { lstat, mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -12,6 +13,42 @@ const OWNER_FILE = 'owner';
  * marked none and may still be running; it is taken as left behind only after a day.
  */
 const UNMARKED_GRACE_MS = 24 * 60 * 60 * 1000;
+
+/** The longest path a Unix socket can be bound to on Linux: `sun_path` holds 108 bytes with its NUL. */
+const SOCKET_PATH_LIMIT = 107;
+
+/**
+ * The longest temp folder a throwaway folder can go in. Chromium binds its singleton socket at
+ * `$TMPDIR/org.chromium.Chromium.XXXXXX/SingletonSocket` (45 bytes after TMPDIR), and the
+ * browser's TMPDIR is `BASE/tavrin-chromium-XXXXXX/tmp` (27 bytes after BASE).
+ */
+export const LONGEST_TEMP_FOLDER = SOCKET_PATH_LIMIT - 45 - (1 + PROFILE_PREFIX.length + 6 + '/tmp'.length);
+
+/**
+ * Where the browser's throwaway folder goes: `requested` (the system's temp directory) when its
+ * path is short enough for the browser's socket, otherwise the first of the user's runtime
+ * folder (`$XDG_RUNTIME_DIR`) and `/tmp` that is; each must be a folder this user may write to.
+ * Throws, saying why, when none is.
+ */
+export function throwawayFolderBase(requested: string, env: NodeJS.ProcessEnv): string {
+  const candidates = [requested, env['XDG_RUNTIME_DIR'], '/tmp'].filter((dir): dir is string => dir !== undefined && dir !== '');
+  const usable = candidates.find((dir) => Buffer.byteLength(dir) <= LONGEST_TEMP_FOLDER && writableFolder(dir));
+  if (usable !== undefined) return usable;
+  throw new Error(
+    `the browser cannot start: its socket would lie deeper than the ${SOCKET_PATH_LIMIT} bytes a socket's path may have, ` +
+      `since the temp folder ${requested} is longer than ${LONGEST_TEMP_FOLDER} bytes and neither $XDG_RUNTIME_DIR nor /tmp is a folder ` +
+      `this user may write to; set TMPDIR to a folder of at most ${LONGEST_TEMP_FOLDER} bytes`,
+  );
+}
+
+function writableFolder(dir: string): boolean {
+  try {
+    accessSync(dir, constants.W_OK | constants.X_OK);
+    return statSync(dir).isDirectory();
+  } catch {
+    return false;
+  }
+}
 
 /** The browser's throwaway folder and the places inside it where the browser writes. */
 export interface ThrowawayProfile {

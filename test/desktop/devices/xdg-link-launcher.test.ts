@@ -2,6 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { describe, expect, it, vi } from 'vitest';
 import { createXdgLinkLauncher } from '../../../hosts/desktop/devices/xdg-link-launcher.js';
 import { join } from 'node:path';
+import { runningFrom } from '../../helpers/process-tree.js';
 import { createFakeBin, gatedRunScript, mostAtOnce } from '../fake-commands.js';
 import { useTempDir } from '../temp-dir.js';
 
@@ -68,10 +69,10 @@ describe('xdg-open link launcher', () => {
     await vi.waitFor(async () => expect(await started()).toEqual(['+0', '+1']), { timeout: 15_000 });
     await writeFile(join(root, 'gate-0'), '');
     await vi.waitFor(async () => expect(await started()).toEqual(['+0', '+1', '+2']), { timeout: 15_000 });
-    // 1 and 2 still run: links 3 and 4, coming now, wait. A wrong count would start one at once.
+    // 1 and 2 still run: links 3 and 4, coming now, wait. A wrong count would start one within
+    // its call, and it would be running as the call returns.
     const late = [3, 4].map(open);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(await started()).toEqual(['+0', '+1', '+2']);
+    expect(await runningFrom(bin.dir)).toBe(2);
     for (const n of [1, 2, 3, 4]) await writeFile(join(root, `gate-${n}`), '');
     expect(await Promise.all([...first, ...late])).toEqual([true, true, true, true, true]);
     let running = 0;

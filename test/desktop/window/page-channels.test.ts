@@ -76,4 +76,34 @@ describe('the channel’s sender check', () => {
     });
     expect(messages).toEqual(['www channel', 'www binding', 'www/inner channel', 'www/inner binding', 'end channel', 'end binding']);
   });
+
+  it('never lets a message from a known document overtake one from a new document still being checked', async () => {
+    const { page, cdp, mainFrameId } = open.window;
+    await page.goto(pathToFileURL(join(root, 'www', 'x.html')).href);
+    messages.length = 0;
+    await cdp.send('Runtime.evaluate', { expression: `TavrinHost.postMessage('known')` });
+    await expect.poll(() => messages).toEqual(['known']);
+    // A second live document of the page folder, in a frame, which has posted nothing yet.
+    const contexts: { id: number; frameId: string }[] = [];
+    const created = ({ context }: { context: { id: number; auxData?: { frameId?: string; isDefault?: boolean } } }) => {
+      if (context.auxData?.isDefault === true && context.auxData.frameId !== mainFrameId) contexts.push({ id: context.id, frameId: context.auxData.frameId ?? '' });
+    };
+    cdp.on('Runtime.executionContextCreated', created);
+    await cdp.send('Runtime.evaluate', {
+      expression: `new Promise((resolve) => { const f = document.createElement('iframe'); f.onload = resolve; f.src = 'inner/x.html'; document.body.append(f); }).then(() => 0)`,
+      awaitPromise: true,
+    });
+    cdp.off('Runtime.executionContextCreated', created);
+    const frame = contexts.at(-1);
+    expect(frame).toBeDefined();
+    // Sent one after the other on the host's own session: the renderer runs both posts before
+    // it can answer the app's check of the frame's document, which the first post brings about.
+    const posts = [
+      cdp.send('Runtime.evaluate', { expression: `TavrinHost.postMessage('new, first')`, contextId: frame?.id }),
+      cdp.send('Runtime.evaluate', { expression: `TavrinHost.postMessage('known, second')` }),
+    ];
+    await Promise.all(posts);
+    await expect.poll(() => messages.length).toBe(3);
+    expect(messages).toEqual(['known', 'new, first', 'known, second']);
+  });
 });

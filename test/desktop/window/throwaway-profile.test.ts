@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdir, readdir, readFile, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createThrowawayProfile, PROFILE_PREFIX } from '../../../hosts/desktop/window/throwaway-profile.js';
+import { createThrowawayProfile, LONGEST_TEMP_FOLDER, PROFILE_PREFIX, throwawayFolderBase } from '../../../hosts/desktop/window/throwaway-profile.js';
 import { useTempDir } from '../temp-dir.js';
 
 /** The id of a process that has ended. */
@@ -46,5 +46,23 @@ describe('the browser throwaway folders', () => {
 
     const next = await createThrowawayProfile(tmp);
     expect((await readdir(tmp)).sort()).toEqual([...kept, live.root.slice(tmp.length + 1), next.root.slice(tmp.length + 1)].sort());
+  });
+
+  it.each<[string, (tmp: string) => [string, string | undefined], string]>([
+    ['a short temp folder', (tmp) => [tmp, undefined], 'requested'],
+    ['a temp folder at the longest', (tmp) => [`${tmp}/${'d'.repeat(LONGEST_TEMP_FOLDER - tmp.length - 1)}`, undefined], 'requested'],
+    ['a temp folder a byte too long, with a runtime folder', (tmp) => [`${tmp}/${'d'.repeat(LONGEST_TEMP_FOLDER - tmp.length)}`, `${tmp}/run`], 'runtime'],
+    ['a temp folder long in bytes, not in letters', (tmp) => [`${tmp}/${'ی'.repeat(LONGEST_TEMP_FOLDER - tmp.length - 2)}`, `${tmp}/run`], 'runtime'],
+    ['a long temp folder and a runtime folder that is not there', (tmp) => [`${tmp}/${'d'.repeat(60)}`, `${tmp}/missing`], '/tmp'],
+    ['a long temp folder and no runtime folder', (tmp) => [`${tmp}/${'d'.repeat(60)}`, undefined], '/tmp'],
+  ])('puts the throwaway folders, given %s, where the socket path fits', async (_, paths, expected) => {
+    const [requested, runtime] = paths(tmp);
+    await mkdir(requested, { recursive: true });
+    await mkdir(join(tmp, 'run'));
+    const base = throwawayFolderBase(requested, runtime === undefined ? {} : { XDG_RUNTIME_DIR: runtime });
+    expect(base).toBe(expected === 'requested' ? requested : expected === 'runtime' ? runtime : expected);
+    // The socket Chromium binds: its temp folder, its own folder in it and the socket's name.
+    const socket = join(base, `${PROFILE_PREFIX}XXXXXX`, 'tmp', 'org.chromium.Chromium.XXXXXX', 'SingletonSocket');
+    expect(Buffer.byteLength(socket)).toBeLessThanOrEqual(107);
   });
 });
