@@ -11,7 +11,7 @@ import type { CardStyle } from '../picture/card-picture.js';
 import { sheetLayout } from '../picture/statement-pages.js';
 import { statementSheet } from '../picture/statement-sheet.js';
 import type { AppModel } from './app-model.js';
-import { saveFile } from './export-actions.js';
+import { isolated, saveFile } from './export-actions.js';
 import { nextTurn, runLongWork } from './long-work.js';
 import { URDU_FONT } from './party-actions.js';
 import { loadPdfLibrary } from './pdf-library.js';
@@ -41,18 +41,23 @@ export function saveRangeStatementCsv(app: AppModel, book: Book, party: Party, r
     ...reportTitles(m), gave: m.entryForParty('gave', party.name), got: m.entryForParty('got', party.name),
     signs: m.signsForParty(party.name), side: (balance) => m.sideForParty(balanceSide(balance)),
   });
-  saveFile(app, rangeStatementFileName(party, range, app.today(), 'csv'), 'text/csv', utf8Base64(text));
+  saveFile(app, rangeStatementFileName(party, range, app.today(), 'csv'), 'text/csv', utf8Base64(text), { what: m.statementOf(isolated(party.name)), form: 'csv', files: 1 });
 }
 
 /** The summary of all parties for the range as CSV, as the screen shows it. */
 export function saveRangeSummaryCsv(app: AppModel, book: Book, range: DateRange, leaveOutIdle: boolean): void {
-  const text = rangeSummaryCsv(book, rangeSummary(book, range, { leaveOutIdle }), reportTitles(app.messages.value));
-  saveFile(app, rangeSummaryFileName(book, range, app.today()), 'text/csv', utf8Base64(text));
+  const m = app.messages.value;
+  const text = rangeSummaryCsv(book, rangeSummary(book, range, { leaveOutIdle }), reportTitles(m));
+  saveFile(app, rangeSummaryFileName(book, range, app.today()), 'text/csv', utf8Base64(text), { what: m.summaryOf(isolated(book.name)), form: 'csv', files: 1 });
 }
 
 /** The day book of a day or a month as CSV. */
 export function saveDayBookCsv(app: AppModel, book: Book, period: string): void {
-  saveFile(app, dayBookFileName(book, period), 'text/csv', utf8Base64(dayBookCsv(book, dayBook(book, period), reportTitles(app.messages.value))));
+  const m = app.messages.value;
+  const f = app.format.value;
+  // A day "YYYY-MM-DD" or a month "YYYY-MM", written as the page writes dates.
+  const when = period.length === 7 ? `${f.monthName(Number(period.slice(5)))} ${f.year(Number(period.slice(0, 4)))}` : f.date(period);
+  saveFile(app, dayBookFileName(book, period), 'text/csv', utf8Base64(dayBookCsv(book, dayBook(book, period), reportTitles(m))), { what: m.dayBookOf(isolated(book.name), isolated(when)), form: 'csv', files: 1 });
 }
 
 function pageStyle(app: AppModel): CardStyle {
@@ -81,7 +86,7 @@ export function saveRangeStatementPdf(app: AppModel, book: Book, party: Party, r
       const bytes = await statementPdf(document, PDF, sheet, style, name, (done) => progress({ text: m.makingPdf(f.count(Math.min(done + 1, pages)), f.count(pages)), done, total: pages + 1 }));
       // The file's base64 is a task of its own, after the last page's progress is drawn.
       await nextTurn();
-      saveFile(app, name, 'application/pdf', bytesBase64(bytes));
+      saveFile(app, name, 'application/pdf', bytesBase64(bytes), { what: m.statementOf(isolated(party.name)), form: 'pdf', files: 1 });
     } catch (error) {
       app.showToast({ text: m.pdfFailed(error instanceof Error ? error.message : String(error)) });
     }

@@ -271,6 +271,7 @@ export const englishMessages: Messages = {
   stopReminders: 'Stop',
   done: 'Done',
   summaryOf: (book) => `Summary of ${book}`,
+  dayBookOf: (book, period) => `Day book of ${book} for ${period}`,
   receiptFor: (name) => `Receipt for ${name}`,
   backupOfBooks: 'Backup of all books',
   savedThing: (what, form, files, count) =>

@@ -266,6 +266,7 @@ export const urduMessages: Messages = {
   stopReminders: 'روکیں',
   done: 'ہو گیا',
   summaryOf: (book) => `${book} کا خلاصہ`,
+  dayBookOf: (book, period) => `${book} کا روزنامچہ، ${period}`,
   receiptFor: (name) => `${name} کی رسید`,
   backupOfBooks: 'تمام کھاتوں کا بیک اپ',
   savedThing: (what, form, files, count) =>

@@ -275,6 +275,8 @@ export interface Messages {
   readonly done: string;
   // Saved files named by what they hold.
   readonly summaryOf: (book: string) => string;
+  /** What a saved day book holds: the book's and the period's. */
+  readonly dayBookOf: (book: string, period: string) => string;
   readonly receiptFor: (name: string) => string;
   readonly backupOfBooks: string;
   /** What was saved, in words: `what` ("Statement of Ali Raza"), its form, and how many files (as shown, and as a number). */

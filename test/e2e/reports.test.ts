@@ -66,6 +66,9 @@ describe('reports in the desktop app', () => {
     await expect.poll(() => page.locator('.report-rows li').count()).toBe(5);
     expect(await page.locator('#to-field-problem').innerText()).toBe('');
     await page.getByRole('button', { name: 'Save as CSV' }).click();
+    // Each save's message names what was saved, not its file.
+    const said = () => page.locator('.toast > span').innerText().then((text) => text.replace(/[\u2068\u2069]/g, ''));
+    await expect.poll(said).toBe('Statement of Ali Raza saved as a CSV file.');
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByText('All parties').click();
     // What customers owe and what is owed to the mill stay apart, then the net.
@@ -73,6 +76,7 @@ describe('reports in the desktop app', () => {
     expect((await page.locator('.report-row.net').innerText()).replace(/\s+/g, ' ')).toBe('Net You will give Rs 3,613');
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Save as CSV' }).click();
+    await expect.poll(said).toBe('Summary of Rafiq Store saved as a CSV file.');
     await page.getByText('Day book').click();
     await page.getByText('A month').click();
     // The month is chosen by its name and year, in the page's own fields.
@@ -81,6 +85,7 @@ describe('reports in the desktop app', () => {
     await page.getByLabel('A month: Year').selectOption({ label: '2025' });
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Save as CSV' }).click();
+    await expect.poll(said).toBe('Day book of Rafiq Store for February 2025 saved as a CSV file.');
     expect(await seriousViolations(page)).toEqual([]);
     await expect.poll(() => t.shareSheet.count('shareFiles'), { timeout: 10_000 }).toBe(3);
     const names = shared(t);
@@ -193,6 +198,7 @@ describe('reports in the desktop app', () => {
     expect(lines['progress']?.at(-1)).toContain(lang === 'en' ? `page ${pages} of ${pages}` : `صفحہ ${pages} از ${pages}`);
     expect(lines['toast']?.[0]).toContain(lang === 'en' ? 'still being made' : 'ابھی بن رہی');
     await expect.poll(() => page.locator('.work-progress').count()).toBe(0);
+    await expect.poll(() => page.locator('.toast > span').innerText().then((text) => text.replace(/[\u2068\u2069]/g, ''))).toBe(lang === 'en' ? 'Statement of Ali Raza saved as a PDF.' : 'محفوظ: علی رضا کا حساب (PDF)۔');
     // Every page renders; its size is A4.
     const shots = join(dataDir, 'pages');
     await mkdir(shots);
