@@ -106,8 +106,13 @@ try {
       b.row(${JSON.stringify(BIG_BOOK_NAME)}).click();
       await b.until(() => b.row(${JSON.stringify(BIG_PARTY_NAME)}) !== undefined);
       b.row(${JSON.stringify(BIG_PARTY_NAME)}).click();
-      await b.until(() => b.button('Reports') !== undefined);
-      b.button('Reports').click();
+      // The party's reports are behind its "More" menu.
+      const more = () => document.querySelector('.more > button[aria-haspopup="menu"]');
+      await b.until(() => more() !== null);
+      more().click();
+      const reports = () => [...document.querySelectorAll('[role="menuitem"]')].find((x) => x.textContent === 'Reports');
+      await b.until(() => reports() !== undefined);
+      reports().click();
       await b.until(() => b.button('Save as PDF') !== undefined && document.querySelectorAll('.report-rows li').length > 2000);
       await new Promise((resolve) => setTimeout(resolve, 500));
       b.watchSave();
