@@ -137,6 +137,8 @@ describe('the Android project', () => {
     const signing = block(block(gradle, 'signingConfigs'), 'release');
     expect(signing).toMatch(/storeFile file\(tavrinUploadKey\.storeFile\)/);
     for (const variable of ['TAVRIN_UPLOAD_STORE_FILE', 'TAVRIN_UPLOAD_STORE_PASSWORD', 'TAVRIN_UPLOAD_KEY_ALIAS', 'TAVRIN_UPLOAD_KEY_PASSWORD', 'TAVRIN_UPLOAD_KEY_PROPERTIES']) expect(gradle).toContain(`'${variable}'`);
+    // Signed only with a whole key: every one of its four values given.
+    expect(gradle).toMatch(/def tavrinHasUploadKey = tavrinUploadKey\.values\(\)\.every \{ it \}/);
     // Refused unless the key is whole or an unsigned APK is asked for.
     expect(gradle).toMatch(/if \(!release \|\| tavrinReleaseUnsigned\) return\s+if \(!tavrinHasUploadKey\) \{[\s\S]*?throw new GradleException/);
     // Nothing of a key in the repository.

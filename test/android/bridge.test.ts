@@ -302,7 +302,14 @@ describe('the Android app, when Android recreates its activity in the running pr
     await t.post({ cmd: 'state', data: document });
     await expect.poll(() => readFile(join(t.filesDir, 'books.json'), 'utf8').catch(() => '')).toBe(document);
     const oldHost = t.platform.pageHost;
+    const home = t.home;
+    // Dictation running on the old screen.
+    await t.post({ cmd: 'listen', lang: 'en' });
+    await expect.poll(() => t.recognition.starts.length).toBe(1);
     await t.recreateActivity();
+    // The same home state goes on, so its write queue keeps the old page's writes in order; the dictation is stopped.
+    expect(t.home).toBe(home);
+    await expect.poll(() => t.recognition.calls).toContain('stop');
     expect(t.platform.screen.model()?.splash).toBeDefined();
     await vi.waitFor(() => expect(t.home._loaded).toBe(true), { timeout: 15_000 });
     expect(t.uncaught).toEqual([]);

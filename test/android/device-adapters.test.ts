@@ -126,6 +126,13 @@ describe('the share sheet over expo-sharing', () => {
     await expect(sharing(true).sheet.shareFiles('s', [])).rejects.toThrow(/exactly one file/);
   });
 
+  it.each(['inactive', 'background', null, undefined])('opens no sheet while AppState says %s, only while "active"', async (currentState) => {
+    const shared: string[] = [];
+    const sheet = createSharingShareSheet({ isAvailableAsync: async () => true, shareAsync: async (url) => void shared.push(url) }, { currentState });
+    await expect(sheet.shareFiles('f', [{ path: '/f', mimeType: 'text/plain' }])).rejects.toThrow(/in front/);
+    expect(shared).toEqual([]);
+  });
+
   it.each(['background', 'none'] as const)('fails a share at once while the activity is %s, and the next share in front still opens the sheet', async (place) => {
     const library = new FakeExpoSharing();
     const sheet = createSharingShareSheet(library, library);

@@ -3,7 +3,7 @@
 // Its state lives in the JSON file named by FAKE_ADB_STATE. It follows adb and the emulator:
 // `adb root` answers at once and restarts adbd, and until it is back (the next RESTART_CALLS
 // calls) every command but wait-for-device, which still finds the old one, fails with
-// "error: closed"; then the shell runs as root. Only root reads the app's files. The launched
+// "error: closed"; then the shell runs as root (unless FAKE_ADB_ROOT=refused: a production image). Only root reads the app's files. The launched
 // app logs, on the ReactNativeJS tag, the lines that the scenario says its host prints (the
 // tests pass them in FAKE_ADB_APP_LINES, separated by "|"); the screen has the books page's
 // "Add a book" and "Save", and Save writes the typed name into files/books.json.
@@ -38,8 +38,12 @@ if (state.restarting > 0) {
 }
 const [command, ...rest] = args;
 if (command === 'root') {
-  out('restarting adbd as root\n');
-  state.restarting = RESTART_CALLS;
+  // A production image (FAKE_ADB_ROOT=refused) keeps adbd as it is.
+  if (process.env.FAKE_ADB_ROOT === 'refused') out('adbd cannot run as root in production builds\n');
+  else {
+    out('restarting adbd as root\n');
+    state.restarting = RESTART_CALLS;
+  }
 } else if (command === 'logcat') {
   if (rest[0] === '-c') state.logcat = [];
   else out(state.logcat.map((line) => `I ReactNativeJS: ${line}\n`).join(''));

@@ -86,6 +86,16 @@ describe('the page on an old web view', () => {
       // What the device check waits for: the page spoke once its first screen was there.
       expect(t.printed.filter((line) => line === FIRST_MESSAGE_LINE)).toHaveLength(1);
     });
+
+    it('has stand-ins that answer as the later built-ins do: `at` from either end, a grapheme with its marks and joined emoji', async () => {
+      const got = await t.page.evaluate(() => {
+        // The stand-in's shape: Chrome 69 knows no Intl.Segmenter for TypeScript to name.
+        const Segmenter = (Intl as unknown as { Segmenter: new () => { segment(text: string): Iterable<{ segment: string }> } }).Segmenter;
+        const graphemes = (text: string) => [...new Segmenter().segment(text)].map((s) => s.segment);
+        return { at: [[1, 2, 3].at(-1), [1, 2, 3].at(1.7), [1].at(-2), 'abc'.at(-3)], graphemes: [graphemes('a👨‍👩‍👧b'), graphemes('بَت')] };
+      });
+      expect(got).toEqual({ at: [3, 2, undefined, 'a'], graphemes: [['a', '👨‍👩‍👧', 'b'], ['بَ', 'ت']] });
+    });
   });
 
   describe('older than Chrome 69', () => {

@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NETWORK_LAYERS } from '../../hosts/desktop/window/network-layers.js';
 import { startLocalListener, type LocalListener } from '../helpers/local-listener.js';
@@ -52,6 +54,15 @@ describe('the books page’s Content-Security-Policy', () => {
     listener = await startLocalListener();
   });
   afterEach(() => listener?.close());
+
+  it('names no source on the network in any directive, and allows no frame, object or child at all', async () => {
+    const html = await readFile(join(PAGE_DIR, 'index.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    const directives = new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name = '', ...sources]) => [name, sources]));
+    const local = /^('none'|'self'|'unsafe-inline'|'sha256-[A-Za-z0-9+/=]+'|data:|blob:)$/;
+    expect([...directives.values()].flat().filter((source) => !local.test(source))).toEqual([]);
+    for (const name of ['default-src', 'frame-src', 'child-src', 'object-src']) expect(directives.get(name), name).toEqual(["'none'"]);
+  });
 
   describe('in the Android web view, which asks the app about no iframe’s web navigation', () => {
     let books: AndroidTestApp;

@@ -227,6 +227,35 @@ describe('the Android screen and start-up', () => {
     ]);
     expect(created).toEqual(['documents']);
   });
+
+  it('ends the old page host when a new screen makes one: a script waiting on the old page fails at once', async () => {
+    const log = new CallLog();
+    const platform = createAndroidPlatform({
+      devices: {
+        recognizer: new FakeSpeechRecognizer(log),
+        createSynthesizer: () => new FakeSpeechSynthesizer(log),
+        fileChooser: new FakeFileChooser(log),
+        linkLauncher: new FakeLinkLauncher(log),
+        shareSheet: new FakeShareSheet(log),
+        clipboard: new FakeClipboard(log),
+        directories: { supportDirectory: async () => '/s', documentsDirectory: async () => '/s/documents', create: async () => undefined },
+      },
+      files: createExpoFileSystem(nodeExpoFileSystem(), undefined),
+      screen: new AndroidScreen(() => undefined),
+      createPageHost: () => new WebViewPageHost({ token: TOKEN, readInputFile: async () => ({ name: '', type: '', b64: '' }), reportError: () => undefined, debugPrint: () => undefined }),
+      hasNative: (name) => registeredNativeNames().has(name),
+      reportUncaught: () => undefined,
+      debugPrint: () => undefined,
+    });
+    const first = platform.createPageHost() as WebViewPageHost;
+    first.attach(new RecordingView());
+    await first.loadAsset('assets/www/index.html');
+    const answer = first.runScriptForValue('window.__back()');
+    await new Promise((resolve) => setImmediate(resolve));
+    const second = platform.createPageHost();
+    await expect(answer).rejects.toThrow(/screen has gone/);
+    expect(platform.pageHost).toBe(second);
+  });
 });
 
 describe('the page host’s smaller promises', () => {
