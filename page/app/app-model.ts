@@ -133,6 +133,11 @@ export interface AppModel {
   closeDialog(): void;
   /** The back gesture: true when the page dealt with it. */
   back(): boolean;
+  /**
+   * Lets something open over the screen (a menu) take the next back gestures: `close` runs
+   * instead of going back, until the returned release is called.
+   */
+  claimBack(close: () => void): () => void;
   showToast(toast: Toast): void;
 }
 
@@ -217,6 +222,9 @@ export function createAppModel(options: AppModelOptions): AppModel {
     model.showToast({ text, action: { label: messages.value.undo, run: () => void model.restore(itemId) } });
   // The latest figures of each book, by its id; each edit's book is counted from them.
   const indexes = new Map<string, BookIndex>();
+
+  // What has claimed the back gesture while it is open (a menu), the latest last.
+  const backClaims: (() => void)[] = [];
 
   const model: AppModel = {
     client: options.client,
@@ -361,6 +369,12 @@ export function createAppModel(options: AppModelOptions): AppModel {
     openDialog: (dialog) => void (nav.value = { ...nav.value, dialogs: [...nav.value.dialogs, dialog] }),
     closeDialog: () => void (nav.value = { ...nav.value, dialogs: nav.value.dialogs.slice(0, -1) }),
     back() {
+      // What lies open over the screen closes first, the latest first.
+      const claim = backClaims.at(-1);
+      if (claim !== undefined) {
+        claim();
+        return true;
+      }
       // The shop's name goes back to the language; the language is the first question.
       if (firstRun.value?.step === 'shop' && nav.value.dialogs.length === 0) {
         firstRun.value = { step: 'language' };
@@ -369,6 +383,13 @@ export function createAppModel(options: AppModelOptions): AppModel {
       const { state, handled } = goBack(nav.value);
       nav.value = state;
       return handled;
+    },
+    claimBack(close) {
+      backClaims.push(close);
+      return () => {
+        const at = backClaims.lastIndexOf(close);
+        if (at >= 0) backClaims.splice(at, 1);
+      };
     },
     showToast: (t) => void (toast.value = t),
   };

@@ -1,4 +1,5 @@
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useApp } from './app-context.js';
 
 /** One action of a "More" menu. */
 export interface MenuAction {
@@ -11,9 +12,11 @@ export interface MenuAction {
  * The actions a screen uses less often, behind one button. It follows the menu button pattern:
  * the button says it opens a menu and whether it is open; the menu takes the focus on its first
  * item, the arrow keys, Home and End move in it, Escape or Tab closes it, and the focus goes back
- * to the button when it closes by the keyboard or after an action.
+ * to the button when it closes by the keyboard or after an action. While it is open, the back
+ * gesture closes it, as a phone's own menus do, rather than leaving the screen.
  */
 export function MoreMenu({ label, actions }: { label: string; actions: readonly MenuAction[] }) {
+  const app = useApp();
   const [open, setOpen] = useState(false);
   const id = useId();
   const button = useRef<HTMLButtonElement>(null);
@@ -26,6 +29,7 @@ export function MoreMenu({ label, actions }: { label: string; actions: readonly 
   useLayoutEffect(() => {
     if (open) items()[0]?.focus();
   }, [open]);
+  useLayoutEffect(() => (open ? app.claimBack(() => close(true)) : undefined), [open]);
   // A tap anywhere outside closes the menu, as it does on a phone's own menus: from the frame
   // that draws it, so that a tap right after it opened is not missed.
   useLayoutEffect(() => {

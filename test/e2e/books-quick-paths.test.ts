@@ -72,8 +72,15 @@ describe('the short paths of the books page', () => {
     expect(await menu.count()).toBe(0);
     expect(await more.getAttribute('aria-expanded')).toBe('false');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-haspopup'))).toBe('menu');
-    // The keyboard opens it too; a tap outside closes it.
+    // The keyboard opens it too; the back gesture closes it and stays on the party's screen.
     await page.keyboard.press('Enter');
+    await menu.waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __back?: () => boolean }).__back?.())).toBe(true);
+    await expect.poll(() => menu.count()).toBe(0);
+    expect(await more.count()).toBe(1);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-haspopup'))).toBe('menu');
+    // A tap outside closes it too.
+    await more.click();
     await menu.waitFor();
     await page.mouse.click(180, 120);
     await expect.poll(() => menu.count()).toBe(0);
