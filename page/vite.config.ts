@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { transform } from 'esbuild';
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import { viteSingleFile } from 'vite-plugin-singlefile';
 
@@ -41,7 +42,9 @@ function pdfLibraryBeside(): Plugin {
       // A lowering that fails throws; one that needs helpers names them.
       const helpers = Object.keys(lowered.helpersUsed);
       if (helpers.length > 0) throw new Error(`expected the PDF library to lower without helpers, got ${helpers.join(', ')}`);
-      this.emitFile({ type: 'asset', fileName: 'jspdf.umd.min.js', source: lowered.code });
+      // Lowering undoes the library's own minification; the result is minified again, at the same level.
+      const minified = await transform(lowered.code, { minify: true, target: OLDEST_WEB_VIEW, legalComments: 'inline' });
+      this.emitFile({ type: 'asset', fileName: 'jspdf.umd.min.js', source: minified.code });
     },
   };
 }
