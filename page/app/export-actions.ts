@@ -8,11 +8,7 @@ import { localTime } from '../model/money-and-text/local-date.js';
 import type { AppModel } from './app-model.js';
 import { nextTurn, runLongWork } from './long-work.js';
 import { expectSaved, type SavedThing } from './saved-messages.js';
-
-/** A name inside a message of the other direction, kept in its own order. */
-export function isolated(name: string): string {
-  return `\u2068${name.replace(/[\u202A-\u202E\u2066-\u2069]/g, '')}\u2069`;
-}
+import { isolated } from '../model/money-and-text/isolate.js';
 
 /** The column titles of exported files in the page's language. */
 export function exportTitles(m: Messages): ExportTitles {

@@ -2,7 +2,7 @@ import { englishMessages } from '../i18n/messages-en.js';
 import { runningBalances } from '../model/book/balances.js';
 import { balanceSide, type BalanceSide } from '../model/book/balance-side.js';
 import type { Messages } from '../i18n/messages.js';
-import { isolateIn } from '../model/money-and-text/isolate.js';
+import { isolated, isolateIn } from '../model/money-and-text/isolate.js';
 import { statementPages } from '../model/reports/statement-pages.js';
 import type { Book, Entry, Party } from '../model/document/document-schema.js';
 import { receiptFileName, statementFileName } from '../model/reports/file-names.js';
@@ -98,7 +98,7 @@ export async function exportStatementPicture(shown: AppModel, book: Book, party:
   const isolate = isolateOf(app);
   const f = app.format.value;
   const pages = statementPages(runningBalances(book, party.id));
-  const thing = { what: m.statementOf(isolate(party.name)), form: 'pictures', files: pages.length } as const;
+  const thing = { what: m.statementOf(isolated(party.name)), form: 'pictures', files: pages.length } as const;
   for (const [i, page] of pages.entries()) {
     const forward: CardRow[] = i === 0 ? [] : [{ text: m.broughtForward, detail: m.runningBalance(balanceSide(page.broughtForward), isolate(money(app, book, page.broughtForward))) }];
     const count = pages.length > 1 ? ` · ${m.pictureOf(f.count(i + 1), f.count(pages.length))}` : '';
@@ -125,5 +125,5 @@ export async function exportReceipt(shown: AppModel, book: Book, party: Party, e
     ...(entry.note ? [{ text: `${m.note}:\n${entry.note.split('\n').map(isolate).join('\n')}` }] : []),
   ];
   const content = { title: `${m.receipt}: ${isolate(party.name)}`, subtitle: `${isolate(book.name)} · ${isolate(f.date(entry.date))}`, rows, footer: m.partyBalance(balanceSide(after), isolate(party.name), isolate(money(app, book, after))) };
-  saveFile(app, receiptFileName(party, entry), 'image/png', await drawCard(document, content, cardStyle(app)), { what: m.receiptFor(isolate(party.name)), form: 'pictures', files: 1 });
+  saveFile(app, receiptFileName(party, entry), 'image/png', await drawCard(document, content, cardStyle(app)), { what: m.receiptFor(isolated(party.name)), form: 'pictures', files: 1 });
 }

@@ -1,3 +1,4 @@
+import { isolated } from '../model/money-and-text/isolate.js';
 import { entryDateBounds } from '../model/money-and-text/day-first-date.js';
 import type { Messages } from '../i18n/messages.js';
 import type { Formatter } from '../model/money-and-text/format.js';
@@ -29,5 +30,5 @@ export function importRefusalText(app: Wording, result: Refused): string {
   const m = app.messages.value;
   const refusal = result.entry;
   if (refusal === undefined) return m.importBad(result.reason);
-  return m.importRefused(`\u2068${refusal.partyName}\u2069`, `\u2068${app.format.value.date(refusal.entry.date)}\u2069`, refusalText(app, result));
+  return m.importRefused(isolated(refusal.partyName), isolated(app.format.value.date(refusal.entry.date)), refusalText(app, result));
 }

@@ -1,4 +1,5 @@
 import { partyBalances } from '../model/book/balances.js';
+import { isolated } from '../model/money-and-text/isolate.js';
 import { binBook } from '../model/book/bin.js';
 import { useApp } from '../ui/app-context.js';
 import { Header, MainNav } from '../ui/header.js';
@@ -16,7 +17,7 @@ export function BooksScreen() {
       title: m.deleteBookQuestion(name),
       detail: m.deleteBookDetail(f.count(parties), f.count(entries)),
       confirm: m.delete,
-      onConfirm: () => void app.remove((doc, itemId, today) => binBook(doc, bookId, itemId, today), m.bookDeleted(`\u2068${name}\u2069`)),
+      onConfirm: () => void app.remove((doc, itemId, today) => binBook(doc, bookId, itemId, today), m.bookDeleted(isolated(name))),
     });
   return (
     <main class="screen" aria-labelledby="screen-title">

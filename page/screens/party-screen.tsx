@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import { isolated } from '../model/money-and-text/isolate.js';
 import { exportStatementCsv } from '../app/export-actions.js';
 import { copyBalance, remind, sayBalance } from '../app/party-actions.js';
 import { offerStatement } from '../app/statement-choice.js';
@@ -48,7 +49,7 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
       detail: m.deletePartyDetail(f.count(rows.length)),
       confirm: m.delete,
       onConfirm: () => {
-        if (app.remove((doc, itemId, today) => binParty(doc, book.id, party.id, itemId, today), m.partyDeleted(`\u2068${party.name}\u2069`)).ok) app.popScreen();
+        if (app.remove((doc, itemId, today) => binParty(doc, book.id, party.id, itemId, today), m.partyDeleted(isolated(party.name))).ok) app.popScreen();
       },
     });
   const bounds = promiseDateBounds(app.today());

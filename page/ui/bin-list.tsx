@@ -1,4 +1,5 @@
 import { BIN_DAYS } from '../model/book/bin.js';
+import { isolated } from '../model/money-and-text/isolate.js';
 import type { BinItem } from '../model/document/document-schema.js';
 import type { Messages } from '../i18n/messages.js';
 import type { Formatter } from '../model/money-and-text/format.js';
@@ -20,7 +21,7 @@ function Description({ item, m, f }: { item: BinItem; m: Messages; f: Formatter 
     case 'books': {
       if (item.by === 'merge') return <Isolated message={m.binMerged} args={[f.count(item.books.length)]} />;
       // Which books, so that two replacements can be told apart: the first few by name.
-      const named = item.books.slice(0, NAMED_BOOKS).map((b) => `\u2068${b.name}\u2069`);
+      const named = item.books.slice(0, NAMED_BOOKS).map((b) => isolated(b.name));
       const more = item.books.length - named.length;
       // Each name is isolated already; the counts are figures of the page's own language.
       return <>{m.binBooksNamed(named.join(m.listSeparator), f.count(item.books.length), more > 0 ? f.count(more) : '', item.books.length)}</>;
