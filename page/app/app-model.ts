@@ -16,6 +16,7 @@ import { checkChange } from '../model/document/change-check.js';
 import { checkEntryRules, type EntryRefusal } from '../model/book/entry-rules.js';
 import { stampChanges } from '../model/book/stamp-changes.js';
 import { mergeDocuments } from '../model/merge/merge-documents.js';
+import { mergePreview, type MergePreview } from '../model/merge/merge-preview.js';
 import { createStampClock, isStamp, newInstallId, type StampClock } from '../model/document/stamps.js';
 import { goBack, withoutGoneScreens, type Dialog, type NavigationState, type Screen } from './navigation.js';
 import type { StateWriter } from './state-writer.js';
@@ -115,6 +116,8 @@ export interface AppModel {
    * into the bin, with an undo offered. Refused, with nothing changed, as any change is refused.
    */
   mergeDocument(other: BooksDocument): ChangeResult;
+  /** What `mergeDocument` would do with the backup, book by book, from the very books it would merge. */
+  previewMerge(other: BooksDocument): MergePreview;
   /** Applies an edit and hands the document to the app after the next frame, unless it would not read back. */
   change(edit: (doc: BooksDocument) => BooksDocument): ChangeResult;
   /** What `change` would answer for an edit, without making it: for a dialog to say before "Save" whether the books take it. */
@@ -223,6 +226,9 @@ export function createAppModel(options: AppModelOptions): AppModel {
   // The latest figures of each book, by its id; each edit's book is counted from them.
   const indexes = new Map<string, BookIndex>();
 
+  // A backup's books as a merge takes them, for its preview and for the merge alike: names and
+  // notes without direction controls, as every way into the books has them.
+  const fromBackup = (backup: BooksDocument) => withoutDirectionControls(backup);
   // What has claimed the back gesture while it is open (a menu), the latest last.
   const backClaims: (() => void)[] = [];
 
@@ -294,9 +300,14 @@ export function createAppModel(options: AppModelOptions): AppModel {
       if (hadBooks) undoToast(messages.value.booksReplaced, binned.itemId);
       return result;
     },
+    previewMerge(backup) {
+      const own = docSignal.value;
+      const other = fromBackup(backup);
+      return mergePreview(own, other, mergeDocuments(own, other));
+    },
     mergeDocument(backup) {
       if (phase.value.kind !== 'ready') return { ok: false, reason: 'the books are not open', path: [] };
-      const other = withoutDirectionControls(backup);
+      const other = fromBackup(backup);
       const own = docSignal.value;
       // A backup of this very install, from a copy of its books on another phone (a device
       // transfer keeps the document, and so the install's id): from now on this phone stamps as

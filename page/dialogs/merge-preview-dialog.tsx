@@ -1,7 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import type { BooksDocument } from '../model/document/document-schema.js';
-import { mergeDocuments } from '../model/merge/merge-documents.js';
-import { mergePreview, type BookPreview } from '../model/merge/merge-preview.js';
+import type { BookPreview } from '../model/merge/merge-preview.js';
 import { importRefusalText } from '../app/refusal-text.js';
 import { useApp } from '../ui/app-context.js';
 import { BalanceText } from '../ui/balance-text.js';
@@ -15,7 +14,7 @@ export function MergePreviewDialog({ doc }: { doc: BooksDocument }) {
   const app = useApp();
   const m = app.messages.value;
   const own = app.doc.value;
-  const preview = useMemo(() => mergePreview(own, doc, mergeDocuments(own, doc)), [own, doc]);
+  const preview = useMemo(() => app.previewMerge(doc), [own, doc]);
   const changed = preview.books.filter((book) => book.kind !== 'same');
   return (
     <DialogFrame title={m.mergeWithMine}>

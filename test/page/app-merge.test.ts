@@ -178,6 +178,16 @@ describe('merging a backup in the app', () => {
 });
 
 describe('the preview of a merge', () => {
+  it('previews the very books the merge takes in: a name that differs only by direction controls is no change', () => {
+    const a = phone(1, JSON.stringify(SHOP));
+    const book = SHOP.books[0]!;
+    const backup = { ...SHOP, books: [{ ...book, parties: [{ ...book.parties[0]!, name: '\u202EAli\u202C' }, book.parties[1]!] }] };
+    const preview = a.app.previewMerge(backup);
+    expect(preview.books.map((b) => [b.kind, b.parties.changed])).toEqual([['same', 0]]);
+    a.app.mergeDocument(backup);
+    expect(a.app.doc.value.books[0]?.parties.map((p) => p.name)).toEqual(['Ali', 'Sara']);
+  });
+
   it('counts, book by book, what is added, changed and deleted, and each balance that changes', () => {
     const other: BooksDocument = {
       ...SHOP,
