@@ -22,7 +22,7 @@ const FORMATS_AFTER_MS = 50;
 async function start(): Promise<void> {
   const client = await connectTavrin({ global: window, storage: window.localStorage });
   const writer = createStateWriter({
-    prepare: (text) => client.prepareState(text),
+    prepare: (text, escaped) => client.prepareState(text, escaped),
     afterFrame: createAfterFrame(window, document),
     nextTask: createNextTask(),
   });

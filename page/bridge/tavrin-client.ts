@@ -31,9 +31,10 @@ export interface TavrinClient {
   state(data: string): void;
   /**
    * Builds the message that stores `data` now, and yields the call that posts it: for a big
-   * document, building and posting can then run in tasks of their own.
+   * document, building and posting can then run in tasks of their own. `escaped`, when given,
+   * is `data` already escaped as inside a JSON string, which spares escaping it again.
    */
-  prepareState(data: string): () => void;
+  prepareState(data: string, escaped?: string): () => void;
   /** Asks for the stored document; resolves with the restore event's data (null: none stored). */
   restore(): Promise<string | null>;
   /** Saves a file and shares it; yields the name the app will write, warning when it differs. */
@@ -95,9 +96,10 @@ export async function connectTavrin(options: TavrinClientOptions): Promise<Tavri
     channel === undefined
       ? browserFallback(options.storage, emit, warn)
       : (command: Record<string, string | undefined>) => channel.postMessage(JSON.stringify(command));
-  const prepareState = (data: string): (() => void) => {
+  const prepareState = (data: string, escaped?: string): (() => void) => {
     if (channel === undefined) return () => post({ cmd: 'state', data });
-    const message = JSON.stringify({ cmd: 'state', data });
+    // The very text JSON.stringify({ cmd: 'state', data }) makes, joined as a rope when the escaped data is at hand.
+    const message = escaped === undefined ? JSON.stringify({ cmd: 'state', data }) : `{"cmd":"state","data":"${escaped}"}`;
     return () => channel.postMessage(message);
   };
 
