@@ -9,7 +9,9 @@ import { writeDocument } from '../../page/model/document/write-document.js';
 // changes: entries added, changed, taken out or put in between, parties added, moved or renamed,
 // the bin and the other members changed.
 
-type Doc = BooksDocument & { books: { entries: Record<string, unknown>[]; parties: Record<string, unknown>[] }[] };
+type Json = Record<string, unknown>;
+/** The document as these changes see it: loose, as the writer takes whatever it is given. */
+type Doc = Json & { books: (Json & { entries: Json[]; parties: Json[] })[]; bin?: Json[] };
 
 const entry = (n: number, partyId: string): Record<string, unknown> => ({ id: `e${n}`, partyId, date: `2026-01-${String(1 + (n % 28)).padStart(2, '0')}`, amount: n + 1, dir: n % 3 === 0 ? 'got' : 'gave', ...(n % 4 === 0 ? { note: `چینی "${n}"\n` } : {}) });
 
@@ -22,7 +24,7 @@ function start(): Doc {
       { id: 'b1', name: 'Shop', currency: 'PKR', createdAt: '2026-01-01', parties, entries: Array.from({ length: 30 }, (_, n) => entry(n, `p${n % 3}`)) },
       { id: 'b2', name: 'Home', currency: 'PKR', createdAt: '2026-01-01', parties: parties.slice(0, 1), entries: [entry(100, 'p0')] },
     ],
-  } as unknown as Doc;
+  };
 }
 
 /** One change, as the page makes them: a new document, new objects only where something changed. */
@@ -38,7 +40,7 @@ const EDITS: Record<string, Edit> = {
   moveParties: (doc) => inBook(doc, (b) => ({ ...b, parties: [...b.parties.slice(1), b.parties[0]!] })),
   renameParty: (doc, at) => inBook(doc, (b) => ({ ...b, parties: b.parties.map((p, i) => (i === at % b.parties.length ? { ...p, name: 'Renamed' } : p)) })),
   renameBook: (doc, _, n) => inBook(doc, (b) => ({ ...b, name: `Shop ${n}` })),
-  bin: (doc, at, n) => ({ ...doc, bin: [...(doc.bin ?? []), { id: `x${n}`, on: '2026-01-05', what: 'entry', at, bookId: 'b1', bookName: 'Shop', partyName: 'A', currency: 'PKR', entry: entry(n, 'p0') }] }) as Doc,
+  bin: (doc, at, n) => ({ ...doc, bin: [...(doc.bin ?? []), { id: `x${n}`, on: '2026-01-05', what: 'entry', at, bookId: 'b1', bookName: 'Shop', partyName: 'A', currency: 'PKR', entry: entry(n, 'p0') }] }),
   settings: (doc, _, n) => ({ ...doc, settings: { digits: n % 2 === 0 ? 'eastern' : 'western' } }),
 };
 
@@ -50,10 +52,10 @@ describe('writing the document again from the pieces kept of the last', () => {
         const cache = new DocumentTextCache();
         let doc = start();
         const check = () => {
-          const steps = writeDocumentText(doc, perStep, cache);
+          const steps = writeDocumentText(doc as unknown as BooksDocument, perStep, cache);
           let next = steps.next();
           while (next.done !== true) next = steps.next();
-          const expected = writeDocument(doc);
+          const expected = writeDocument(doc as unknown as BooksDocument);
           expect(next.value.text).toBe(expected);
           expect(next.value.escaped).toBe(JSON.stringify(expected).slice(1, -1));
         };
