@@ -56,7 +56,8 @@ export type ChangeResult =
 /** What the app model is made from. */
 export interface AppModelOptions {
   readonly client: TavrinClient;
-  readonly writer: StateWriter;
+  /** The state writer; one without `prime` writes the first change's document whole. */
+  readonly writer: Pick<StateWriter, 'write' | 'flush'> & Partial<Pick<StateWriter, 'prime'>>;
   /** Today's local date, "YYYY-MM-DD". */
   readonly today: () => string;
   /** A new id for a book, party or entry: ASCII, unique. */
@@ -273,7 +274,11 @@ export function createAppModel(options: AppModelOptions): AppModel {
           const sums = reading.partySums?.get(book.entries);
           if (sums !== undefined && sums.length === book.parties.length) indexes.set(book.id, indexFromPartySums(book, sums));
         }
-        return startWith(doc);
+        startWith(doc);
+        // Its text is written ahead, piece by piece, so that the first change, and a handover
+        // as the page goes just after it, writes only what the change touched.
+        options.writer.prime?.(doc);
+        return;
       }
       phase.value =
         reading.kind === 'future'

@@ -29,6 +29,11 @@ export interface StateWriter {
   write(doc: BooksDocument): void;
   /** Sends the waiting document now, if there is one. */
   flush(): void;
+  /**
+   * Writes the pieces of a document read at start a piece per task, posting nothing, so that
+   * the first change finds them written; a change before the end takes over what is done.
+   */
+  prime(doc: BooksDocument): void;
 }
 
 /** The app's store refuses texts shorter than this, or not beginning with "{". */
@@ -53,7 +58,9 @@ export function createStateWriter(options: StateWriterOptions): StateWriter {
   let post: (() => void) | null = null;
 
   /** The call that posts `ready`, or one that does nothing for a text the store refuses. */
-  const prepare = (ready: TextPiece): (() => void) => (storeAccepts(ready.text) ? options.prepare(ready.text, ready.escaped) : () => undefined);
+  // A written document's text always begins with "{" (writeDocumentText writes an object), so
+  // only its length is asked: reading its first letter would copy the whole rope into one string.
+  const prepare = (ready: TextPiece): (() => void) => (ready.text.length >= STORE_MINIMUM ? options.prepare(ready.text, ready.escaped) : () => undefined);
   // One step per task: a piece of the text, then its message, then the post on its own.
   const step = () => {
     scheduled = false;
@@ -81,6 +88,13 @@ export function createStateWriter(options: StateWriterOptions): StateWriter {
     }
     again();
   };
+  // The document read at start, written ahead while nothing else is to be written.
+  let priming: Generator<number, TextPiece, void> | null = null;
+  const primeStep = () => {
+    if (priming === null || pending !== null || writing !== null) return void (priming = null);
+    if (priming.next().done === true) priming = null;
+    else options.nextTask(primeStep);
+  };
   const again = () => {
     scheduled = true;
     options.nextTask(step);
@@ -98,6 +112,11 @@ export function createStateWriter(options: StateWriterOptions): StateWriter {
       text = null;
       post = null;
       schedule();
+    },
+    prime(doc) {
+      if (pending !== null || writing !== null) return;
+      priming = writeDocumentText(doc, perStep, cache);
+      options.nextTask(primeStep);
     },
     flush() {
       if (pending !== null) {

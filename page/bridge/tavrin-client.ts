@@ -22,6 +22,11 @@ export interface PageHooks {
   back(): boolean;
   /** The app tells the page where it runs ("apk"). */
   dist(dist: string): void;
+  /**
+   * The app is about to close the page (it ends): the page hands over what it still holds, as
+   * in "pagehide", but before the page goes, without the close's short deadline.
+   */
+  leave?(): void;
 }
 
 /** One typed function per bridge command, typed event subscriptions, and the page hooks. */
@@ -49,7 +54,7 @@ export interface TavrinClient {
   open(url: string): void;
   /** Subscribes to one kind of event; yields the function that ends the subscription. */
   on<T extends TavrinEventType>(type: T, listener: (event: TavrinEvents[T]) => void): () => void;
-  /** Installs window.__back and setDist, handing them to the given hooks. */
+  /** Installs window.__back, setDist and __leave, handing them to the given hooks. */
   installHooks(hooks: PageHooks): void;
 }
 
@@ -90,6 +95,7 @@ export async function connectTavrin(options: TavrinClientOptions): Promise<Tavri
   const installHooks = (hooks: PageHooks) => {
     global.__back = () => hooks.back();
     global.setDist = (dist) => hooks.dist(dist);
+    global.__leave = () => hooks.leave?.();
   };
 
   const post =

@@ -62,13 +62,16 @@ describe('the bridge client', () => {
     expect(speech).toEqual(['ek:false']);
   });
 
-  it('installs the back and setDist hooks in one place', async () => {
+  it('installs the back, setDist and leave hooks in one place', async () => {
     const g = fakeGlobal();
     g.TavrinHost = { postMessage: () => undefined };
     const client = await connectTavrin({ global: g, storage: new MemoryStorage() });
     const dists: string[] = [];
     let answer = true;
-    client.installHooks({ back: () => answer, dist: (d) => dists.push(d) });
+    let left = 0;
+    client.installHooks({ back: () => answer, dist: (d) => dists.push(d), leave: () => void left++ });
+    g.__leave?.();
+    expect(left).toBe(1);
     expect(g.__back?.()).toBe(true);
     answer = false;
     expect(g.__back?.()).toBe(false);
