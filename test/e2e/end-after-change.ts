@@ -5,8 +5,9 @@
 //   node --import tsx test/e2e/end-after-change.ts PAGE DATA_DIR WAY DELAY_MS
 //
 // PAGE is "books" (the account books: adds an entry of Rs 77 with the note "last entry" for Ali
-// Raza), "big" (the same, in books so big that they take minutes to open, with a wait to match)
-// or "holding" (a page that hands its document over only as it goes). WAY is "window" (the window
+// Raza), "big" (the same, in books so big that they take minutes to open, with a wait to match),
+// "holding" (a page that hands its document over only as it goes) or "slow" (one that does so
+// after longer work than a closing page is given). WAY is "window" (the window
 // is closed), "back" (back gestures until the page lets one go), or a signal name.
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -16,11 +17,13 @@ import { launchTavrin, type RunningApp } from '../../hosts/desktop/launch.js';
 const ROOT = join(import.meta.dirname, '..', '..');
 const [pageName, dataDir, way, delayText] = process.argv.slice(2);
 if (dataDir === undefined || way === undefined || delayText === undefined) throw new Error('expected PAGE DATA_DIR WAY DELAY_MS');
-const pageDir = pageName === 'holding' ? join(ROOT, 'test', 'fixtures', 'holding-page') : join(ROOT, 'assets', 'www');
+const FIXTURES: Record<string, string> = { holding: 'holding-page', slow: 'slow-handover-page' };
+const fixture = FIXTURES[pageName ?? ''];
+const pageDir = fixture !== undefined ? join(ROOT, 'test', 'fixtures', fixture) : join(ROOT, 'assets', 'www');
 
 async function change(app: RunningApp): Promise<void> {
   const page = app.page;
-  if (pageName === 'holding') {
+  if (fixture !== undefined) {
     while (!app.home._loaded) await sleep(20);
     return;
   }
@@ -36,7 +39,7 @@ async function end(app: RunningApp): Promise<void> {
   if (way === 'back') {
     // The books page is two screens deep after its Save, and claims a gesture for each; the
     // gesture at its first screen, like the holding page's only one, ends the app.
-    for (let left = pageName === 'holding' ? 1 : 3; left > 0; left--) await app.home._handleBack();
+    for (let left = fixture !== undefined ? 1 : 3; left > 0; left--) await app.home._handleBack();
     return;
   }
   process.kill(process.pid, way as NodeJS.Signals);
