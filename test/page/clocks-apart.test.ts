@@ -93,6 +93,7 @@ describe('two phones whose clocks disagree', () => {
     const kamran = add(a, 'p2', 222);
     expect(kamran).not.toBe(kulsoom);
     expect(amounts(a.app.doc.value)).toEqual([100, 200, 111, 222]);
+    expect(new Set(allIds(a.app.doc.value)).size).toBe(allIds(a.app.doc.value).length);
     expect(read(a.stored()).clock! >= kamran).toBe(true);
   });
 
