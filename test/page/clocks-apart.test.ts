@@ -118,7 +118,8 @@ describe('two phones whose clocks disagree', () => {
     const b = phone(2, JSON.stringify(SHOP), DAY);
     const five = add(b, 'p1', 500);
     const gone = add(b, 'p2', 700);
-    a.app.mergeDocument(read(b.stored()));
+    expect(a.app.mergeDocument(read(b.stored())).ok).toBe(false);
+    expect(a.app.mergeDocument(read(b.stored()), { farAhead: true }).ok).toBe(true);
     a.app.change((doc) => updateBook(doc, 'b1', (book) => putEntry(book, entry(five, 'p1', 50))));
     a.app.change((doc) => binEntry(doc, 'b1', gone, a.app.newId(), '2026-12-20').doc);
     expect(b.app.previewMerge(read(a.stored())).nothing).toBe(false);
@@ -131,7 +132,7 @@ describe('two phones whose clocks disagree', () => {
     const b = phone(2, JSON.stringify(SHOP), DAY);
     a.app.change((doc) => updateBook(doc, 'b1', (book) => putParty(book, { id: 'p1', name: 'Ali Raza', kind: 'customer' })));
     b.app.change((doc) => updateBook(doc, 'b1', (book) => putParty(book, { id: 'p1', name: 'Ali', kind: 'customer', phone: '+923001234567' })));
-    a.app.mergeDocument(read(b.stored()));
+    a.app.mergeDocument(read(b.stored()), { farAhead: true });
     b.app.mergeDocument(read(a.stored()));
     for (const p of [a, b]) expect(p.app.doc.value.books[0]?.parties[0]).toMatchObject({ name: 'Ali Raza', phone: '+923001234567' });
   });
@@ -154,9 +155,10 @@ describe('two phones whose clocks disagree', () => {
     const b = phone(2, JSON.stringify(SHOP));
     const keeping = read(b.stored());
     b.app.change((doc) => binBook(doc, 'b1', b.app.newId(), '2026-12-20').doc);
-    const install = a.app.doc.value.install;
     a.app.mergeDocument(read(b.stored()));
     expect(a.app.doc.value.books).toEqual([]);
+    const install = a.app.doc.value.install;
+    expect(install).toMatch(/^...$/);
     const clockAtMerge = a.app.doc.value.clock!;
     a.app.toast.value?.action?.run();
     expect(a.app.doc.value.books.map((book) => book.name)).toEqual(['Shop']);
@@ -176,9 +178,14 @@ describe('two phones whose clocks disagree', () => {
     add(a, 'p2', 66);
     add(a, 'p2', 77);
     expect(a.app.restoreTakesAway(itemId)).toBe(2);
-    a.app.restore(itemId);
+    // It asks first, saying how many; only the yes restores.
+    expect(a.app.restore(itemId)).toBe(false);
+    const ask = a.app.nav.value.dialogs.at(-1);
+    expect(ask?.kind === 'confirm' && ask.detail).toBe('This takes away 2 entries made or changed since the merge. They stay in Deleted and replaced, with the books as they are now.');
+    expect(amounts(a.app.doc.value)).toEqual([100, 200, 55, 66, 77]);
+    if (ask?.kind === 'confirm') ask.onConfirm();
     expect(amounts(a.app.doc.value)).toEqual([100, 200]);
-    expect(a.app.toast.value?.text).toBe('Restored. 2 entries made since the merge are in the bin.');
+    expect(a.app.toast.value?.text).toBe('Restored. 2 entries made or changed since the merge are in Deleted and replaced.');
     const kept = a.app.doc.value.bin?.at(-1);
     expect(kept?.what === 'books' && kept.books[0]?.entries.map((e) => e.amount)).toEqual([100, 200, 55, 66, 77]);
   });
