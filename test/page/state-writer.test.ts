@@ -49,7 +49,9 @@ const shop = (n: number, note = 'x'): BooksDocument => ({
 function setUp(entriesPerStep = 10) {
   const clock = new Clock();
   const sent: string[] = [];
-  const prepare = (text: string) => {
+  const prepare = (text: string, escaped: string) => {
+    // The escaped form is the text as it stands inside a JSON string, for the message to carry.
+    expect(escaped).toBe(JSON.stringify(text).slice(1, -1));
     clock.log.push('message');
     return () => (sent.push(text), clock.log.push('post'));
   };
