@@ -272,9 +272,14 @@ export function createAppModel(options: AppModelOptions): AppModel {
           if (sums !== undefined && sums.length === book.parties.length) indexes.set(book.id, indexFromPartySums(book, sums));
         }
         startWith(doc);
-        // Its text is written ahead, piece by piece, so that the first change, and a handover
-        // as the page goes just after it, writes only what the change touched.
-        options.writer.prime?.(doc);
+        // Its text is written ahead, piece by piece, once the page is idle after drawing it, so
+        // that the first change, and a handover as the page goes just after it, writes only
+        // what the change touched.
+        const { writer, whenIdle } = options;
+        if (writer.prime !== undefined) {
+          if (whenIdle === undefined) writer.prime(doc);
+          else whenIdle(() => writer.prime?.(doc));
+        }
         return renewRepeatedIds(doc);
       }
       phase.value =
