@@ -95,8 +95,17 @@ describe('a file input’s file, from the document picker’s cache copy', () =>
   });
 });
 
-/** An AppState that stays where it is. */
-const stillAppState = (currentState: string | null | undefined) => ({ currentState, addEventListener: () => ({ remove: () => undefined }) });
+/**
+ * An AppState that stays where it is: a new listener hears that state once more, in a later turn
+ * (as AppState.js emits the state its first native answer gives, when that differs from its start).
+ */
+const stillAppState = (currentState: string | null | undefined) => ({
+  currentState,
+  addEventListener: (_type: 'change', listener: (state: string) => void) => {
+    setImmediate(() => listener(String(currentState)));
+    return { remove: () => undefined };
+  },
+});
 
 describe('the share sheet over expo-sharing', () => {
   const sharing = (available: boolean, fail?: Error) => {
