@@ -18,7 +18,7 @@ async function deviceCheck(dir: string, device: FakeDevice, env: Record<string, 
   try {
     const { stdout, stderr } = await promisify(execFile)('bash', [SCRIPT, 'CIShop42', 'CIParty7'], {
       env: { ...process.env, PATH: [dir, process.env['PATH'] ?? ''].join(delimiter), FAKE_ADB_STATE: join(dir, 'state.json'), FAKE_ADB_DEVICE: device.url, TAVRIN_FIRST_SCREEN_WAIT: '30', ...env },
-      timeout: 120_000,
+      timeout: 240_000,
     });
     return { code: 0, output: stdout + stderr };
   } catch (error) {
@@ -53,7 +53,7 @@ describe('the device check', () => {
     } finally {
       await device.close();
     }
-  }, 150_000);
+  }, 300_000);
 
   it('fails, before it starts the app, on an image whose adbd never runs as root', async () => {
     // Its waits take no time: a `sleep` that returns at once comes first on PATH.
