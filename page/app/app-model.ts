@@ -10,6 +10,7 @@ import { createFormatter, type Formatter } from '../model/money-and-text/format.
 import { showsWholeAmounts } from '../model/money-and-text/currency.js';
 import { withoutDirectionControls } from '../model/money-and-text/names.js';
 import { emptyDocument, readDocument } from '../model/document/read-document.js';
+import { firstRepeatedId, withRepeatedIdsRenewed } from '../model/document/repeated-ids.js';
 import { restoreFromBin, type Binned } from '../model/book/bin.js';
 import { addBook } from '../model/book/edits.js';
 import { checkChange } from '../model/document/change-check.js';
@@ -21,7 +22,7 @@ import type { WorkProgress } from './long-work.js';
 import { refusalText } from './refusal-text.js';
 import type { ChangeResult } from './change-result.js';
 import { createInstallClock, type ClockSources } from './install-clock.js';
-import { createWholeDocumentOperations } from './whole-document.js';
+import { createWholeDocumentOperations, type MergeAgreement } from './whole-document.js';
 
 export type { ChangeResult } from './change-result.js';
 
@@ -108,7 +109,7 @@ export interface AppModel {
    * Merges another phone's backup with the books (merge-documents.ts); the books as they were go
    * into the bin, with an undo offered. Refused, with nothing changed, as any change is refused.
    */
-  mergeDocument(other: BooksDocument): ChangeResult;
+  mergeDocument(other: BooksDocument, agreed?: MergeAgreement): ChangeResult;
   /** What `mergeDocument` would do with the backup, book by book, from the very books it would merge. */
   previewMerge(other: BooksDocument): MergePreview;
   /** Applies an edit and hands the document to the app after the next frame, unless it would not read back. */
@@ -117,8 +118,14 @@ export interface AppModel {
   check(edit: (doc: BooksDocument) => BooksDocument): ChangeResult;
   /** Applies a deletion that puts what it removes in the bin, and offers its undo with `text`. */
   remove(edit: (doc: BooksDocument, itemId: string, today: string) => Binned, text: string): ChangeResult;
-  /** Puts an item of the bin back; what stands in the way is said on screen. */
-  restore(itemId: string): boolean;
+  /**
+   * Puts an item of the bin back; what stands in the way is said on screen. Books an import or a
+   * merge replaced, when entries were made or changed since, come back only once `confirmed`: it
+   * asks first, saying how many it takes away (they stay in the bin with the books of now).
+   */
+  restore(itemId: string, confirmed?: boolean): boolean;
+  /** How many entries made or changed since restoring the bin's books `itemId` takes away. */
+  restoreTakesAway(itemId: string): number;
   /** The kept figures of a book, derived from the ones before the last edit rather than counted anew. */
   bookIndex(book: Book): BookIndex;
   push(screen: Screen): void;
@@ -193,6 +200,15 @@ export function createAppModel(options: AppModelOptions): AppModel {
     options.writer.write(doc);
     return { ok: true };
   };
+  // Stored books that use one id for two items (written before the reader refused them): the later
+  // item gets an id of its own, written at once through the acceptance step, and the page says so
+  // once. Books the acceptance step refuses so mended stay open as they were.
+  const renewRepeatedIds = (doc: BooksDocument) => {
+    if (firstRepeatedId(doc) === undefined) return;
+    const renewed = withRepeatedIdsRenewed(doc, () => clock.newId()).doc;
+    for (const book of renewed.books) indexes.delete(book.id);
+    if (commit(clock.ours(renewed), doc).ok) model.showToast({ text: messages.value.idsRenewed });
+  };
   const undoToast = (text: string, itemId: string) =>
     model.showToast({ text, action: { label: messages.value.undo, run: () => void model.restore(itemId) } });
   // The latest figures of each book, by its id; each edit's book is counted from them.
@@ -228,7 +244,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
     fileFormat,
     firstRun,
     finishFirstRun(chosen, shopName) {
-      const id = options.newId();
+      const id = clock.newId();
       const result = model.change((doc) => addBook({ ...doc, lang: chosen }, { id, name: shopName, currency: doc.settings?.currency ?? 'PKR', createdAt: options.today(), parties: [], entries: [] }));
       if (!result.ok) return result;
       firstRun.value = null;
@@ -244,7 +260,8 @@ export function createAppModel(options: AppModelOptions): AppModel {
         firstRun.value = { step: 'language' };
         return startWith(emptyDocument(options.startLang));
       }
-      const reading = readDocument(data);
+      // The stored books open even when they use one id twice: the later item gets a new id below.
+      const reading = readDocument(data, { repeatedIds: 'keep' });
       if (reading.kind === 'ok') {
         const doc = withoutDirectionControls(reading.document);
         // The reader added up each party's entries as it read them: the list of books takes its
@@ -253,7 +270,8 @@ export function createAppModel(options: AppModelOptions): AppModel {
           const sums = reading.partySums?.get(book.entries);
           if (sums !== undefined && sums.length === book.parties.length) indexes.set(book.id, indexFromPartySums(book, sums));
         }
-        return startWith(doc);
+        startWith(doc);
+        return renewRepeatedIds(doc);
       }
       phase.value =
         reading.kind === 'future'
@@ -268,7 +286,8 @@ export function createAppModel(options: AppModelOptions): AppModel {
     },
     replaceDocument: (replacement) => whole.replaceDocument(replacement),
     previewMerge: (backup) => whole.previewMerge(backup),
-    mergeDocument: (backup) => whole.mergeDocument(backup),
+    mergeDocument: (backup, agreed) => whole.mergeDocument(backup, agreed),
+    restoreTakesAway: (itemId) => whole.takenAwayByRestore(itemId),
     change(edit) {
       if (phase.value.kind !== 'ready') return { ok: false, reason: 'the books are not open', path: [] };
       const before = docSignal.value;
@@ -286,11 +305,19 @@ export function createAppModel(options: AppModelOptions): AppModel {
       if (result.ok) undoToast(text, itemId);
       return result;
     },
-    restore(itemId) {
+    restore(itemId, confirmed = false) {
       const m = messages.value;
       const before = docSignal.value;
       // Books an import or a merge replaced come back whole, as an import comes: not an edit to stamp.
-      const books = before.bin?.find((item) => item.id === itemId)?.what === 'books';
+      const item = before.bin?.find((kept) => kept.id === itemId);
+      const books = item?.what === 'books';
+      const takesAway = books ? whole.takenAwayByRestore(itemId) : 0;
+      if (takesAway > 0 && !confirmed) {
+        const count = format.value.count(takesAway);
+        const byMerge = item?.what === 'books' && item.by === 'merge';
+        model.openDialog({ kind: 'confirm', title: m.restoreBooksTitle, detail: m.restoreTakesAway(count, takesAway, byMerge), confirm: m.restore, onConfirm: () => void model.restore(itemId, true) });
+        return false;
+      }
       const restoring = restoreFromBin(before, itemId, model.newId(), options.today());
       if (!restoring.ok) {
         model.showToast({ text: restoring.problem === 'noBook' ? m.restoreBookFirst(restoring.name) : restoring.problem === 'noParty' ? m.restorePartyFirst(restoring.name) : m.restoreGone });
@@ -301,7 +328,8 @@ export function createAppModel(options: AppModelOptions): AppModel {
       else {
         // What was open may be gone with what came back in its place (the books of an import).
         nav.value = withoutGoneScreens(nav.value, docSignal.value);
-        model.showToast({ text: m.restored });
+        const byMerge = item?.what === 'books' && item.by === 'merge';
+        model.showToast({ text: takesAway > 0 ? m.restoredKeeping(format.value.count(takesAway), takesAway, byMerge) : m.restored });
       }
       return result.ok;
     },

@@ -1,6 +1,7 @@
 import type { BooksDocument } from '../model/document/document-schema.js';
 import { stampChanges } from '../model/book/stamp-changes.js';
-import { createStampClock, isStamp, newInstallId, type StampClock } from '../model/document/stamps.js';
+import { createStampClock, newInstallId, type StampClock } from '../model/document/stamps.js';
+import { everyStamp } from '../model/document/every-stamp.js';
 
 /** The phone's time (ms since 1970) and randomness (for a new install's id). */
 export interface ClockSources {
@@ -13,13 +14,17 @@ export interface ClockSources {
  * and every stamp an edit takes come from here, so that the two never fall apart.
  */
 export interface InstallClock {
-  /** Starts again from a document as it was read or replaced: its install id and latest stamp. */
+  /** Starts again from a document as it was read or replaced: its install id, after every stamp and id it holds. */
   start(doc: BooksDocument): void;
+  /** Takes in every stamp and id of a document read, imported or merged, so that every later stamp and id comes after them. */
+  takeIn(doc: BooksDocument): void;
+  /** The phone's own time (ms since 1970), or undefined without a clock. */
+  now(): number | undefined;
   /** A new id for a book, party, entry or item of the bin. */
   newId(): string;
   /** `after`, an edit of `before`, with what changed stamped (stamp-changes.ts); as it is without a clock. */
   stampEdit(before: BooksDocument, after: BooksDocument): BooksDocument;
-  /** A document that comes whole in place of the books, with this install's id and a clock no earlier than its own. */
+  /** A document that comes whole in place of the books, with this install's id and a clock after all it holds. */
   ours(doc: BooksDocument): BooksDocument;
   /** Whether `install` is this install's own id (a copy of these very books from another phone). */
   isOwn(install: string | undefined): boolean;
@@ -28,34 +33,35 @@ export interface InstallClock {
 }
 
 /**
- * The latest id of the page's form in a document that keeps no clock (written before stamps, or
- * by hand), so that the first stamps come after every id it holds.
- */
-function latestId(doc: BooksDocument): string {
-  let latest = '';
-  for (const book of doc.books) {
-    if (book.id > latest && isStamp(book.id)) latest = book.id;
-    for (const party of book.parties) if (party.id > latest && isStamp(party.id)) latest = party.id;
-    for (const entry of book.entries) if (entry.id > latest && isStamp(entry.id)) latest = entry.id;
-  }
-  return latest;
-}
-
-/**
  * The install clock of the page, from the phone's time and randomness; without them (tests of
  * other concerns) ids come from `fallbackId` and edits are not stamped.
  */
 export function createInstallClock(sources: ClockSources | undefined, fallbackId: () => string): InstallClock {
   let clock: StampClock | undefined;
+  // Ids of a stamp's form past the stamps' reach, which the clock cannot come after (usually none).
+  const far = new Set<string>();
+  const takeIn = (doc: BooksDocument) => {
+    const seen = clock;
+    if (seen !== undefined) everyStamp(doc, (stamp) => seen.observe(stamp), far);
+  };
   return {
     start(doc) {
-      if (sources !== undefined) clock = createStampClock(doc.install ?? newInstallId(sources.random), sources.now, doc.clock ?? latestId(doc));
+      if (sources === undefined) return;
+      clock = createStampClock(doc.install ?? newInstallId(sources.random), sources.now);
+      takeIn(doc);
     },
-    newId: () => clock?.next() ?? fallbackId(),
+    takeIn,
+    now: () => clock?.now(),
+    newId() {
+      if (clock === undefined) return fallbackId();
+      let id = clock.next();
+      while (far.has(id)) id = clock.next();
+      return id;
+    },
     stampEdit: (before, after) => (clock === undefined ? after : stampChanges(before, after, clock)),
     ours(doc) {
       if (clock === undefined) return doc;
-      clock.observe(doc.clock);
+      takeIn(doc);
       return clock.latest === '' ? { ...doc, install: clock.install } : { ...doc, install: clock.install, clock: clock.latest };
     },
     isOwn: (install) => clock !== undefined && sources !== undefined && install === clock.install,

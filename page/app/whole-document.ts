@@ -3,8 +3,10 @@ import type { Messages } from '../i18n/messages.js';
 import type { BookIndex } from '../model/book/book-index.js';
 import { binBooks } from '../model/book/bin.js';
 import type { BooksDocument } from '../model/document/document-schema.js';
+import { firstRepeatedId } from '../model/document/repeated-ids.js';
+import { isStamp, stampOf } from '../model/document/stamps.js';
 import { mergeDocuments } from '../model/merge/merge-documents.js';
-import { mergePreview, type MergePreview } from '../model/merge/merge-preview.js';
+import { dateDoubt, mergePreview, type MergePreview } from '../model/merge/merge-preview.js';
 import { withoutDirectionControls } from '../model/money-and-text/names.js';
 import type { ChangeResult } from './change-result.js';
 import type { InstallClock } from './install-clock.js';
@@ -29,13 +31,20 @@ export interface WholeDocumentContext {
   undoToast(text: string, itemId: string): void;
 }
 
+/** What the user agreed to for a merge: `farAhead`, the second yes for a backup whose dates lie more than a day ahead. */
+export interface MergeAgreement {
+  readonly farAhead?: boolean;
+}
+
 /** The operations on the whole document: replace, merge and its preview, and books back whole from the bin. */
 export interface WholeDocumentOperations {
   replaceDocument(replacement: BooksDocument): ChangeResult;
   previewMerge(backup: BooksDocument): MergePreview;
-  mergeDocument(backup: BooksDocument): ChangeResult;
+  mergeDocument(backup: BooksDocument, agreed?: MergeAgreement): ChangeResult;
   /** Puts back books an import or a merge replaced (`restored`, the bin's restore of them), as an import comes: not an edit to stamp. */
   restoreBooks(restored: BooksDocument, before: BooksDocument): ChangeResult;
+  /** How many entries of the books now were made or changed since the bin's item `itemId` (books an import or a merge replaced) went in: what restoring it takes away. */
+  takenAwayByRestore(itemId: string): number;
 }
 
 /** The whole-document operations over the app model's state. */
@@ -62,17 +71,24 @@ export function createWholeDocumentOperations(ctx: WholeDocumentContext): WholeD
     previewMerge(backup) {
       const own = ctx.doc.value;
       const other = fromBackup(backup);
-      return mergePreview(own, other, mergeDocuments(own, other));
+      return mergePreview(own, other, mergeDocuments(own, other), ctx.clock.now());
     },
-    mergeDocument(backup) {
+    mergeDocument(backup, agreed = {}) {
       if (!ctx.open()) return { ok: false, reason: 'the books are not open', path: [] };
       const other = fromBackup(backup);
       const own = ctx.doc.value;
+      // A backup far ahead of this phone's date is taken in only on a second, explicit yes.
+      const now = ctx.clock.now();
+      if (now !== undefined && agreed.farAhead !== true && dateDoubt(own, other, now) !== undefined) return { ok: false, reason: 'the backup’s dates lie more than a day ahead of this phone’s', path: [] };
+      ctx.clock.takeIn(other);
       // A backup of this very install, from a copy of its books on another phone (a device
       // transfer keeps the document, and so the install's id): from now on this phone stamps as
       // an install of its own, so that the two phones' stamps and ids stay apart.
       if (ctx.clock.isOwn(other.install)) ctx.clock.split();
       const merged = ctx.clock.ours(mergeDocuments(own, other));
+      // Two books of the two phones may hold one id between them only if one was made by hand.
+      const repeated = firstRepeatedId(merged);
+      if (repeated !== undefined) return { ok: false, reason: `the id ${JSON.stringify(repeated)} would name two items`, path: [] };
       const binned = binBooks(own, merged, ctx.clock.newId(), ctx.today(), 'merge');
       // The merged books are accepted as every edit is: what the merge made anew (each book,
       // party and entry that is not the very object it was) is held to the reader's rules and the
@@ -86,5 +102,14 @@ export function createWholeDocumentOperations(ctx: WholeDocumentContext): WholeD
       return result;
     },
     restoreBooks: (restored, before) => ctx.commit(ctx.clock.ours(restored), before),
+    takenAwayByRestore(itemId) {
+      const item = ctx.doc.value.bin?.find((kept) => kept.id === itemId);
+      // The item's id is a stamp taken as it went in: a later stamp is a change made since.
+      if (item?.what !== 'books' || !isStamp(item.id)) return 0;
+      const back = new Set(item.books.flatMap((book) => book.entries));
+      let count = 0;
+      for (const book of ctx.doc.value.books) for (const entry of book.entries) if (!back.has(entry) && stampOf(entry) > item.id) count++;
+      return count;
+    },
   };
 }
