@@ -13,12 +13,14 @@ import { createExpoRecognitionEngine } from '../../hosts/android/src/expo-recogn
 import { ExpoSpeechSynthesizer } from '../../hosts/android/src/expo-speech-synthesizer.js';
 import { uriOfPath } from '../../hosts/android/src/file-uris.js';
 import { createInputFileReader } from '../../hosts/android/src/input-file-reader.js';
+import { createLocalAuthenticationAppLock } from '../../hosts/android/src/local-authentication-app-lock.js';
 import { PickedFileRecords } from '../../hosts/android/src/picked-file-records.js';
 import { mountHome, registerAndroidPlatform } from '../../hosts/android/src/start-tavrin.js';
 import { WebViewPageHost } from '../../hosts/android/src/webview-page-host.js';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeClipboard, FakeFileChooser, FakeLinkLauncher, FakeShareSheet } from '../fakes/fake-devices.js';
 import { FakeExpoSpeech } from './fake-expo-speech.js';
+import { FakeAppState, FakeLocalAuthentication } from './fake-local-authentication.js';
 import { librarySpeechAfterActivityDestroy } from './library-speech-engine.js';
 import { FakeRecognition } from './fake-recognition.js';
 import { nodeExpoFileSystem, nodeTavrinNative } from './node-expo-file-system.js';
@@ -45,6 +47,12 @@ export class AndroidTestApp {
   speech!: FakeExpoSpeech;
   readonly recognition = new FakeRecognition();
   readonly native = nodeTavrinNative();
+  readonly appState = new FakeAppState();
+  readonly auth = new FakeLocalAuthentication(this.appState);
+  /** The monotonic clock the app lock reads; tests move it. */
+  elapsed = 5_000_000;
+  /** The calendar clock's offset from now; tests move it. */
+  wallOffsetMs = 0;
   readonly uncaught: unknown[] = [];
   readonly printed: string[] = [];
   exits = 0;
@@ -144,6 +152,7 @@ export class AndroidTestApp {
         linkLauncher: this.launcher,
         shareSheet: this.shareSheet,
         clipboard: this.clipboard,
+        appLock: createLocalAuthenticationAppLock(this.auth, this.appState, (secure) => this.native.setSecureWindow(secure), () => this.elapsed),
         directories: createExpoAppDirectories({ documentUri: uriOfPath(this.filesDir) + '/', directory: fs.directory }),
       },
       files: createExpoFileSystem(fs, this.native),
@@ -154,6 +163,7 @@ export class AndroidTestApp {
         return host;
       },
       hasNative: (name) => registeredNativeNames().has(name),
+      now: () => new Date(Date.now() + this.wallOffsetMs),
       reportUncaught,
       debugPrint: (line) => this.printed.push(line),
     });
