@@ -2,7 +2,7 @@ import type { BridgeEvent } from '../bridge/protocol.js';
 import type { AppDirectories } from '../platform/app-directories.js';
 import type { AppLock, UnlockOutcome } from '../platform/app-lock.js';
 import type { FileSystem } from '../platform/file-system.js';
-import type { SerialQueue } from '../shared/serial-queue.js';
+import { SerialQueue } from '../shared/serial-queue.js';
 import { DEFAULT_LOCK_SETTING, readLockSetting, UNREADABLE_LOCK_SETTING, writeLockSetting, type LockSetting } from '../storage/lock-setting.js';
 import { awayTooLong, type Moment } from './time-away.js';
 
@@ -13,7 +13,6 @@ export interface LockKeeperDeps {
   readonly directories: AppDirectories;
   /** The calendar clock. */
   readonly now: () => Date;
-  readonly queue: SerialQueue;
   /** Hands an event to the page at once, whether covered or not. */
   readonly deliver: (event: BridgeEvent) => void;
   /** Stops dictation and read-aloud, as the page is covered. */
@@ -44,6 +43,11 @@ export class LockKeeper {
   private leftAt: Moment | undefined;
   private readonly held: BridgeEvent[] = [];
   private readonly openWaiters: (() => void)[] = [];
+  /**
+   * Runs "lock" commands one at a time. Not the home's write queue: a command waits while the page
+   * is covered, and the app's end must not wait for it.
+   */
+  private readonly commands = new SerialQueue();
 
   constructor(private readonly deps: LockKeeperDeps) {}
 
@@ -113,7 +117,7 @@ export class LockKeeper {
    * phone cannot keep is not turned on. Sends the "lock" event in every case, after the change.
    */
   setLock(on: boolean | undefined, afterSeconds: number | undefined): Promise<void> {
-    return this.deps.queue.run(LOCK_COMMANDS_KEY, async () => {
+    return this.commands.run(LOCK_COMMANDS_KEY, async () => {
       await this.start();
       await this.whenOpen();
       const available = await this.deps.appLock.canLock();

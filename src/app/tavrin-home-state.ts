@@ -49,7 +49,6 @@ export class _TavrinHomeState implements BridgeTarget {
       files: platform.files,
       directories: platform.directories,
       now: () => platform.now(),
-      queue: this._queue,
       deliver: (event) => this._deliver(event),
       stopDevices: () => this._stopDevices(),
       redraw: () => this._redraw(),

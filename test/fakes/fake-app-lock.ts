@@ -98,6 +98,15 @@ export class FakeAppLock extends FakeFacade implements AppLock {
     for (const listener of this.listeners) listener(false);
   }
 
+  /**
+   * Android 10 and older: the phone's credential is asked in a screen of its own, which takes
+   * the front from the app while the prompt goes on; its answer comes before the app is back.
+   */
+  pausedByPrompt(): void {
+    this.front = false;
+    for (const listener of this.listeners) listener(false);
+  }
+
   /** The app comes back to the front after `ms` on both clocks. */
   comeBack(ms: number, time?: { advance(ms: number): void }): void {
     this.elapsed += ms;
