@@ -1,4 +1,4 @@
-import { cp, mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -64,12 +64,19 @@ export class AndroidTestApp {
 
   /** Starts the app on a copy of `pageDir` as the APK's assets/www, and waits for the first load unless told not to. */
   static async launch(
-    options: { readonly injection: InjectionOrder; readonly pageDir?: string; readonly waitForLoad?: boolean } & Partial<HarnessOptions>,
+    options: {
+      readonly injection: InjectionOrder;
+      readonly pageDir?: string;
+      readonly waitForLoad?: boolean;
+      /** Files to put into the app's files directory before it starts, by name. */
+      readonly files?: Readonly<Record<string, string>>;
+    } & Partial<HarnessOptions>,
   ): Promise<AndroidTestApp> {
     const app = new AndroidTestApp(await mkdtemp(join(tmpdir(), 'tavrin-android-e2e-')));
     try {
       await cp(options.pageDir ?? TEST_PAGE_DIR, join(app.assetsDir, 'www'), { recursive: true });
       await mkdir(app.filesDir, { recursive: true });
+      for (const [name, text] of Object.entries(options.files ?? {})) await writeFile(join(app.filesDir, name), text);
       app.speech = new FakeExpoSpeech(await librarySpeechAfterActivityDestroy());
       app.harness = await WebViewHarness.launch({ assetsDir: app.assetsDir, ...options });
       app.platform = app.buildPlatform();
