@@ -13,8 +13,11 @@ export interface LockKeeperDeps {
   readonly directories: AppDirectories;
   /** The calendar clock. */
   readonly now: () => Date;
-  /** Hands an event to the page at once, whether covered or not. */
-  readonly deliver: (event: BridgeEvent) => void;
+  /**
+   * The delivery of an event to the page shown now, to be run at once or later: a held event goes
+   * to the page it was sent to, and is lost with it when a new screen has replaced that page.
+   */
+  readonly delivery: (event: BridgeEvent) => () => void;
   /** Stops dictation and read-aloud, as the page is covered. */
   readonly stopDevices: () => void;
   readonly redraw: () => void;
@@ -41,7 +44,7 @@ export class LockKeeper {
   private lastOutcome: UnlockOutcome | undefined;
   /** When the app left the front while the lock was on and the page shown; cleared by any unlock. */
   private leftAt: Moment | undefined;
-  private readonly held: BridgeEvent[] = [];
+  private readonly held: (() => void)[] = [];
   private readonly openWaiters: (() => void)[] = [];
   /**
    * Runs "lock" commands one at a time. Not the home's write queue: a command waits while the page
@@ -83,14 +86,14 @@ export class LockKeeper {
   }
 
   /**
-   * Holds `event` while the page is covered or the setting is still read, to be delivered once
-   * the page is open; false when not covered. Before `start` nothing is held: the home starts
-   * the keeper before it makes the page host.
+   * Sends `event` to the page: at once, or, while the page is covered or the setting is still
+   * read, once the page is open, in the order sent. Before `start` nothing is held: the home
+   * starts the keeper before it makes the page host.
    */
-  hold(event: BridgeEvent): boolean {
-    if (!this.covering || this.started === undefined) return false;
-    this.held.push(event);
-    return true;
+  send(event: BridgeEvent): void {
+    const delivery = this.deps.delivery(event);
+    if (!this.covering || this.started === undefined) delivery();
+    else this.held.push(delivery);
   }
 
   /** The splash's "Unlock": one more attempt. */
@@ -145,10 +148,6 @@ export class LockKeeper {
     this.send({ type: 'lock', on: this.setting.on, available, after: this.setting.afterSeconds });
   }
 
-  /** An event for the page: held while it is covered, delivered at once otherwise. */
-  private send(event: BridgeEvent): void {
-    if (!this.hold(event)) this.deps.deliver(event);
-  }
 
   private async begin(): Promise<void> {
     try {
@@ -214,7 +213,7 @@ export class LockKeeper {
 
   private open(): void {
     this.covering = false;
-    for (const event of this.held.splice(0)) this.deps.deliver(event);
+    for (const delivery of this.held.splice(0)) delivery();
     for (const resolve of this.openWaiters.splice(0)) resolve();
     this.deps.redraw();
   }

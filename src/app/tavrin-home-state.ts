@@ -19,6 +19,12 @@ import { saveAndShare } from '../storage/export.js';
 import { SerialQueue } from '../shared/serial-queue.js';
 import { readState, stateFile, writeState } from '../storage/state-store.js';
 
+/** Hands `event` to the page host `web`, without waiting; a failed delivery is lost. */
+function deliverTo(web: PageHost | undefined, event: BridgeEvent): void {
+  if (web === undefined) return;
+  web.runScript(deliveryScript(event)).catch(() => undefined);
+}
+
 /**
  * The home screen's state object. It holds the page host, the recognizer, the synthesizer and
  * two flags, and carries every bridge handler as a method. Each method hands its work to the
@@ -49,7 +55,10 @@ export class _TavrinHomeState implements BridgeTarget {
       files: platform.files,
       directories: platform.directories,
       now: () => platform.now(),
-      deliver: (event) => this._deliver(event),
+      delivery: (event) => {
+        const web = this._web;
+        return () => deliverTo(web, event);
+      },
       stopDevices: () => this._stopDevices(),
       redraw: () => this._redraw(),
       reportUncaught: (error) => platform.reportUncaught(error),
@@ -93,14 +102,7 @@ export class _TavrinHomeState implements BridgeTarget {
    * app lock covers the page, events wait, and go in their order once it is open.
    */
   _send(event: BridgeEvent): void {
-    if (this._lock.hold(event)) return;
-    this._deliver(event);
-  }
-
-  _deliver(event: BridgeEvent): void {
-    const web = this._web;
-    if (web === undefined) return;
-    web.runScript(deliveryScript(event)).catch(() => undefined);
+    this._lock.send(event);
   }
 
   /**
