@@ -8,7 +8,6 @@ import type { ScreenHost } from '../../src/platform/screen-host.js';
 import type { AppWindow } from './window/app-window.js';
 import type { AssetFolder } from './window/asset-folder.js';
 import { ChromiumPageHost } from './window/chromium-page-host.js';
-import { createDesktopAppLock } from './devices/desktop-app-lock.js';
 import { createNodeFileSystem } from './devices/node-file-system.js';
 import type { TraceWriter } from './trace/trace-writer.js';
 import { tracedFacade } from './trace/traced-facade.js';
@@ -16,7 +15,7 @@ import { tracedFacade } from './trace/traced-facade.js';
 /** The device facades of the bundle. */
 export type DeviceFacades = Pick<
   TavrinPlatform,
-  'recognizer' | 'createSynthesizer' | 'fileChooser' | 'linkLauncher' | 'shareSheet' | 'clipboard' | 'directories'
+  'recognizer' | 'createSynthesizer' | 'fileChooser' | 'linkLauncher' | 'shareSheet' | 'clipboard' | 'directories' | 'appLock'
 >;
 
 /** What the desktop platform is assembled from. */
@@ -77,7 +76,7 @@ export function createDesktopPlatform(parts: DesktopPlatformParts): DesktopPlatf
     clipboard: traced('SystemClipboard', devices.clipboard),
     files: createNodeFileSystem(),
     screen: parts.screen,
-    appLock: traced('AppLock', createDesktopAppLock()),
+    appLock: traced('AppLock', devices.appLock),
     now: () => new Date(),
     reportUncaught: parts.reportUncaught,
     debugPrint: parts.debugPrint,
