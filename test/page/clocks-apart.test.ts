@@ -227,4 +227,10 @@ describe('two phones whose clocks disagree', () => {
     }
     expect(readDocument(JSON.stringify({ ...SHOP, books: [{ ...SHOP.books[0]!, createdAt: '2028-02-29' }] })).kind).toBe('ok');
   });
+
+  it('a change of the language, the first of books never stamped, is written with no clock of its own yet', () => {
+    const p = phone(5, JSON.stringify(SHOP));
+    for (const lang of ['ur', 'en'] as const) expect(p.app.change((doc) => ({ ...doc, lang })), lang).toEqual({ ok: true });
+    expect(read(p.stored()).lang).toBe('en');
+  });
 });
