@@ -139,7 +139,16 @@ describe('the Android project', () => {
     expect(release).toContain('signingConfig tavrinHasUploadKey ? signingConfigs.release : null');
     expect(release).not.toMatch(/signingConfigs\.debug/);
     const signing = block(block(gradle, 'signingConfigs'), 'release');
-    expect(signing).toMatch(/storeFile file\(tavrinUploadKey\.storeFile\)/);
+    // The keystore as its user means it, not through Gradle's file(), which takes a relative path
+    // from app/: from the environment, relative to where Gradle was started; from the properties
+    // file, relative to its folder; "~" as the home folder (checked by hand in Groovy 2.4).
+    expect(signing).toMatch(/storeFile tavrinUploadKey\.storeFile\n/);
+    expect(gradle).not.toMatch(/file\(tavrinUploadKey\.storeFile\)/);
+    expect(gradle).toMatch(/path == '~' \? home : path\.startsWith\('~\/'\) \? home \+ path\.substring\(1\) : path/);
+    expect(gradle).toContain("tavrinUserPath(System.getenv('TAVRIN_UPLOAD_STORE_FILE'), tavrinStartDir)");
+    expect(gradle).toContain("tavrinUserPath(tavrinUploadKeyProperties.getProperty('storeFile'), tavrinUploadKeyFile.parentFile)");
+    expect(gradle).toContain("tavrinUserPath(System.getenv('TAVRIN_UPLOAD_KEY_PROPERTIES') ?: '~/.config/selvane-tavrin/upload-key.properties', tavrinStartDir)");
+    expect(gradle).toContain('def tavrinStartDir = gradle.startParameter.currentDir');
     for (const variable of ['TAVRIN_UPLOAD_STORE_FILE', 'TAVRIN_UPLOAD_STORE_PASSWORD', 'TAVRIN_UPLOAD_KEY_ALIAS', 'TAVRIN_UPLOAD_KEY_PASSWORD', 'TAVRIN_UPLOAD_KEY_PROPERTIES']) expect(gradle).toContain(`'${variable}'`);
     // Signed only with a whole key: every one of its four values given.
     expect(gradle).toMatch(/def tavrinHasUploadKey = tavrinUploadKey\.values\(\)\.every \{ it \}/);
