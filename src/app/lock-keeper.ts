@@ -13,11 +13,6 @@ export interface LockKeeperDeps {
   readonly directories: AppDirectories;
   /** The calendar clock. */
   readonly now: () => Date;
-  /**
-   * The delivery of an event to the page shown now, to be run at once or later: a held event goes
-   * to the page it was sent to, and is lost with it when a new screen has replaced that page.
-   */
-  readonly delivery: (event: BridgeEvent) => () => void;
   /** Stops dictation and read-aloud, as the page is covered. */
   readonly stopDevices: () => void;
   readonly redraw: () => void;
@@ -86,12 +81,11 @@ export class LockKeeper {
   }
 
   /**
-   * Sends `event` to the page: at once, or, while the page is covered or the setting is still
-   * read, once the page is open, in the order sent. Before `start` nothing is held: the home
-   * starts the keeper before it makes the page host.
+   * Runs `delivery` (an event for the page it is bound to) at once, or, while the page is
+   * covered or the setting is still read, once the page is open, in the order sent. Before
+   * `start` nothing is held: the home starts the keeper before it makes the page host.
    */
-  send(event: BridgeEvent): void {
-    const delivery = this.deps.delivery(event);
+  send(delivery: () => void): void {
     if (!this.covering || this.started === undefined) delivery();
     else this.held.push(delivery);
   }
@@ -119,7 +113,7 @@ export class LockKeeper {
    * the phone's lock has been passed for any change of a lock that is or will be on; a lock the
    * phone cannot keep is not turned on. Sends the "lock" event in every case, after the change.
    */
-  setLock(on: boolean | undefined, afterSeconds: number | undefined): Promise<void> {
+  setLock(on: boolean | undefined, afterSeconds: number | undefined, reply: (event: BridgeEvent) => void): Promise<void> {
     return this.commands.run(LOCK_COMMANDS_KEY, async () => {
       await this.start();
       await this.whenOpen();
@@ -136,16 +130,16 @@ export class LockKeeper {
           await this.store(current);
         }
       } finally {
-        this.send({ type: 'lock', on: this.setting.on, available, after: this.setting.afterSeconds });
+        reply({ type: 'lock', on: this.setting.on, available, after: this.setting.afterSeconds });
       }
     });
   }
 
   /** After a "restoreCheck" is answered or refused: the "lock" event, for a page that has asked about the lock. */
-  async afterRestore(): Promise<void> {
+  async afterRestore(reply: (event: BridgeEvent) => void): Promise<void> {
     if (!this.known) return;
     const available = await this.deps.appLock.canLock();
-    this.send({ type: 'lock', on: this.setting.on, available, after: this.setting.afterSeconds });
+    reply({ type: 'lock', on: this.setting.on, available, after: this.setting.afterSeconds });
   }
 
 

@@ -55,10 +55,6 @@ export class _TavrinHomeState implements BridgeTarget {
       files: platform.files,
       directories: platform.directories,
       now: () => platform.now(),
-      delivery: (event) => {
-        const web = this._web;
-        return () => deliverTo(web, event);
-      },
       stopDevices: () => this._stopDevices(),
       redraw: () => this._redraw(),
       reportUncaught: (error) => platform.reportUncaught(error),
@@ -102,7 +98,13 @@ export class _TavrinHomeState implements BridgeTarget {
    * app lock covers the page, events wait, and go in their order once it is open.
    */
   _send(event: BridgeEvent): void {
-    this._lock.send(event);
+    this._replier()(event);
+  }
+
+  /** `_send` for the page shown now, kept for an answer that comes later: it goes to that page, or is lost with it. */
+  _replier(): (event: BridgeEvent) => void {
+    const web = this._web;
+    return (event) => this._lock.send(() => deliverTo(web, event));
   }
 
   /**
@@ -170,12 +172,12 @@ export class _TavrinHomeState implements BridgeTarget {
     return this._lock.whenOpen();
   }
 
-  _afterRestore(): Promise<void> {
-    return this._lock.afterRestore();
+  _afterRestore(reply: (event: BridgeEvent) => void): Promise<void> {
+    return this._lock.afterRestore(reply);
   }
 
-  _setLock(on: boolean | undefined, afterSeconds: number | undefined): Promise<void> {
-    return this._lock.setLock(on, afterSeconds);
+  _setLock(on: boolean | undefined, afterSeconds: number | undefined, reply: (event: BridgeEvent) => void): Promise<void> {
+    return this._lock.setLock(on, afterSeconds, reply);
   }
 
   /** Dictation and read-aloud stop as the page is covered. */

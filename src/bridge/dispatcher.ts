@@ -18,11 +18,13 @@ export interface BridgeTarget {
   _openExternal(url: string): Promise<void>;
   /** Settles once the app lock lets the page be shown (at once when the lock is off). */
   _lockOpen(): Promise<void>;
-  /** Sends the "lock" event that follows a restore, to a page that has asked about the lock. */
-  _afterRestore(): Promise<void>;
-  /** The "lock" command: the new state (undefined members: as they are); answers with the "lock" event. */
-  _setLock(on: boolean | undefined, afterSeconds: number | undefined): Promise<void>;
+  /** Sends the "lock" event that follows a restore, through `reply`, to a page that has asked about the lock. */
+  _afterRestore(reply: (event: BridgeEvent) => void): Promise<void>;
+  /** The "lock" command: the new state (undefined members: as they are); answers with the "lock" event through `reply`. */
+  _setLock(on: boolean | undefined, afterSeconds: number | undefined, reply: (event: BridgeEvent) => void): Promise<void>;
   _send(event: BridgeEvent): void;
+  /** `_send` bound to the page shown now, for an answer that may come after a new screen has replaced it. */
+  _replier(): (event: BridgeEvent) => void;
   /** Starts a promise without waiting for it; a rejection goes to the uncaught-error handler. */
   _detach(run: Promise<unknown>): void;
 }
@@ -64,23 +66,24 @@ const COMMANDS: readonly CommandSpec[] = [
   {
     cmd: 'lock',
     members: [],
-    run: (t, _args, command) => t._setLock(readFlag(command, 'on'), readDelay(command, 'after')),
+    run: (t, _args, command) => t._setLock(readFlag(command, 'on'), readDelay(command, 'after'), t._replier()),
   },
 ];
 
 /**
  * Reads the stored document at once, so that it comes after the state writes posted before and
- * before those posted after, and answers once the app lock lets the page be shown. The "lock"
- * event follows the answer, and follows a refused read too, before its error goes on.
+ * before those posted after, and answers the page that asked once the app lock lets it be shown.
+ * The "lock" event follows the answer, and follows a refused read too, before its error goes on.
  */
 async function restoreCheck(t: BridgeTarget): Promise<void> {
+  const reply = t._replier();
   const read = t._readState();
   read.catch(() => undefined);
   try {
     await t._lockOpen();
-    t._send({ type: 'restore', data: await read });
+    reply({ type: 'restore', data: await read });
   } finally {
-    await t._afterRestore();
+    await t._afterRestore(reply);
   }
 }
 

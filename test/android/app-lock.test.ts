@@ -116,7 +116,7 @@ describe('the Android app with its lock on', () => {
     await app.post({ cmd: 'restoreCheck' });
     await app.recreateActivity();
     await vi.waitFor(() => expect(app.auth.asked).toHaveLength(2));
-    await app.auth.prompted();
+    await vi.waitFor(() => expect([app.auth.prompting, app.appState.currentState, app.auth.asked.length]).toEqual([true, 'active', 2]), { timeout: 10_000 });
     await vi.waitFor(() => expect(app.home._loaded).toBe(true), { timeout: 15_000 });
     expect(app.platform.screen.model()?.splash).toBeDefined();
     expect((await app.record()).events).toEqual([]);

@@ -71,8 +71,11 @@ class RecordingTarget implements BridgeTarget {
   // The app lock of this target is off: a restore is answered at once and not followed by its event.
   async _lockOpen(): Promise<void> {}
   async _afterRestore(): Promise<void> {}
-  async _setLock(...args: [boolean | undefined, number | undefined]): Promise<void> {
-    await this.record('_setLock', args);
+  async _setLock(on: boolean | undefined, after: number | undefined): Promise<void> {
+    await this.record('_setLock', [on, after]);
+  }
+  _replier(): (event: BridgeEvent) => void {
+    return (event) => this._send(event);
   }
   _send(event: BridgeEvent): void {
     this.log.calls.push({ facade: 'Target', op: '_send', args: [JSON.stringify(event)] });
