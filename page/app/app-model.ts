@@ -9,7 +9,7 @@ import type { Book, BooksDocument, Lang } from '../model/document/document-schem
 import { createFormatter, type Formatter } from '../model/money-and-text/format.js';
 import { showsWholeAmounts } from '../model/money-and-text/currency.js';
 import { withoutDirectionControls } from '../model/money-and-text/names.js';
-import { emptyDocument, readDocument } from '../model/document/read-document.js';
+import { emptyDocument, readDocument, type ReadingProblem } from '../model/document/read-document.js';
 import { binBooks, restoreFromBin, type Binned } from '../model/book/bin.js';
 import { addBook } from '../model/book/edits.js';
 import { checkChange } from '../model/document/change-check.js';
@@ -30,7 +30,19 @@ import { refusalText } from './refusal-text.js';
 export type Phase =
   | { readonly kind: 'loading'; readonly slow?: boolean }
   | { readonly kind: 'ready' }
-  | { readonly kind: 'recovery'; readonly reason: 'corrupt' | 'future' | 'unread'; readonly detail: string; readonly raw: string | null };
+  | {
+      readonly kind: 'recovery';
+      readonly reason: 'corrupt' | 'future' | 'unread' | 'tooLarge' | 'crashed';
+      /** The technical reason (corrupt), the version (future), the stored file's size in MB (tooLarge). */
+      readonly detail: string;
+      /** The stored text, which the user can save as it is; null when it never reached the page. */
+      readonly raw: string | null;
+      /** Why the stored text is no document (corrupt), and where. */
+      readonly problem?: ReadingProblem;
+      readonly path?: readonly string[];
+      /** Where the app keeps the stored file, when it could not hand it over (tooLarge, crashed). */
+      readonly where?: string;
+    };
 
 /**
  * The first start, with no stored books: the language is asked, then the shop's name. Nothing is
@@ -278,7 +290,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
       phase.value =
         reading.kind === 'future'
           ? { kind: 'recovery', reason: 'future', detail: String(reading.version), raw: data }
-          : { kind: 'recovery', reason: 'corrupt', detail: reading.reason, raw: data };
+          : { kind: 'recovery', reason: 'corrupt', detail: reading.reason, raw: data, problem: reading.problem, path: reading.path ?? [] };
     },
     restoreMissed() {
       if (phase.value.kind === 'loading') phase.value = { kind: 'loading', slow: true };

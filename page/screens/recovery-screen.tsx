@@ -2,6 +2,7 @@ import { exportUnreadable } from '../app/export-actions.js';
 import type { Phase } from '../app/app-model.js';
 import { emptyDocument } from '../model/document/read-document.js';
 import { useApp } from '../ui/app-context.js';
+import { readingWords } from '../app/reading-words.js';
 import { ImportInput } from '../ui/import-input.js';
 
 /**
@@ -11,7 +12,16 @@ import { ImportInput } from '../ui/import-input.js';
 export function RecoveryScreen({ phase }: { phase: Extract<Phase, { kind: 'recovery' }> }) {
   const app = useApp();
   const m = app.messages.value;
-  const explain = phase.reason === 'corrupt' ? m.corruptExplain(phase.detail) : phase.reason === 'future' ? m.futureExplain(phase.detail) : m.unreadExplain;
+  const explain =
+    phase.reason === 'corrupt'
+      ? m.corruptExplain(readingWords(m, phase.problem ?? 'damaged', phase.path))
+      : phase.reason === 'future'
+        ? m.futureExplain(phase.detail)
+        : phase.reason === 'tooLarge'
+          ? m.tooLargeExplain(phase.detail, phase.where ?? '')
+          : phase.reason === 'crashed'
+            ? m.crashedExplain(phase.where ?? '')
+            : m.unreadExplain;
   const startEmpty = () =>
     app.openDialog({ kind: 'confirm', title: m.startEmpty, detail: m.startEmptyQuestion, confirm: m.replace, onConfirm: () => app.replaceDocument(emptyDocument(app.doc.value.lang)) });
   return (

@@ -1,8 +1,9 @@
 import * as v from 'valibot';
 import { surelyValidDocument } from './document-check.js';
-import { BooksDocumentSchema, DOCUMENT_VERSION, type BooksDocument, type Lang } from './document-schema.js';
+import { BooksDocumentSchema, DOCUMENT_VERSION, READABLE_VERSIONS, type BooksDocument, type Lang } from './document-schema.js';
 import { RecordError, recordsToEntries } from './entry-records.js';
 import { BinRecordError, binFromRecords } from './bin-records.js';
+import { boundTextsInPlace } from './text-bounds.js';
 
 /** What a stored or imported text turned out to be. */
 export type DocumentReading =
@@ -15,24 +16,48 @@ export type DocumentReading =
        */
       readonly partySums?: ReadonlyMap<readonly unknown[], Float64Array>;
     }
-  | { readonly kind: 'corrupt'; readonly reason: string; readonly path?: readonly string[] }
+  | { readonly kind: 'corrupt'; readonly problem: ReadingProblem; readonly reason: string; readonly path?: readonly string[] }
   | { readonly kind: 'future'; readonly version: number };
+
+/**
+ * Why a text is no document, for the words a shopkeeper reads (the screens word it): a file of
+ * UTF-16 text (a backup re-saved by an editor), no JSON (another kind of file, or one cut short),
+ * JSON that is no object, a version no page writes (3.5, 1e400, "3"), or a member at `path`
+ * that is not as the page writes it. `reason` says the same in the developer's terms.
+ */
+export type ReadingProblem = 'utf16' | 'notJson' | 'notObject' | 'version' | 'damaged';
+
+/** How a text is read. */
+export interface ReadOptions {
+  /**
+   * With false, texts are checked as they stand, not first brought within their limits and cleaned
+   * of direction controls: for the check that the page would read back what it writes.
+   */
+  readonly boundTexts?: boolean;
+}
 
 /**
  * Reads a books document of version 1, 2 or 3 from its text, parsed once. Version 1 comes back as
  * the parsed JSON itself; versions 2 and 3 with their entry records turned into entry objects. Either way
  * members this page does not know stay as they were, in their order, and are written back.
  */
-export function readDocument(text: string): DocumentReading {
+export function readDocument(text: string, options: ReadOptions = {}): DocumentReading {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (error) {
-    return { kind: 'corrupt', reason: `not JSON: ${error instanceof Error ? error.message : String(error)}` };
+    const problem = looksLikeUtf16(text) ? 'utf16' : 'notJson';
+    return { kind: 'corrupt', problem, reason: `not JSON${problem === 'utf16' ? ' (UTF-16 text)' : ''}: ${error instanceof Error ? error.message : String(error)}` };
   }
-  if (!isObject(value)) return { kind: 'corrupt', reason: 'not a JSON object' };
+  if (!isObject(value)) return { kind: 'corrupt', problem: 'notObject', reason: 'not a JSON object' };
   const version = value['version'];
-  if (typeof version === 'number' && version > DOCUMENT_VERSION) return { kind: 'future', version };
+  // A later page's version is a whole number past ours; anything else (3.5, 1e400 read as
+  // Infinity, "3", none) is a version no page writes.
+  if (typeof version === 'number' && Number.isSafeInteger(version) && version > DOCUMENT_VERSION) return { kind: 'future', version };
+  if (!(READABLE_VERSIONS as readonly unknown[]).includes(version)) return { kind: 'corrupt', problem: 'version', reason: `version: expected 1, 2 or 3, found ${JSON.stringify(version) ?? 'none'}`, path: ['version'] };
+  // Names and notes come without direction controls, and every text within its limit: a document
+  // stored before the limits, or a backup made by hand, opens with its long texts cut.
+  if (options.boundTexts !== false) boundTextsInPlace(value);
   // The lists of entries that were read from records held to the entry rules, and their sums.
   let checked: ReadonlySet<unknown> = new Set();
   let partySums: ReadonlyMap<readonly unknown[], Float64Array> = new Map();
@@ -40,7 +65,7 @@ export function readDocument(text: string): DocumentReading {
     try {
       ({ doc: value, checked, partySums } = withEntryObjects(value));
     } catch (error) {
-      if (error instanceof BookRecordError || error instanceof BinRecordError) return { kind: 'corrupt', reason: error.message };
+      if (error instanceof BookRecordError || error instanceof BinRecordError) return { kind: 'corrupt', problem: 'damaged', reason: error.message, path: error.message.split(':')[0]?.split('.') ?? [] };
       throw error;
     }
   }
@@ -54,7 +79,7 @@ export function readDocument(text: string): DocumentReading {
     const issue = result.issues[0];
     const keys = issue.path?.map((p) => String(p.key)) ?? [];
     const path = keys.join('.');
-    return { kind: 'corrupt', reason: `${path === '' ? 'document' : path}: ${issue.message}`, path: keys };
+    return { kind: 'corrupt', problem: 'damaged', reason: `${path === '' ? 'document' : path}: ${issue.message}`, path: keys };
   }
   return { kind: 'ok', document: value as BooksDocument, partySums };
 }
@@ -96,6 +121,14 @@ function withEntryObjects(doc: Record<string, unknown>): { doc: Record<string, u
     checked,
     partySums,
   };
+}
+
+/**
+ * Whether a text that is no JSON was UTF-16 read as UTF-8: its byte-order mark became two
+ * U+FFFD, or every other byte of its ASCII is a zero.
+ */
+function looksLikeUtf16(text: string): boolean {
+  return text.startsWith('\uFFFD\uFFFD') || text.slice(0, 64).includes('\u0000');
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
