@@ -4,6 +4,14 @@ import { afterPaint, nextTurn, runLongWork } from './long-work.js';
 import { readingWords } from './reading-words.js';
 
 /**
+ * The largest backup file the page reads, in bytes: the largest stored books the app hands the
+ * page whole (the host's limit on the restore, about 40 MB of a book's records), which a page
+ * on this machine's Chromium and on the oldest web view is shown to open. A larger file is
+ * refused before a byte of it is read.
+ */
+export const BACKUP_SIZE_LIMIT = 40_000_000;
+
+/**
  * Reads a chosen backup with its progress on screen: the file a piece at a time, then its check.
  * A good one is shown for confirmation, a bad one changes nothing and says why; a second import
  * while one is read is refused.
@@ -13,6 +21,10 @@ export function importBackupFile(app: AppModel, file: Blob): Promise<boolean> {
   return runLongWork(app, m.stillImporting, async (progress) => {
     const f = app.format.value;
     const total = file.size;
+    if (total > BACKUP_SIZE_LIMIT) {
+      app.showToast({ text: m.importTooLarge(f.count(Math.ceil(total / 1_000_000)), f.count(BACKUP_SIZE_LIMIT / 1_000_000)) });
+      return;
+    }
     const show = (read: number) => progress({ text: m.readingBackup(f.count(total === 0 ? 100 : Math.floor((read / total) * 100))), done: read, total: total + 1 });
     show(0);
     let text: string;

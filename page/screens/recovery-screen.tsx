@@ -33,8 +33,10 @@ export function RecoveryScreen({ phase }: { phase: Extract<Phase, { kind: 'recov
         {phase.raw !== null && (
           <button type="button" class="primary" onClick={() => exportUnreadable(app, phase.raw ?? '')}>{m.saveRaw}</button>
         )}
-        {phase.reason === 'unread' && (
-          <button type="button" class="primary" onClick={() => void app.client.restore().then((data) => app.restored(data))}>{m.tryAgain}</button>
+        {(phase.reason === 'unread' || phase.reason === 'crashed') && (
+          <button type="button" class="primary" onClick={() => void app.client.restoreEvent().then((event) => app.restoredEvent(event))}>
+            {m.tryAgain}
+          </button>
         )}
         <ImportInput />
         <button type="button" class="danger" onClick={startEmpty}>{m.startEmpty}</button>

@@ -16,7 +16,8 @@ import { speak } from '../speech/speaking.js';
 import { isNatural, norm, useVoice, voiceList, type VoiceCopy } from '../speech/voice-catalogue.js';
 import { saveAndShare } from '../storage/export.js';
 import { SerialQueue } from '../shared/serial-queue.js';
-import { readState, stateFile, writeState } from '../storage/state-store.js';
+import { isAcceptedDocument, readState, stateFile, writeState } from '../storage/state-store.js';
+import { RestoreCrashCount, sendRestore } from '../bridge/restore-delivery.js';
 
 /**
  * The home screen's state object. It holds the page host, the recognizer, the synthesizer and
@@ -35,6 +36,8 @@ export class _TavrinHomeState implements BridgeTarget {
   readonly _clipboard: SystemClipboard;
   /** Serialises writes that share one file: the state document, and saves of one name. */
   readonly _queue = new SerialQueue();
+  /** The page's renderer endings after a restore, by which a stored text that keeps ending it is withheld. */
+  readonly _restoreCrashes = new RestoreCrashCount();
 
   constructor(platform: TavrinPlatform) {
     this._platform = platform;
@@ -87,7 +90,18 @@ export class _TavrinHomeState implements BridgeTarget {
   }
 
   _writeState(text: string): Promise<void> {
+    if (isAcceptedDocument(text)) this._restoreCrashes.written();
     return writeState(this._storeDeps(), text);
+  }
+
+  _sendRestore(data: string | null): Promise<void> {
+    const { files, directories } = this._platform;
+    return sendRestore({ web: this._web, files, directories, crashes: this._restoreCrashes, now: () => this._platform.now(), debugPrint: (line) => this._platform.debugPrint(line) }, data);
+  }
+
+  /** The host's word that the page's renderer ended (and the page is loaded again). */
+  _rendererGone(): void {
+    this._restoreCrashes.rendererGone();
   }
 
   _readState(): Promise<string | null> {

@@ -16,6 +16,8 @@ export interface BridgeTarget {
   _voiceList(): Promise<VoiceEntry[]>;
   _openExternal(url: string): Promise<void>;
   _send(event: BridgeEvent): void;
+  /** Sends the "restore" event for the stored text, or withholds a text the page cannot open. */
+  _sendRestore(data: string | null): Promise<void>;
   /** Starts a promise without waiting for it; a rejection goes to the uncaught-error handler. */
   _detach(run: Promise<unknown>): void;
 }
@@ -35,7 +37,7 @@ const COMMANDS: readonly CommandSpec[] = [
   {
     cmd: 'restoreCheck',
     members: [],
-    run: async (t) => t._send({ type: 'restore', data: await t._readState() }),
+    run: async (t) => t._sendRestore(await t._readState()),
   },
   {
     cmd: 'save',

@@ -68,6 +68,10 @@ class RecordingTarget implements BridgeTarget {
     void this.record('_openExternal', args);
     return new Promise(() => undefined);
   }
+  // The delivery itself (withholding, the copy kept) is restore-delivery's; here, the event it sends.
+  async _sendRestore(data: string | null): Promise<void> {
+    this._send({ type: 'restore', data });
+  }
   _send(event: BridgeEvent): void {
     this.log.calls.push({ facade: 'Target', op: '_send', args: [JSON.stringify(event)] });
   }
