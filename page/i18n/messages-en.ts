@@ -136,13 +136,19 @@ export const englishMessages: Messages = {
   replace: 'Replace',
   importBad: (why) => `This file cannot be imported, so nothing was changed: ${why}`,
   unreadable: (problem, where) =>
-    problem === 'utf16'
+    problem.kind === 'noSuchDay'
+      ? `it holds a date that is no day of the calendar (${problem.date}), so it was changed by hand or damaged. Choose an earlier backup.`
+      : problem.kind === 'farStamp'
+        ? 'it holds a time of a change later than this app ever writes, so it was changed by hand or damaged. Choose an earlier backup.'
+        : problem.kind === 'repeatedId'
+          ? 'it uses one name inside it for two different items, so it was changed by hand or damaged. Choose an earlier backup.'
+          : problem.kind === 'utf16'
       ? 'it is saved as UTF-16 text, and a backup of this app is UTF-8. Choose the backup file the app saved, or save this one again as UTF-8.'
-      : problem === 'notJson'
+      : problem.kind === 'notJson'
         ? 'it is not a backup of this app, or it was cut short. Choose the backup file the app saved.'
-        : problem === 'notObject'
+        : problem.kind === 'notObject'
           ? 'it holds no books. Choose the backup file the app saved.'
-          : problem === 'version'
+          : problem.kind === 'version'
             ? 'its version number is none that this app writes, so it was not made by this app or was changed by hand.'
             : `it is damaged at ${where}. Choose an earlier backup.`,
   placeInFile: (path) => placeIn(path, { books: 'book', parties: 'party', entries: 'entry', bin: 'deleted item' }, ', '),
@@ -267,6 +273,21 @@ export const englishMessages: Messages = {
   merge: 'Merge',
   booksMerged: 'Books merged. Your books as they were are kept in Settings for 30 days.',
   binMerged: (count) => `${count} books as they were before a merge`,
+  mergeBookMembers: 'Book details change',
+  mergeBackForEntry: (name) => `${name} comes back: an entry added on the other phone`,
+  mergeBackChanged: (name) => `${name} comes back: changed on the other phone`,
+  mergeDateOther: (by) => `The other phone’s date looks wrong: this backup is dated ${by} ahead of this phone.`,
+  mergeDateThis: (by) => `This phone’s date looks wrong: it is ${by} behind this backup, and behind changes made on this phone before.`,
+  mergeAskAgain: 'Merge it anyway? Changes you make on this phone afterwards still count as the later ones.',
+  mergeAnyway: 'Yes, merge anyway',
+  timeSpan: (count, n, unit) => (unit === 'days' ? `${count} ${n === 1 ? 'day' : 'days'}` : `${count} ${n === 1 ? 'year' : 'years'}`),
+  restoreBooksTitle: 'Restore the books as they were?',
+  restoreTakesAway: (count, n, byMerge) => `This takes away ${count} ${n === 1 ? 'entry' : 'entries'} made or changed since the ${byMerge ? 'merge' : 'import'}. They stay in Deleted and replaced, with the books as they are now.`,
+  restoredKeeping: (count, n, byMerge) => `Restored. ${count} ${n === 1 ? 'entry' : 'entries'} made or changed since the ${byMerge ? 'merge' : 'import'} ${n === 1 ? 'is' : 'are'} in Deleted and replaced.`,
+  idsRenewed: 'Two items of the books had one id; the later one now has an id of its own.',
+  backupNoSuchDay: (date) => `This backup has a date that is no day of the calendar (${date}), so nothing was changed.`,
+  backupRepeatedId: 'This backup uses one id for two items, so nothing was changed.',
+  backupFarStamp: 'This backup was made on a phone dated after 2125, so nothing was changed. Check that phone’s date.',
   // The quicker paths: the "More" menu, the first run, sorting, reminders one after another.
   more: 'More',
   chooseLanguage: 'Choose your language',

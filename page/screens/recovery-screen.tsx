@@ -14,7 +14,7 @@ export function RecoveryScreen({ phase }: { phase: Extract<Phase, { kind: 'recov
   const m = app.messages.value;
   const explain =
     phase.reason === 'corrupt'
-      ? m.corruptExplain(readingWords(m, phase.problem ?? 'damaged', phase.path))
+      ? m.corruptExplain(readingWords(m, phase.problem ?? { kind: 'damaged' }, phase.path))
       : phase.reason === 'future'
         ? m.futureExplain(phase.detail)
         : phase.reason === 'tooLarge'

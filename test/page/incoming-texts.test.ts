@@ -97,7 +97,7 @@ describe('the reader\'s reasons, in words', () => {
     ['a damaged party', '{"version":1,"lang":"en","books":[{"id":"b","name":"S","currency":"PKR","createdAt":"2025-01-01","parties":[{"id":"p","name":"A","kind":"x"}],"entries":[]}]}', 'damaged', 'it is damaged at book 1, party 1, kind.', 'کھاتہ 1، فریق 1، kind'],
   ])('%s', (_, text, problem, english, urdu) => {
     const reading = readDocument(text);
-    expect(reading.kind === 'corrupt' && reading.problem).toBe(problem);
+    expect(reading.kind === 'corrupt' && reading.problem.kind).toBe(problem);
     if (reading.kind !== 'corrupt') return;
     const en = readingWords(englishMessages, reading.problem, reading.path);
     expect(en).toContain(english);
