@@ -10,6 +10,7 @@ import type { BooksDocument, Entry } from '../../page/model/document/document-sc
 import { readDocument } from '../../page/model/document/read-document.js';
 import { TEXT_LIMITS } from '../../page/model/document/text-bounds.js';
 import { writeDocument } from '../../page/model/document/write-document.js';
+import { writableDocument } from '../../page/model/document/writable-document.js';
 
 // What comes in (a stored file, a backup to import or merge, its bin) keeps within the texts'
 // limits and holds no direction control, whichever way it comes; an edit past a limit is refused
@@ -49,6 +50,13 @@ describe('texts as they come in', () => {
     expect(((book.entries[0] as Record<string, unknown>)['seen'] as string).length).toBe(TEXT_LIMITS.unknown);
     const item = doc.bin?.[0];
     expect(item?.what === 'party' && [item.bookName, item.party.name, item.entries[0]?.note]).toEqual(['Shop', 'evil Name', 'cash  0001 sR']);
+  });
+
+  it('never writes a text past its limit: the check of what is written reads texts as they stand', () => {
+    const book = (name: string, note: string): BooksDocument => ({ version: 3, lang: 'en', books: [{ id: 'b', name, currency: 'PKR', createdAt: '2025-01-01', parties: [{ id: 'p', name, kind: 'customer' }], entries: [{ id: 'e', partyId: 'p', date: '2025-01-02', amount: 1, dir: 'gave', note }] }] });
+    expect(writableDocument(book(long(TEXT_LIMITS.name), long(TEXT_LIMITS.note))).ok).toBe(true);
+    expect(writableDocument(book(long(TEXT_LIMITS.name + 1), 'n'))).toMatchObject({ ok: false, path: ['books', '0', 'name'] });
+    expect(writableDocument(book('Ali', long(TEXT_LIMITS.note + 1)))).toMatchObject({ ok: false, path: ['books', '0', 'entries', '0', 'note'] });
   });
 
   it('cuts no character in half', () => {
