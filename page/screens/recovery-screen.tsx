@@ -3,6 +3,7 @@ import type { Phase } from '../app/app-model.js';
 import { emptyDocument } from '../model/document/read-document.js';
 import { useApp } from '../ui/app-context.js';
 import { readingWords } from '../app/reading-words.js';
+import { isolated } from '../model/money-and-text/isolate.js';
 import { ImportInput } from '../ui/import-input.js';
 
 /**
@@ -18,9 +19,9 @@ export function RecoveryScreen({ phase }: { phase: Extract<Phase, { kind: 'recov
       : phase.reason === 'future'
         ? m.futureExplain(phase.detail)
         : phase.reason === 'tooLarge'
-          ? m.tooLargeExplain(phase.detail, phase.where ?? '')
+          ? m.tooLargeExplain(phase.detail, isolated(phase.where ?? ''))
           : phase.reason === 'crashed'
-            ? m.crashedExplain(phase.where ?? '')
+            ? m.crashedExplain(isolated(phase.where ?? ''))
             : m.unreadExplain;
   const startEmpty = () =>
     app.openDialog({ kind: 'confirm', title: m.startEmpty, detail: m.startEmptyQuestion, confirm: m.replace, onConfirm: () => app.replaceDocument(emptyDocument(app.doc.value.lang)) });

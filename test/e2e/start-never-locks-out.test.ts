@@ -27,7 +27,7 @@ describe('a start that never locks the shop out', () => {
     await expect.poll(() => screen.count(), { timeout: 60_000 }).toBe(1);
     const copy = join(dataDir, 'documents', `books-as-stored-${localDate()}.json`);
     expect(await screen.locator('.explain').innerText()).toBe(
-      `The stored books are ${(Buffer.byteLength(stored) / 1_000_000).toFixed(1)} MB, too large for this app to open. They are kept as they are, in ${copy}: nothing is changed until you choose. Copy that file somewhere safe before you choose.`,
+      `The stored books are ${(Buffer.byteLength(stored) / 1_000_000).toFixed(1)} MB, too large for this app to open. They are kept as they are, in \u2068${copy}\u2069: nothing is changed until you choose. Copy that file somewhere safe before you choose.`,
     );
     expect((await stat(copy)).size).toBe(Buffer.byteLength(stored));
     expect((await readFile(books, 'utf8')) === stored).toBe(true);
