@@ -5,7 +5,7 @@ export interface VoiceEntry {
   readonly natural: boolean;
 }
 
-/** The six events the app sends to the page, by their "type". */
+/** The events the app sends to the page, by their "type": the six of every host, and the app lock's. */
 export interface TavrinEvents {
   /**
    * The stored document (null: none stored). When one is stored but the app did not hand it over
@@ -18,6 +18,8 @@ export interface TavrinEvents {
   speech: { readonly type: 'speech'; readonly text: string; readonly final: boolean };
   speechEnd: { readonly type: 'speechEnd' };
   speechError: { readonly type: 'speechError'; readonly error: string };
+  /** The app lock: on or off, whether this phone can lock, the seconds away before it locks again. */
+  lock: { readonly type: 'lock'; readonly on: boolean; readonly available: boolean; readonly after: number };
 }
 
 /** The name of an event. */
@@ -47,7 +49,7 @@ export interface BridgeGlobal {
   setDist?: (dist: string) => void;
 }
 
-const TYPES: ReadonlySet<string> = new Set<TavrinEventType>(['restore', 'voices', 'saved', 'speech', 'speechEnd', 'speechError']);
+const TYPES: ReadonlySet<string> = new Set<TavrinEventType>(['restore', 'voices', 'saved', 'speech', 'speechEnd', 'speechError', 'lock']);
 
 /** Reads one event as the app delivers it (its JSON text); undefined for anything else. */
 export function parseEvent(text: unknown): TavrinEvent | undefined {
