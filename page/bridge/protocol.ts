@@ -41,12 +41,14 @@ export interface TavrinChannel {
   postMessage(message: string): void;
 }
 
-/** The global object as the bridge sees it: the channel, and the three hooks the app calls. */
+/** The global object as the bridge sees it: the channel, and the hooks the app calls. */
 export interface BridgeGlobal {
   TavrinHost?: TavrinChannel;
   __host?: (text: string) => void;
   __back?: () => boolean;
   setDist?: (dist: string) => void;
+  /** The app is about to close the page: it posts at once what it has not handed over yet. */
+  __leave?: () => void;
 }
 
 const TYPES: ReadonlySet<string> = new Set<TavrinEventType>(['restore', 'voices', 'saved', 'speech', 'speechEnd', 'speechError', 'lock']);

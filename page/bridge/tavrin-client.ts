@@ -22,6 +22,11 @@ export interface PageHooks {
   back(): boolean;
   /** The app tells the page where it runs ("apk"). */
   dist(dist: string): void;
+  /**
+   * The app is about to close the page (it ends): the page hands over what it still holds, as
+   * in "pagehide", but before the page goes, without the close's short deadline.
+   */
+  leave?(): void;
 }
 
 /** One typed function per bridge command, typed event subscriptions, and the page hooks. */
@@ -31,9 +36,10 @@ export interface TavrinClient {
   state(data: string): void;
   /**
    * Builds the message that stores `data` now, and yields the call that posts it: for a big
-   * document, building and posting can then run in tasks of their own.
+   * document, building and posting can then run in tasks of their own. `escaped`, when given,
+   * is `data` already escaped as inside a JSON string, which spares escaping it again.
    */
-  prepareState(data: string): () => void;
+  prepareState(data: string, escaped?: string): () => void;
   /** Asks for the stored document; resolves with the restore event's data (null: none stored, or withheld). */
   restore(): Promise<string | null>;
   /** Asks for the stored document; resolves with the whole restore event, which says when one was withheld. */
@@ -56,7 +62,7 @@ export interface TavrinClient {
   lock(on?: boolean, after?: number): void;
   /** Subscribes to one kind of event; yields the function that ends the subscription. */
   on<T extends TavrinEventType>(type: T, listener: (event: TavrinEvents[T]) => void): () => void;
-  /** Installs window.__back and setDist, handing them to the given hooks. */
+  /** Installs window.__back, setDist and __leave, handing them to the given hooks. */
   installHooks(hooks: PageHooks): void;
 }
 
@@ -101,15 +107,17 @@ export async function connectTavrin(options: TavrinClientOptions): Promise<Tavri
   const installHooks = (hooks: PageHooks) => {
     global.__back = () => hooks.back();
     global.setDist = (dist) => hooks.dist(dist);
+    global.__leave = () => hooks.leave?.();
   };
 
   const post =
     channel === undefined
       ? browserFallback(options.storage, emit, warn)
       : (command: Command) => channel.postMessage(JSON.stringify(command));
-  const prepareState = (data: string): (() => void) => {
+  const prepareState = (data: string, escaped?: string): (() => void) => {
     if (channel === undefined) return () => post({ cmd: 'state', data });
-    const message = JSON.stringify({ cmd: 'state', data });
+    // The very text JSON.stringify({ cmd: 'state', data }) makes, joined as a rope when the escaped data is at hand.
+    const message = escaped === undefined ? JSON.stringify({ cmd: 'state', data }) : `{"cmd":"state","data":"${escaped}"}`;
     return () => channel.postMessage(message);
   };
 

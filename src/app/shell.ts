@@ -105,3 +105,10 @@ export const UNLOCK_PROMPT_TITLE = APP_TITLE;
 
 /** The script a back gesture runs: the page claims the gesture when its `window.__back` yields true. */
 export const BACK_SCRIPT = 'window.__back ? window.__back() : false';
+
+/**
+ * The script the app runs before it closes its page as it ends: the page posts what it has not
+ * handed over yet (`window.__leave`), with no deadline but the app's, where a closing page's
+ * "pagehide" has a short one that a big document's post outlasts.
+ */
+export const LEAVE_SCRIPT = 'window.__leave ? void window.__leave() : undefined';

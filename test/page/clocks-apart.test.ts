@@ -14,7 +14,7 @@ import { writeDocument } from '../../page/model/document/write-document.js';
 // must never be lost or overwritten, a later correction or deletion must win on every phone.
 
 /** A writer that keeps the texts it is handed, as the state writer would post them. */
-class KeepingWriter implements StateWriter {
+class KeepingWriter implements Pick<StateWriter, 'write' | 'flush'> {
   readonly texts: string[] = [];
   write(doc: BooksDocument): void {
     this.texts.push(writeDocument(doc));
@@ -226,5 +226,11 @@ describe('two phones whose clocks disagree', () => {
       expect(readDocument(writeDocument(doc)), date).toMatchObject({ kind: 'corrupt', problem: { kind: 'noSuchDay', date } });
     }
     expect(readDocument(JSON.stringify({ ...SHOP, books: [{ ...SHOP.books[0]!, createdAt: '2028-02-29' }] })).kind).toBe('ok');
+  });
+
+  it('a change of the language, the first of books never stamped, is written with no clock of its own yet', () => {
+    const p = phone(5, JSON.stringify(SHOP));
+    for (const lang of ['ur', 'en'] as const) expect(p.app.change((doc) => ({ ...doc, lang })), lang).toEqual({ ok: true });
+    expect(read(p.stored()).lang).toBe('en');
   });
 });

@@ -46,7 +46,12 @@ export function stampChanges(before: BooksDocument, after: BooksDocument, clock:
   });
   const kept = new Set(after.books.map((book) => book.id));
   for (const book of before.books) if (!kept.has(book.id)) goneBook(book, gone);
-  if (stamp === '' && gone.length === 0) return after.install === clock.install && after.clock === clock.latest ? after : { ...after, books, install: clock.install, clock: clock.latest };
+  if (stamp === '' && gone.length === 0) {
+    // Nothing was stamped: the clock goes with the document only once it has a stamp to name
+    // (books never stamped have none, and an empty clock is no stamp a reader takes).
+    if (after.install === clock.install && (after.clock ?? '') === clock.latest) return after;
+    return clock.latest === '' ? { ...after, books, install: clock.install } : { ...after, books, install: clock.install, clock: clock.latest };
+  }
   const now = take();
   const forgetBefore = clock.now() - DELETIONS_KEPT_DAYS * DAY_MS;
   let deleted: Deletion[] = (after.deleted ?? []).filter((deletion) => stampTime(deletion[0]) >= forgetBefore);
