@@ -55,13 +55,13 @@ async function start(): Promise<void> {
   if (root === null) throw new Error('expected an element #app to draw the page in, found none');
   render(<AppView app={app} />, root);
   window.setTimeout(() => app.restoreMissed(), RESTORE_WAIT_MS);
-  const restoring = client.restore();
+  const restoring = client.restoreEvent();
   // While the stored books cross the bridge the page has nothing else to do: it makes its number
   // and date formats then, since the first of them loads the locale's data (tens of ms), rather
   // than after the books have arrived. Not at once: the desktop app takes a page's first message
   // only once the page has told it where it was sent from, which a busy page would hold up.
   window.setTimeout(() => void app.format.value, FORMATS_AFTER_MS);
-  app.restored(await restoring);
+  app.restoredEvent(await restoring);
 }
 
 void start();

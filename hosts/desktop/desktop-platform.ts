@@ -32,6 +32,8 @@ export interface DesktopPlatformParts {
   readonly trace: TraceWriter | undefined;
   readonly reportUncaught: (error: unknown) => void;
   readonly debugPrint: (line: string) => void;
+  /** Told when the page's renderer has ended by itself (the home state counts it against the restore). */
+  readonly onRendererGone?: () => void;
 }
 
 /** The desktop's bundle for the core, with what the host itself needs of it. */
@@ -63,6 +65,7 @@ export function createDesktopPlatform(parts: DesktopPlatformParts): DesktopPlatf
         onRendererGone: (url) => {
           trace?.write({ kind: 'notice', name: 'PageHost.rendererGone', args: [url] });
           parts.debugPrint(`Selvane Tavrin: the page's renderer ended unexpectedly; reloading ${url}`);
+          parts.onRendererGone?.();
         },
       });
       return trace === undefined ? pageHost : tracedPageHost(pageHost, trace);

@@ -90,6 +90,7 @@ export async function launchTavrin(options: LaunchOptions = {}): Promise<Running
   );
   const screen = new DesktopScreen({ window, assets, reportError: reportUncaught });
   const trace = options.trace === undefined ? undefined : openTraceFile(options.trace);
+  let home: _TavrinHomeState | undefined;
   const platform = createDesktopPlatform({
     devices: { ...devices, ...options.devices },
     createDirectories: () => devices.directories.create(),
@@ -100,25 +101,26 @@ export async function launchTavrin(options: LaunchOptions = {}): Promise<Running
     trace,
     reportUncaught,
     debugPrint,
+    onRendererGone: () => home?._rendererGone(),
   });
   try {
     await registerPlatform(platform.registrations, debugPrint);
-    const home = new _TavrinHomeState(platform);
-    screen.show(() => home.build());
-    home.initState();
+    const made = (home = new _TavrinHomeState(platform));
+    screen.show(() => made.build());
+    made.initState();
     const pageHost = platform.pageHost;
     if (pageHost === undefined) throw new Error('expected the home state to create its page host, but it did not');
     const open = await pageHost.whenOpen();
     const exited = open.window.closed.then(async (end) => {
       // Nothing the devices started may go on without the app: speech, the microphone, a dialog.
       // The state writes and saves the page handed over still reach the disk, within a bound.
-      await Promise.all([devices.endAll(), waitForWrites(home._writesDone(), EXIT_WRITE_WAIT_MS, debugPrint)]);
+      await Promise.all([devices.endAll(), waitForWrites(made._writesDone(), EXIT_WRITE_WAIT_MS, debugPrint)]);
       trace?.close();
       if (end === 'closed') return 0;
       debugPrint(`Selvane Tavrin: the browser ended unexpectedly. The app's data is in ${dirname(devices.directories.support)}`);
       return 1;
     });
-    return { home, platform, page: open.window.page, exited, close: () => open.window.close() };
+    return { home: made, platform, page: open.window.page, exited, close: () => open.window.close() };
   } catch (error) {
     trace?.close();
     await window.close();

@@ -1,6 +1,6 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { TavrinClient } from '../bridge/tavrin-client.js';
-import type { VoiceEntry } from '../bridge/protocol.js';
+import type { TavrinEvents, VoiceEntry } from '../bridge/protocol.js';
 import { englishMessages } from '../i18n/messages-en.js';
 import { urduMessages } from '../i18n/messages-ur.js';
 import type { Messages } from '../i18n/messages.js';
@@ -9,7 +9,7 @@ import type { Book, BooksDocument, Lang } from '../model/document/document-schem
 import { createFormatter, type Formatter } from '../model/money-and-text/format.js';
 import { showsWholeAmounts } from '../model/money-and-text/currency.js';
 import { withoutDirectionControls } from '../model/money-and-text/names.js';
-import { emptyDocument, readDocument } from '../model/document/read-document.js';
+import { emptyDocument, readDocument, type ReadProblem } from '../model/document/read-document.js';
 import { firstRepeatedId, withRepeatedIdsRenewed } from '../model/document/repeated-ids.js';
 import { restoreFromBin, type Binned } from '../model/book/bin.js';
 import { addBook } from '../model/book/edits.js';
@@ -33,13 +33,32 @@ export type { ChangeResult } from './change-result.js';
 export type Phase =
   | { readonly kind: 'loading'; readonly slow?: boolean }
   | { readonly kind: 'ready' }
-  | { readonly kind: 'recovery'; readonly reason: 'corrupt' | 'future' | 'unread'; readonly detail: string; readonly raw: string | null };
+  | {
+      readonly kind: 'recovery';
+      readonly reason: 'corrupt' | 'future' | 'unread' | 'tooLarge' | 'crashed';
+      /** The technical reason (corrupt), the version (future), the stored file's size in MB (tooLarge). */
+      readonly detail: string;
+      /** The stored text, which the user can save as it is; null when it never reached the page. */
+      readonly raw: string | null;
+      /** Why the stored text is no document (corrupt), and where. */
+      readonly problem?: ReadProblem;
+      readonly path?: readonly string[];
+      /** Where the app keeps the stored file, when it could not hand it over (tooLarge, crashed). */
+      readonly where?: string;
+    };
 
 /**
  * The first start, with no stored books: the language is asked, then the shop's name. Nothing is
  * written until the name is given; the language chosen meanwhile is shown, not stored.
  */
 export type FirstRun = { readonly step: 'language' } | { readonly step: 'shop'; readonly lang: Lang };
+
+/** A stored text the app did not hand over: why, its size in bytes, where a copy of it is kept. */
+export interface Withheld {
+  readonly why: 'tooLarge' | 'crashed';
+  readonly size: string;
+  readonly where: string;
+}
 
 /** A short message at the bottom of the screen, with an optional action (undo, receipt). */
 export interface Toast {
@@ -92,8 +111,14 @@ export interface AppModel {
   readonly firstRun: Signal<FirstRun | null>;
   /** Ends the first start: writes the language and the shop's book in one change, and opens the book. */
   finishFirstRun(lang: Lang, shopName: string): ChangeResult;
-  /** Takes the stored text from the restore event, or learns that none came. */
-  restored(data: string | null): void;
+  /**
+   * Takes the stored text from the restore event, or learns that none came; `withheld`: the app
+   * holds a stored text it did not hand over (too large, or the page's renderer kept ending), kept
+   * as a copy at `where`.
+   */
+  restored(data: string | null, withheld?: Withheld): void;
+  /** `restored` with what the restore event says. */
+  restoredEvent(event: TavrinEvents['restore']): void;
   /**
    * Says that no restore answer came in the time a small book takes. A big book may still be on
    * its way, so the page goes on saying that it opens the books, and shows no recovery screen.
@@ -252,10 +277,16 @@ export function createAppModel(options: AppModelOptions): AppModel {
       nav.value = { screens: [{ kind: 'books' }, { kind: 'book', bookId: id }], dialogs: [] };
       return result;
     },
-    restored(data) {
+    restored(data, withheld) {
       // A late answer still counts while the user has not chosen anything on the recovery screen.
       const now = phase.value;
-      if (now.kind === 'ready' || (now.kind === 'recovery' && now.reason !== 'unread')) return;
+      if (now.kind === 'ready' || (now.kind === 'recovery' && now.reason !== 'unread' && now.reason !== 'crashed')) return;
+      if (data === null && withheld !== undefined) {
+        // Books are stored, but not here: nothing may be written as if none were.
+        const megabytes = (Number(withheld.size) / 1_000_000).toFixed(1);
+        phase.value = { kind: 'recovery', reason: withheld.why, detail: megabytes, raw: null, where: withheld.where };
+        return;
+      }
       if (data === null) {
         // Nothing was ever stored: the first start asks the language and the shop's name first.
         firstRun.value = { step: 'language' };
@@ -285,7 +316,10 @@ export function createAppModel(options: AppModelOptions): AppModel {
       phase.value =
         reading.kind === 'future'
           ? { kind: 'recovery', reason: 'future', detail: String(reading.version), raw: data }
-          : { kind: 'recovery', reason: 'corrupt', detail: reading.reason, raw: data };
+          : { kind: 'recovery', reason: 'corrupt', detail: reading.reason, raw: data, problem: reading.problem, path: reading.path ?? [] };
+    },
+    restoredEvent({ data, withheld, size, where }) {
+      model.restored(data, withheld === undefined ? undefined : { why: withheld, size: size ?? '0', where: where ?? '' });
     },
     restoreMissed() {
       if (phase.value.kind === 'loading') phase.value = { kind: 'loading', slow: true };

@@ -1,6 +1,15 @@
 import { readDocument } from '../model/document/read-document.js';
 import type { AppModel } from './app-model.js';
 import { afterPaint, nextTurn, runLongWork } from './long-work.js';
+import { readingWords } from './reading-words.js';
+
+/**
+ * The largest backup file the page reads, in bytes: the largest stored books the app hands the
+ * page whole (the host's limit on the restore, about 40 MB of a book's records), which a page
+ * on this machine's Chromium and on the oldest web view is shown to open. A larger file is
+ * refused before a byte of it is read.
+ */
+export const BACKUP_SIZE_LIMIT = 40_000_000;
 
 /**
  * Reads a chosen backup with its progress on screen: the file a piece at a time, then its check.
@@ -12,6 +21,10 @@ export function importBackupFile(app: AppModel, file: Blob): Promise<boolean> {
   return runLongWork(app, m.stillImporting, async (progress) => {
     const f = app.format.value;
     const total = file.size;
+    if (total > BACKUP_SIZE_LIMIT) {
+      app.showToast({ text: m.importTooLarge(f.count(Math.ceil(total / 1_000_000)), f.count(BACKUP_SIZE_LIMIT / 1_000_000)) });
+      return;
+    }
     const show = (read: number) => progress({ text: m.readingBackup(f.count(total === 0 ? 100 : Math.floor((read / total) * 100))), done: read, total: total + 1 });
     show(0);
     let text: string;
@@ -26,7 +39,7 @@ export function importBackupFile(app: AppModel, file: Blob): Promise<boolean> {
     await afterPaint();
     const reading = readDocument(text);
     if (reading.kind === 'ok') app.openDialog({ kind: 'importPreview', doc: reading.document });
-    else app.showToast({ text: reading.kind === 'future' ? m.importFuture(String(reading.version)) : m.importBad(reading.reason) });
+    else app.showToast({ text: reading.kind === 'future' ? m.importFuture(String(reading.version)) : m.importBad(readingWords(m, reading.problem, reading.path)) });
   });
 }
 

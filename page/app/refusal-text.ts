@@ -3,6 +3,7 @@ import { entryDateBounds } from '../model/money-and-text/day-first-date.js';
 import type { Messages } from '../i18n/messages.js';
 import type { Formatter } from '../model/money-and-text/format.js';
 import type { ChangeResult } from './change-result.js';
+import { readingWords } from './reading-words.js';
 
 /** A refused change, as `AppModel.change` and the others give it. */
 export type Refused = Extract<ChangeResult, { ok: false }>;
@@ -29,6 +30,6 @@ export function refusalText(app: Wording, result: Refused): string {
 export function importRefusalText(app: Wording, result: Refused): string {
   const m = app.messages.value;
   const refusal = result.entry;
-  if (refusal === undefined) return m.importBad(result.reason);
+  if (refusal === undefined) return m.importBad(readingWords(m, { kind: 'damaged' }, result.path));
   return m.importRefused(isolated(refusal.partyName), isolated(app.format.value.date(refusal.entry.date)), refusalText(app, result));
 }

@@ -7,7 +7,12 @@ export interface VoiceEntry {
 
 /** The events the app sends to the page, by their "type": the six of every host, and the app lock's. */
 export interface TavrinEvents {
-  restore: { readonly type: 'restore'; readonly data: string | null };
+  /**
+   * The stored document (null: none stored). When one is stored but the app did not hand it over
+   * (too large for the page, or the page's renderer kept ending as it opened it), "data" is null
+   * and "withheld" says why, "size" gives its bytes and "where" the path of the copy kept of it.
+   */
+  restore: { readonly type: 'restore'; readonly data: string | null; readonly withheld?: 'tooLarge' | 'crashed'; readonly size?: string; readonly where?: string };
   voices: { readonly type: 'voices'; readonly list: readonly VoiceEntry[] };
   saved: { readonly type: 'saved'; readonly ok: boolean; readonly name: string };
   speech: { readonly type: 'speech'; readonly text: string; readonly final: boolean };

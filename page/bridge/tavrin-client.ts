@@ -40,8 +40,10 @@ export interface TavrinClient {
    * is `data` already escaped as inside a JSON string, which spares escaping it again.
    */
   prepareState(data: string, escaped?: string): () => void;
-  /** Asks for the stored document; resolves with the restore event's data (null: none stored). */
+  /** Asks for the stored document; resolves with the restore event's data (null: none stored, or withheld). */
   restore(): Promise<string | null>;
+  /** Asks for the stored document; resolves with the whole restore event, which says when one was withheld. */
+  restoreEvent(): Promise<TavrinEvents['restore']>;
   /** Saves a file and shares it; yields the name the app will write, warning when it differs. */
   save(name: string, mime: string, b64: string): string;
   copy(text: string): void;
@@ -93,14 +95,15 @@ export async function connectTavrin(options: TavrinClientOptions): Promise<Tavri
     set.add(wrapped);
     return () => void set.delete(wrapped);
   };
-  const restore = () =>
-    new Promise<string | null>((resolve) => {
+  const restoreEvent = () =>
+    new Promise<TavrinEvents['restore']>((resolve) => {
       const off = on('restore', (event) => {
         off();
-        resolve(event.data);
+        resolve(event);
       });
       post({ cmd: 'restoreCheck' });
     });
+  const restore = () => restoreEvent().then((event) => event.data);
   const installHooks = (hooks: PageHooks) => {
     global.__back = () => hooks.back();
     global.setDist = (dist) => hooks.dist(dist);
@@ -123,6 +126,7 @@ export async function connectTavrin(options: TavrinClientOptions): Promise<Tavri
     state: (data) => prepareState(data)(),
     prepareState,
     restore,
+    restoreEvent,
     save(name, mime, b64) {
       const safe = safeFileName(name);
       if (safe !== name) warn(`The app saves "${name}" as "${safe}": only A–Z, a–z, 0–9, "_", "." and "-" are kept.`);

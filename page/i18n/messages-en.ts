@@ -1,4 +1,5 @@
 import type { Messages } from './messages.js';
+import { placeIn } from './place-in-file.js';
 
 /** Whether a count, already in the page's digits, is one. */
 const one = (count: string) => /^[1١۱]$/.test(count.trim());
@@ -133,9 +134,29 @@ export const englishMessages: Messages = {
   importBackup: 'Import a backup',
   importPreview: (books, parties, entries) => `This backup holds ${counted(books, 'book', 'books')}, ${counted(parties, 'party', 'parties')} and ${counted(entries, 'entry', 'entries')}. It replaces everything you have now.`,
   replace: 'Replace',
-  importBad: (reason) => `This file is not a backup of these books, so nothing was changed. (${reason})`,
+  importBad: (why) => `This file cannot be imported, so nothing was changed: ${why}`,
+  unreadable: (problem, where) =>
+    problem.kind === 'noSuchDay'
+      ? `it holds a date that is no day of the calendar (${problem.date}), so it was changed by hand or damaged. Choose an earlier backup.`
+      : problem.kind === 'farStamp'
+        ? 'it holds a time of a change later than this app ever writes, so it was changed by hand or damaged. Choose an earlier backup.'
+        : problem.kind === 'repeatedId'
+          ? 'it uses one name inside it for two different items, so it was changed by hand or damaged. Choose an earlier backup.'
+          : problem.kind === 'utf16'
+      ? 'it is saved as UTF-16 text, and a backup of this app is UTF-8. Choose the backup file the app saved, or save this one again as UTF-8.'
+      : problem.kind === 'notJson'
+        ? 'it is not a backup of this app, or it was cut short. Choose the backup file the app saved.'
+        : problem.kind === 'notObject'
+          ? 'it holds no books. Choose the backup file the app saved.'
+          : problem.kind === 'version'
+            ? 'its version number is none that this app writes, so it was not made by this app or was changed by hand.'
+            : `it is damaged at ${where}. Choose an earlier backup.`,
+  placeInFile: (path) => placeIn(path, { books: 'book', parties: 'party', entries: 'entry', bin: 'deleted item' }, ', '),
+  importTooLarge: (size, limit) => `This file is ${size} MB, and a backup of these books is at most ${limit} MB, so it was not read and nothing was changed. Choose the backup file the app saved.`,
+  tooLargeExplain: (size, where) => `The stored books are ${size} MB, too large for this app to open. They are kept as they are, in ${where}: nothing is changed until you choose. Copy that file somewhere safe before you choose.`,
+  crashedExplain: (where) => `The app stopped twice while it opened the stored books. They are kept as they are, in ${where}: nothing is changed until you choose.`,
   recoveryTitle: 'Your books could not be opened',
-  corruptExplain: (reason) => `The stored books are damaged (${reason}). They are kept as they are: nothing is changed until you choose.`,
+  corruptExplain: (why) => `The stored books cannot be read: ${why} They are kept as they are: nothing is changed until you choose.`,
   futureExplain: (version) => `The stored books were written by a newer version of the app (version ${version}). Update the app to open them; nothing is changed until you choose.`,
   unreadExplain: 'The app did not hand over the stored books: the file could not be read. This is not an empty book; nothing is written until you choose.',
   keptSafe: 'Save the stored text as a file first, then choose.',

@@ -2,6 +2,7 @@ import type { AmountProblem } from '../model/money-and-text/amount.js';
 import type { BalanceSide } from '../model/book/balance-side.js';
 import type { EntryProblem } from '../model/book/entry-rules.js';
 import type { DateProblem } from '../model/money-and-text/day-first-date.js';
+import type { ReadProblem } from '../model/document/read-document.js';
 
 /** Every text the page shows, in one language. Texts with numbers or names are functions. */
 export interface Messages {
@@ -127,9 +128,20 @@ export interface Messages {
   readonly importBackup: string;
   readonly importPreview: (books: string, parties: string, entries: string) => string;
   readonly replace: string;
-  readonly importBad: (reason: string) => string;
+  /** Why an import changed nothing: `why` is a reason in words (`unreadable`, or a read error). */
+  readonly importBad: (why: string) => string;
+  /** Why a text is no books document, in words a shopkeeper can act on; `where` names the damaged place. */
+  readonly unreadable: (problem: ReadProblem, where: string) => string;
+  /** A place in the document (book 1, party 3, name), from its path of members and places. */
+  readonly placeInFile: (path: readonly string[]) => string;
+  /** A chosen file past the largest backup the page opens, refused before it is read. */
+  readonly importTooLarge: (size: string, limit: string) => string;
+  /** The stored books, too large for the page to open; kept where the app says. */
+  readonly tooLargeExplain: (size: string, where: string) => string;
+  /** The page's renderer ended while the stored books were drawn, more than once. */
+  readonly crashedExplain: (where: string) => string;
   readonly recoveryTitle: string;
-  readonly corruptExplain: (reason: string) => string;
+  readonly corruptExplain: (why: string) => string;
   readonly futureExplain: (version: string) => string;
   readonly unreadExplain: string;
   readonly keptSafe: string;

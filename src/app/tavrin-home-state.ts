@@ -17,7 +17,8 @@ import { speak } from '../speech/speaking.js';
 import { isNatural, norm, useVoice, voiceList, type VoiceCopy } from '../speech/voice-catalogue.js';
 import { saveAndShare } from '../storage/export.js';
 import { SerialQueue } from '../shared/serial-queue.js';
-import { readState, stateFile, writeState } from '../storage/state-store.js';
+import { isAcceptedDocument, readState, stateFile, writeState } from '../storage/state-store.js';
+import { RestoreCrashCount, sendRestore } from '../bridge/restore-delivery.js';
 
 /** Hands `event` to the page host `web`, without waiting; a failed delivery is lost. */
 function deliverTo(web: PageHost | undefined, event: BridgeEvent): void {
@@ -42,6 +43,8 @@ export class _TavrinHomeState implements BridgeTarget {
   readonly _clipboard: SystemClipboard;
   /** Serialises writes that share one file: the state document, and saves of one name. */
   readonly _queue = new SerialQueue();
+  /** The page's renderer endings after a restore, by which a stored text that keeps ending it is withheld. */
+  readonly _restoreCrashes = new RestoreCrashCount();
   /** The app lock: covers the page until the phone's lock is passed, when the user has turned it on. */
   readonly _lock: LockKeeper;
 
@@ -124,7 +127,19 @@ export class _TavrinHomeState implements BridgeTarget {
   }
 
   _writeState(text: string): Promise<void> {
+    if (isAcceptedDocument(text)) this._restoreCrashes.written();
     return writeState(this._storeDeps(), text);
+  }
+
+  _restoreSender(): (data: string | null) => Promise<void> {
+    const { files, directories } = this._platform;
+    const web = this._web;
+    return (data) => sendRestore({ web, files, directories, crashes: this._restoreCrashes, now: () => this._platform.now(), debugPrint: (line) => this._platform.debugPrint(line) }, data);
+  }
+
+  /** The host's word that the page's renderer ended (and the page is loaded again). */
+  _rendererGone(): void {
+    this._restoreCrashes.rendererGone();
   }
 
   _readState(): Promise<string | null> {

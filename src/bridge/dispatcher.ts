@@ -25,6 +25,11 @@ export interface BridgeTarget {
   _send(event: BridgeEvent): void;
   /** `_send` bound to the page shown now, for an answer that may come after a new screen has replaced it. */
   _replier(): (event: BridgeEvent) => void;
+  /**
+   * Bound to the page shown now, as `_replier` is: sends it the "restore" event for the stored
+   * text, or withholds a text the page cannot open.
+   */
+  _restoreSender(): (data: string | null) => Promise<void>;
   /** Starts a promise without waiting for it; a rejection goes to the uncaught-error handler. */
   _detach(run: Promise<unknown>): void;
 }
@@ -77,11 +82,12 @@ const COMMANDS: readonly CommandSpec[] = [
  */
 async function restoreCheck(t: BridgeTarget): Promise<void> {
   const reply = t._replier();
+  const sendRestore = t._restoreSender();
   const read = t._readState();
   read.catch(() => undefined);
   try {
     await t._lockOpen();
-    reply({ type: 'restore', data: await read });
+    await sendRestore(await read);
   } finally {
     await t._afterRestore(reply);
   }

@@ -13,7 +13,14 @@ export interface VoiceEntry {
  * which the object literal adds them, and `JSON.stringify` keeps that order.
  */
 export type BridgeEvent =
-  | { readonly type: 'restore'; readonly data: string | null }
+  | {
+      readonly type: 'restore';
+      readonly data: string | null;
+      /** Set when a stored text exists but is not handed over (restore-delivery.ts): why, its size in bytes, where a copy is kept. */
+      readonly withheld?: 'tooLarge' | 'crashed';
+      readonly size?: string;
+      readonly where?: string;
+    }
   | { readonly type: 'voices'; readonly list: readonly VoiceEntry[] }
   | { readonly type: 'saved'; readonly ok: boolean; readonly name: string }
   | { readonly type: 'speech'; readonly text: string; readonly final: boolean }

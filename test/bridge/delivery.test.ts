@@ -1,4 +1,7 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { RESTORE_SCRIPT_LIMIT } from '../../src/bridge/restore-delivery.js';
 import { deliveryScript } from '../../src/bridge/protocol.js';
 import { post, stateCommand, useHome } from '../helpers/home.js';
 import { eventsInPage, runInPage } from '../helpers/page-sandbox.js';
@@ -49,12 +52,17 @@ describe('_send', () => {
     held.release();
   });
 
-  it('loses an event quietly when the page host fails to run it', async () => {
+  it('loses an event quietly when the page host fails to run it, but says where the books are when it was the restore', async () => {
     const { platform, home } = fixture;
     platform.pageHost.failNth('runScript', 1);
+    home._send({ type: 'speechEnd' });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([platform.uncaught, platform.printed]).toEqual([[], []]);
+    platform.pageHost.failNth('runScript', 2);
     await post(home, '{"cmd":"restoreCheck"}');
     await new Promise((resolve) => setImmediate(resolve));
     expect(platform.uncaught).toEqual([]);
+    expect(platform.printed).toEqual([`Selvane Tavrin: the stored books could not be handed to the page (PageHost.runScript failed). They are kept as they are in ${join(platform.supportDir, 'books.json')}.`]);
   });
 });
 
@@ -74,5 +82,60 @@ describe('"state" then "restoreCheck"', () => {
     await post(home, '{"cmd":"restoreCheck"}');
     expect(eventsInPage(platform.pageHost.scripts)).toEqual([{ type: 'restore', data: document }]);
     expect(platform.uncaught).toEqual([]);
+  });
+});
+
+describe('a stored text the page cannot open', () => {
+  const fixture = useHome();
+
+  /** A stored document whose restore script is `length` characters long. */
+  const storedOfScript = (length: number) => {
+    const empty = deliveryScript({ type: 'restore', data: '{"pad":""}' }).length;
+    return `{"pad":"${'x'.repeat(length - empty)}"}`;
+  };
+
+  it('is withheld past the limit: a copy is kept as it is, the page and the console are told why and where', async () => {
+    const { platform, home } = fixture;
+    const atLimit = storedOfScript(RESTORE_SCRIPT_LIMIT);
+    expect(deliveryScript({ type: 'restore', data: atLimit })).toHaveLength(RESTORE_SCRIPT_LIMIT);
+    await writeFile(join(platform.supportDir, 'books.json'), atLimit);
+    await post(home, '{"cmd":"restoreCheck"}');
+    expect(platform.pageHost.scripts[0]).toBe(deliveryScript({ type: 'restore', data: atLimit }));
+    expect(platform.printed).toEqual([]);
+
+    const past = storedOfScript(RESTORE_SCRIPT_LIMIT + 1);
+    await writeFile(join(platform.supportDir, 'books.json'), past);
+    await post(home, '{"cmd":"restoreCheck"}');
+    const copy = join(platform.documentsDir, 'books-as-stored-2025-03-07.json');
+    expect(JSON.parse(String(runInPage(platform.pageHost.scripts.slice(1))[0] ?? ''))).toEqual({ type: 'restore', data: null, withheld: 'tooLarge', size: String(past.length), where: copy });
+    expect(await readFile(copy, 'utf8')).toBe(past);
+    expect(await readFile(join(platform.supportDir, 'books.json'), 'utf8')).toBe(past);
+    expect(platform.printed).toEqual([`Selvane Tavrin: the stored books (56.0 MB) are too large for the page to open; they are kept as they are in ${join(platform.supportDir, 'books.json')}, with a copy in ${copy}.`]);
+  }, 120_000);
+
+  it('is withheld once after the renderer ended twice between a restore and the next write, and handed over when asked again', async () => {
+    const { platform, home } = fixture;
+    await post(home, stateCommand('{"books":"ok"}'));
+    const restore = async () => {
+      const before = platform.pageHost.scripts.length;
+      await post(home, '{"cmd":"restoreCheck"}');
+      return JSON.parse(String(runInPage(platform.pageHost.scripts.slice(before))[0] ?? '')) as Record<string, unknown>;
+    };
+    // An ending without a restore before it counts for nothing.
+    await restore();
+    home._rendererGone();
+    home._rendererGone();
+    expect((await restore())['data']).toBe('{"books":"ok"}');
+    // A write shows that the page ran: counting starts again.
+    await post(home, stateCommand('{"books":"ok"}'));
+    home._rendererGone();
+    await restore();
+    home._rendererGone();
+    expect((await restore())['data']).toBe('{"books":"ok"}');
+    home._rendererGone();
+    const withheld = await restore();
+    expect(withheld).toEqual({ type: 'restore', data: null, withheld: 'crashed', size: '14', where: join(platform.documentsDir, 'books-as-stored-2025-03-07.json') });
+    expect(platform.printed.at(-1)).toMatch(/^Selvane Tavrin: the page's renderer ended twice while it opened the stored books; they are kept as they are in /);
+    expect((await restore())['data']).toBe('{"books":"ok"}');
   });
 });

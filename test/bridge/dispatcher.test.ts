@@ -68,6 +68,10 @@ class RecordingTarget implements BridgeTarget {
     void this.record('_openExternal', args);
     return new Promise(() => undefined);
   }
+  // The delivery itself (withholding, the copy kept) is restore-delivery's; here, the event it sends.
+  _restoreSender(): (data: string | null) => Promise<void> {
+    return async (data) => this._send({ type: 'restore', data });
+  }
   // The app lock of this target is off: a restore is answered at once and not followed by its event.
   async _lockOpen(): Promise<void> {}
   async _afterRestore(): Promise<void> {}

@@ -32,7 +32,7 @@ it.each([
     await page.goto(INDEX);
     const screen = page.locator('.recovery[data-reason="corrupt"]');
     await expect.poll(() => screen.count()).toBe(1);
-    expect(await screen.locator('.explain').innerText()).toMatch(/^The stored books are damaged \(books\.0\.parties: .*Expected Array.*\)\./);
+    expect(await screen.locator('.explain').innerText()).toBe('The stored books cannot be read: it is damaged at book 1, parties. Choose an earlier backup. They are kept as they are: nothing is changed until you choose.');
     expect(errors).toEqual([]);
   } finally {
     await context.close();

@@ -45,6 +45,18 @@ const cases: Record<string, readonly Case[]> = {
     ['Sara ko 400 pay kiye', 'sara', 400, 'gave'],
     ['Sara ne 400 pay kiye', 'sara', 400, 'got'],
     ['Aslam se 500 receive kiye', 'aslam', 500, 'got'],
+    // "X received" and "X paid", both ways: a party who receives is given to.
+    ['Aslam ko 500 mile', 'aslam', 500, 'gave'],
+    ['Aslam ko 500 wusool hue', 'aslam', 500, 'gave'],
+    ['Aslam ne 500 wusool kiye', 'aslam', 500, 'gave'],
+    ['mujhe Aslam se 500 mile', 'aslam', 500, 'got'],
+    ['Aslam ne 500 ada kiye', 'aslam', 500, 'got'],
+    ['main ne Aslam ko 500 ada kiye', 'aslam', 500, 'gave'],
+    ['اسلم کو 500 ملے', 'u-aslam', 500, 'gave'],
+    ['اسلم نے 500 وصول کیے', 'u-aslam', 500, 'gave'],
+    ['اسلم سے 500 ملے', 'u-aslam', 500, 'got'],
+    ['اسلم نے 500 ادا کیے', 'u-aslam', 500, 'got'],
+    ['میں نے اسلم کو 500 ادا کیے', 'u-aslam', 500, 'gave'],
   ],
   English: [
     ['gave Sara five hundred rupees', 'sara', 500, 'gave'],

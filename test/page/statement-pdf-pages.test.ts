@@ -79,6 +79,7 @@ describe('a statement as a PDF made in a real page', () => {
     ['encoded in the page itself', 'work', 0],
     ['workers that fail once given a page', 'fail', undefined],
     ['workers that cannot start', 'refuse', undefined],
+    ['workers that die while a page\'s picture is made for them', 'dieDuringBitmap', undefined],
   ] as const)('makes the same pictures with %s as with workers', async (_, how, workers) => {
     const withWorkers = await pictures(await makePdf('en', 'workers'));
     await harness.run('workers', how);

@@ -3,7 +3,8 @@ import { reminderText } from '../../page/app/party-actions.js';
 import { englishMessages } from '../../page/i18n/messages-en.js';
 import { urduMessages } from '../../page/i18n/messages-ur.js';
 import { createFormatter } from '../../page/model/money-and-text/format.js';
-import { isolateIn } from '../../page/model/money-and-text/isolate.js';
+import { isolated, isolateIn } from '../../page/model/money-and-text/isolate.js';
+import { importRefusalText } from '../../page/app/refusal-text.js';
 
 const ISOLATES = /[\u2066-\u2069]/;
 const MARKS = /[\u200E\u200F\u061C\u202A-\u202E\u2066-\u2069]/;
@@ -23,6 +24,25 @@ describe('isolates only where a text mixes directions', () => {
     ['rtl', '\u2067علی\u2069', 'علی'],
   ] as const)('in a %s text, %j is put as %j', (dir, text, put) => {
     expect(isolateIn(dir, text)).toBe(put);
+  });
+
+  // The page's own messages (the bin's list, refusals) isolate every name, and leave no control
+  // of the name's own that could turn the message round or keep the isolate open.
+  it.each([
+    ['\u202Eevil\u202C Sara', '\u2068evil Sara\u2069'],
+    ['\u2067علی', '\u2068علی\u2069'],
+    ['Sara\u2069\u202B', '\u2068Sara\u2069'],
+  ])('a name in a screen message, %j, is put as %j', (name, put) => {
+    expect(isolated(name)).toBe(put);
+    const format = createFormatter('en', 'western');
+    const refused = importRefusalText(
+      { messages: { value: englishMessages }, format: { value: format }, today: () => '2025-01-02' },
+      { ok: false, reason: '', path: [], entry: { problem: 'tooLarge', entry: { id: 'e', partyId: 'p', date: '2025-01-02', amount: 1, dir: 'gave' }, partyName: name, path: [] } },
+    );
+    expect(refused).toContain(put);
+    // Only the message's own isolates, each closed: no override, embedding or isolate of the name's.
+    expect(refused).not.toMatch(/[\u202A-\u202E\u2066\u2067]/);
+    expect(refused.split('\u2068').length).toBe(refused.split('\u2069').length);
   });
 
   // A text message of plain GSM characters goes in 160-character parts; one invisible mark makes them 70.

@@ -209,6 +209,11 @@ async function windowOf(
   removed: () => void,
 ): Promise<ChromiumWindow> {
   let closing = false;
+  // Whether the app asked for the close, or the browser closed the window itself (the user
+  // closed it): only then did the browser end as it should. A browser that dies (killed, out of
+  // memory) drops its window with it, but never reports the window's target destroyed first.
+  let asked = false;
+  let windowShut = false;
   let end: WindowEnd = 'closed';
   let shutdown: Promise<void> | undefined;
   let shown: Page | undefined;
@@ -238,7 +243,7 @@ async function windowOf(
   // browser that ends while nobody closes it has gone on its own (crashed, or was killed).
   const finished = new Promise<void>((resolve) =>
     context.once('close', () => {
-      if (!closing) end = 'browser-gone';
+      if (!asked && !windowShut) end = 'browser-gone';
       resolve();
     }),
   )
@@ -254,19 +259,29 @@ async function windowOf(
       if (other !== page) void other.close().catch(() => undefined);
     });
     // Closing the app window ends the program. When the browser itself goes, the window's close
-    // comes first and the context's at once after it: waiting a turn tells the two apart.
-    page.once('close', () => setImmediate(() => void close()));
+    // comes too, before the context's; what tells the two apart is the window's target, which
+    // a browser that closes the window reports destroyed and a dying one does not.
+    page.once('close', () => void close());
     // Commands to one session are carried out in the order sent, so they need not wait for each other.
     const [cdp, browserCdp] = await Promise.all([context.newCDPSession(page), browser.newBrowserCDPSession(), startDocument(page, startUrl)]);
     shownCdp = cdp;
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    browserCdp.on('Target.targetDestroyed', ({ targetId }) => {
+      if (targetId === targetInfo.targetId) windowShut = true;
+    });
     const [{ frameTree }] = await Promise.all([
       cdp.send('Page.getFrameTree'),
+      browserCdp.send('Target.setDiscoverTargets', { discover: true }),
       cdp.send('Page.enable'),
       cdp.send('Runtime.enable'),
       refusePermissions(browserCdp),
       browserCdp.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
     ]);
-    return { context, page, cdp, browserCdp, mainFrameId: frameTree.frame.id, title, leftOut, closed: finished, isClosing: () => closing, close };
+    const closeAsked = () => {
+      asked = true;
+      return close();
+    };
+    return { context, page, cdp, browserCdp, mainFrameId: frameTree.frame.id, title, leftOut, closed: finished, isClosing: () => closing, close: closeAsked };
   } catch (error) {
     await close();
     throw error;

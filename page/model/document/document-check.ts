@@ -1,4 +1,4 @@
-import { COUNTRY_CODE, CURRENCY_CODE, E164, READABLE_VERSIONS } from './document-schema.js';
+import { COUNTRY_CODE, CURRENCY_CODE, E164, NAME_LIMIT, READABLE_VERSIONS } from './document-schema.js';
 import { isId, isIsoDate, surelyValidEntry } from './entry-check.js';
 import { INSTALL_ID, isStamp } from './stamps.js';
 
@@ -48,7 +48,7 @@ function surelyValidMergeMembers(install: unknown, clock: unknown, deleted: unkn
 function surelyValidBook(book: unknown, checkedEntries: ReadonlySet<unknown>): boolean {
   if (!isObjectLike(book)) return false;
   const { id, name, currency, createdAt, parties, entries, stamp, partyOrder } = book;
-  if (!isId(id) || typeof name !== 'string' || !matches(currency, CURRENCY_CODE) || !isIsoDate(createdAt) || !(stamp === undefined || isStamp(stamp))) return false;
+  if (!isId(id) || !isName(name) || !matches(currency, CURRENCY_CODE) || !isIsoDate(createdAt) || !(stamp === undefined || isStamp(stamp))) return false;
   if (partyOrder !== undefined && typeof partyOrder !== 'string') return false;
   if (!Array.isArray(parties) || !Array.isArray(entries)) return false;
   for (const party of parties) if (!surelyValidParty(party)) return false;
@@ -58,7 +58,7 @@ function surelyValidBook(book: unknown, checkedEntries: ReadonlySet<unknown>): b
 function surelyValidParty(party: unknown): boolean {
   if (!isObjectLike(party)) return false;
   const { id, name, phone, kind, due, stamp, memberStamps } = party;
-  return isId(id) && typeof name === 'string' && (phone === undefined || matches(phone, E164)) && (kind === 'customer' || kind === 'supplier') && (due === undefined || isIsoDate(due)) && (stamp === undefined || isStamp(stamp)) && (memberStamps === undefined || surelyValidMemberStamps(memberStamps));
+  return isId(id) && isName(name) && (phone === undefined || matches(phone, E164)) && (kind === 'customer' || kind === 'supplier') && (due === undefined || isIsoDate(due)) && (stamp === undefined || isStamp(stamp)) && (memberStamps === undefined || surelyValidMemberStamps(memberStamps));
 }
 
 /** A party's stamps of its members: each of name, phone, kind and due a stamp or missing. */
@@ -91,7 +91,7 @@ function surelyValidBinItem(item: unknown): boolean {
       return isPlace(at) && surelyValidBook(item['book'], none);
     case 'party': {
       const { bookId, bookName, party, entries, entryAt } = item;
-      if (!isPlace(at) || !isId(bookId) || typeof bookName !== 'string' || !surelyValidParty(party)) return false;
+      if (!isPlace(at) || !isId(bookId) || !isName(bookName) || !surelyValidParty(party)) return false;
       if (!Array.isArray(entries) || !allEntries(entries)) return false;
       if (entryAt === undefined) return true;
       if (!Array.isArray(entryAt)) return false;
@@ -100,7 +100,7 @@ function surelyValidBinItem(item: unknown): boolean {
     }
     case 'entry': {
       const { bookId, bookName, partyName, currency, entry } = item;
-      return isPlace(at) && isId(bookId) && typeof bookName === 'string' && typeof partyName === 'string' && typeof currency === 'string' && surelyValidEntry(entry);
+      return isPlace(at) && isId(bookId) && isName(bookName) && isName(partyName) && typeof currency === 'string' && surelyValidEntry(entry);
     }
     case 'books': {
       const { books, others, by } = item;
@@ -116,6 +116,11 @@ function surelyValidBinItem(item: unknown): boolean {
 function allEntries(entries: readonly unknown[]): boolean {
   for (const entry of entries) if (!surelyValidEntry(entry)) return false;
   return true;
+}
+
+/** A name of a book or party as the schema takes it: a text within the limit. */
+function isName(value: unknown): boolean {
+  return typeof value === 'string' && value.length <= NAME_LIMIT;
 }
 
 /** A place in a list, as the bin keeps it: a safe integer of at least 0. */

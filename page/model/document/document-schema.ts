@@ -31,6 +31,12 @@ export function isCalendarDay(date: string): boolean {
 const IsoDate = v.pipe(v.string(), v.regex(ISO_DATE, 'expected a date YYYY-MM-DD'), v.check(isCalendarDay, NO_SUCH_DAY));
 const Id = v.pipe(v.string(), v.minLength(1, 'expected a non-empty id'));
 
+/** The longest name of a book or party, and of a note (text-bounds.ts, which cuts longer ones as they are read). */
+export const NAME_LIMIT = 60;
+export const NOTE_LIMIT = 500;
+const Name = v.pipe(v.string(), v.maxLength(NAME_LIMIT, `expected a name of at most ${NAME_LIMIT} characters`));
+const Note = v.pipe(v.string(), v.maxLength(NOTE_LIMIT, `expected a note of at most ${NOTE_LIMIT} characters`));
+
 /** A phone number in E.164 form: "+", a country code, at most 15 digits in all. */
 export const E164 = /^\+[1-9]\d{6,14}$/;
 
@@ -74,7 +80,7 @@ const MemberStamps = v.object({ name: v.optional(Stamp), phone: v.optional(Stamp
 /** A customer or supplier of a book. */
 export const PartySchema = v.looseObject({
   id: Id,
-  name: v.string(),
+  name: Name,
   phone: v.optional(v.pipe(v.string(), v.regex(E164, 'expected a phone number in E.164 form'))),
   kind: v.picklist(['customer', 'supplier']),
   due: v.optional(IsoDate),
@@ -89,14 +95,14 @@ export const EntrySchema = v.looseObject({
   date: IsoDate,
   amount: v.pipe(v.number(), v.safeInteger('expected an integer amount'), v.minValue(1, 'expected an amount above 0')),
   dir: v.picklist(['gave', 'got']),
-  note: v.optional(v.string()),
+  note: v.optional(Note),
   ...Stamped,
 });
 
 /** One account book: a business with its currency, parties and entries. */
 export const BookSchema = v.looseObject({
   id: Id,
-  name: v.string(),
+  name: Name,
   currency: v.pipe(v.string(), v.regex(CURRENCY_CODE, 'expected an ISO 4217 currency code')),
   createdAt: IsoDate,
   parties: v.array(PartySchema),
@@ -127,8 +133,8 @@ const Place = v.pipe(v.number(), v.safeInteger('expected a place in a list'), v.
  */
 export const BinItemSchema = v.variant('what', [
   v.looseObject({ id: Id, on: IsoDate, what: v.literal('book'), at: Place, book: BookSchema }),
-  v.looseObject({ id: Id, on: IsoDate, what: v.literal('party'), at: Place, bookId: Id, bookName: v.string(), party: PartySchema, entries: v.array(EntrySchema), entryAt: v.optional(v.array(Place)) }),
-  v.looseObject({ id: Id, on: IsoDate, what: v.literal('entry'), at: Place, bookId: Id, bookName: v.string(), partyName: v.string(), currency: v.string(), entry: EntrySchema }),
+  v.looseObject({ id: Id, on: IsoDate, what: v.literal('party'), at: Place, bookId: Id, bookName: Name, party: PartySchema, entries: v.array(EntrySchema), entryAt: v.optional(v.array(Place)) }),
+  v.looseObject({ id: Id, on: IsoDate, what: v.literal('entry'), at: Place, bookId: Id, bookName: Name, partyName: Name, currency: v.string(), entry: EntrySchema }),
   v.looseObject({ id: Id, on: IsoDate, what: v.literal('books'), books: v.array(BookSchema), others: v.optional(v.record(v.string(), v.unknown())), ...MergedBy }),
 ]);
 

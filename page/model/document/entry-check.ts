@@ -1,4 +1,4 @@
-import { ISO_DATE, isCalendarDay } from './document-schema.js';
+import { ISO_DATE, isCalendarDay, NOTE_LIMIT } from './document-schema.js';
 import { isStamp } from './stamps.js';
 
 // The schema's rules for an entry's members written out as plain comparisons, which a book of
@@ -27,5 +27,5 @@ export function isAmount(value: unknown): value is number {
 export function surelyValidEntry(entry: unknown): boolean {
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return false;
   const { id, partyId, date, amount, dir, note, stamp } = entry as Record<string, unknown>;
-  return isId(id) && isId(partyId) && isIsoDate(date) && isAmount(amount) && (dir === 'gave' || dir === 'got') && (note === undefined || typeof note === 'string') && (stamp === undefined || isStamp(stamp));
+  return isId(id) && isId(partyId) && isIsoDate(date) && isAmount(amount) && (dir === 'gave' || dir === 'got') && (note === undefined || (typeof note === 'string' && note.length <= NOTE_LIMIT)) && (stamp === undefined || isStamp(stamp));
 }

@@ -1,6 +1,7 @@
 import { dateOfDay, dayNumber } from '../money-and-text/day-number.js';
 import { isAmount, isId, isIsoDate, surelyValidEntry } from './entry-check.js';
 import { isStamp } from './stamps.js';
+import { NOTE_LIMIT } from './document-schema.js';
 
 // A book's entries as the stored document (versions 2 and 3) keeps them: one short array per entry,
 //   [id, party, day, signed amount]            (then, when there is more: note, stamp, others)
@@ -134,6 +135,7 @@ export function recordsToEntries(stored: readonly unknown[], parties: readonly u
     // shop's entries have one): the same members in the same order, in one step.
     const note: unknown = length > 4 ? item[4] : null;
     if (note !== null && typeof note !== 'string') throw new RecordError(index, 'expected the note as text, or null');
+    if (sure && note !== null && note.length > NOTE_LIMIT) sure = false;
     const entry: Json = note === null ? { id, partyId, date, amount, dir } : { id, partyId, date, amount, dir, note };
     if (length > 5) {
       // After the note: the stamp, the other members, or the stamp and then the other members.

@@ -1,9 +1,10 @@
 import * as v from 'valibot';
 import { surelyValidDocument } from './document-check.js';
-import { BooksDocumentSchema, DOCUMENT_VERSION, FAR_STAMP, NO_SUCH_DAY, type BooksDocument, type Lang } from './document-schema.js';
+import { BooksDocumentSchema, DOCUMENT_VERSION, FAR_STAMP, NO_SUCH_DAY, READABLE_VERSIONS, type BooksDocument, type Lang } from './document-schema.js';
 import { firstRepeatedId } from './repeated-ids.js';
 import { RecordError, recordsToEntries } from './entry-records.js';
 import { BinRecordError, binFromRecords } from './bin-records.js';
+import { boundTextsInPlace } from './text-bounds.js';
 
 /** What a stored or imported text turned out to be. */
 export type DocumentReading =
@@ -16,21 +17,31 @@ export type DocumentReading =
        */
       readonly partySums?: ReadonlyMap<readonly unknown[], Float64Array>;
     }
-  | { readonly kind: 'corrupt'; readonly reason: string; readonly path?: readonly string[]; readonly problem?: ReadProblem }
+  | { readonly kind: 'corrupt'; readonly reason: string; readonly path?: readonly string[]; readonly problem: ReadProblem }
   | { readonly kind: 'future'; readonly version: number };
 
 /**
- * Why a document of the right shape was refused, for the page to say in words: a date that is no
- * day of the calendar, a stamp of a time later than stamps reach, one id for two items.
+ * Why a text is no document, for the page to say in words a shopkeeper can act on: a file of
+ * UTF-16 text (a backup saved again by an editor), no JSON (another kind of file, or one cut
+ * short), JSON that is no object, a version no page writes (3.5, 1e400, "3"), a member at the
+ * reading's `path` not as the page writes it, a date that is no day of the calendar, a stamp of a
+ * time later than stamps reach, one id for two items. `reason` says it in the developer's terms.
  */
 export type ReadProblem =
+  | { readonly kind: 'utf16' | 'notJson' | 'notObject' | 'version' | 'damaged' }
   | { readonly kind: 'noSuchDay'; readonly date: string }
   | { readonly kind: 'farStamp'; readonly stamp: string }
   | { readonly kind: 'repeatedId'; readonly id: string };
 
-/** How to read: `repeatedIds: 'keep'` opens books that use one id twice (the stored books, which the page then mends). */
+/** How a text is read. */
 export interface ReadOptions {
+  /** 'keep' opens books that use one id twice (the stored books, which the page then mends). */
   readonly repeatedIds?: 'refuse' | 'keep';
+  /**
+   * With false, texts are checked as they stand, not first brought within their limits and cleaned
+   * of direction controls: for the check that the page would read back what it writes.
+   */
+  readonly boundTexts?: boolean;
 }
 
 /**
@@ -39,22 +50,29 @@ export interface ReadOptions {
  * members this page does not know stay as they were, in their order, and are written back.
  */
 export function readDocument(text: string, options: ReadOptions = {}): DocumentReading {
-  const reading = readShape(text);
+  const reading = readShape(text, options);
   if (reading.kind !== 'ok' || options.repeatedIds === 'keep') return reading;
   const id = firstRepeatedId(reading.document);
   return id === undefined ? reading : { kind: 'corrupt', reason: `the id ${JSON.stringify(id)} names two items`, problem: { kind: 'repeatedId', id } };
 }
 
-function readShape(text: string): DocumentReading {
+function readShape(text: string, options: ReadOptions): DocumentReading {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (error) {
-    return { kind: 'corrupt', reason: `not JSON: ${error instanceof Error ? error.message : String(error)}` };
+    const utf16 = looksLikeUtf16(text);
+    return { kind: 'corrupt', problem: { kind: utf16 ? 'utf16' : 'notJson' }, reason: `not JSON${utf16 ? ' (UTF-16 text)' : ''}: ${error instanceof Error ? error.message : String(error)}` };
   }
-  if (!isObject(value)) return { kind: 'corrupt', reason: 'not a JSON object' };
+  if (!isObject(value)) return { kind: 'corrupt', problem: { kind: 'notObject' }, reason: 'not a JSON object' };
   const version = value['version'];
-  if (typeof version === 'number' && version > DOCUMENT_VERSION) return { kind: 'future', version };
+  // A later page's version is a whole number past ours; anything else (3.5, 1e400 read as
+  // Infinity, "3", none) is a version no page writes.
+  if (typeof version === 'number' && Number.isSafeInteger(version) && version > DOCUMENT_VERSION) return { kind: 'future', version };
+  if (!(READABLE_VERSIONS as readonly unknown[]).includes(version)) return { kind: 'corrupt', problem: { kind: 'version' }, reason: `version: expected 1, 2 or 3, found ${JSON.stringify(version) ?? 'none'}`, path: ['version'] };
+  // Names and notes come without direction controls, and every text within its limit: a document
+  // stored before the limits, or a backup made by hand, opens with its long texts cut.
+  if (options.boundTexts !== false) boundTextsInPlace(value);
   // The lists of entries that were read from records held to the entry rules, and their sums.
   let checked: ReadonlySet<unknown> = new Set();
   let partySums: ReadonlyMap<readonly unknown[], Float64Array> = new Map();
@@ -62,7 +80,7 @@ function readShape(text: string): DocumentReading {
     try {
       ({ doc: value, checked, partySums } = withEntryObjects(value));
     } catch (error) {
-      if (error instanceof BookRecordError || error instanceof BinRecordError) return { kind: 'corrupt', reason: error.message };
+      if (error instanceof BookRecordError || error instanceof BinRecordError) return { kind: 'corrupt', problem: { kind: 'damaged' }, reason: error.message, path: error.message.split(':')[0]?.split('.') ?? [] };
       throw error;
     }
   }
@@ -78,8 +96,8 @@ function readShape(text: string): DocumentReading {
     const path = keys.join('.');
     const reason = `${path === '' ? 'document' : path}: ${issue.message}`;
     const input = typeof issue.input === 'string' ? issue.input : '';
-    const problem: ReadProblem | undefined = issue.message === NO_SUCH_DAY ? { kind: 'noSuchDay', date: input } : issue.message === FAR_STAMP ? { kind: 'farStamp', stamp: input } : undefined;
-    return { kind: 'corrupt', reason, path: keys, ...(problem === undefined ? {} : { problem }) };
+    const problem: ReadProblem = issue.message === NO_SUCH_DAY ? { kind: 'noSuchDay', date: input } : issue.message === FAR_STAMP ? { kind: 'farStamp', stamp: input } : { kind: 'damaged' };
+    return { kind: 'corrupt', reason, path: keys, problem };
   }
   return { kind: 'ok', document: value as BooksDocument, partySums };
 }
@@ -121,6 +139,14 @@ function withEntryObjects(doc: Record<string, unknown>): { doc: Record<string, u
     checked,
     partySums,
   };
+}
+
+/**
+ * Whether a text that is no JSON was UTF-16 read as UTF-8: its byte-order mark became two
+ * U+FFFD, or every other byte of its ASCII is a zero.
+ */
+function looksLikeUtf16(text: string): boolean {
+  return text.startsWith('\uFFFD\uFFFD') || text.slice(0, 64).includes('\u0000');
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -1,15 +1,18 @@
-import type { BooksDocument } from '../document/document-schema.js';
+import { NAME_LIMIT, type BooksDocument } from '../document/document-schema.js';
 
-/** The bidirectional embedding, override and isolate controls. */
-const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+/** The bidirectional embedding, override and isolate controls, all of them (for `replace`). */
+export const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** Whether a text holds one of them (no `g`, so `test` keeps no place between calls). */
+export const HAS_DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
 
 /** The text without the bidirectional embedding, override and isolate controls, and nothing else changed. */
 export function withoutControls(text: string): string {
   return text.replace(DIRECTION_CONTROLS, '');
 }
 
-/** The longest name of a book or party: two lines of the screen's header at 360 px. */
-export const NAME_MAX = 60;
+/** The longest name of a book or party: two lines of the screen's header at 360 px (text-bounds.ts). */
+export const NAME_MAX = NAME_LIMIT;
 
 /**
  * A typed name as it is kept: without the bidirectional embedding, override and isolate controls

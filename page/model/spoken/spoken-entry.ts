@@ -25,8 +25,16 @@ export type MissingPart = 'party' | 'amount' | 'direction';
 // "Gave" and "got" in English, Roman Urdu and Urdu script. "Paid" is the shop paying ("I paid Sara
 // 400") unless the party comes first or "me" follows ("Sara paid me 400"), as with "gave". "Took"
 // is left out: "Sara took 400" may be money or goods, and the words alone do not say which.
-const GAVE = new Set(['gave', 'give', 'given', 'lent', 'paid', 'pay', 'diye', 'diya', 'dia', 'diyay', 'diay', 'diye', 'diyey', 'diey', 'de', 'dey', 'di', 'dedi', 'dediye', 'دیے', 'دیئے', 'دئیے', 'دئے', 'دیا', 'دی', 'دے', 'دیں']);
+const GAVE = new Set(['gave', 'give', 'given', 'lent', 'paid', 'pay', 'ada', 'ادا', 'diye', 'diya', 'dia', 'diyay', 'diay', 'diye', 'diyey', 'diey', 'de', 'dey', 'di', 'dedi', 'dediye', 'دیے', 'دیئے', 'دئیے', 'دئے', 'دیا', 'دی', 'دے', 'دیں']);
 const GOT = new Set(['got', 'get', 'received', 'receive', 'liye', 'liya', 'lia', 'lie', 'liyay', 'liay', 'liey', 'le', 'lay', 'leliye', 'mile', 'mila', 'mily', 'mili', 'miley', 'mil', 'wusool', 'wasool', 'wasul', 'لیے', 'لئے', 'لیئے', 'لیا', 'لی', 'لے', 'ملے', 'ملا', 'ملی', 'وصول']);
+/**
+ * Urdu's verbs of receiving, whose party with "ko" is the one who received: "Aslam ko 500 mile"
+ * (Aslam received 500) is the shop giving, "Aslam se 500 mile" the shop getting.
+ */
+const RECEIVED = new Set(['mile', 'mila', 'mily', 'mili', 'miley', 'mil', 'wusool', 'wasool', 'wasul', 'ملے', 'ملا', 'ملی', 'وصول']);
+/** "Ko" / "کو": to the party. */
+const TO_PARTY = new Set(['ko', 'کو']);
+
 /** Urdu's mark of the doer: "Aslam ne 500 diye" is Aslam giving, so the shop got it. */
 const DOER = new Set(['ne', 'nay', 'نے']);
 /** "Main ne" / "میں نے": the shop itself is the doer, and the direction stands. */
@@ -140,6 +148,8 @@ function direction(words: readonly string[], verb: { dir: 'gave' | 'got'; at: nu
   }
   if (words.some((w, i) => DOER.has(w) && i > 0 && !SPEAKER.has(words[i - 1] ?? ''))) return turned;
   if (verb.dir === 'gave' && words.some((w) => TO_SPEAKER.has(w))) return 'got';
+  // The party "ko" received: the shop gave it, unless the speaker received too ("mujhe").
+  if (RECEIVED.has(words[verb.at] ?? '') && words.some((w) => TO_PARTY.has(w)) && !words.some((w) => TO_SPEAKER.has(w))) return 'gave';
   return nameWords.length === 0 || marked ? verb.dir : undefined;
 }
 
