@@ -1,5 +1,6 @@
 import { readDocument } from '../model/document/read-document.js';
 import type { AppModel } from './app-model.js';
+import { readingRefusalText } from './refusal-text.js';
 import { afterPaint, nextTurn, runLongWork } from './long-work.js';
 
 /**
@@ -26,7 +27,7 @@ export function importBackupFile(app: AppModel, file: Blob): Promise<boolean> {
     await afterPaint();
     const reading = readDocument(text);
     if (reading.kind === 'ok') app.openDialog({ kind: 'importPreview', doc: reading.document });
-    else app.showToast({ text: reading.kind === 'future' ? m.importFuture(String(reading.version)) : m.importBad(reading.reason) });
+    else app.showToast({ text: reading.kind === 'future' ? m.importFuture(String(reading.version)) : readingRefusalText(m, reading) });
   });
 }
 

@@ -3,6 +3,7 @@ import { entryDateBounds } from '../model/money-and-text/day-first-date.js';
 import type { Messages } from '../i18n/messages.js';
 import type { Formatter } from '../model/money-and-text/format.js';
 import type { ChangeResult } from './change-result.js';
+import type { DocumentReading } from '../model/document/read-document.js';
 
 /** A refused change, as `AppModel.change` and the others give it. */
 export type Refused = Extract<ChangeResult, { ok: false }>;
@@ -31,4 +32,18 @@ export function importRefusalText(app: Wording, result: Refused): string {
   const refusal = result.entry;
   if (refusal === undefined) return m.importBad(result.reason);
   return m.importRefused(isolated(refusal.partyName), isolated(app.format.value.date(refusal.entry.date)), refusalText(app, result));
+}
+
+/** Why the reader refused a backup, in words where it names the fault: a day the calendar lacks, one id for two items, a date past 2125. */
+export function readingRefusalText(m: Messages, reading: Extract<DocumentReading, { kind: 'corrupt' }>): string {
+  switch (reading.problem?.kind) {
+    case 'noSuchDay':
+      return m.backupNoSuchDay(isolated(reading.problem.date));
+    case 'repeatedId':
+      return m.backupRepeatedId;
+    case 'farStamp':
+      return m.backupFarStamp;
+    default:
+      return m.importBad(reading.reason);
+  }
 }
