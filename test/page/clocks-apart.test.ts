@@ -227,4 +227,41 @@ describe('two phones whose clocks disagree', () => {
     }
     expect(readDocument(JSON.stringify({ ...SHOP, books: [{ ...SHOP.books[0]!, createdAt: '2028-02-29' }] })).kind).toBe('ok');
   });
+
+  it('undo of an import or a merge keeps this phone’s install id and clock, so that after a restart two phones never stamp with one id', () => {
+    for (const undo of ['import', 'merge'] as const) {
+      const a = phone(1, JSON.stringify(SHOP));
+      const b = phone(2, JSON.stringify(SHOP), 10 * 60_000);
+      add(b, 'p1', 5);
+      add(a, 'p1', 6);
+      const install = a.app.doc.value.install;
+      if (undo === 'import') a.app.replaceDocument(read(b.stored()));
+      else a.app.mergeDocument(read(b.stored()));
+      const seen = a.app.doc.value.clock!;
+      a.app.toast.value?.action?.run();
+      expect(a.app.doc.value.install, undo).toBe(install);
+      expect(a.app.doc.value.install, undo).not.toBe(b.app.doc.value.install);
+      expect(a.app.doc.value.clock! > seen, undo).toBe(true);
+      a.restart();
+      b.restart();
+      const ids = [add(a, 'p2', 7), add(b, 'p2', 8), add(a, 'p2', 9), add(b, 'p2', 10)];
+      expect(new Set(ids).size, undo).toBe(4);
+    }
+  });
+
+  it('merges two copies of one install with equal stamps, one version carrying members the other lacks, alike on either phone', () => {
+    const stamp = 'rAAAAAAab';
+    const book = SHOP.books[0]!;
+    const plain: BooksDocument = { ...SHOP, version: 3, install: 'aab', books: [{ ...book, stamp, parties: [{ ...book.parties[0]!, stamp }, book.parties[1]!], entries: [{ ...book.entries[0]!, stamp }, book.entries[1]!] }] };
+    const more: BooksDocument = {
+      ...plain,
+      books: [{ ...plain.books[0]!, colour: 'green', parties: [{ ...plain.books[0]!.parties[0]!, vip: true, phone: '+923001234567' }, book.parties[1]!], entries: [{ ...plain.books[0]!.entries[0]!, photo: 'a.jpg' }, book.entries[1]!] }],
+    };
+    expect(mergeDocuments(plain, more).books).toEqual(mergeDocuments(more, plain).books);
+    const a = phone(1, JSON.stringify(plain));
+    const b = phone(2, JSON.stringify(more));
+    a.app.mergeDocument(more);
+    b.app.mergeDocument(plain);
+    expect(a.app.doc.value.books).toEqual(b.app.doc.value.books);
+  });
 });
