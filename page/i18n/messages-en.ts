@@ -239,7 +239,7 @@ export const englishMessages: Messages = {
   importRefused: (party, date, why) => `Nothing was imported: the entry of ${party} on ${date} cannot be kept. ${why}`,
   // Merging a backup from another phone with this phone's books.
   mergeWithMine: 'Merge with my books',
-  mergeIntro: 'Books, parties and entries are matched: what only one phone has is added, the later change wins, and what either phone deleted stays deleted.',
+  mergeIntro: 'Books, parties and entries are matched: what only one phone has is added, the later change wins, and what a phone deleted stays deleted, unless the other phone added to it or changed it since.',
   mergeOtherShop: 'None of these books is one of yours: this backup seems to be another shop’s. Merging adds its books beside yours, as new books.',
   mergeNothing: 'Your books already hold everything in this backup.',
   mergeBookNew: 'New book',
