@@ -4,9 +4,10 @@ import type { StateWriter } from '../../page/app/state-writer.js';
 import type { TavrinClient } from '../../page/bridge/tavrin-client.js';
 import type { BooksDocument, Entry } from '../../page/model/document/document-schema.js';
 import { addBook, putEntry, putParty, updateBook } from '../../page/model/book/edits.js';
-import { binBook, binEntry } from '../../page/model/book/bin.js';
+import { binBook, binEntry, binParty } from '../../page/model/book/bin.js';
 import { mergeDocuments } from '../../page/model/merge/merge-documents.js';
-import { mergePreview } from '../../page/model/merge/merge-preview.js';
+import { dateDoubt, mergePreview } from '../../page/model/merge/merge-preview.js';
+import { createStampClock } from '../../page/model/document/stamps.js';
 import { readDocument } from '../../page/model/document/read-document.js';
 import { writeDocument } from '../../page/model/document/write-document.js';
 
@@ -263,5 +264,44 @@ describe('two phones whose clocks disagree', () => {
     a.app.mergeDocument(more);
     b.app.mergeDocument(plain);
     expect(a.app.doc.value.books).toEqual(b.app.doc.value.books);
+  });
+
+  it('the preview names each party deleted here that comes back, and why', () => {
+    const a = phone(1, JSON.stringify(SHOP));
+    const b = phone(2, JSON.stringify(SHOP), 10 * 60_000);
+    a.app.remove((doc, itemId, today) => binParty(binParty(doc, 'b1', 'p2', itemId, today).doc, 'b1', 'p1', a.app.newId(), today), 'deleted');
+    // The other phone, which never saw the deletions, adds an entry for Sara and renames Ali later.
+    add(b, 'p2', 40);
+    b.app.change((doc) => updateBook(doc, 'b1', (book) => putParty(book, { id: 'p1', name: 'Ali Khan', kind: 'customer' })));
+    const preview = a.app.previewMerge(read(b.stored()));
+    expect(preview.comingBack).toEqual([
+      { bookId: 'b1', partyId: 'p1', name: 'Ali Khan', why: 'changed' },
+      { bookId: 'b1', partyId: 'p2', name: 'Sara', why: 'entry' },
+    ]);
+    a.app.mergeDocument(read(b.stored()));
+    expect(a.app.doc.value.books[0]?.parties.map((p) => p.name)).toEqual(['Ali Khan', 'Sara']);
+    // Only the entry the deleting phone never saw comes back with Sara.
+    expect(amounts(a.app.doc.value)).toEqual([40]);
+  });
+
+  it('says whose date looks wrong: the other phone’s, or this one’s when it once stamped later than its date now', () => {
+    const now = T0;
+    const ahead = createStampClock('fwd', () => now + 3 * DAY);
+    const backup: BooksDocument = { ...SHOP, version: 3, install: 'fwd', clock: ahead.next() };
+    expect(dateDoubt(SHOP, backup, now)).toEqual({ wrong: 'other', by: 3 * DAY });
+    expect(dateDoubt(SHOP, { ...backup, clock: createStampClock('fwd', () => now + DAY - 1000).next() }, now)).toBeUndefined();
+    // This phone stamped a change two days ahead of its date now: its date went back.
+    const wentBack = createStampClock('own', () => now + 2 * DAY).next();
+    expect(dateDoubt({ ...SHOP, install: 'own', clock: wentBack }, backup, now)).toEqual({ wrong: 'this', by: 3 * DAY });
+  });
+
+  it('renews a party whose id an earlier book uses, and its entries follow it', () => {
+    const book = SHOP.books[0]!;
+    const twice: BooksDocument = { ...SHOP, books: [book, { ...book, id: 'b2', name: 'Home', parties: [{ id: 'p1', name: 'Zara', kind: 'customer' }], entries: [entry('f1', 'p1', 5)] }] };
+    const a = phone(1, JSON.stringify(twice));
+    const home = a.app.doc.value.books[1]!;
+    expect(home.parties[0]?.id).not.toBe('p1');
+    expect(home.entries[0]?.partyId).toBe(home.parties[0]?.id);
+    expect(a.app.doc.value.books[0]).toEqual(book);
   });
 });
