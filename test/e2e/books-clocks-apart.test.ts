@@ -63,8 +63,8 @@ async function backup(app: TestApp, m: Messages, dataDir: string): Promise<strin
   return join(dataDir, 'documents', app.log.of('ShareSheet', 'shareFiles').at(-1)?.args[0] as string);
 }
 
-/** Merges `file`; a backup whose date looks wrong takes the second yes. Gives the preview's text. */
-async function merge(app: TestApp, m: Messages, file: string): Promise<string> {
+/** Merges `file`; a backup whose date looks wrong takes the second yes. Gives the preview's text, and whether the second yes was asked. */
+async function merge(app: TestApp, m: Messages, file: string): Promise<{ preview: string; asked: boolean }> {
   const page = app.page;
   if ((await page.getByRole('button', { name: m.importBackup }).count()) === 0) await page.getByRole('button', { name: m.settings }).click();
   app.fileChooser.returns('pickSingleFile', { path: file }, 1);
@@ -73,12 +73,13 @@ async function merge(app: TestApp, m: Messages, file: string): Promise<string> {
   await dialog.getByRole('button', { name: m.mergeWithMine }).click();
   const preview = await dialog.innerText();
   await dialog.getByRole('button', { name: m.merge, exact: true }).click();
-  if ((await dialog.count()) > 0 && (await dialog.getByRole('button', { name: m.mergeAnyway }).count()) > 0) {
+  const asked = (await dialog.count()) > 0 && (await dialog.getByRole('button', { name: m.mergeAnyway }).count()) > 0;
+  if (asked) {
     await dialog.getByText(m.mergeAskAgain).waitFor();
     await dialog.getByRole('button', { name: m.mergeAnyway }).click();
   }
   await page.getByRole('status').getByText(m.booksMerged).waitFor();
-  return preview;
+  return { preview, asked };
 }
 
 const idsOf = (doc: Stored) => [...doc.books.flatMap((b) => [b.id, ...b.parties.map((p) => p.id), ...b.entries.map((e) => e.id)]), ...(doc.bin ?? []).map((item: { id: string }) => item.id)];
@@ -119,7 +120,8 @@ describe.each([
       await addEntry(ahead.page, m, /^Ali Raza/, amount);
       entries++;
       await untilStored<Stored>(booksFile(aheadDir), (doc) => doc?.books[0]?.entries.length === entries);
-      const preview = await merge(here, m, await backup(ahead, m, aheadDir));
+      const { preview, asked } = await merge(here, m, await backup(ahead, m, aheadDir));
+      expect(asked).toBe(offset === YEAR);
       // A year ahead is said, with which phone's date looks wrong; an hour is not.
       // (The backup's stamps lie a little less than a year ahead by the time it is merged.)
       const saysYear = [364, 365].some((days) => preview.includes(m.mergeDateOther(m.timeSpan(String(days), days, 'days'))));

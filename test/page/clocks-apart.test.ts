@@ -304,4 +304,18 @@ describe('two phones whose clocks disagree', () => {
     expect(home.entries[0]?.partyId).toBe(home.parties[0]?.id);
     expect(a.app.doc.value.books[0]).toEqual(book);
   });
+
+  it('makes new ids after every id and stamp of the bin and of a merged backup, whatever their clock says', () => {
+    const later = createStampClock('fwd', () => T0 + 30 * DAY);
+    const [binId, binnedEntry, theirBin] = [later.next(), later.next(), later.next()];
+    const book = SHOP.books[0]!;
+    // Books kept without a clock (by hand, or by a page that did not keep one with every edit).
+    const stored: BooksDocument = { ...SHOP, version: 3, bin: [{ id: binId, on: '2026-12-19', what: 'entry', at: 0, bookId: 'b1', bookName: 'Shop', partyName: 'Ali', currency: 'PKR', entry: entry(binnedEntry, 'p1', 9) }] };
+    const a = phone(1, JSON.stringify(stored));
+    expect(a.app.newId() > binnedEntry).toBe(true);
+    const b = phone(2, JSON.stringify(SHOP));
+    const backup: BooksDocument = { ...SHOP, version: 3, books: [{ ...book, name: 'Shop B', stamp: 'rAAAAAAbb' }], bin: [{ id: theirBin, on: '2026-12-19', what: 'book', at: 0, book: { ...book, id: 'b9', parties: [], entries: [] } }] };
+    expect(b.app.mergeDocument(backup, { farAhead: true }).ok).toBe(true);
+    expect(b.app.newId() > theirBin).toBe(true);
+  });
 });
