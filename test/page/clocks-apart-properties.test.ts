@@ -222,7 +222,8 @@ function exchange(phones: Phone[]): void {
 }
 
 describe('three phones whose clocks disagree', () => {
-  it('keep ids apart and figures true at every step, and after exchanging backups hold the same books, each entry as its latest writes made it', () => {
+  // 150 scenarios of up to 40 steps each through three app models: seconds alone, more on a loaded machine.
+  it('keep ids apart and figures true at every step, and after exchanging backups hold the same books, each entry as its latest writes made it', { timeout: 120_000 }, () => {
     fc.assert(
       fc.property(scenario, ({ skews, steps }) => {
         notes = 0;
