@@ -1,8 +1,10 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
+    // The tests at a million entries run apart, with `npm run test:big`.
+    exclude: [...configDefaults.exclude, 'test/big/**'],
     setupFiles: ['./test/fixed-seed.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,

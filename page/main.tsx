@@ -22,7 +22,7 @@ const FORMATS_AFTER_MS = 50;
 async function start(): Promise<void> {
   const client = await connectTavrin({ global: window, storage: window.localStorage });
   const writer = createStateWriter({
-    prepare: (text) => client.prepareState(text),
+    prepare: (text, escaped) => client.prepareState(text, escaped),
     afterFrame: createAfterFrame(window, document),
     nextTask: createNextTask(),
   });
@@ -37,7 +37,7 @@ async function start(): Promise<void> {
     whenIdle: createWhenIdle(window),
     stamps: { now: () => Date.now(), random: () => Math.random() },
   });
-  client.installHooks({ back: () => app.back(), dist: (dist) => void (app.dist.value = dist) });
+  client.installHooks({ back: () => app.back(), dist: (dist) => void (app.dist.value = dist), leave: () => writer.flush() });
   client.on('voices', (event) => void (app.voices.value = event.list));
   client.on('saved', (event) => {
     const m = app.messages.value;

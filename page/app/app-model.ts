@@ -50,7 +50,8 @@ export interface Toast {
 /** What the app model is made from. */
 export interface AppModelOptions {
   readonly client: TavrinClient;
-  readonly writer: StateWriter;
+  /** The state writer; one without `prime` writes the first change's document whole. */
+  readonly writer: Pick<StateWriter, 'write' | 'flush'> & Partial<Pick<StateWriter, 'prime'>>;
   /** Today's local date, "YYYY-MM-DD". */
   readonly today: () => string;
   /** A new id for a book, party or entry: ASCII, unique. */
@@ -273,6 +274,14 @@ export function createAppModel(options: AppModelOptions): AppModel {
           if (sums !== undefined && sums.length === book.parties.length) indexes.set(book.id, indexFromPartySums(book, sums));
         }
         startWith(doc);
+        // Its text is written ahead, piece by piece, once the page is idle after drawing it, so
+        // that the first change, and a handover as the page goes just after it, writes only
+        // what the change touched.
+        const { writer, whenIdle } = options;
+        if (writer.prime !== undefined) {
+          if (whenIdle === undefined) writer.prime(doc);
+          else whenIdle(() => writer.prime?.(doc));
+        }
         return renewRepeatedIds(doc);
       }
       phase.value =

@@ -5,7 +5,7 @@ export interface VoiceEntry {
   readonly natural: boolean;
 }
 
-/** The six events the app sends to the page, by their "type". */
+/** The events the app sends to the page, by their "type": the six of every host, and the app lock's. */
 export interface TavrinEvents {
   restore: { readonly type: 'restore'; readonly data: string | null };
   voices: { readonly type: 'voices'; readonly list: readonly VoiceEntry[] };
@@ -13,6 +13,8 @@ export interface TavrinEvents {
   speech: { readonly type: 'speech'; readonly text: string; readonly final: boolean };
   speechEnd: { readonly type: 'speechEnd' };
   speechError: { readonly type: 'speechError'; readonly error: string };
+  /** The app lock: on or off, whether this phone can lock, the seconds away before it locks again. */
+  lock: { readonly type: 'lock'; readonly on: boolean; readonly available: boolean; readonly after: number };
 }
 
 /** The name of an event. */
@@ -34,15 +36,17 @@ export interface TavrinChannel {
   postMessage(message: string): void;
 }
 
-/** The global object as the bridge sees it: the channel, and the three hooks the app calls. */
+/** The global object as the bridge sees it: the channel, and the hooks the app calls. */
 export interface BridgeGlobal {
   TavrinHost?: TavrinChannel;
   __host?: (text: string) => void;
   __back?: () => boolean;
   setDist?: (dist: string) => void;
+  /** The app is about to close the page: it posts at once what it has not handed over yet. */
+  __leave?: () => void;
 }
 
-const TYPES: ReadonlySet<string> = new Set<TavrinEventType>(['restore', 'voices', 'saved', 'speech', 'speechEnd', 'speechError']);
+const TYPES: ReadonlySet<string> = new Set<TavrinEventType>(['restore', 'voices', 'saved', 'speech', 'speechEnd', 'speechError', 'lock']);
 
 /** Reads one event as the app delivers it (its JSON text); undefined for anything else. */
 export function parseEvent(text: unknown): TavrinEvent | undefined {

@@ -4,8 +4,10 @@
 //
 //   node --import tsx test/e2e/end-after-change.ts PAGE DATA_DIR WAY DELAY_MS
 //
-// PAGE is "books" (the account books: adds an entry of Rs 77 with the note "last entry") or
-// "holding" (a page that hands its document over only as it goes). WAY is "window" (the window
+// PAGE is "books" (the account books: adds an entry of Rs 77 with the note "last entry" for Ali
+// Raza), "big" (the same, in books so big that they take minutes to open, with a wait to match),
+// "holding" (a page that hands its document over only as it goes) or "slow" (one that does so
+// after longer work than a closing page is given). WAY is "window" (the window
 // is closed), "back" (back gestures until the page lets one go), or a signal name.
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -15,15 +17,17 @@ import { launchTavrin, type RunningApp } from '../../hosts/desktop/launch.js';
 const ROOT = join(import.meta.dirname, '..', '..');
 const [pageName, dataDir, way, delayText] = process.argv.slice(2);
 if (dataDir === undefined || way === undefined || delayText === undefined) throw new Error('expected PAGE DATA_DIR WAY DELAY_MS');
-const pageDir = pageName === 'books' ? join(ROOT, 'assets', 'www') : join(ROOT, 'test', 'fixtures', 'holding-page');
+const FIXTURES: Record<string, string> = { holding: 'holding-page', slow: 'slow-handover-page' };
+const fixture = FIXTURES[pageName ?? ''];
+const pageDir = fixture !== undefined ? join(ROOT, 'test', 'fixtures', fixture) : join(ROOT, 'assets', 'www');
 
 async function change(app: RunningApp): Promise<void> {
   const page = app.page;
-  if (pageName !== 'books') {
+  if (fixture !== undefined) {
     while (!app.home._loaded) await sleep(20);
     return;
   }
-  await page.getByRole('button', { name: /^Ali Raza/ }).click();
+  await page.getByRole('button', { name: /^Ali Raza/ }).click({ timeout: pageName === 'big' ? 600_000 : undefined });
   await page.getByRole('button', { name: 'You gave', exact: true }).click();
   await page.getByLabel(/^Amount/).fill('77');
   await page.getByRole('textbox', { name: 'Note' }).fill('last entry');
@@ -35,7 +39,7 @@ async function end(app: RunningApp): Promise<void> {
   if (way === 'back') {
     // The books page is two screens deep after its Save, and claims a gesture for each; the
     // gesture at its first screen, like the holding page's only one, ends the app.
-    for (let left = pageName === 'books' ? 3 : 1; left > 0; left--) await app.home._handleBack();
+    for (let left = fixture !== undefined ? 1 : 3; left > 0; left--) await app.home._handleBack();
     return;
   }
   process.kill(process.pid, way as NodeJS.Signals);

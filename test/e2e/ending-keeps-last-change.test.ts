@@ -19,7 +19,7 @@ const SHOP = {
 };
 
 /** Runs the app with the page in a data folder of its own, makes the change, ends it; yields books.json. */
-async function endAfterChange(page: 'books' | 'holding', way: string, delayMs: number): Promise<unknown> {
+async function endAfterChange(page: 'books' | 'holding' | 'slow', way: string, delayMs: number): Promise<unknown> {
   const root = await mkdtemp(join(tmpdir(), 'tavrin-ending-'));
   try {
     await mkdir(join(root, 'support'));
@@ -48,5 +48,10 @@ describe('ending the app just after a change', () => {
 
   it.concurrent.each(WAYS)('lets a page hand over the document it held back when the app ends by %s', { timeout: 90_000 }, async (way) => {
     expect(await endAfterChange('holding', way, 0)).toEqual({ held: 'handed over as the page went' });
+  });
+
+  // A closed window gives the page only its "pagehide"; every other way asks it first.
+  it.concurrent.each(WAYS.filter((way) => way !== 'window'))('asks a page whose handover outlasts the time a closing page is given to hand over before the close, when the app ends by %s', { timeout: 90_000 }, async (way) => {
+    expect(await endAfterChange('slow', way, 0)).toEqual({ held: 'handed over before the close' });
   });
 });

@@ -13,7 +13,7 @@ import { writeDocument } from '../../page/model/document/write-document.js';
 import { createStampClock, stampOf } from '../../page/model/document/stamps.js';
 
 /** A writer that keeps the texts it is handed, as the state writer would post them. */
-class KeepingWriter implements StateWriter {
+class KeepingWriter implements Pick<StateWriter, 'write' | 'flush'> {
   readonly texts: string[] = [];
   write(doc: BooksDocument): void {
     this.texts.push(writeDocument(doc));

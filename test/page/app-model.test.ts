@@ -9,7 +9,7 @@ import { writeDocument } from '../../page/model/document/write-document.js';
 import { englishMessages } from '../../page/i18n/messages-en.js';
 
 /** A writer that records what it is asked to do. */
-class RecordingWriter implements StateWriter {
+class RecordingWriter implements Pick<StateWriter, 'write' | 'flush'> {
   readonly calls: string[] = [];
   write(doc: BooksDocument): void {
     this.calls.push(`write ${writeDocument(doc)}`);

@@ -21,7 +21,7 @@ import { writeDocument } from '../../page/model/document/write-document.js';
 // phone alike.
 
 /** A writer that keeps the last text it is handed, as the state writer would post it. */
-class KeepingWriter implements StateWriter {
+class KeepingWriter implements Pick<StateWriter, 'write' | 'flush'> {
   text = '';
   write(doc: BooksDocument): void {
     this.text = writeDocument(doc);

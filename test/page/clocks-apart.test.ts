@@ -15,7 +15,7 @@ import { writeDocument } from '../../page/model/document/write-document.js';
 // must never be lost or overwritten, a later correction or deletion must win on every phone.
 
 /** A writer that keeps the texts it is handed, as the state writer would post them. */
-class KeepingWriter implements StateWriter {
+class KeepingWriter implements Pick<StateWriter, 'write' | 'flush'> {
   readonly texts: string[] = [];
   write(doc: BooksDocument): void {
     this.texts.push(writeDocument(doc));

@@ -21,7 +21,7 @@ describe('importing an older backup of the same book', () => {
     ['the list of books', false],
     ['the book itself', true],
   ])('leaves the totals right when %s was shown before, and again after its undo', (_, bookShown) => {
-    const writer: StateWriter = { write: () => undefined, flush: () => undefined };
+    const writer: Pick<StateWriter, 'write' | 'flush'> = { write: () => undefined, flush: () => undefined };
     // The model hands the client on to the screens only; none of its commands are called here.
     let next = 0;
     const app = createAppModel({ client: {} as TavrinClient, writer, today: () => '2025-02-01', newId: () => `n${next++}`, startLang: 'en' });

@@ -23,6 +23,12 @@ class Clock {
   runOneTask(): void {
     this.tasks.shift()?.();
   }
+  /** Runs the first task waiting; false when none waits. */
+  runOneTaskIfAny(): boolean {
+    const task = this.tasks.shift();
+    task?.();
+    return task !== undefined;
+  }
   /** Runs tasks until none is left; yields how many ran. */
   runTasks(): number {
     let ran = 0;
@@ -43,7 +49,9 @@ const shop = (n: number, note = 'x'): BooksDocument => ({
 function setUp(entriesPerStep = 10) {
   const clock = new Clock();
   const sent: string[] = [];
-  const prepare = (text: string) => {
+  const prepare = (text: string, escaped: string) => {
+    // The escaped form is the text as it stands inside a JSON string, for the message to carry.
+    expect(escaped).toBe(JSON.stringify(text).slice(1, -1));
     clock.log.push('message');
     return () => (sent.push(text), clock.log.push('post'));
   };
@@ -112,5 +120,40 @@ describe('handing the document over after the change is drawn', () => {
     clock.drawFrame();
     clock.runTasks();
     expect(sent).toEqual([writeDocument(shop(1, 'a')), writeDocument(shop(1, 'b'))]);
+  });
+});
+
+describe('writing the books read at start ahead', () => {
+  it.each([
+    ['after it is done', Infinity],
+    ['in the middle of it', 2],
+  ])('posts nothing of its own, and a change %s posts the changed document once', (_, tasksFirst) => {
+    const { clock, sent, writer } = setUp(10);
+    const read = shop(35);
+    writer.prime(read);
+    for (let i = 0; i < tasksFirst && clock.runOneTaskIfAny(); i++);
+    expect(sent).toEqual([]);
+    const changed = { ...read, books: [{ ...read.books[0]!, entries: [...read.books[0]!.entries, { id: 'new', partyId: 'p', date: '2026-01-06', amount: 5, dir: 'got' as const }] }] };
+    writer.write(changed);
+    writer.flush();
+    clock.drawFrame();
+    clock.runTasks();
+    expect(sent).toEqual([writeDocument(changed)]);
+  });
+});
+
+describe('a change after the books read at start are written ahead', () => {
+  it('writes only the piece the change touched, in one task, before the message task', () => {
+    const { clock, writer } = setUp(10);
+    const read = shop(35);
+    writer.prime(read);
+    clock.runTasks();
+    const changed = { ...read, books: [{ ...read.books[0]!, entries: [...read.books[0]!.entries, { id: 'new', partyId: 'p', date: '2026-01-06', amount: 5, dir: 'got' as const }] }] };
+    writer.write(changed);
+    clock.drawFrame();
+    let tasks = 0;
+    while (!clock.log.includes('message') && clock.runOneTaskIfAny()) tasks++;
+    // The touched piece, the end of the text and the message: not four pieces written anew first.
+    expect(tasks).toBe(3);
   });
 });

@@ -62,13 +62,27 @@ describe('the bridge client', () => {
     expect(speech).toEqual(['ek:false']);
   });
 
-  it('installs the back and setDist hooks in one place', async () => {
+  it('posts a state given with its escaped form as the very message it would build from the text alone', async () => {
+    const g = fakeGlobal();
+    const posted: string[] = [];
+    g.TavrinHost = { postMessage: (m: string) => void posted.push(m) };
+    const client = await connectTavrin({ global: g, storage: new MemoryStorage() });
+    const data = JSON.stringify({ note: 'چینی "5" کلو\\ \n\t\u0001 😀 \u2028', lone: '\ud800' });
+    client.prepareState(data, JSON.stringify(data).slice(1, -1))();
+    client.prepareState(data)();
+    expect(posted).toEqual([JSON.stringify({ cmd: 'state', data }), JSON.stringify({ cmd: 'state', data })]);
+  });
+
+  it('installs the back, setDist and leave hooks in one place', async () => {
     const g = fakeGlobal();
     g.TavrinHost = { postMessage: () => undefined };
     const client = await connectTavrin({ global: g, storage: new MemoryStorage() });
     const dists: string[] = [];
     let answer = true;
-    client.installHooks({ back: () => answer, dist: (d) => dists.push(d) });
+    let left = 0;
+    client.installHooks({ back: () => answer, dist: (d) => dists.push(d), leave: () => void left++ });
+    g.__leave?.();
+    expect(left).toBe(1);
     expect(g.__back?.()).toBe(true);
     answer = false;
     expect(g.__back?.()).toBe(false);

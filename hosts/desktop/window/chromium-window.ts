@@ -3,6 +3,7 @@ import { chmod, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { LEAVE_SCRIPT } from '../../../src/app/shell.js';
 import { chromiumArguments, sandboxUsable } from './chromium-arguments.js';
 import type { NetworkLayer } from './network-layers.js';
 import { createThrowawayProfile, throwawayFolderBase, type ThrowawayProfile } from './throwaway-profile.js';
@@ -107,6 +108,13 @@ const SHUTDOWN_WAIT_MS = 5_000;
 const PAGE_CLOSE_WAIT_MS = 2_000;
 
 /**
+ * How long closing waits for the page to hand over what it holds before it is closed: the post
+ * of a big document (a million entries, tens of MB) takes seconds, far longer than a closing
+ * page's "pagehide" is given.
+ */
+const HAND_OVER_WAIT_MS = 10_000;
+
+/**
  * The profile's preferences at start: the browser fetches nothing ahead of the page (no
  * prefetching, no prerendering, no preconnecting), and asks nothing about downloads.
  */
@@ -204,15 +212,23 @@ async function windowOf(
   let end: WindowEnd = 'closed';
   let shutdown: Promise<void> | undefined;
   let shown: Page | undefined;
-  // The page is closed first, as a closed window closes it: its "pagehide" and "unload" run while
+  let shownCdp: CDPSession | undefined;
+  // The page is asked first to hand over what it holds (LEAVE_SCRIPT), on the session whose
+  // bindings carry its messages, so that they come in before the answer. Then the page is
+  // closed, as a closed window closes it: its "pagehide" and "unload" run while
   // the host still listens, so that what the page hands over then reaches the app. Closing the
   // browser at once would end the page without them. The profile goes once the browser has
   // ended, since it writes there until then; a browser that does not end in time is left to
   // playwright-core, which kills it when the program ends.
   const close = () => {
     closing = true;
-    const pageGone = shown === undefined || shown.isClosed() ? Promise.resolve() : Promise.race([shown.close().catch(() => undefined), delay(PAGE_CLOSE_WAIT_MS)]);
-    shutdown ??= Promise.race([pageGone.then(() => context.close()).catch(() => undefined), delay(SHUTDOWN_WAIT_MS)])
+    if (shutdown !== undefined) return shutdown;
+    const page = shown;
+    const open = page !== undefined && !page.isClosed();
+    const handedOver = open && shownCdp !== undefined ? Promise.race([shownCdp.send('Runtime.evaluate', { expression: LEAVE_SCRIPT }).catch(() => undefined), delay(HAND_OVER_WAIT_MS)]) : Promise.resolve();
+    const pageGone = () => (open ? Promise.race([page.close().catch(() => undefined), delay(PAGE_CLOSE_WAIT_MS)]) : Promise.resolve());
+    shutdown = handedOver
+      .then(() => Promise.race([pageGone().then(() => context.close()).catch(() => undefined), delay(SHUTDOWN_WAIT_MS)]))
       .then(() => rm(root, { recursive: true, force: true }))
       .then(removed)
       .catch(() => undefined);
@@ -242,6 +258,7 @@ async function windowOf(
     page.once('close', () => setImmediate(() => void close()));
     // Commands to one session are carried out in the order sent, so they need not wait for each other.
     const [cdp, browserCdp] = await Promise.all([context.newCDPSession(page), browser.newBrowserCDPSession(), startDocument(page, startUrl)]);
+    shownCdp = cdp;
     const [{ frameTree }] = await Promise.all([
       cdp.send('Page.getFrameTree'),
       cdp.send('Page.enable'),

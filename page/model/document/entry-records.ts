@@ -26,12 +26,7 @@ export class RecordError extends Error {
 }
 
 /** The stored form of a book's entries: records in place of the entry objects that fit them. */
-export function entriesToRecords(entries: readonly unknown[], parties: readonly unknown[]): unknown[] {
-  const partyIndex = new Map<unknown, number>();
-  parties.forEach((party, index) => {
-    const id = isObject(party) ? party['id'] : undefined;
-    if (typeof id === 'string' && !partyIndex.has(id)) partyIndex.set(id, index);
-  });
+export function entriesToRecords(entries: readonly unknown[], parties: readonly unknown[], partyIndex: ReadonlyMap<unknown, number> = partyPlaces(parties)): unknown[] {
   const days = new Map<string, number | undefined>();
   return entries.map((entry) => {
     if (!isObject(entry)) return entry;
@@ -54,6 +49,16 @@ export function entriesToRecords(entries: readonly unknown[], parties: readonly 
     if (others !== undefined) record.push(others);
     return record;
   });
+}
+
+/** Each party's place in the book by its id (the first, for an id given twice), as a record names its party. */
+export function partyPlaces(parties: readonly unknown[]): Map<unknown, number> {
+  const places = new Map<unknown, number>();
+  parties.forEach((party, index) => {
+    const id = isObject(party) ? party['id'] : undefined;
+    if (typeof id === 'string' && !places.has(id)) places.set(id, index);
+  });
+  return places;
 }
 
 /** A stored book's entries as entry objects, and whether each of them surely passes EntrySchema. */
