@@ -15,7 +15,7 @@ import { createStampClock } from '../page/model/document/stamps.js';
 
 const out = resolve(process.argv.find((a, i) => i >= 2 && !a.startsWith('--')) ?? 'screenshots');
 const headless = process.argv.includes('--headless');
-/** `--only=merge` takes only the pictures of a merge with another phone's backup. */
+/** `--only=merge` takes only the pictures of a merge with another phone's backup; `--only=clocks`, those of phones whose dates disagree. */
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
 
 function demo(lang: 'ur' | 'en'): string {
@@ -284,6 +284,74 @@ async function shootMerge(lang: 'ur' | 'en', width: number, root: string): Promi
   await app.close();
 }
 
+/**
+ * Two phones whose dates disagree: the preview of a backup from a phone a year ahead (which phone's
+ * date looks wrong, and the second yes), of one that brings back a party deleted here (for an
+ * entry added on the other phone), and the question before the books from before a merge come
+ * back, with entries made since.
+ */
+async function shootClocksApart(lang: 'ur' | 'en', width: number, root: string): Promise<void> {
+  const ur = lang === 'ur';
+  const YEAR = 365 * 86_400_000;
+  const own = JSON.parse(demo(lang)) as { books: { parties: { id: string }[]; entries: { id: string; partyId: string }[] }[] } & Record<string, unknown>;
+  const mine = createStampClock('own');
+  const zahid = own.books[0]!.parties.find((p) => p.id === 'p5')!;
+  own.books[0]!.parties = own.books[0]!.parties.filter((p) => p.id !== 'p5');
+  const deletedAt = mine.next();
+  await writeFile(join(root, 'support', 'books.json'), JSON.stringify({ ...own, version: 3, install: 'own', clock: deletedAt, deleted: [[deletedAt, zahid]] }));
+  // A backup from a phone dated a year ahead, with an entry it added.
+  const ahead = createStampClock('fwd', () => Date.now() + YEAR);
+  const later = JSON.parse(demo(lang)) as { books: { entries: unknown[] }[] } & Record<string, unknown>;
+  later.books[0]!.entries.push({ id: ahead.next(), partyId: 'p2', date: '2025-02-12', amount: 45000, dir: 'gave' });
+  const aheadFile = join(root, 'ahead-backup.json');
+  await writeFile(aheadFile, JSON.stringify({ ...later, version: 3, install: 'fwd', clock: ahead.next() }));
+  // A backup of this shop's books from before Zahid was deleted here, with an entry for him added there.
+  const theirs = createStampClock('oth');
+  const back = JSON.parse(demo(lang)) as { books: { entries: unknown[] }[] } & Record<string, unknown>;
+  back.books[0]!.entries.push({ id: theirs.next(), partyId: 'p5', date: '2025-02-13', amount: 30000, dir: 'gave' });
+  const backFile = join(root, 'party-back-backup.json');
+  await writeFile(backFile, JSON.stringify({ ...back, version: 3, install: 'oth', clock: theirs.next() }));
+  let chosen = aheadFile;
+  const app = await launchTavrin({ headless, dataDir: root, devices: { fileChooser: { pickSingleFile: async () => ({ path: chosen }) } } });
+  const page = app.page;
+  await page.setViewportSize({ width, height: 860 });
+  await page.locator('.parties').waitFor();
+  const at = (n: string) => `${lang}-${width}-${n}`;
+  const open = async () => {
+    await page.getByRole('button', { name: ur ? 'بیک اپ واپس لائیں' : 'Import a backup' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: ur ? 'میرے کھاتوں میں ملائیں' : 'Merge with my books' }).click();
+    await page.locator('.dialog .merge-books').first().waitFor();
+    await page.locator('.dialog').evaluate((dialog) => dialog.scrollTo(0, 0));
+  };
+  await page.locator('.main-nav button').nth(1).click();
+  await open();
+  await shoot(page, at('20-merge-date-looks-wrong'));
+  await page.getByRole('dialog').getByRole('button', { name: ur ? 'ملائیں' : 'Merge', exact: true }).click();
+  await page.locator('.dialog .merge-ask').waitFor();
+  await shoot(page, at('20b-merge-asks-again'));
+  await page.getByRole('dialog').getByRole('button', { name: ur ? 'منسوخ' : 'Cancel', exact: true }).click();
+  chosen = backFile;
+  await open();
+  await shoot(page, at('21-merge-party-comes-back'));
+  await page.getByRole('dialog').getByRole('button', { name: ur ? 'ملائیں' : 'Merge', exact: true }).click();
+  await page.locator('.toast').waitFor();
+  // An entry made since the merge, then the books from before it asked back from the bin.
+  await page.getByRole('button', { name: ur ? 'واپس' : 'Back', exact: true }).click();
+  await page.getByRole('button', { name: /Sara Ahmed/ }).click();
+  await page.getByRole('button', { name: ur ? 'آپ نے دیے' : 'You gave', exact: true }).click();
+  await page.getByLabel(ur ? /^رقم/ : /^Amount/).fill('250');
+  await page.getByRole('button', { name: ur ? 'محفوظ کریں' : 'Save', exact: true }).click();
+  await page.getByRole('button', { name: ur ? 'واپس' : 'Back', exact: true }).click();
+  await page.locator('.main-nav button').nth(1).click();
+  await page.locator('.bin-row button').first().click();
+  await page.locator('.dialog').waitFor();
+  await shoot(page, at('22-restore-from-before-a-merge'));
+  await page.locator('.dialog button.danger').click();
+  await page.locator('.toast').waitFor();
+  await page.screenshot({ path: join(out, `${at('22b-restored-keeping')}.png`) });
+  await app.close();
+}
+
 await mkdir(out, { recursive: true });
 for (const lang of ['en', 'ur'] as const) {
   for (const width of [360, 412]) {
@@ -291,11 +359,12 @@ for (const lang of ['en', 'ur'] as const) {
       await lockSetting(lang, width);
       continue;
     }
-    if (only === 'merge') {
+    if (only === 'merge' || only === 'clocks') {
       const root = await mkdtemp(join(tmpdir(), 'tavrin-shots-'));
       await mkdir(join(root, 'support'), { recursive: true });
       try {
-        await shootMerge(lang, width, root);
+        if (only === 'merge') await shootMerge(lang, width, root);
+        else await shootClocksApart(lang, width, root);
       } finally {
         await rm(root, { recursive: true, force: true });
       }
@@ -385,6 +454,7 @@ for (const lang of ['en', 'ur'] as const) {
       }
       await spokenStates(lang, width, root);
       await shootMerge(lang, width, root);
+      await shootClocksApart(lang, width, root);
       await bigBooks(lang, width, root);
     } finally {
       await rm(root, { recursive: true, force: true });

@@ -15,7 +15,7 @@ import { restoreFromBin, type Binned } from '../model/book/bin.js';
 import { addBook } from '../model/book/edits.js';
 import { checkChange } from '../model/document/change-check.js';
 import { checkEntryRules } from '../model/book/entry-rules.js';
-import type { MergePreview } from '../model/merge/merge-preview.js';
+import type { DateDoubt, MergePreview } from '../model/merge/merge-preview.js';
 import { goBack, withoutGoneScreens, type Dialog, type NavigationState, type Screen } from './navigation.js';
 import type { StateWriter } from './state-writer.js';
 import type { WorkProgress } from './long-work.js';
@@ -138,6 +138,8 @@ export interface AppModel {
   mergeDocument(other: BooksDocument, agreed?: MergeAgreement): ChangeResult;
   /** What `mergeDocument` would do with the backup, book by book, from the very books it would merge. */
   previewMerge(other: BooksDocument): MergePreview;
+  /** Whether a backup's dates lie more than a day ahead of this phone's, and whose date looks wrong. */
+  dateDoubt(backup: BooksDocument): DateDoubt | undefined;
   /** Applies an edit and hands the document to the app after the next frame, unless it would not read back. */
   change(edit: (doc: BooksDocument) => BooksDocument): ChangeResult;
   /** What `change` would answer for an edit, without making it: for a dialog to say before "Save" whether the books take it. */
@@ -329,6 +331,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
     },
     replaceDocument: (replacement) => whole.replaceDocument(replacement),
     previewMerge: (backup) => whole.previewMerge(backup),
+    dateDoubt: (backup) => whole.dateDoubt(backup),
     mergeDocument: (backup, agreed) => whole.mergeDocument(backup, agreed),
     restoreTakesAway: (itemId) => whole.takenAwayByRestore(itemId),
     change(edit) {

@@ -6,7 +6,7 @@ import type { BooksDocument } from '../model/document/document-schema.js';
 import { firstRepeatedId } from '../model/document/repeated-ids.js';
 import { isStamp, stampOf } from '../model/document/stamps.js';
 import { mergeDocuments } from '../model/merge/merge-documents.js';
-import { dateDoubt, mergePreview, type MergePreview } from '../model/merge/merge-preview.js';
+import { dateDoubt, mergePreview, type DateDoubt, type MergePreview } from '../model/merge/merge-preview.js';
 import { withoutDirectionControls } from '../model/money-and-text/names.js';
 import type { ChangeResult } from './change-result.js';
 import type { InstallClock } from './install-clock.js';
@@ -40,6 +40,8 @@ export interface MergeAgreement {
 export interface WholeDocumentOperations {
   replaceDocument(replacement: BooksDocument): ChangeResult;
   previewMerge(backup: BooksDocument): MergePreview;
+  /** Whether the backup's dates lie more than a day ahead of this phone's, and whose date looks wrong. */
+  dateDoubt(backup: BooksDocument): DateDoubt | undefined;
   mergeDocument(backup: BooksDocument, agreed?: MergeAgreement): ChangeResult;
   /** Puts back books an import or a merge replaced (`restored`, the bin's restore of them), as an import comes: not an edit to stamp. */
   restoreBooks(restored: BooksDocument, before: BooksDocument): ChangeResult;
@@ -72,6 +74,10 @@ export function createWholeDocumentOperations(ctx: WholeDocumentContext): WholeD
       const own = ctx.doc.value;
       const other = fromBackup(backup);
       return mergePreview(own, other, mergeDocuments(own, other), ctx.clock.now());
+    },
+    dateDoubt(backup) {
+      const now = ctx.clock.now();
+      return now === undefined ? undefined : dateDoubt(ctx.doc.value, backup, now);
     },
     mergeDocument(backup, agreed = {}) {
       if (!ctx.open()) return { ok: false, reason: 'the books are not open', path: [] };

@@ -260,7 +260,7 @@ export const englishMessages: Messages = {
   importRefused: (party, date, why) => `Nothing was imported: the entry of ${party} on ${date} cannot be kept. ${why}`,
   // Merging a backup from another phone with this phone's books.
   mergeWithMine: 'Merge with my books',
-  mergeIntro: 'Books, parties and entries are matched: what only one phone has is added, the later change wins, and what either phone deleted stays deleted.',
+  mergeIntro: 'Books, parties and entries are matched: what only one phone has is added, the later change wins, and what a phone deleted stays deleted, unless the other phone added to it or changed it since.',
   mergeOtherShop: 'None of these books is one of yours: this backup seems to be another shop’s. Merging adds its books beside yours, as new books.',
   mergeNothing: 'Your books already hold everything in this backup.',
   mergeBookNew: 'New book',
@@ -285,9 +285,6 @@ export const englishMessages: Messages = {
   restoreTakesAway: (count, n, byMerge) => `This takes away ${count} ${n === 1 ? 'entry' : 'entries'} made or changed since the ${byMerge ? 'merge' : 'import'}. They stay in Deleted and replaced, with the books as they are now.`,
   restoredKeeping: (count, n, byMerge) => `Restored. ${count} ${n === 1 ? 'entry' : 'entries'} made or changed since the ${byMerge ? 'merge' : 'import'} ${n === 1 ? 'is' : 'are'} in Deleted and replaced.`,
   idsRenewed: 'Two items of the books had one id; the later one now has an id of its own.',
-  backupNoSuchDay: (date) => `This backup has a date that is no day of the calendar (${date}), so nothing was changed.`,
-  backupRepeatedId: 'This backup uses one id for two items, so nothing was changed.',
-  backupFarStamp: 'This backup was made on a phone dated after 2125, so nothing was changed. Check that phone’s date.',
   // The quicker paths: the "More" menu, the first run, sorting, reminders one after another.
   more: 'More',
   chooseLanguage: 'Choose your language',

@@ -286,12 +286,6 @@ export interface Messages {
   readonly restoredKeeping: (count: string, n: number, byMerge: boolean) => string;
   /** Said once when the stored books used one id for two items and the later one got a new id. */
   readonly idsRenewed: string;
-  /** A backup refused for a date that is no day of the calendar. */
-  readonly backupNoSuchDay: (date: string) => string;
-  /** A backup refused for one id used for two items. */
-  readonly backupRepeatedId: string;
-  /** A backup refused for a stamp later than 2125. */
-  readonly backupFarStamp: string;
   // The quicker paths: the "More" menu, the first run, sorting, reminders one after another.
   /** The button that opens a screen's less used actions. */
   readonly more: string;

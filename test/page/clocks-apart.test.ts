@@ -4,9 +4,10 @@ import type { StateWriter } from '../../page/app/state-writer.js';
 import type { TavrinClient } from '../../page/bridge/tavrin-client.js';
 import type { BooksDocument, Entry } from '../../page/model/document/document-schema.js';
 import { addBook, putEntry, putParty, updateBook } from '../../page/model/book/edits.js';
-import { binBook, binEntry } from '../../page/model/book/bin.js';
+import { binBook, binEntry, binParty } from '../../page/model/book/bin.js';
 import { mergeDocuments } from '../../page/model/merge/merge-documents.js';
-import { mergePreview } from '../../page/model/merge/merge-preview.js';
+import { dateDoubt, mergePreview } from '../../page/model/merge/merge-preview.js';
+import { createStampClock } from '../../page/model/document/stamps.js';
 import { readDocument } from '../../page/model/document/read-document.js';
 import { writeDocument } from '../../page/model/document/write-document.js';
 
@@ -232,5 +233,95 @@ describe('two phones whose clocks disagree', () => {
     const p = phone(5, JSON.stringify(SHOP));
     for (const lang of ['ur', 'en'] as const) expect(p.app.change((doc) => ({ ...doc, lang })), lang).toEqual({ ok: true });
     expect(read(p.stored()).lang).toBe('en');
+  });
+
+  it('undo of an import or a merge keeps this phone’s install id and clock, so that after a restart two phones never stamp with one id', () => {
+    for (const undo of ['import', 'merge'] as const) {
+      const a = phone(1, JSON.stringify(SHOP));
+      const b = phone(2, JSON.stringify(SHOP), 10 * 60_000);
+      add(b, 'p1', 5);
+      add(a, 'p1', 6);
+      const install = a.app.doc.value.install;
+      if (undo === 'import') a.app.replaceDocument(read(b.stored()));
+      else a.app.mergeDocument(read(b.stored()));
+      const seen = a.app.doc.value.clock!;
+      a.app.toast.value?.action?.run();
+      expect(a.app.doc.value.install, undo).toBe(install);
+      expect(a.app.doc.value.install, undo).not.toBe(b.app.doc.value.install);
+      expect(a.app.doc.value.clock! > seen, undo).toBe(true);
+      a.restart();
+      b.restart();
+      const ids = [add(a, 'p2', 7), add(b, 'p2', 8), add(a, 'p2', 9), add(b, 'p2', 10)];
+      expect(new Set(ids).size, undo).toBe(4);
+    }
+  });
+
+  it('merges two copies of one install with equal stamps, one version carrying members the other lacks, alike on either phone', () => {
+    const stamp = 'rAAAAAAab';
+    const book = SHOP.books[0]!;
+    const plain: BooksDocument = { ...SHOP, version: 3, install: 'aab', books: [{ ...book, stamp, parties: [{ ...book.parties[0]!, stamp }, book.parties[1]!], entries: [{ ...book.entries[0]!, stamp }, book.entries[1]!] }] };
+    const more: BooksDocument = {
+      ...plain,
+      books: [{ ...plain.books[0]!, colour: 'green', parties: [{ ...plain.books[0]!.parties[0]!, vip: true, phone: '+923001234567' }, book.parties[1]!], entries: [{ ...plain.books[0]!.entries[0]!, photo: 'a.jpg' }, book.entries[1]!] }],
+    };
+    expect(mergeDocuments(plain, more).books).toEqual(mergeDocuments(more, plain).books);
+    const a = phone(1, JSON.stringify(plain));
+    const b = phone(2, JSON.stringify(more));
+    a.app.mergeDocument(more);
+    b.app.mergeDocument(plain);
+    expect(a.app.doc.value.books).toEqual(b.app.doc.value.books);
+  });
+
+  it('the preview names each party deleted here that comes back, and why', () => {
+    const a = phone(1, JSON.stringify(SHOP));
+    const b = phone(2, JSON.stringify(SHOP), 10 * 60_000);
+    a.app.remove((doc, itemId, today) => binParty(binParty(doc, 'b1', 'p2', itemId, today).doc, 'b1', 'p1', a.app.newId(), today), 'deleted');
+    // The other phone, which never saw the deletions, adds an entry for Sara and renames Ali later.
+    add(b, 'p2', 40);
+    b.app.change((doc) => updateBook(doc, 'b1', (book) => putParty(book, { id: 'p1', name: 'Ali Khan', kind: 'customer' })));
+    const preview = a.app.previewMerge(read(b.stored()));
+    expect(preview.comingBack).toEqual([
+      { bookId: 'b1', partyId: 'p1', name: 'Ali Khan', why: 'changed' },
+      { bookId: 'b1', partyId: 'p2', name: 'Sara', why: 'entry' },
+    ]);
+    a.app.mergeDocument(read(b.stored()));
+    expect(a.app.doc.value.books[0]?.parties.map((p) => p.name)).toEqual(['Ali Khan', 'Sara']);
+    // Only the entry the deleting phone never saw comes back with Sara.
+    expect(amounts(a.app.doc.value)).toEqual([40]);
+  });
+
+  it('says whose date looks wrong: the other phone’s, or this one’s when it once stamped later than its date now', () => {
+    const now = T0;
+    const ahead = createStampClock('fwd', () => now + 3 * DAY);
+    const backup: BooksDocument = { ...SHOP, version: 3, install: 'fwd', clock: ahead.next() };
+    expect(dateDoubt(SHOP, backup, now)).toEqual({ wrong: 'other', by: 3 * DAY });
+    expect(dateDoubt(SHOP, { ...backup, clock: createStampClock('fwd', () => now + DAY - 1000).next() }, now)).toBeUndefined();
+    // This phone stamped a change two days ahead of its date now: its date went back.
+    const wentBack = createStampClock('own', () => now + 2 * DAY).next();
+    expect(dateDoubt({ ...SHOP, install: 'own', clock: wentBack }, backup, now)).toEqual({ wrong: 'this', by: 3 * DAY });
+  });
+
+  it('renews a party whose id an earlier book uses, and its entries follow it', () => {
+    const book = SHOP.books[0]!;
+    const twice: BooksDocument = { ...SHOP, books: [book, { ...book, id: 'b2', name: 'Home', parties: [{ id: 'p1', name: 'Zara', kind: 'customer' }], entries: [entry('f1', 'p1', 5)] }] };
+    const a = phone(1, JSON.stringify(twice));
+    const home = a.app.doc.value.books[1]!;
+    expect(home.parties[0]?.id).not.toBe('p1');
+    expect(home.entries[0]?.partyId).toBe(home.parties[0]?.id);
+    expect(a.app.doc.value.books[0]).toEqual(book);
+  });
+
+  it('makes new ids after every id and stamp of the bin and of a merged backup, whatever their clock says', () => {
+    const later = createStampClock('fwd', () => T0 + 30 * DAY);
+    const [binId, binnedEntry, theirBin] = [later.next(), later.next(), later.next()];
+    const book = SHOP.books[0]!;
+    // Books kept without a clock (by hand, or by a page that did not keep one with every edit).
+    const stored: BooksDocument = { ...SHOP, version: 3, bin: [{ id: binId, on: '2026-12-19', what: 'entry', at: 0, bookId: 'b1', bookName: 'Shop', partyName: 'Ali', currency: 'PKR', entry: entry(binnedEntry, 'p1', 9) }] };
+    const a = phone(1, JSON.stringify(stored));
+    expect(a.app.newId() > binnedEntry).toBe(true);
+    const b = phone(2, JSON.stringify(SHOP));
+    const backup: BooksDocument = { ...SHOP, version: 3, books: [{ ...book, name: 'Shop B', stamp: 'rAAAAAAbb' }], bin: [{ id: theirBin, on: '2026-12-19', what: 'book', at: 0, book: { ...book, id: 'b9', parties: [], entries: [] } }] };
+    expect(b.app.mergeDocument(backup, { farAhead: true }).ok).toBe(true);
+    expect(b.app.newId() > theirBin).toBe(true);
   });
 });

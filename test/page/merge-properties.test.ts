@@ -7,6 +7,7 @@ import { bookShell, stampChanges } from '../../page/model/book/stamp-changes.js'
 import { binBook, binEntry, binParty, restoreFromBin } from '../../page/model/book/bin.js';
 import { addBook, putEntry, putParty, updateBook } from '../../page/model/book/edits.js';
 import { mergeDocuments } from '../../page/model/merge/merge-documents.js';
+import { PARTY_MEMBERS, memberStamp } from '../../page/model/book/party-members.js';
 import { writableDocument } from '../../page/model/document/writable-document.js';
 import { readDocument } from '../../page/model/document/read-document.js';
 
@@ -29,10 +30,10 @@ const ANCESTOR: BooksDocument = {
 } as BooksDocument;
 
 type Op =
-  | { kind: 'addEntry' | 'editEntry' | 'deleteEntry' | 'addParty' | 'renameParty' | 'deleteParty' | 'deleteBook' | 'renameBook' | 'addBook' | 'restore' | 'unknown'; a: number; b: number; n: number; wait: number };
+  | { kind: 'addEntry' | 'editEntry' | 'deleteEntry' | 'addParty' | 'renameParty' | 'callParty' | 'deleteParty' | 'deleteBook' | 'renameBook' | 'addBook' | 'restore' | 'unknown'; a: number; b: number; n: number; wait: number };
 
 const op: fc.Arbitrary<Op> = fc.record({
-  kind: fc.constantFrom('addEntry', 'addEntry', 'editEntry', 'editEntry', 'deleteEntry', 'addParty', 'renameParty', 'deleteParty', 'deleteBook', 'renameBook', 'addBook', 'restore', 'restore', 'unknown'),
+  kind: fc.constantFrom('addEntry', 'addEntry', 'editEntry', 'editEntry', 'deleteEntry', 'addParty', 'renameParty', 'callParty', 'deleteParty', 'deleteBook', 'renameBook', 'addBook', 'restore', 'restore', 'unknown'),
   a: fc.nat(20),
   b: fc.nat(20),
   n: fc.integer({ min: 1, max: 999 }),
@@ -76,6 +77,12 @@ function grow(install: string, skew: number, ops: readonly Op[]): BooksDocument 
       case 'renameParty': {
         const p = book && at(book.parties, o.b);
         if (book && p) next = updateBook(doc, book.id, (b) => putParty(b, { ...p, name: `name ${o.n}` }));
+        break;
+      }
+      case 'callParty': {
+        // Another member of a party than its name, which changes apart from it.
+        const p = book && at(book.parties, o.b);
+        if (book && p) next = updateBook(doc, book.id, (b) => putParty(b, { ...p, phone: `+92300${String(1_000_000 + o.n)}` }));
         break;
       }
       case 'deleteParty': {
@@ -164,7 +171,7 @@ describe('the merge of two phones’ books', () => {
     }), RUNS);
   });
 
-  it('keeps each item as one phone’s version of it whole, with its unknown members, and every member unknown here of the documents', () => {
+  it('keeps each book and entry as one phone’s version of it whole, and each party member by member, with their unknown members, and every member unknown here of the documents', () => {
     fc.assert(fc.property(two, (phones) => {
       const [a, b] = grown(phones) as [BooksDocument, BooksDocument];
       const merged = mergeDocuments(a, b);
@@ -174,7 +181,17 @@ describe('the merge of two phones’ books', () => {
       const shells = [a, b].flatMap((doc) => [...doc.books.map(bookShell), ...(doc.deleted ?? []).flatMap((d) => d.slice(1).filter((x) => typeof x === 'object'))]);
       for (const book of merged.books) {
         expect(shells).toContainEqual(bookShell(book));
-        for (const p of book.parties) expect(versions('parties', p.id)).toContainEqual(p);
+        for (const p of book.parties) {
+          // A party's members change apart: each of them, with its stamp, is one version's, the later one's.
+          const candidates = versions('parties', p.id) as Party[];
+          for (const member of PARTY_MEMBERS) {
+            expect(candidates.map((v) => [v[member], memberStamp(v, member)])).toContainEqual([p[member], memberStamp(p, member)]);
+            for (const v of candidates) expect(memberStamp(p, member) >= memberStamp(v, member)).toBe(true);
+          }
+          // The rest of it is one version's whole, with its unknown members.
+          const rest = ({ name: _n, phone: _p, kind: _k, due: _d, memberStamps: _m, ...others }: Party) => others;
+          expect(candidates.map(rest)).toContainEqual(rest(p));
+        }
         for (const e of book.entries) {
           expect(versions('entries', e.id)).toContainEqual(e);
           // The later version won.

@@ -43,7 +43,8 @@ export function mergeParties(a: Party, b: Party): Party {
     const from = ma !== mb ? (ma > mb ? a : b) : Object.is(a[member], b[member]) ? whole : text(b[member]) > text(a[member]) ? b : a;
     stamps[member] = ma > mb ? ma : mb;
     values[member] = from[member];
-    if (!Object.is(from[member], whole[member])) mixed = true;
+    // A member of the same value from the other version still brings that version's later stamp.
+    if (!Object.is(from[member], whole[member]) || stamps[member] !== memberStamp(whole, member)) mixed = true;
   }
   if (!mixed) return whole;
   const party: Record<string, unknown> = { ...whole };
