@@ -61,7 +61,7 @@ describe('the device check', () => {
     await chmod(join(dir, 'sleep'), 0o755);
     const device = await FakeDevice.start();
     try {
-      const { code, output } = await deviceCheck(dir, device, { FAKE_ADB_ROOT: 'refused' });
+      const { code, output } = await deviceCheck(dir, device, { FAKE_ADB_ROOT: 'refused', TAVRIN_ROOT_WAIT: '5' });
       expect(code).toBe(1);
       expect(output).toContain('adbd did not come back as root.');
       const { calls } = JSON.parse(await readFile(join(dir, 'state.json'), 'utf8')) as { calls: string[] };

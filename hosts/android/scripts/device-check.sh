@@ -7,18 +7,20 @@
 # book with the party and the entry. Reading the app's files needs `adb root`, which the
 # emulator's "google_apis" images allow (run-as works only for a debuggable build); node (on the
 # runner) reads the stored books.
-# Usage: device-check.sh [SHOP_NAME [PARTY_NAME]]; TAVRIN_FIRST_SCREEN_WAIT: seconds to wait for the page (180).
+# Usage: device-check.sh [SHOP_NAME [PARTY_NAME]]; TAVRIN_FIRST_SCREEN_WAIT: seconds to wait for the
+# page (180); TAVRIN_ROOT_WAIT: seconds to wait for adbd to come back as root (60).
 set -euo pipefail
 PACKAGE=com.orindel.selvanetavrin
 SHOP=${1:-CIShop$RANDOM}
 PARTY=${2:-CIParty$RANDOM}
 FIRST_SCREEN_WAIT=${TAVRIN_FIRST_SCREEN_WAIT:-180}
+ROOT_WAIT=${TAVRIN_ROOT_WAIT:-60}
 
 adb wait-for-device
 adb root >/dev/null
 # `adb root` returns before adbd has restarted, and wait-for-device may still find the old one:
 # go on only once the shell runs as root.
-for _ in $(seq 1 60); do
+for _ in $(seq 1 "$ROOT_WAIT"); do
   if adb wait-for-device shell id 2>/dev/null | grep -q 'uid=0(root)'; then rooted=1; break; fi
   sleep 1
 done
