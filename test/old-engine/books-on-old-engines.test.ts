@@ -1,0 +1,163 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { englishMessages } from '../../page/i18n/messages-en.js';
+import type { Messages } from '../../page/i18n/messages.js';
+import { urduMessages } from '../../page/i18n/messages-ur.js';
+import type { BooksDocument } from '../../page/model/document/document-schema.js';
+import { readDocument } from '../../page/model/document/read-document.js';
+import { launchOldEngine, type OldEngineApp, type OldEngineOptions } from '../helpers/old-engine-app.js';
+import type { OldChromiumVersion } from '../helpers/old-chromium.js';
+
+// The books page's main paths in real old Chromiums, the oldest web views it is built for (69, the
+// Android 7.0 emulator image's) and one between (75), at a phone's 360 px, in both languages, with
+// a stand-in host that answers as the apps do. No path may end in a page error or a console error.
+
+const MESSAGES: Record<'en' | 'ur', Messages> = { en: englishMessages, ur: urduMessages };
+
+/** A shop with two customers: Ali owes PKR 750.50 after three entries. */
+function shop(lang: 'en' | 'ur', name = 'Rafiq Store'): string {
+  return JSON.stringify({
+    version: 1,
+    lang,
+    books: [
+      {
+        id: 'b1', name, currency: 'PKR', createdAt: '2025-01-01',
+        parties: [{ id: 'p1', name: 'Ali Raza', kind: 'customer' }, { id: 'p2', name: 'Sara Khan', kind: 'customer' }],
+        entries: [
+          { id: 'e1', partyId: 'p1', date: '2025-01-02', amount: 125050, dir: 'gave', note: 'Sugar' },
+          { id: 'e2', partyId: 'p2', date: '2025-01-05', amount: 30000, dir: 'gave' },
+          { id: 'e3', partyId: 'p1', date: '2025-01-09', amount: 50000, dir: 'got' },
+        ],
+      },
+    ],
+  });
+}
+
+/** The same shop as another phone has it: Sara paid PKR 100 there. */
+function otherPhone(lang: 'en' | 'ur'): string {
+  const doc = JSON.parse(shop(lang)) as { books: { entries: object[] }[] };
+  doc.books[0]?.entries.push({ id: 'e4', partyId: 'p2', date: '2025-01-10', amount: 10000, dir: 'got' });
+  return JSON.stringify(doc);
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A name that holds `text`, as a button's with its mark ("+ Add …", "More ⋮", "Ali Raza PKR …"). */
+const named = (text: string) => new RegExp(escape(text));
+/** A text that holds `text`, with the isolates the page puts around names. */
+const shows = (text: string) => new RegExp(escape(text).replace(/ /g, '[\\s\\u2068\\u2069]*'));
+
+/** The books the page last handed over, read as the page reads them. */
+function storedBooks(app: OldEngineApp): BooksDocument {
+  const reading = readDocument(app.stored() ?? '');
+  if (reading.kind !== 'ok') throw new Error(`expected stored books the page reads, got ${reading.kind}`);
+  return reading.document;
+}
+
+async function type(app: OldEngineApp, selector: string, text: string): Promise<void> {
+  const field = await app.page.$(selector);
+  if (field === null) throw new Error(`expected a field ${selector}, found none; the screen shows: ${await app.text()}`);
+  await field.click();
+  await field.type(text);
+}
+
+describe.each([69, 75] as OldChromiumVersion[])('the books page in a real Chromium %i', (engine) => {
+  let files = '';
+  let app: OldEngineApp | undefined;
+  beforeAll(async () => {
+    files = await mkdtemp(join(tmpdir(), 'tavrin-old-engine-'));
+  });
+  afterEach(async () => {
+    const running = app;
+    app = undefined;
+    if (running === undefined) return;
+    const errors = [...running.errors];
+    await running.close();
+    expect(errors).toEqual([]);
+  });
+  afterAll(() => rm(files, { recursive: true, force: true }));
+  const launch = async (options: OldEngineOptions = {}) => {
+    app = await launchOldEngine(engine, options);
+    expect(app.version).toMatch(new RegExp(`/${engine}\\.`));
+    return app;
+  };
+
+  it.each(['en', 'ur'] as const)('runs the first start, a party, "You gave" and "You got" and the balance, and back on each screen, in %s', async (lang) => {
+    const m = MESSAGES[lang];
+    const t = await launch();
+    await t.tap(lang === 'en' ? 'English' : 'اردو');
+    await type(t, 'input[name="shopName"]', 'Rafiq Store');
+    await t.page.keyboard.press('Enter');
+    await t.tap(named(m.addParty));
+    await type(t, 'input[name="partyName"]', 'Ali Raza');
+    // A new party's screen opens at once.
+    await t.tap(m.save);
+    await t.tap(m.youGave);
+    await type(t, 'input[name="amount"]', '1250.50');
+    await t.tap(m.save);
+    await t.tap(m.youGot);
+    await type(t, 'input[name="amount"]', '500');
+    await t.tap(m.save);
+    await t.until(/750\.50/);
+    expect(storedBooks(t)).toMatchObject({ lang, books: [{ name: 'Rafiq Store', entries: [{ amount: 125050, dir: 'gave' }, { amount: 50000, dir: 'got' }] }] });
+    // Back from the entry screen to the party, from the party to the book; the book leaves the app.
+    await t.tap(m.youGave);
+    await t.page.waitForFunction(() => document.querySelector('input[name="amount"]') !== null, {});
+    expect(await t.back()).toBe(true);
+    await t.find(m.youGot);
+    expect(await t.back()).toBe(true);
+    await t.find(named(m.addParty));
+    // From the book to the list of books, which leaves the app.
+    expect(await t.back()).toBe(true);
+    await t.find(named(m.addBook));
+    expect(await t.back()).toBe(false);
+  });
+
+  it.each(['en', 'ur'] as const)('imports a backup on the first start, then merges another from Settings after its preview, in %s', async (lang) => {
+    const m = MESSAGES[lang];
+    const backup = join(files, `backup-${engine}-${lang}.json`);
+    const other = join(files, `other-${engine}-${lang}.json`);
+    await writeFile(backup, shop(lang));
+    await writeFile(other, otherPhone(lang));
+    const t = await launch();
+    await t.tap(lang === 'en' ? 'English' : 'اردو');
+    // The file input under "Import a backup" is handed a real File, as the apps' file choosers hand it.
+    await t.find(m.importBackup);
+    await (await t.page.$('input[type="file"]'))?.uploadFile(backup);
+    await t.until(/\S/, 'dialog');
+    await t.tap(m.replace);
+    await t.find(named('Sara Khan'));
+    await t.tap(m.settings);
+    await t.find(m.importBackup);
+    await (await t.page.$('input[type="file"]'))?.uploadFile(other);
+    await t.tap(m.mergeWithMine);
+    await t.until(shows('Sara Khan'), 'dialog');
+    await t.tap(m.merge);
+    const ids = () => storedBooks(t).books[0]?.entries.map((e) => e.id).sort();
+    await expect.poll(ids).toEqual(['e1', 'e2', 'e3', 'e4']);
+    expect(await t.back()).toBe(true);
+  });
+
+  it.each(['en', 'ur'] as const)('saves a statement as CSV, as a picture and as a PDF, and a backup, in %s', { timeout: 60_000 }, async (lang) => {
+    const m = MESSAGES[lang];
+    const t = await launch({ stored: shop(lang) });
+    await t.tap(named('Ali Raza'));
+    await t.tap(named(m.more));
+    await t.tap(m.statementCsv);
+    await t.tap(named(m.more));
+    await t.tap(m.statementPng);
+    await t.tap(named(m.more));
+    await t.tap(m.reports);
+    await t.tap(m.savePdf);
+    await t.page.waitForFunction((count: number) => document.body.innerText.split('.pdf').length > count, { timeout: 30_000 }, 0).catch(() => undefined);
+    await expect.poll(() => t.saved.map((file) => file.mime), { timeout: 30_000 }).toEqual(['text/csv', 'image/png', 'application/pdf']);
+    expect(t.saved[2]?.bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(await t.back()).toBe(true);
+    expect(await t.back()).toBe(true);
+    await t.tap(m.settings);
+    await t.tap(m.backup);
+    await expect.poll(() => t.saved.length).toBe(4);
+    expect(JSON.parse(t.saved[3]?.bytes.toString() ?? 'null')).toMatchObject({ books: [{ name: 'Rafiq Store' }] });
+  });
+});
