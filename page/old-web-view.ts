@@ -79,3 +79,19 @@ class CodePointSegmenter {
 
 if (intl.DisplayNames === undefined) intl.DisplayNames = CodeDisplayNames;
 if (intl.Segmenter === undefined) intl.Segmenter = CodePointSegmenter;
+
+/**
+ * Whether a flex box applies `gap` (Chrome 84): measured, since CSS.supports('gap') answers true
+ * for grid's before. Without it, styles/old-engines.css spaces flex boxes with margins instead.
+ */
+function flexGapApplies(): boolean {
+  const box = document.createElement('div');
+  box.style.cssText = 'display:flex;flex-direction:column;row-gap:1px;position:absolute';
+  box.append(document.createElement('div'), document.createElement('div'));
+  document.documentElement.append(box);
+  const applies = box.scrollHeight === 1;
+  box.remove();
+  return applies;
+}
+
+if (!flexGapApplies()) document.documentElement.classList.add('no-flex-gap');

@@ -137,9 +137,9 @@ export async function launchOldEngine(engine: OldChromiumVersion, options: OldEn
         const handle = await page.waitForFunction(
           (source: string, flags: string) => {
             const re = new RegExp(source, flags);
-            const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"], dialog[open]')];
+            const dialogs = Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"], dialog[open]'));
             const scope = dialogs.length > 0 ? dialogs[dialogs.length - 1] as Element : document;
-            const found = [...scope.querySelectorAll('button, a, label, [role="menuitem"], [role="button"], [role="tab"]')].find((el) => {
+            const found = Array.from(scope.querySelectorAll('button, a, label, [role="menuitem"], [role="button"], [role="tab"]')).find((el) => {
               const box = el.getBoundingClientRect();
               const name = (el.getAttribute('aria-label') || (el as HTMLElement).innerText || '').replace(/\s+/g, ' ').trim();
               return box.width > 0 && box.height > 0 && re.test(name);
@@ -161,7 +161,7 @@ export async function launchOldEngine(engine: OldChromiumVersion, options: OldEn
       },
       text(where = 'page') {
         return page.evaluate((inDialog: boolean) => {
-          const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"], dialog[open]')];
+          const dialogs = Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"], dialog[open]'));
           const scope = inDialog ? dialogs[dialogs.length - 1] : document.body;
           return scope === undefined ? '' : (scope as HTMLElement).innerText;
         }, where === 'dialog');
@@ -170,7 +170,7 @@ export async function launchOldEngine(engine: OldChromiumVersion, options: OldEn
         await page
           .waitForFunction(
             (source: string, flags: string, inDialog: boolean) => {
-              const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"], dialog[open]')];
+              const dialogs = Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"], dialog[open]'));
               const scope = inDialog ? dialogs[dialogs.length - 1] : document.body;
               return scope !== undefined && new RegExp(source, flags).test((scope as HTMLElement).innerText);
             },

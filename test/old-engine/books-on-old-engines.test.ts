@@ -100,6 +100,8 @@ describe.each([69, 75] as OldChromiumVersion[])('the books page in a real Chromi
     await type(t, 'input[name="amount"]', '500');
     await t.tap(m.save);
     await t.until(/750\.50/);
+    // The page hands its books over after the frame that shows them.
+    await expect.poll(() => storedBooks(t).books[0]?.entries.length).toBe(2);
     expect(storedBooks(t)).toMatchObject({ lang, books: [{ name: 'Rafiq Store', entries: [{ amount: 125050, dir: 'gave' }, { amount: 50000, dir: 'got' }] }] });
     // Back from the entry screen to the party, from the party to the book; the book leaves the app.
     await t.tap(m.youGave);
@@ -159,5 +161,173 @@ describe.each([69, 75] as OldChromiumVersion[])('the books page in a real Chromi
     await t.tap(m.backup);
     await expect.poll(() => t.saved.length).toBe(4);
     expect(JSON.parse(t.saved[3]?.bytes.toString() ?? 'null')).toMatchObject({ books: [{ name: 'Rafiq Store' }] });
+  });
+});
+
+/**
+ * Every flex box on the screen whose gap its neighbours do not keep: two children (or a child and
+ * a text) on one line nearer than the column gap, or two lines nearer than the row gap. Written
+ * in syntax Chrome 69 parses, as it runs there.
+ */
+function crampedFlexBoxes(): string[] {
+  const cramped: string[] = [];
+  const all = document.querySelectorAll('*');
+  for (let k = 0; k < all.length; k++) {
+    const box = all[k] as HTMLElement;
+    const style = getComputedStyle(box);
+    if (style.display !== 'flex' && style.display !== 'inline-flex') continue;
+    const column = style.flexDirection.indexOf('column') === 0;
+    const along = parseFloat(column ? style.rowGap : style.columnGap) || 0;
+    const across = parseFloat(column ? style.columnGap : style.rowGap) || 0;
+    if (along === 0 && across === 0) continue;
+    const rects: DOMRect[] = [];
+    for (let i = 0; i < box.childNodes.length; i++) {
+      const node = box.childNodes[i] as Node;
+      let rect: DOMRect | undefined;
+      // A fieldset's legend sits in its border, not among its flex items.
+      if (node instanceof HTMLLegendElement) continue;
+      if (node instanceof HTMLElement || node instanceof SVGElement) {
+        const child = getComputedStyle(node);
+        if (child.display === 'none' || child.position === 'absolute' || child.position === 'fixed') continue;
+        rect = node.getBoundingClientRect();
+      } else if (node.nodeType === Node.TEXT_NODE && (node.textContent || '').trim() !== '') {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        rect = range.getBoundingClientRect();
+      }
+      if (rect !== undefined && (rect.width > 0 || rect.height > 0)) rects.push(rect);
+    }
+    let lineEnd = -Infinity;
+    for (let i = 1; i < rects.length; i++) {
+      const a = rects[i - 1] as DOMRect;
+      const b = rects[i] as DOMRect;
+      lineEnd = Math.max(lineEnd, column ? a.right : a.bottom);
+      const sameLine = column ? a.left < b.right && b.left < a.right : a.top < b.bottom && b.top < a.bottom;
+      const apart = sameLine ? (column ? b.top - a.bottom : Math.max(b.left - a.right, a.left - b.right)) : (column ? b.left - lineEnd : b.top - lineEnd);
+      if (!sameLine) lineEnd = -Infinity;
+      const gap = sameLine ? along : across;
+      if (apart < gap - 0.5) cramped.push(`${box.tagName.toLowerCase()}.${box.className}: ${Math.round(apart * 10) / 10} px where the gap is ${gap} px`);
+    }
+  }
+  return cramped;
+}
+
+describe.each([69, 75] as OldChromiumVersion[])('the books page\'s screens in a real Chromium %i', (engine) => {
+  let app: OldEngineApp | undefined;
+  afterEach(async () => {
+    const running = app;
+    app = undefined;
+    if (running === undefined) return;
+    const errors = [...running.errors];
+    await running.close();
+    expect(errors).toEqual([]);
+  });
+  const launch = async (options: OldEngineOptions = {}) => {
+    app = await launchOldEngine(engine, options);
+    return app;
+  };
+  const cramped = (t: OldEngineApp) => t.page.evaluate(crampedFlexBoxes);
+
+  it.each(['en', 'ur'] as const)('keeps every flex box\'s gaps on each screen, and the More menu inside the screen, in %s', async (lang) => {
+    const m = MESSAGES[lang];
+    const t = await launch({ stored: shop(lang) });
+    await t.find(named('Ali Raza'));
+    const seen: Record<string, string[]> = { book: await cramped(t) };
+    await t.tap(named('Ali Raza'));
+    await t.tap(named(m.more));
+    seen['party with its menu'] = await cramped(t);
+    const menu = await t.page.evaluate(() => Array.from(document.querySelectorAll('[role="menuitem"]')).map((item) => {
+      const box = item.getBoundingClientRect();
+      return { left: Math.round(box.left), right: Math.round(box.right), width: window.innerWidth };
+    }));
+    expect(menu.length).toBeGreaterThan(5);
+    for (const item of menu) expect([item.left >= 0, item.right <= item.width]).toEqual([true, true]);
+    await t.tap(m.reports);
+    seen['reports'] = await cramped(t);
+    expect(await t.back()).toBe(true);
+    await t.tap(m.youGave);
+    seen['entry'] = await cramped(t);
+    expect(await t.back()).toBe(true);
+    expect(await t.back()).toBe(true);
+    await t.tap(m.settings);
+    seen['settings'] = await cramped(t);
+    expect(await t.back()).toBe(true);
+    await t.tap(named(m.addParty));
+    seen['party form'] = await cramped(t);
+    expect(seen).toEqual({ book: [], 'party with its menu': [], reports: [], entry: [], settings: [], 'party form': [] });
+  });
+
+  it('shows a focus ring on the control the keyboard reaches, and a dialog no wider than the screen', async () => {
+    const t = await launch({ stored: shop('en') });
+    await t.find(named('Ali Raza'));
+    await t.page.keyboard.press('Tab');
+    const ring = await t.page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return `${style.outlineStyle} ${style.outlineWidth}`;
+    });
+    expect(ring).toBe('solid 3px');
+    await t.tap(named(englishMessages.addParty));
+    const dialog = await t.page.evaluate(() => {
+      const box = (document.querySelector('[role="dialog"]') as Element).getBoundingClientRect();
+      return { left: box.left >= 0, right: box.right <= window.innerWidth, width: Math.round(box.width) };
+    });
+    expect(dialog).toEqual({ left: true, right: true, width: 360 - 32 });
+  });
+
+  it('opens the calendar from its button, and takes the day picked there', async () => {
+    const t = await launch({ stored: shop('en') });
+    await t.tap(named('Ali Raza'));
+    await t.page.evaluate(() => {
+      const picker = document.querySelector('.date-picker') as HTMLInputElement;
+      picker.addEventListener('click', () => document.body.setAttribute('data-calendar', 'opened'));
+    });
+    await t.tap(`${englishMessages.promisedDate}: ${englishMessages.pickDate}`);
+    expect(await t.page.evaluate(() => document.body.getAttribute('data-calendar'))).toBe('opened');
+    // The system calendar sets the day and says so with a change, as a picked day does.
+    await t.page.evaluate(() => {
+      const picker = document.querySelector('.date-picker') as HTMLInputElement;
+      picker.value = '2027-01-20';
+      picker.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await expect.poll(() => t.page.evaluate(() => (document.querySelector('input[name="due"]') as HTMLInputElement).value)).toBe('20/01/2027');
+  });
+
+  it.each([
+    ['en', 'western', ['09-Jan-2025', '02-Jan-2025'], '750.50'],
+    ['ur', 'western', ['9 جنوری، 2025', '2 جنوری، 2025'], '750.50'],
+    ['ur', 'eastern', ['۹ جنوری، ۲۰۲۵', '۲ جنوری، ۲۰۲۵'], '۷۵۰٫۵۰'],
+  ] as const)('writes dates and digits as a new phone does, in %s with %s digits', async (lang, digits, dates, balance) => {
+    const doc = JSON.parse(shop(lang)) as Record<string, unknown>;
+    const t = await launch({ stored: JSON.stringify({ ...doc, settings: { digits } }) });
+    await t.tap(named('Ali Raza'));
+    const shown = await t.text();
+    for (const date of dates) expect(shown).toContain(date);
+    expect(shown).toContain(balance);
+    expect(shown).not.toMatch(/M\d\d/);
+  });
+
+  it('tells the user when the PDF library fails as it runs, and saves nothing', async () => {
+    // A library that throws as it runs, as one did that named what the web view lacked.
+    const t = await launch({
+      stored: shop('en'),
+      beforePage: () => {
+        // While the library's script runs, the web view lacks the TextEncoder its first lines make.
+        const real = window.TextEncoder;
+        const append = Node.prototype.appendChild;
+        Node.prototype.appendChild = function <T extends Node>(this: Node, child: T): T {
+          if (child instanceof HTMLScriptElement && /jspdf/.test(child.src)) {
+            Reflect.deleteProperty(window, 'TextEncoder');
+            child.addEventListener('load', () => Object.defineProperty(window, 'TextEncoder', { value: real, writable: true, configurable: true }));
+          }
+          return append.call(this, child) as T;
+        };
+      },
+    });
+    await t.tap(named('Ali Raza'));
+    await t.tap(named(englishMessages.more));
+    await t.tap(englishMessages.reports);
+    await t.tap(englishMessages.savePdf);
+    await t.until(/The PDF could not be made \(expected jspdf\.umd\.min\.js to run, but it failed: .*TextEncoder/);
+    expect(t.saved).toEqual([]);
   });
 });
