@@ -59,6 +59,10 @@ export interface OldEngineOptions {
   readonly width?: number;
   /** Runs in the page before its own scripts, as a host's injected script does. */
   readonly beforePage?: () => void;
+  /** An empty page instead of the books, to ask the engine itself what it has. */
+  readonly blank?: boolean;
+  /** Without the stand-in host (which needs DevTools' bindings, from Chromium 68 on). */
+  readonly noHost?: boolean;
 }
 
 /** Starts the old engine `engine` on the built page at 360 px (or `width`), as a phone shows it. */
@@ -87,7 +91,7 @@ export async function launchOldEngine(engine: OldChromiumVersion, options: OldEn
         }, JSON.stringify(event)).catch((error: unknown) => errors.push(`delivery failed: ${String(error)}`));
       }, 0);
     };
-    await page.exposeFunction('__tavrinStandIn', (text: string) => {
+    if (options.noHost !== true) await page.exposeFunction('__tavrinStandIn', (text: string) => {
       let command: Record<string, unknown>;
       try {
         command = JSON.parse(text) as Record<string, unknown>;
@@ -115,12 +119,12 @@ export async function launchOldEngine(engine: OldChromiumVersion, options: OldEn
           break;
       }
     });
-    await page.evaluateOnNewDocument(() => {
+    if (options.noHost !== true) await page.evaluateOnNewDocument(() => {
       const post = (window as unknown as { __tavrinStandIn: (text: string) => void }).__tavrinStandIn;
       (window as unknown as { TavrinHost: { postMessage(text: string): void } }).TavrinHost = { postMessage: (text: string) => void post(String(text)) };
     });
     if (options.beforePage !== undefined) await page.evaluateOnNewDocument(options.beforePage);
-    await page.goto(pathToFileURL(join(BUILT_PAGE, 'index.html')).href, { waitUntil: 'load' });
+    await page.goto(options.blank === true ? 'about:blank' : pathToFileURL(join(BUILT_PAGE, 'index.html')).href, { waitUntil: 'load' });
     await page.evaluate(() => {
       const setDist = (window as unknown as { setDist?: (d: string) => void }).setDist;
       if (setDist !== undefined) setDist('apk');

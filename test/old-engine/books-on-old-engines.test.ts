@@ -331,3 +331,18 @@ describe.each([69, 75] as OldChromiumVersion[])('the books page\'s screens in a 
     expect(t.saved).toEqual([]);
   });
 });
+
+describe('the books page in a real Chromium 67, older than the oldest it is built for', () => {
+  it('asks, in Urdu and English, to update the web view instead of showing a blank page', async () => {
+    const t = await launchOldEngine(67, { noHost: true });
+    try {
+      await t.until(/Android System WebView/);
+      const text = await t.text();
+      expect(text).toMatch(/اپ ڈیٹ کریں/);
+      expect(text).toMatch(/Update “Android System WebView” in the Play Store/);
+      expect(await t.page.evaluate(() => document.querySelector('#app'))).toBeNull();
+    } finally {
+      await t.close();
+    }
+  });
+});
