@@ -63,11 +63,13 @@ export interface OldEngineOptions {
   readonly blank?: boolean;
   /** Without the stand-in host (which needs DevTools' bindings, from Chromium 68 on). */
   readonly noHost?: boolean;
+  /** Another Chromium to run instead (today's, to set beside the old one's screens). */
+  readonly executablePath?: string;
 }
 
 /** Starts the old engine `engine` on the built page at 360 px (or `width`), as a phone shows it. */
 export async function launchOldEngine(engine: OldChromiumVersion, options: OldEngineOptions = {}): Promise<OldEngineApp> {
-  const executablePath = await oldChromium(engine);
+  const executablePath = options.executablePath ?? (await oldChromium(engine));
   const profile = await mkdtemp(join(tmpdir(), `tavrin-chromium-${engine}-`));
   let browser: Browser | undefined;
   try {
@@ -119,6 +121,9 @@ export async function launchOldEngine(engine: OldChromiumVersion, options: OldEn
           break;
       }
     });
+    // Run under tsx (scripts/old-engine-screenshots.ts), the functions handed to the page call
+    // esbuild's __name() to keep their names; the page gets one that does nothing.
+    await page.evaluateOnNewDocument('window.__name = function (f) { return f; };');
     if (options.noHost !== true) await page.evaluateOnNewDocument(() => {
       const post = (window as unknown as { __tavrinStandIn: (text: string) => void }).__tavrinStandIn;
       (window as unknown as { TavrinHost: { postMessage(text: string): void } }).TavrinHost = { postMessage: (text: string) => void post(String(text)) };

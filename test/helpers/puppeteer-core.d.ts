@@ -24,6 +24,7 @@ declare module 'puppeteer-core' {
     on(event: 'console', handler: (message: ConsoleMessage) => void): void;
     goto(url: string, options?: { waitUntil?: 'load' | 'domcontentloaded' }): Promise<unknown>;
     setViewport(viewport: { width: number; height: number; deviceScaleFactor?: number; isMobile?: boolean; hasTouch?: boolean }): Promise<void>;
+    evaluateOnNewDocument(source: string): Promise<void>;
     evaluateOnNewDocument<A extends unknown[]>(fn: (...args: A) => void, ...args: A): Promise<void>;
     exposeFunction(name: string, fn: (...args: never[]) => unknown): Promise<void>;
     evaluate<R, A extends unknown[]>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<R>;

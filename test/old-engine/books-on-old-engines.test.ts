@@ -7,6 +7,7 @@ import type { Messages } from '../../page/i18n/messages.js';
 import { urduMessages } from '../../page/i18n/messages-ur.js';
 import type { BooksDocument } from '../../page/model/document/document-schema.js';
 import { readDocument } from '../../page/model/document/read-document.js';
+import { pngPixel } from '../desktop/png-pixel.js';
 import { launchOldEngine, type OldEngineApp, type OldEngineOptions } from '../helpers/old-engine-app.js';
 import type { OldChromiumVersion } from '../helpers/old-chromium.js';
 
@@ -304,6 +305,25 @@ describe.each([69, 75] as OldChromiumVersion[])('the books page\'s screens in a 
     for (const date of dates) expect(shown).toContain(date);
     expect(shown).toContain(balance);
     expect(shown).not.toMatch(/M\d\d/);
+  });
+
+  it.each(['en', 'ur'] as const)('draws a statement\'s picture from its own side in %s: Urdu from the right', async (lang) => {
+    const m = MESSAGES[lang];
+    const t = await launch({ stored: shop(lang) });
+    await t.tap(named('Ali Raza'));
+    await t.tap(named(m.more));
+    await t.tap(m.statementPng);
+    await expect.poll(() => t.saved.length).toBe(1);
+    const png = t.saved[0]?.bytes ?? Buffer.alloc(0);
+    const width = png.readUInt32BE(16);
+    // The light letters of the title in the dark head of the picture.
+    const letters: number[] = [];
+    for (let y = 12; y <= 60; y += 6) {
+      for (let x = 0; x < width; x += 6) if (parseInt(pngPixel(png, x, y).slice(1, 3), 16) > 0xc0) letters.push(x);
+    }
+    expect(letters.length).toBeGreaterThan(10);
+    const [first, last] = [Math.min(...letters), Math.max(...letters)];
+    expect(lang === 'ur' ? first > width / 3 && last > width * 0.8 : first < width * 0.2 && last < (width * 2) / 3).toBe(true);
   });
 
   it('tells the user when the PDF library fails as it runs, and saves nothing', async () => {
