@@ -120,14 +120,16 @@ describe('the page on an old web view', () => {
       expect(t.printed.filter((line) => line === FIRST_MESSAGE_LINE)).toHaveLength(1);
     });
 
-    it('has stand-ins that answer as the later built-ins do: `at` from either end, a grapheme with its marks and joined emoji', async () => {
+    it('has stand-ins that answer as the later built-ins do: `at` from either end, a grapheme with its marks and joined emoji, a record from entries', async () => {
       const got = await t.page.evaluate(() => {
         // The stand-in's shape: Chrome 69 knows no Intl.Segmenter for TypeScript to name.
         const Segmenter = (Intl as unknown as { Segmenter: new () => { segment(text: string): Iterable<{ segment: string }> } }).Segmenter;
         const graphemes = (text: string) => [...new Segmenter().segment(text)].map((s) => s.segment);
-        return { at: [[1, 2, 3].at(-1), [1, 2, 3].at(1.7), [1].at(-2), 'abc'.at(-3)], graphemes: [graphemes('a👨‍👩‍👧b'), graphemes('بَت')] };
+        // A record from entries: later keys win, and "__proto__" (which a backup may hold) is a key like any other.
+        const record = Object.fromEntries([['a', 1], ['__proto__', 2], ['a', 3]]);
+        return { at: [[1, 2, 3].at(-1), [1, 2, 3].at(1.7), [1].at(-2), 'abc'.at(-3)], graphemes: [graphemes('a👨‍👩‍👧b'), graphemes('بَت')], record: [Object.keys(record), Object.getPrototypeOf(record) === Object.prototype] };
       });
-      expect(got).toEqual({ at: [3, 2, undefined, 'a'], graphemes: [['a', '👨‍👩‍👧', 'b'], ['بَ', 'ت']] });
+      expect(got).toEqual({ at: [3, 2, undefined, 'a'], graphemes: [['a', '👨‍👩‍👧', 'b'], ['بَ', 'ت']], record: [['a', '__proto__'], true] });
     });
   });
 
