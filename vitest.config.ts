@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
     setupFiles: ['./test/fixed-seed.ts'],
+    // The real old Chromiums of test/old-engine, fetched from npm on a checkout's first run.
+    globalSetup: ['./test/helpers/old-chromium-setup.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
     // Chromium and the device programs answer late on a loaded machine; a poll waits long enough.

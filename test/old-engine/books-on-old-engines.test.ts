@@ -239,10 +239,12 @@ describe.each([69, 75] as OldChromiumVersion[])('the books page\'s screens in a 
     seen['party with its menu'] = await cramped(t);
     const menu = await t.page.evaluate(() => Array.from(document.querySelectorAll('[role="menuitem"]')).map((item) => {
       const box = item.getBoundingClientRect();
-      return { left: Math.round(box.left), right: Math.round(box.right), width: window.innerWidth };
+      return { left: Math.round(box.left), right: Math.round(box.right) };
     }));
     expect(menu.length).toBeGreaterThan(5);
-    for (const item of menu) expect([item.left >= 0, item.right <= item.width]).toEqual([true, true]);
+    // Within the phone's 360 px (a page wider than that widens a phone's layout viewport with it).
+    for (const item of menu) expect([item.left >= 0, item.right <= 360]).toEqual([true, true]);
+    expect(await t.page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
     await t.tap(m.reports);
     seen['reports'] = await cramped(t);
     expect(await t.back()).toBe(true);
@@ -267,10 +269,13 @@ describe.each([69, 75] as OldChromiumVersion[])('the books page\'s screens in a 
       return `${style.outlineStyle} ${style.outlineWidth}`;
     });
     expect(ring).toBe('solid 3px');
-    await t.tap(named(englishMessages.addParty));
+    // A dialog of a short question is as wide as the screen lets it be, not as its words.
+    await t.tap(named('Ali Raza'));
+    await t.tap(named(englishMessages.more));
+    await t.tap(englishMessages.deleteParty);
     const dialog = await t.page.evaluate(() => {
       const box = (document.querySelector('[role="dialog"]') as Element).getBoundingClientRect();
-      return { left: box.left >= 0, right: box.right <= window.innerWidth, width: Math.round(box.width) };
+      return { left: box.left >= 0, right: box.right <= 360, width: Math.round(box.width) };
     });
     expect(dialog).toEqual({ left: true, right: true, width: 360 - 32 });
   });
