@@ -6,6 +6,8 @@ export default defineConfig({
     // The tests at a million entries run apart, with `npm run test:big`.
     exclude: [...configDefaults.exclude, 'test/big/**'],
     setupFiles: ['./test/fixed-seed.ts'],
+    // The real old Chromiums of test/old-engine, fetched from npm on a checkout's first run.
+    globalSetup: ['./test/helpers/old-chromium-setup.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
     // Chromium and the device programs answer late on a loaded machine; a poll waits long enough.

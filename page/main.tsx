@@ -12,6 +12,7 @@ import { connectTavrin } from './bridge/tavrin-client.js';
 import { localDate } from './model/money-and-text/local-date.js';
 import './styles/fonts.css';
 import './styles/page.css';
+import './styles/old-engines.css';
 
 /** How long the stored books may take to arrive before the page says it could not get them. */
 const RESTORE_WAIT_MS = 4000;

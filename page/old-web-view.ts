@@ -1,7 +1,7 @@
 // What the page uses at run time that the oldest web view it is built for (Chrome 69, see
 // page/vite.config.ts) lacks. The build lowers the syntax; these fill in the rest, and must come
 // before every other module of the page. Preact schedules its renders with queueMicrotask (71);
-// the edit checks read `.at(-1)` (92); the settings name regions with Intl.DisplayNames (81); the
+// the merge builds records with Object.fromEntries (73); the edit checks read `.at(-1)` (92); the settings name regions with Intl.DisplayNames (81); the
 // pictures wrap text by graphemes with Intl.Segmenter (87). Written here rather than taken from
 // core-js, whose modules for the first two alone add 7 KB gzipped to the page's start.
 
@@ -16,6 +16,18 @@ function at<T>(this: ArrayLike<T>, index: number): T | undefined {
 for (const proto of [Array.prototype, String.prototype]) {
   if (!('at' in proto)) Object.defineProperty(proto, 'at', { value: at, writable: true, configurable: true });
 }
+
+/**
+ * Object.fromEntries, as the language defines it: an own property for each [key, value], later
+ * keys over earlier ones; a key "__proto__" (a backup may hold one) is a property, not the prototype.
+ */
+function fromEntries<T>(entries: Iterable<readonly [PropertyKey, T]>): Record<PropertyKey, T> {
+  const record: Record<PropertyKey, T> = {};
+  for (const [key, value] of entries) Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+  return record;
+}
+
+if (typeof Object.fromEntries !== 'function') Object.defineProperty(Object, 'fromEntries', { value: fromEntries, writable: true, configurable: true });
 
 // `window`, not `globalThis`, which came in Chrome 71.
 if (typeof window.queueMicrotask !== 'function') {
@@ -67,3 +79,19 @@ class CodePointSegmenter {
 
 if (intl.DisplayNames === undefined) intl.DisplayNames = CodeDisplayNames;
 if (intl.Segmenter === undefined) intl.Segmenter = CodePointSegmenter;
+
+/**
+ * Whether a flex box applies `gap` (Chrome 84): measured, since CSS.supports('gap') answers true
+ * for grid's before. Without it, styles/old-engines.css spaces flex boxes with margins instead.
+ */
+function flexGapApplies(): boolean {
+  const box = document.createElement('div');
+  box.style.cssText = 'display:flex;flex-direction:column;row-gap:1px;position:absolute';
+  box.append(document.createElement('div'), document.createElement('div'));
+  document.documentElement.append(box);
+  const applies = box.scrollHeight === 1;
+  box.remove();
+  return applies;
+}
+
+if (!flexGapApplies()) document.documentElement.classList.add('no-flex-gap');

@@ -24,6 +24,8 @@ export const OLDEST_WEB_VIEW = 'chrome69';
  * when it makes a PDF: it stays out of the page's start, and loads from file: and Android's assets.
  * Its syntax is lowered to the oldest web view too (it has class fields and optional chaining);
  * a lowering that needs helpers of its own could not load as a classic script, so it fails the build.
+ * It reads typed-array constructors off `globalThis`, which came in Chrome 71: they are read off
+ * `self` instead, the same object in a page and in a worker of every web view.
  */
 function pdfLibraryBeside(): Plugin {
   const file = createRequire(import.meta.url).resolve('jspdf/dist/jspdf.umd.min.js');
@@ -43,7 +45,7 @@ function pdfLibraryBeside(): Plugin {
       const helpers = Object.keys(lowered.helpersUsed);
       if (helpers.length > 0) throw new Error(`expected the PDF library to lower without helpers, got ${helpers.join(', ')}`);
       // Lowering undoes the library's own minification; the result is minified again, at the same level.
-      const minified = await transform(lowered.code, { minify: true, target: OLDEST_WEB_VIEW, legalComments: 'inline' });
+      const minified = await transform(lowered.code, { minify: true, target: OLDEST_WEB_VIEW, legalComments: 'inline', define: { globalThis: 'self' } });
       this.emitFile({ type: 'asset', fileName: 'jspdf.umd.min.js', source: minified.code });
     },
   };

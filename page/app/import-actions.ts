@@ -43,21 +43,34 @@ export function importBackupFile(app: AppModel, file: Blob): Promise<boolean> {
   });
 }
 
-/** The file's text as UTF-8, read chunk by chunk with the bytes read so far after each. */
+/** How much of the file one read takes: small enough for the progress to move, large enough to stay quick. */
+const CHUNK_BYTES = 1 << 16;
+
+/**
+ * The file's text as UTF-8, read a slice at a time with the bytes read so far after each. Slices
+ * read with a FileReader, which every web view has: `Blob.stream()` came only in Chrome 76.
+ */
 async function readText(file: Blob, onRead: (bytes: number) => void): Promise<string> {
-  const reader = file.stream().getReader();
   // A byte-order mark at the start is dropped, as Blob.text() drops it; bad bytes become U+FFFD, as there.
   const decoder = new TextDecoder('utf-8');
   const parts: string[] = [];
-  let read = 0;
-  for (;;) {
-    const chunk = await reader.read();
-    if (chunk.done) break;
-    read += chunk.value.byteLength;
-    parts.push(decoder.decode(chunk.value, { stream: true }));
+  for (let read = 0; read < file.size; ) {
+    const chunk = await readSlice(file.slice(read, read + CHUNK_BYTES));
+    read += chunk.byteLength;
+    parts.push(decoder.decode(chunk, { stream: true }));
     onRead(read);
     await nextTurn();
   }
   parts.push(decoder.decode());
   return parts.join('');
+}
+
+/** A slice's bytes; a file that cannot be read (gone, or no longer allowed) rejects with the reader's error. */
+function readSlice(slice: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('expected the file to be readable, but it was not'));
+    reader.readAsArrayBuffer(slice);
+  });
 }

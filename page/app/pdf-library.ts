@@ -39,21 +39,41 @@ interface LibraryGlobal {
   jspdf?: { jsPDF?: PdfConstructor };
 }
 
-/** Adds the library's script once and yields its constructor; rejects when the file does not load. */
+/**
+ * Adds the library's script once and yields its constructor; rejects when the file does not load,
+ * or when it throws as it runs (a web view may lack what it uses), so that the user is told.
+ */
 export function loadPdfLibrary(doc: Document): Promise<PdfConstructor> {
   const global = doc.defaultView as (Window & LibraryGlobal) | null;
   const ready = global?.jspdf?.jsPDF;
   if (ready !== undefined) return Promise.resolve(ready);
   return new Promise((resolve, reject) => {
     const script = doc.createElement('script');
+    let failure: string | undefined;
+    // A classic script's own error reaches the window, as an error event naming its file, before its load event.
+    const onError = (event: ErrorEvent) => {
+      if (!event.filename.endsWith(`/${PDF_LIBRARY_FILE}`)) return;
+      failure = event.error instanceof Error ? event.error.message : event.message;
+      // Told to the user, so not reported as uncaught as well.
+      event.preventDefault();
+    };
+    global?.addEventListener('error', onError);
     script.src = `./${PDF_LIBRARY_FILE}`;
     script.async = true;
     script.onload = () => {
+      global?.removeEventListener('error', onError);
       const loaded = global?.jspdf?.jsPDF;
-      if (loaded === undefined) reject(new Error(`expected ${PDF_LIBRARY_FILE} to define jspdf.jsPDF, but it did not`));
+      if (failure !== undefined) {
+        // What it left half made is not the library; the next PDF loads it again.
+        if (global !== null) Reflect.deleteProperty(global, 'jspdf');
+        script.remove();
+        reject(new Error(`expected ${PDF_LIBRARY_FILE} to run, but it failed: ${failure}`));
+      }
+      else if (loaded === undefined) reject(new Error(`expected ${PDF_LIBRARY_FILE} to define jspdf.jsPDF, but it did not`));
       else resolve(loaded);
     };
     script.onerror = () => {
+      global?.removeEventListener('error', onError);
       script.remove();
       reject(new Error(`expected ${PDF_LIBRARY_FILE} beside the page, but it did not load`));
     };

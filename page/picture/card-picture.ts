@@ -1,3 +1,4 @@
+import { canvasDirection } from './canvas-direction.js';
 import { withPngText } from './png-text.js';
 
 /** One line of a picture: text that wraps (line breaks kept), an amount, and a quieter line under it. */
@@ -107,7 +108,7 @@ export async function drawCard(doc: Document, content: CardContent, style: CardS
   ctx.fillRect(0, 0, WIDTH, height);
   ctx.fillStyle = SEED;
   ctx.fillRect(0, 0, WIDTH, headerHeight);
-  ctx.direction = style.dir;
+  const endDirection = canvasDirection(doc, canvas, ctx, style.dir);
   ctx.textBaseline = 'middle';
   const textStart = style.dir === 'rtl' ? columns.text[1] : columns.text[0];
   const amountEnd = style.dir === 'rtl' ? columns.amount[0] : columns.amount[1];
@@ -139,6 +140,7 @@ export async function drawCard(doc: Document, content: CardContent, style: CardS
   ctx.fillStyle = '#c9d6cf';
   ctx.fillRect(PAD, y, WIDTH - PAD * 2, 2);
   y = lines(footer, y + PAD / 2, SIZE, SEED, true);
+  endDirection();
   const description = [content.title, content.subtitle, ...content.rows.map((r) => [r.text, r.amount, r.detail].filter((p) => p !== undefined).join(' | ')), content.footer].join('\n');
   return withPngText(canvas.toDataURL('image/png').slice('data:image/png;base64,'.length), 'Description', description);
 }

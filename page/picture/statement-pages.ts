@@ -1,3 +1,4 @@
+import { canvasDirection } from './canvas-direction.js';
 import { withoutControls } from '../model/money-and-text/names.js';
 import type { CardStyle } from './card-picture.js';
 
@@ -102,7 +103,7 @@ export async function drawStatementPage(doc: Document, sheet: StatementSheet, pa
   ctx.fillRect(0, 0, PAGE_WIDTH, PAGE_HEIGHT);
   ctx.fillStyle = SEED;
   ctx.fillRect(0, 0, PAGE_WIDTH, TOP - 70);
-  ctx.direction = style.dir;
+  const endDirection = canvasDirection(doc, canvas, ctx, style.dir);
   ctx.textBaseline = 'middle';
   const line = Math.ceil(SIZE * style.lineHeight);
   text(sheet.shop, across(0), 20 + line * 0.7, 'start', SIZE + 14, '#ffffff', true);
@@ -140,8 +141,8 @@ export async function drawStatementPage(doc: Document, sheet: StatementSheet, pa
   }
   ctx.fillStyle = '#c9d6cf';
   ctx.fillRect(MARGIN, PAGE_HEIGHT - BOTTOM + 30, inner, 2);
-  ctx.direction = style.dir;
   text(sheet.pageLabel(page + 1, pages), PAGE_WIDTH / 2, PAGE_HEIGHT - BOTTOM / 2 + 10, 'center', SIZE - 2, '#4a5a53');
   text(sheet.shop, across(0), PAGE_HEIGHT - BOTTOM / 2 + 10, 'start', SIZE - 6, '#4a5a53', false, inner / 3);
+  endDirection();
   return canvas;
 }

@@ -16,6 +16,17 @@ export interface DateFieldProps {
 }
 
 /**
+ * Opens the system calendar of a date input, from a tap. Before Chrome 99 there is no showPicker():
+ * a click on the input opens it there, as a tap on it does (Android's web view opens its calendar
+ * on any activation of a date input within a user's gesture).
+ */
+function openPicker(input: HTMLInputElement | null): void {
+  if (input === null) return;
+  if (typeof input.showPicker === 'function') input.showPicker();
+  else input.click();
+}
+
+/**
  * A date typed day first ("15/01/2025") in both languages, with the system's calendar a tap away.
  * The field keeps what the user types; only a day picked from the calendar replaces the text.
  */
@@ -32,7 +43,7 @@ export function DateField({ name, label, text, bounds, problem, onText, onDone }
         <input id={id} name={name} dir="ltr" inputMode="numeric" autoComplete="off" placeholder="DD/MM/YYYY" value={text}
           aria-invalid={problem !== null} aria-describedby={`${id}-hint ${id}-problem`}
           onInput={(e) => onText(e.currentTarget.value)} onChange={(e) => onDone?.(e.currentTarget.value)} />
-        <button type="button" class="icon-button calendar" aria-label={`${label}: ${m.pickDate}`} onClick={() => picker.current?.showPicker()}>
+        <button type="button" class="icon-button calendar" aria-label={`${label}: ${m.pickDate}`} onClick={() => openPicker(picker.current)}>
           <svg aria-hidden="true" width="22" height="22" viewBox="0 0 24 24" fill="currentColor">
             <path d="M7 2h2v2h6V2h2v2h3a1 1 0 0 1 1 1v15a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1h3V2Zm12 8H5v9h14v-9ZM7 12h4v4H7v-4Z" />
           </svg>

@@ -5,6 +5,7 @@ import { FIRST_MESSAGE_LINE } from '../../hosts/android/src/webview-page-host.js
 import { PAGE_DIR } from './android-project.js';
 import { AndroidTestApp } from './android-test-app.js';
 import { syntaxBeyond } from './web-view-syntax.js';
+import { launchOldEngine } from '../helpers/old-engine-app.js';
 
 /** The inline scripts of the built index.html, with their attributes. */
 async function inlineScripts(): Promise<{ readonly module: boolean; readonly source: string }[]> {
@@ -13,10 +14,10 @@ async function inlineScripts(): Promise<{ readonly module: boolean; readonly sou
 }
 
 /**
- * Built-ins of the page's run time that Chrome 69, the oldest web view it is built for, lacks
- * (the Chrome version that brought each in brackets).
+ * Built-ins of later run times that a page may reach for (the Chrome version that brought each in
+ * brackets); the ones the real Chromium 69 lacks are taken away here, found by asking it.
  */
-const CHROME_69_LACKS = [
+const LATER_BUILT_INS = [
   'Array.prototype.at', 'String.prototype.at', // 92
   'queueMicrotask', 'Intl.RelativeTimeFormat', // 71 (and globalThis, which Playwright's own scripts need: see the syntax test)
   'Intl.ListFormat', // 72
@@ -34,9 +35,41 @@ const CHROME_69_LACKS = [
   'HTMLInputElement.prototype.showPicker', // 99
   'Array.prototype.toSorted', 'Array.prototype.toReversed', 'Array.prototype.with', // 110
   'Object.groupBy', // 117
+  'Blob.prototype.stream', 'Blob.prototype.text', 'Blob.prototype.arrayBuffer', // 76
+  'Intl.DateTimeFormat.prototype.formatRange', // 76
+  'Array.prototype.flat', 'Array.prototype.flatMap', 'Object.entries', 'Promise.prototype.finally', // 69, 69, 54, 63: present
 ];
 
+/** The names of `names` that the real Chromium 69 does not have. */
+async function lackedByChromium69(names: readonly string[]): Promise<string[]> {
+  const engine = await launchOldEngine(69, { blank: true });
+  try {
+    const present = await engine.page.evaluate((all: string[]) => all.filter((name) => {
+      let value: unknown = window;
+      for (const part of name.split('.')) {
+        if (value === undefined || value === null || !(part in (value as object))) return false;
+        value = (value as Record<string, unknown>)[part];
+      }
+      return true;
+    }), [...names]);
+    return names.filter((name) => !present.includes(name));
+  } finally {
+    await engine.close();
+  }
+}
+
+let CHROME_69_LACKS: string[] = [];
+beforeAll(async () => {
+  CHROME_69_LACKS = await lackedByChromium69(LATER_BUILT_INS);
+});
+
 describe('the page on an old web view', () => {
+  it('takes away what the real Chromium 69 lacks, and only that', () => {
+    expect(CHROME_69_LACKS).toEqual(expect.arrayContaining(['queueMicrotask', 'Object.fromEntries', 'Blob.prototype.stream', 'HTMLInputElement.prototype.showPicker', 'Intl.Segmenter']));
+    expect(CHROME_69_LACKS).not.toEqual(expect.arrayContaining(['Array.prototype.flat']));
+    expect(CHROME_69_LACKS.filter((name) => ['Array.prototype.flat', 'Array.prototype.flatMap', 'Object.entries', 'Promise.prototype.finally'].includes(name))).toEqual([]);
+  });
+
   it.each([
     ['optional chaining', 'a?.b', false],
     ['nullish coalescing', 'a ?? b', false],
@@ -87,14 +120,16 @@ describe('the page on an old web view', () => {
       expect(t.printed.filter((line) => line === FIRST_MESSAGE_LINE)).toHaveLength(1);
     });
 
-    it('has stand-ins that answer as the later built-ins do: `at` from either end, a grapheme with its marks and joined emoji', async () => {
+    it('has stand-ins that answer as the later built-ins do: `at` from either end, a grapheme with its marks and joined emoji, a record from entries', async () => {
       const got = await t.page.evaluate(() => {
         // The stand-in's shape: Chrome 69 knows no Intl.Segmenter for TypeScript to name.
         const Segmenter = (Intl as unknown as { Segmenter: new () => { segment(text: string): Iterable<{ segment: string }> } }).Segmenter;
         const graphemes = (text: string) => [...new Segmenter().segment(text)].map((s) => s.segment);
-        return { at: [[1, 2, 3].at(-1), [1, 2, 3].at(1.7), [1].at(-2), 'abc'.at(-3)], graphemes: [graphemes('a👨‍👩‍👧b'), graphemes('بَت')] };
+        // A record from entries: later keys win, and "__proto__" (which a backup may hold) is a key like any other.
+        const record = Object.fromEntries([['a', 1], ['__proto__', 2], ['a', 3]]);
+        return { at: [[1, 2, 3].at(-1), [1, 2, 3].at(1.7), [1].at(-2), 'abc'.at(-3)], graphemes: [graphemes('a👨‍👩‍👧b'), graphemes('بَت')], record: [Object.keys(record), Object.getPrototypeOf(record) === Object.prototype] };
       });
-      expect(got).toEqual({ at: [3, 2, undefined, 'a'], graphemes: [['a', '👨‍👩‍👧', 'b'], ['بَ', 'ت']] });
+      expect(got).toEqual({ at: [3, 2, undefined, 'a'], graphemes: [['a', '👨‍👩‍👧', 'b'], ['بَ', 'ت']], record: [['a', '__proto__'], true] });
     });
   });
 

@@ -24,6 +24,9 @@ export function localeOf(lang: Lang): string {
   return lang === 'ur' ? 'ur-PK' : 'en-PK';
 }
 
+/** Urdu's month names, for an engine whose Intl data has none for Urdu: it writes "M01" instead (Chromium 69 to 75). */
+const URDU_MONTHS = ['جنوری', 'فروری', 'مارچ', 'اپریل', 'مئی', 'جون', 'جولائی', 'اگست', 'ستمبر', 'اکتوبر', 'نومبر', 'دسمبر'];
+
 /**
  * A formatter for the language; Intl places minus signs and digits correctly in either direction.
  * `whole` says of a currency whether its whole amounts leave out their zero minor digits.
@@ -31,11 +34,24 @@ export function localeOf(lang: Lang): string {
 export function createFormatter(lang: Lang, digits: DigitStyle, whole?: (currency: string) => boolean): Formatter {
   const locale = localeOf(lang);
   const numberingSystem = digits === 'eastern' ? 'arabext' : 'latn';
+  // The digits go in the locale's tag: engines before Chrome 77 ignore the numberingSystem option, but not the tag.
+  const tag = `${locale}-u-nu-${numberingSystem}`;
   const money = new Map<string, Intl.NumberFormat>();
-  const counts = new Intl.NumberFormat(locale, { numberingSystem });
-  const dates = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeZone: 'UTC', numberingSystem });
-  const months = new Intl.DateTimeFormat(locale, { month: 'long', timeZone: 'UTC' });
-  const years = new Intl.NumberFormat(locale, { numberingSystem, useGrouping: false });
+  const counts = new Intl.NumberFormat(tag);
+  const dates = new Intl.DateTimeFormat(tag, { dateStyle: 'medium', timeZone: 'UTC' });
+  const months = new Intl.DateTimeFormat(tag, { month: 'long', timeZone: 'UTC' });
+  const years = new Intl.NumberFormat(tag, { useGrouping: false });
+  // Engines before Chrome 76 ignore dateStyle; some lack a language's month names ("M01" has a digit, a name none).
+  const hasDateStyle = (dates.resolvedOptions() as { dateStyle?: string }).dateStyle === 'medium';
+  const ownMonths = lang === 'ur' && /\d/.test(months.format(new Date(Date.UTC(2000, 0, 1)))) ? URDU_MONTHS : undefined;
+  const monthName = (month: number) => ownMonths?.[month - 1] ?? months.format(new Date(Date.UTC(2000, month - 1, 1)));
+  // The medium date as a new phone writes it, from its parts: "05-Jan-2027", "5 جنوری، 2027".
+  const dateParts = new Intl.DateTimeFormat(tag, { day: lang === 'en' ? '2-digit' : 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' });
+  const mediumDate = (date: Date) => {
+    const part = (type: Intl.DateTimeFormatPartTypes) => dateParts.formatToParts(date).find((p) => p.type === type)?.value ?? '';
+    const month = ownMonths?.[date.getUTCMonth()] ?? part('month');
+    return lang === 'ur' ? `${part('day')} ${month}، ${part('year')}` : `${part('day')}-${month}-${part('year')}`;
+  };
   return {
     locale,
     money(minor, currency) {
@@ -47,7 +63,7 @@ export function createFormatter(lang: Lang, digits: DigitStyle, whole?: (currenc
       if (format === undefined) {
         const fraction = shortened ? 0 : exact;
         // Intl would round some currencies (PKR in ur-PK) to whole units; show every minor digit.
-        format = new Intl.NumberFormat(locale, { style: 'currency', currency, minimumFractionDigits: fraction, maximumFractionDigits: fraction, numberingSystem });
+        format = new Intl.NumberFormat(tag, { style: 'currency', currency, minimumFractionDigits: fraction, maximumFractionDigits: fraction });
         money.set(key, format);
       }
       // An exact decimal text, so that no amount passes through floating point.
@@ -56,9 +72,10 @@ export function createFormatter(lang: Lang, digits: DigitStyle, whole?: (currenc
     count: (value) => counts.format(value),
     date(iso) {
       const [y, m, d] = iso.split('-').map(Number);
-      return dates.format(new Date(Date.UTC(y ?? 1970, (m ?? 1) - 1, d ?? 1)));
+      const date = new Date(Date.UTC(y ?? 1970, (m ?? 1) - 1, d ?? 1));
+      return hasDateStyle ? dates.format(date) : mediumDate(date);
     },
-    monthName: (month) => months.format(new Date(Date.UTC(2000, month - 1, 1))),
+    monthName,
     year: (value) => years.format(value),
   };
 }
