@@ -15,7 +15,7 @@ import { createStampClock } from '../page/model/document/stamps.js';
 
 const out = resolve(process.argv.find((a, i) => i >= 2 && !a.startsWith('--')) ?? 'screenshots');
 const headless = process.argv.includes('--headless');
-/** `--only=merge` takes only the pictures of a merge with another phone's backup. */
+/** `--only=merge` takes only the pictures of a merge with another phone's backup, `--only=busy` those of a busy day. */
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
 
 function demo(lang: 'ur' | 'en'): string {
@@ -253,14 +253,41 @@ async function shootMerge(lang: 'ur' | 'en', width: number, root: string): Promi
   await app.close();
 }
 
+/** A shop of 35 customers (the taps test's), each with two entries, the latest first. */
+function busyShop(lang: 'ur' | 'en'): string {
+  const parties = Array.from({ length: 35 }, (_, i) => ({ id: `p${i}`, name: lang === 'ur' ? `گاہک ${i}` : `Customer ${i}`, phone: `+9230012345${String(i).padStart(2, '0')}`, kind: 'customer' }));
+  const entries = parties.flatMap((party, i) => [
+    { id: `e${i}a`, partyId: party.id, date: '2025-01-01', amount: 100_000, dir: 'gave' },
+    { id: `e${i}b`, partyId: party.id, date: new Date(Date.UTC(2025, 5, 30 - i)).toISOString().slice(0, 10), amount: 20_000, dir: 'got' },
+  ]);
+  const name = lang === 'ur' ? 'رفیق جنرل اسٹور' : 'Rafiq General Store';
+  return JSON.stringify({ version: 1, lang, books: [{ id: 'b1', name, currency: 'PKR', createdAt: '2025-01-01', parties, entries }] });
+}
+
+/**
+ * A busy day at 740 px: the book of 35 parties as the window shows it, a message over a party's
+ * screen, a save the share sheet could not take, the bin with several rows, and combining two
+ * rows of one customer.
+ */
+async function shootBusyDay(lang: 'ur' | 'en', width: number, root: string): Promise<void> {
+  await writeFile(join(root, 'support', 'books.json'), busyShop(lang));
+  const app = await launchTavrin({ headless, dataDir: root, devices: { shareSheet: { shareFiles: async () => { throw new Error('no app takes this file'); } } } });
+  const page = app.page;
+  await page.setViewportSize({ width, height: 740 });
+  const at = (n: string) => `${lang}-${width}-${n}`;
+  await page.locator('.parties li').first().waitFor();
+  await shoot(page, at('20-book-35-parties'), false);
+  await app.close();
+}
+
 await mkdir(out, { recursive: true });
 for (const lang of ['en', 'ur'] as const) {
   for (const width of [360, 412]) {
-    if (only === 'merge') {
+    if (only === 'merge' || only === 'busy') {
       const root = await mkdtemp(join(tmpdir(), 'tavrin-shots-'));
       await mkdir(join(root, 'support'), { recursive: true });
       try {
-        await shootMerge(lang, width, root);
+        await (only === 'merge' ? shootMerge : shootBusyDay)(lang, width, root);
       } finally {
         await rm(root, { recursive: true, force: true });
       }
@@ -349,6 +376,7 @@ for (const lang of ['en', 'ur'] as const) {
       }
       await spokenStates(lang, width, root);
       await shootMerge(lang, width, root);
+      await shootBusyDay(lang, width, root);
       await bigBooks(lang, width, root);
     } finally {
       await rm(root, { recursive: true, force: true });

@@ -58,6 +58,7 @@ export const englishMessages: Messages = {
   youWillGive: 'You will give',
   settled: 'Settled',
   search: 'Search by name or phone',
+  searchShort: 'Name or phone',
   noParties: 'No customers or suppliers yet.',
   noMatches: 'Nobody matches the search.',
   addParty: 'Add a customer or supplier',

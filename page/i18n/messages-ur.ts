@@ -53,6 +53,7 @@ export const urduMessages: Messages = {
   youWillGive: 'آپ دیں گے',
   settled: 'حساب برابر',
   search: 'نام یا فون سے تلاش کریں',
+  searchShort: 'نام یا فون',
   noParties: 'ابھی کوئی گاہک یا سپلائر نہیں۔',
   noMatches: 'تلاش سے کوئی نہیں ملا۔',
   addParty: 'گاہک یا سپلائر شامل کریں',

@@ -59,6 +59,8 @@ export interface Messages {
   readonly youWillGive: string;
   readonly settled: string;
   readonly search: string;
+  /** The search field's placeholder, short enough for the field beside the order. */
+  readonly searchShort: string;
   readonly noParties: string;
   readonly noMatches: string;
   readonly addParty: string;
