@@ -277,6 +277,24 @@ async function shootBusyDay(lang: 'ur' | 'en', width: number, root: string): Pro
   const at = (n: string) => `${lang}-${width}-${n}`;
   await page.locator('.parties li').first().waitFor();
   await shoot(page, at('20-book-35-parties'), false);
+  // A back-dated entry for the first customer: it is brought into view, marked, under the message.
+  const ur = lang === 'ur';
+  await page.locator('.parties button.row-main').first().click();
+  await page.getByRole('button', { name: ur ? 'آپ نے دیے' : 'You gave', exact: true }).click();
+  await page.locator('input[name="amount"]').fill('750');
+  await page.locator('input[name="date"]').fill('15/12/2024');
+  await page.getByRole('button', { name: ur ? 'محفوظ کریں' : 'Save', exact: true }).click();
+  await page.locator('.toast').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(out, `${at('21-saved-back-dated')}.png`) });
+  // An entry deleted: its message with Undo, and the More menu opened over it.
+  await page.locator('.entries button.row-main').first().click();
+  await page.getByRole('button', { name: ur ? 'اندراج حذف کریں' : 'Delete the entry', exact: true }).click();
+  await page.locator('.toast').waitFor();
+  await page.locator('.more > button').click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(out, `${at('22-deleted-more-open')}.png`) });
+  await page.keyboard.press('Escape');
   await app.close();
 }
 

@@ -158,6 +158,13 @@ function latestId(doc: BooksDocument): string {
   return latest;
 }
 
+/** The screen without the mark of an entry just saved. */
+function unmarked(screen: Screen): Screen {
+  if (screen.kind !== 'party' || screen.marked === undefined) return screen;
+  const { marked: _marked, ...rest } = screen;
+  return rest;
+}
+
 /** Creates the page's state; nothing is written until the stored books are read or replaced. */
 export function createAppModel(options: AppModelOptions): AppModel {
   const phase = signal<Phase>({ kind: 'loading' });
@@ -366,7 +373,8 @@ export function createAppModel(options: AppModelOptions): AppModel {
     },
     push(screen) {
       // The screen below remembers its scroll position, so that coming back shows the same place.
-      const below = nav.value.screens.map((s, i, all) => (i === all.length - 1 ? { ...s, scrollY: options.scrollY?.() ?? 0 } : s));
+      // An entry marked as just saved is marked once: not again when the screen is shown after back.
+      const below = nav.value.screens.map((s, i, all) => (i === all.length - 1 ? { ...unmarked(s), scrollY: options.scrollY?.() ?? 0 } : s));
       nav.value = { ...nav.value, screens: [...below, screen] };
     },
     bookIndex(book) {

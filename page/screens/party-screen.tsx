@@ -26,7 +26,7 @@ function noteLines(note: string): string {
 }
 
 /** One party: balance, reminders, exports, the promised date, and its entries with running balance. */
-export function PartyScreen({ book, party }: { book: Book; party: Party }) {
+export function PartyScreen({ book, party, marked }: { book: Book; party: Party; marked?: string | undefined }) {
   const app = useApp();
   const m = app.messages.value;
   const f = app.format.value;
@@ -109,6 +109,7 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
         itemClass="row"
         measureKey={app.doc.value.lang}
         items={rows}
+        marked={marked}
         itemKey={({ entry }) => entry.id}
         renderItem={({ entry, balance: after }) => (
           <button type="button" class="row-main entry-row" aria-label={`${m.editEntry}: ${f.date(entry.date)}`} onClick={() => app.push({ kind: 'entry', bookId: book.id, partyId: party.id, entryId: entry.id })}>

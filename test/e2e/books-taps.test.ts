@@ -147,6 +147,10 @@ describe('the taps and the scrolling of an entry', () => {
       await page.getByRole('button', { name: /^Customer \d+\b/ }).first().waitFor();
       await page.evaluate(() => window.scrollTo(0, 0));
     }
+    // Before the book's screen was laid out for its list (Today, Settings, Reports and "Say an
+    // entry" above the totals; the search and the order one above the other), this window showed
+    // 4 whole rows in English and 3 in Urdu, from y = 450 and 477; reaching the 10th party took
+    // 422 and 569 px of scrolling, the 30th 1,862 and 2,249 px (one tap each).
     console.log(`the book's window (${lang}, 360 × 740, ${PARTIES} parties): ${JSON.stringify(view)}; reaching parties: ${JSON.stringify(reach)}`);
     expect(view.rows).toBeGreaterThanOrEqual(6);
     expect(view.smallest).toBeGreaterThanOrEqual(48);
