@@ -44,7 +44,7 @@ function demo(lang: 'ur' | 'en'): string {
 async function shootReports(page: Page, lang: 'ur' | 'en', width: number, documents: string): Promise<void> {
   const ur = lang === 'ur';
   await page.setViewportSize({ width, height: 860 });
-  await page.getByRole('button', { name: ur ? 'رپورٹیں' : 'Reports', exact: true }).click();
+  await fromBar(page, ur ? 'رپورٹیں' : 'Reports');
   await shoot(page, `${lang}-${width}-8-statement`);
   // A range that ends before it starts: refused at its field.
   await page.locator('input[name="from"]').fill('31/12/2025');
@@ -94,6 +94,12 @@ async function statementPicture(page: Page, offerShot: string): Promise<void> {
     await shoot(page, offerShot);
     await offer.locator('.actions button').nth(1).click();
   }
+}
+
+/** Takes `label` from the "More" menu in a book's bar. */
+async function fromBar(page: Page, label: string): Promise<void> {
+  await page.locator('.bar .more > button').click();
+  await page.getByRole('menuitem', { name: label, exact: true }).click();
 }
 
 /** The whole page; or, for a windowed list, what the screen shows (rows off it are not drawn). */
@@ -241,7 +247,7 @@ async function shootMerge(lang: 'ur' | 'en', width: number, root: string): Promi
     // The dialog takes the focus to its first button, at its foot: the picture starts at its top.
     await page.locator('.dialog').evaluate((dialog) => dialog.scrollTo(0, 0));
   };
-  await page.locator('.main-nav button').nth(1).click();
+  await fromBar(page, ur ? 'ترتیبات' : 'Settings');
   await open();
   await shoot(page, at('17-merge-preview'));
   await page.getByRole('dialog').getByRole('button', { name: ur ? 'ملائیں' : 'Merge', exact: true }).click();

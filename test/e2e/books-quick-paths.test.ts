@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from '../helpers/serious-violations.js';
-import { booksApps, fromMore, untilStored } from './books-apps.js';
+import { booksApps, fromMore, untilStored, openSettings } from './books-apps.js';
 
 // The short paths of the books page in the desktop app: the entry form ready to type, the less
 // used actions of a party behind one "More" menu that a screen reader can open and read, the
@@ -89,7 +89,7 @@ describe('the short paths of the books page', () => {
   it.each(['en', 'ur'] as const)('in %s, keeps "add a party" in reach over a long list, above the message line', async (lang) => {
     const { page } = await apps.launch(`add-${lang}`, JSON.stringify(shop(lang)));
     await page.setViewportSize({ width: 360, height: 740 });
-    const add = page.locator('.floating-action button');
+    const add = page.locator('.foot-bar .add');
     await page.getByRole('button', { name: /^Customer 0\b/ }).waitFor();
     await page.evaluate(() => window.scrollTo(0, 600));
     const inWindow = async () => {
@@ -195,7 +195,7 @@ describe('the short paths of the books page', () => {
     const { page, books } = await apps.launch('whole', JSON.stringify(shop('en', 2)));
     const sides = async () => (await page.locator('.book-row').first().locator('.book-sides .side').allInnerTexts()).map((t) => t.replace(/\s+/g, ' '));
     await expect.poll(sides).toEqual(['You will get Rs 50', 'You will give Rs 700']);
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await openSettings(page);
     const box = page.getByRole('checkbox', { name: 'Show whole amounts without .00' });
     expect(await box.isChecked()).toBe(true);
     await box.uncheck();
@@ -212,7 +212,7 @@ describe('the short paths of the books page', () => {
       { id: 'x2', on: '2025-01-05', what: 'books', books: [gone('g2', 'Mill'), gone('g3', 'Kiosk'), gone('g4', 'Depot'), gone('g5', 'Van')], others: { lang: 'en' } },
     ];
     const { page } = await apps.launch('bin-names', JSON.stringify(doc));
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await openSettings(page);
     const lines = (await page.locator('.bin-row .row-title').allInnerTexts()).map((t) => t.replace(/[\u2068\u2069]/g, ''));
     expect(lines).toEqual([
       'Replaced by an import or a fresh start: Mill, Kiosk, Depot and 1 more (4 books)',
