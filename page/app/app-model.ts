@@ -10,18 +10,21 @@ import { createFormatter, type Formatter } from '../model/money-and-text/format.
 import { showsWholeAmounts } from '../model/money-and-text/currency.js';
 import { withoutDirectionControls } from '../model/money-and-text/names.js';
 import { emptyDocument, readDocument } from '../model/document/read-document.js';
-import { binBooks, restoreFromBin, type Binned } from '../model/book/bin.js';
+import { firstRepeatedId, withRepeatedIdsRenewed } from '../model/document/repeated-ids.js';
+import { restoreFromBin, type Binned } from '../model/book/bin.js';
 import { addBook } from '../model/book/edits.js';
 import { checkChange } from '../model/document/change-check.js';
-import { checkEntryRules, type EntryRefusal } from '../model/book/entry-rules.js';
-import { stampChanges } from '../model/book/stamp-changes.js';
-import { mergeDocuments } from '../model/merge/merge-documents.js';
-import { mergePreview, type MergePreview } from '../model/merge/merge-preview.js';
-import { createStampClock, isStamp, newInstallId, type StampClock } from '../model/document/stamps.js';
+import { checkEntryRules } from '../model/book/entry-rules.js';
+import type { MergePreview } from '../model/merge/merge-preview.js';
 import { goBack, withoutGoneScreens, type Dialog, type NavigationState, type Screen } from './navigation.js';
 import type { StateWriter } from './state-writer.js';
 import type { WorkProgress } from './long-work.js';
 import { refusalText } from './refusal-text.js';
+import type { ChangeResult } from './change-result.js';
+import { createInstallClock, type ClockSources } from './install-clock.js';
+import { createWholeDocumentOperations, type MergeAgreement } from './whole-document.js';
+
+export type { ChangeResult } from './change-result.js';
 
 /**
  * Where the page is: waiting for the stored books (slow: longer than a small book takes), working
@@ -44,15 +47,6 @@ export interface Toast {
   readonly action?: { readonly label: string; readonly run: () => void };
 }
 
-/**
- * What became of an edit: written, or refused (then nothing changed and nothing was sent) because
- * the page's own reader would refuse the document it makes, or because an entry it brings in
- * breaks the entry rules (`entry` says which and why). `path` names the member at fault.
- */
-export type ChangeResult =
-  | { readonly ok: true }
-  | { readonly ok: false; readonly reason: string; readonly path: readonly string[]; readonly entry?: EntryRefusal };
-
 /** What the app model is made from. */
 export interface AppModelOptions {
   readonly client: TavrinClient;
@@ -69,10 +63,10 @@ export interface AppModelOptions {
   readonly whenIdle?: (work: () => void) => void;
   /**
    * The phone's time (ms since 1970) and randomness (for a new install's id), from which edits
-   * are stamped and ids made (stamps.ts); without it (tests of other concerns) ids come from
-   * `newId` and edits are not stamped.
+   * are stamped and ids made (install-clock.ts); without it (tests of other concerns) ids come
+   * from `newId` and edits are not stamped.
    */
-  readonly stamps?: { readonly now: () => number; readonly random: () => number };
+  readonly stamps?: ClockSources;
 }
 
 /** The page's whole state, as signals, and the operations the screens call. */
@@ -115,7 +109,7 @@ export interface AppModel {
    * Merges another phone's backup with the books (merge-documents.ts); the books as they were go
    * into the bin, with an undo offered. Refused, with nothing changed, as any change is refused.
    */
-  mergeDocument(other: BooksDocument): ChangeResult;
+  mergeDocument(other: BooksDocument, agreed?: MergeAgreement): ChangeResult;
   /** What `mergeDocument` would do with the backup, book by book, from the very books it would merge. */
   previewMerge(other: BooksDocument): MergePreview;
   /** Applies an edit and hands the document to the app after the next frame, unless it would not read back. */
@@ -124,8 +118,14 @@ export interface AppModel {
   check(edit: (doc: BooksDocument) => BooksDocument): ChangeResult;
   /** Applies a deletion that puts what it removes in the bin, and offers its undo with `text`. */
   remove(edit: (doc: BooksDocument, itemId: string, today: string) => Binned, text: string): ChangeResult;
-  /** Puts an item of the bin back; what stands in the way is said on screen. */
-  restore(itemId: string): boolean;
+  /**
+   * Puts an item of the bin back; what stands in the way is said on screen. Books an import or a
+   * merge replaced, when entries were made or changed since, come back only once `confirmed`: it
+   * asks first, saying how many it takes away (they stay in the bin with the books of now).
+   */
+  restore(itemId: string, confirmed?: boolean): boolean;
+  /** How many entries made or changed since restoring the bin's books `itemId` takes away. */
+  restoreTakesAway(itemId: string): number;
   /** The kept figures of a book, derived from the ones before the last edit rather than counted anew. */
   bookIndex(book: Book): BookIndex;
   push(screen: Screen): void;
@@ -142,20 +142,6 @@ export interface AppModel {
    */
   claimBack(close: () => void): () => void;
   showToast(toast: Toast): void;
-}
-
-/**
- * The latest id of the page's form in a document that keeps no clock (written before stamps, or
- * by hand), so that the first stamps come after every id it holds.
- */
-function latestId(doc: BooksDocument): string {
-  let latest = '';
-  for (const book of doc.books) {
-    if (book.id > latest && isStamp(book.id)) latest = book.id;
-    for (const party of book.parties) if (party.id > latest && isStamp(party.id)) latest = party.id;
-    for (const entry of book.entries) if (entry.id > latest && isStamp(entry.id)) latest = entry.id;
-  }
-  return latest;
 }
 
 /** The screen without the mark of an entry just saved. */
@@ -187,10 +173,10 @@ export function createAppModel(options: AppModelOptions): AppModel {
   });
   const fileFormat = computed(() => createFormatter(lang.value, digits.value));
 
-  // This install's clock, made from the document's install id and latest stamp once it is read.
-  let clock: StampClock | undefined;
+  // This install's clock and ids, made from the document's install id and latest stamp once it is read.
+  const clock = createInstallClock(options.stamps, options.newId);
   const startWith = (doc: BooksDocument) => {
-    if (options.stamps !== undefined) clock = createStampClock(doc.install ?? newInstallId(options.stamps.random), options.stamps.now, doc.clock ?? latestId(doc));
+    clock.start(doc);
     docSignal.value = doc;
     const only = doc.books.length === 1 ? doc.books[0] : undefined;
     nav.value = { screens: only === undefined ? [{ kind: 'books' }] : [{ kind: 'books' }, { kind: 'book', bookId: only.id }], dialogs: [] };
@@ -221,28 +207,38 @@ export function createAppModel(options: AppModelOptions): AppModel {
     options.writer.write(doc);
     return { ok: true };
   };
-  // A document that comes whole in place of the books (an import, books back from the bin) keeps
-  // this install's id, and a clock no earlier than its own.
-  const ours = (doc: BooksDocument): BooksDocument => {
-    if (clock === undefined) return doc;
-    clock.observe(doc.clock);
-    return clock.latest === '' ? { ...doc, install: clock.install } : { ...doc, install: clock.install, clock: clock.latest };
+  // Stored books that use one id for two items (written before the reader refused them): the later
+  // item gets an id of its own, written at once through the acceptance step, and the page says so
+  // once. Books the acceptance step refuses so mended stay open as they were.
+  const renewRepeatedIds = (doc: BooksDocument) => {
+    if (firstRepeatedId(doc) === undefined) return;
+    const renewed = withRepeatedIdsRenewed(doc, () => clock.newId()).doc;
+    for (const book of renewed.books) indexes.delete(book.id);
+    if (commit(clock.ours(renewed), doc).ok) model.showToast({ text: messages.value.idsRenewed });
   };
   const undoToast = (text: string, itemId: string) =>
     model.showToast({ text, action: { label: messages.value.undo, run: () => void model.restore(itemId) } });
   // The latest figures of each book, by its id; each edit's book is counted from them.
   const indexes = new Map<string, BookIndex>();
-
-  // A backup's books as a merge takes them, for its preview and for the merge alike: names and
-  // notes without direction controls, as every way into the books has them.
-  const fromBackup = (backup: BooksDocument) => withoutDirectionControls(backup);
+  const whole = createWholeDocumentOperations({
+    doc: docSignal,
+    open: () => phase.value.kind === 'ready',
+    messages,
+    today: options.today,
+    clock,
+    indexes,
+    commit,
+    startWith,
+    endFirstRun: () => void (firstRun.value = null),
+    undoToast,
+  });
   // What has claimed the back gesture while it is open (a menu), the latest last.
   const backClaims: (() => void)[] = [];
 
   const model: AppModel = {
     client: options.client,
     today: options.today,
-    newId: () => clock?.next() ?? options.newId(),
+    newId: () => clock.newId(),
     phase,
     doc: docSignal,
     nav,
@@ -255,7 +251,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
     fileFormat,
     firstRun,
     finishFirstRun(chosen, shopName) {
-      const id = options.newId();
+      const id = clock.newId();
       const result = model.change((doc) => addBook({ ...doc, lang: chosen }, { id, name: shopName, currency: doc.settings?.currency ?? 'PKR', createdAt: options.today(), parties: [], entries: [] }));
       if (!result.ok) return result;
       firstRun.value = null;
@@ -271,7 +267,8 @@ export function createAppModel(options: AppModelOptions): AppModel {
         firstRun.value = { step: 'language' };
         return startWith(emptyDocument(options.startLang));
       }
-      const reading = readDocument(data);
+      // The stored books open even when they use one id twice: the later item gets a new id below.
+      const reading = readDocument(data, { repeatedIds: 'keep' });
       if (reading.kind === 'ok') {
         const doc = withoutDirectionControls(reading.document);
         // The reader added up each party's entries as it read them: the list of books takes its
@@ -280,7 +277,8 @@ export function createAppModel(options: AppModelOptions): AppModel {
           const sums = reading.partySums?.get(book.entries);
           if (sums !== undefined && sums.length === book.parties.length) indexes.set(book.id, indexFromPartySums(book, sums));
         }
-        return startWith(doc);
+        startWith(doc);
+        return renewRepeatedIds(doc);
       }
       phase.value =
         reading.kind === 'future'
@@ -293,53 +291,15 @@ export function createAppModel(options: AppModelOptions): AppModel {
     stopWaiting() {
       if (phase.value.kind === 'loading') phase.value = { kind: 'recovery', reason: 'unread', detail: '', raw: null };
     },
-    replaceDocument(replacement) {
-      const doc = withoutDirectionControls(replacement);
-      const open = phase.value.kind === 'ready';
-      const binned = open ? binBooks(docSignal.value, ours(doc), model.newId(), options.today()) : { doc: ours(doc), itemId: '' };
-      const hadBooks = open && docSignal.value.books.length > 0;
-      // What the open books held goes to the bin as it was; all that the import brings is checked.
-      const result = commit(binned.doc, open ? docSignal.value : null);
-      if (!result.ok) return result;
-      // A backup restored at the first start answers its questions: the books come with their language.
-      firstRun.value = null;
-      startWith(binned.doc);
-      if (hadBooks) undoToast(messages.value.booksReplaced, binned.itemId);
-      return result;
-    },
-    previewMerge(backup) {
-      const own = docSignal.value;
-      const other = fromBackup(backup);
-      return mergePreview(own, other, mergeDocuments(own, other));
-    },
-    mergeDocument(backup) {
-      if (phase.value.kind !== 'ready') return { ok: false, reason: 'the books are not open', path: [] };
-      const other = fromBackup(backup);
-      const own = docSignal.value;
-      // A backup of this very install, from a copy of its books on another phone (a device
-      // transfer keeps the document, and so the install's id): from now on this phone stamps as
-      // an install of its own, so that the two phones' stamps and ids stay apart.
-      if (clock !== undefined && options.stamps !== undefined && other.install === clock.install) {
-        clock = createStampClock(newInstallId(options.stamps.random), options.stamps.now, clock.latest);
-      }
-      const merged = ours(mergeDocuments(own, other));
-      const binned = binBooks(own, merged, model.newId(), options.today(), 'merge');
-      // The merged books are accepted as every edit is: what the merge made anew (each book,
-      // party and entry that is not the very object it was) is held to the reader's rules and the
-      // entry rules here, and the caller words a refusal.
-      const result = commit(binned.doc, own);
-      if (!result.ok) return result;
-      // The merged books' figures are counted afresh: nothing of them is derived from before.
-      const kept = new Set(own.books);
-      for (const book of binned.doc.books) if (!kept.has(book)) indexes.delete(book.id);
-      if (own.books.length > 0) undoToast(messages.value.booksMerged, binned.itemId);
-      return result;
-    },
+    replaceDocument: (replacement) => whole.replaceDocument(replacement),
+    previewMerge: (backup) => whole.previewMerge(backup),
+    mergeDocument: (backup, agreed) => whole.mergeDocument(backup, agreed),
+    restoreTakesAway: (itemId) => whole.takenAwayByRestore(itemId),
     change(edit) {
       if (phase.value.kind !== 'ready') return { ok: false, reason: 'the books are not open', path: [] };
       const before = docSignal.value;
       const after = edit(before);
-      return commit(clock === undefined ? after : stampChanges(before, after, clock), before);
+      return commit(clock.stampEdit(before, after), before);
     },
     check(edit) {
       if (phase.value.kind !== 'ready') return { ok: false, reason: 'the books are not open', path: [] };
@@ -352,22 +312,31 @@ export function createAppModel(options: AppModelOptions): AppModel {
       if (result.ok) undoToast(text, itemId);
       return result;
     },
-    restore(itemId) {
+    restore(itemId, confirmed = false) {
       const m = messages.value;
       const before = docSignal.value;
       // Books an import or a merge replaced come back whole, as an import comes: not an edit to stamp.
-      const whole = before.bin?.find((item) => item.id === itemId)?.what === 'books';
+      const item = before.bin?.find((kept) => kept.id === itemId);
+      const books = item?.what === 'books';
+      const takesAway = books ? whole.takenAwayByRestore(itemId) : 0;
+      if (takesAway > 0 && !confirmed) {
+        const count = format.value.count(takesAway);
+        const byMerge = item?.what === 'books' && item.by === 'merge';
+        model.openDialog({ kind: 'confirm', title: m.restoreBooksTitle, detail: m.restoreTakesAway(count, takesAway, byMerge), confirm: m.restore, onConfirm: () => void model.restore(itemId, true) });
+        return false;
+      }
       const restoring = restoreFromBin(before, itemId, model.newId(), options.today());
       if (!restoring.ok) {
         model.showToast({ text: restoring.problem === 'noBook' ? m.restoreBookFirst(restoring.name) : restoring.problem === 'noParty' ? m.restorePartyFirst(restoring.name) : m.restoreGone });
         return false;
       }
-      const result = whole ? commit(ours(restoring.doc), before) : model.change(() => restoring.doc);
+      const result = books ? whole.restoreBooks(restoring.doc, before) : model.change(() => restoring.doc);
       if (!result.ok) model.showToast({ text: m.restoreRefused(refusalText(model, result)) });
       else {
         // What was open may be gone with what came back in its place (the books of an import).
         nav.value = withoutGoneScreens(nav.value, docSignal.value);
-        model.showToast({ text: m.restored });
+        const byMerge = item?.what === 'books' && item.by === 'merge';
+        model.showToast({ text: takesAway > 0 ? m.restoredKeeping(format.value.count(takesAway), takesAway, byMerge) : m.restored });
       }
       return result.ok;
     },

@@ -2,7 +2,7 @@ import { isolated } from '../model/money-and-text/isolate.js';
 import { entryDateBounds } from '../model/money-and-text/day-first-date.js';
 import type { Messages } from '../i18n/messages.js';
 import type { Formatter } from '../model/money-and-text/format.js';
-import type { ChangeResult } from './app-model.js';
+import type { ChangeResult } from './change-result.js';
 
 /** A refused change, as `AppModel.change` and the others give it. */
 export type Refused = Extract<ChangeResult, { ok: false }>;

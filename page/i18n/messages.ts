@@ -252,6 +252,36 @@ export interface Messages {
   readonly merge: string;
   readonly booksMerged: string;
   readonly binMerged: (count: string) => string;
+  // Two phones whose dates disagree, and what a merge or a restore takes away.
+  /** A book's own members (name, currency, order of parties, others) change in the merge. */
+  readonly mergeBookMembers: string;
+  /** A party deleted on this phone that the merge brings back for an entry the other phone added in it. */
+  readonly mergeBackForEntry: (name: string) => string;
+  /** A party deleted on this phone that the merge brings back for a change of it on the other phone. */
+  readonly mergeBackChanged: (name: string) => string;
+  /** The backup's dates lie `by` ahead of this phone's, and the other phone's date looks wrong. */
+  readonly mergeDateOther: (by: string) => string;
+  /** The backup's dates lie `by` ahead, and this phone's date looks wrong: it went back. */
+  readonly mergeDateThis: (by: string) => string;
+  /** The second question before a merge of a backup whose dates look wrong. */
+  readonly mergeAskAgain: string;
+  /** The second, explicit yes. */
+  readonly mergeAnyway: string;
+  /** A stretch of time in whole days or years, `count` in the page's digits. */
+  readonly timeSpan: (count: string, n: number, unit: 'days' | 'years') => string;
+  readonly restoreBooksTitle: string;
+  /** Before books from before a merge or an import come back: how many entries made or changed since it takes away. */
+  readonly restoreTakesAway: (count: string, n: number, byMerge: boolean) => string;
+  /** After they came back: the entries it took away are in the bin. */
+  readonly restoredKeeping: (count: string, n: number, byMerge: boolean) => string;
+  /** Said once when the stored books used one id for two items and the later one got a new id. */
+  readonly idsRenewed: string;
+  /** A backup refused for a date that is no day of the calendar. */
+  readonly backupNoSuchDay: (date: string) => string;
+  /** A backup refused for one id used for two items. */
+  readonly backupRepeatedId: string;
+  /** A backup refused for a stamp later than 2125. */
+  readonly backupFarStamp: string;
   // The quicker paths: the "More" menu, the first run, sorting, reminders one after another.
   /** The button that opens a screen's less used actions. */
   readonly more: string;

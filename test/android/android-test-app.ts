@@ -14,7 +14,7 @@ import { ExpoSpeechSynthesizer } from '../../hosts/android/src/expo-speech-synth
 import { uriOfPath } from '../../hosts/android/src/file-uris.js';
 import { createInputFileReader } from '../../hosts/android/src/input-file-reader.js';
 import { PickedFileRecords } from '../../hosts/android/src/picked-file-records.js';
-import { mountHome, registerAndroidPlatform } from '../../hosts/android/src/start-tavrin.js';
+import { mountHomeScreen, registerAndroidPlatform, type HomeScreen } from '../../hosts/android/src/start-tavrin.js';
 import { WebViewPageHost } from '../../hosts/android/src/webview-page-host.js';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeClipboard, FakeFileChooser, FakeLinkLauncher, FakeShareSheet } from '../fakes/fake-devices.js';
@@ -23,7 +23,7 @@ import { librarySpeechAfterActivityDestroy } from './library-speech-engine.js';
 import { FakeRecognition } from './fake-recognition.js';
 import { nodeExpoFileSystem, nodeTavrinNative } from './node-expo-file-system.js';
 import { registeredNativeNames } from './registered-native-names.js';
-import { WebViewHarness, type HarnessOptions, type InjectionOrder } from './webview-harness.js';
+import { WebViewHarness, type HarnessOptions, type InjectionOrder, type Surface } from './webview-harness.js';
 import { pageEvents, pageRecord, postFromPage, TEST_PAGE_DIR, type PageRecord } from '../helpers/test-page.js';
 export { TEST_PAGE_DIR, type PageRecord };
 
@@ -51,6 +51,8 @@ export class AndroidTestApp {
   harness!: WebViewHarness;
   platform!: AndroidPlatform;
   home!: _TavrinHomeState;
+  /** The screen of the activity in front; a recreation has the old one mounted beside it for a while. */
+  screen!: TestScreen;
 
   private constructor(readonly root: string) {}
 
@@ -66,7 +68,7 @@ export class AndroidTestApp {
       app.harness = await WebViewHarness.launch({ assetsDir: app.assetsDir, ...options });
       app.platform = app.buildPlatform();
       await registerAndroidPlatform(app.platform);
-      app.home = mountHome(app.platform);
+      app.showScreen();
       if (options.waitForLoad !== false) await vi.waitFor(() => expect(app.home._loaded).toBe(true), { timeout: 15_000 });
     } catch (error) {
       await app.dispose();
@@ -85,7 +87,7 @@ export class AndroidTestApp {
   }
 
   get page(): Page {
-    const page = this.harness.page;
+    const page = this.harness.pageIn(this.screen);
     if (page === undefined) throw new Error('expected a page in the view, found none');
     return page;
   }
@@ -114,15 +116,51 @@ export class AndroidTestApp {
   }
 
   /**
-   * A configuration change the activity does not handle: Android destroys the activity (expo-speech
-   * shuts its engine down in `OnActivityDestroys`), React Native stops the old surface, which
-   * unmounts `TavrinHome` and its web view, and starts a new one on the same JavaScript runtime,
-   * which mounts `TavrinHome` again (ReactDelegate.onHostDestroy → unloadApp; loadApp).
+   * A configuration change the activity does not handle, in the order a phone makes it. Android
+   * relaunches the activity in one step: the old one's `onDestroy`, then the new one's `onCreate`
+   * and `onResume`. Expo's ReactActivityDelegateWrapper posts the old destroy to the main thread
+   * (`applicationCoroutineScope.launch`), while the new `onCreate` loads the app at once: so the new
+   * surface mounts `TavrinHome` on the same JavaScript runtime first, the old screen draws on
+   * meanwhile, and only then does ReactDelegate.onHostDestroy unload the old surface. By then
+   * ReactHostImpl.onHostDestroy(old activity) does nothing, since the current activity is the new
+   * one: no module hears `OnActivityDestroys`, so expo-speech keeps its engine. `whileBoth` runs
+   * while both screens are mounted, with the old one's page.
    */
-  async recreateActivity(): Promise<void> {
+  async recreateActivity(whileBoth?: (oldPage: Page) => Promise<void>): Promise<void> {
+    const old = this.screen;
+    const oldPage = this.harness.pageIn(old);
+    this.showScreen();
+    // The old activity's destroy, posted behind the new activity's start: the JavaScript of both
+    // screens runs to rest first (the new page host set up, the old screen drawn again).
+    await this.settle();
+    if (whileBoth !== undefined && oldPage !== undefined) await whileBoth(oldPage);
+    await old.unmount();
+  }
+
+  /**
+   * Back out of the app and return, on the same JavaScript runtime: the activity is destroyed
+   * (ReactHostImpl.onHostDestroy with the current activity, so expo-speech shuts its engine down
+   * in `OnActivityDestroys`), its surface is unloaded, which unmounts `TavrinHome` and its view,
+   * and the app opened again starts a new activity, whose surface mounts `TavrinHome` again.
+   */
+  async leaveAndReturn(): Promise<void> {
     this.speech.activityDestroyed();
-    await this.harness.render(undefined, () => undefined);
-    this.home = mountHome(this.platform);
+    await this.screen.unmount();
+    this.showScreen();
+  }
+
+  /** Mounts `TavrinHome` in a new surface, which becomes the screen in front. */
+  private showScreen(): void {
+    this.screen = new TestScreen(this.harness, this.platform.screen, mountHomeScreen(this.platform));
+    this.home = this.screen.mounted.home;
+  }
+
+  /** Lets every task the app has started run, and the renders it asked for be carried out. */
+  private async settle(): Promise<void> {
+    for (let round = 0; round < 3; round++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      await this.harness.settled();
+    }
   }
 
   async dispose(): Promise<void> {
@@ -148,14 +186,63 @@ export class AndroidTestApp {
       },
       files: createExpoFileSystem(fs, this.native),
       screen,
-      createPageHost: () => {
-        const host = new WebViewPageHost({ token: TEST_TOKEN, readInputFile: createInputFileReader(fs, new PickedFileRecords()), reportError: reportUncaught, debugPrint: (line) => this.printed.push(line) });
-        host.subscribe(() => void this.harness.render(host.props(), host.attach));
-        return host;
-      },
+      createPageHost: () =>
+        new WebViewPageHost({ token: TEST_TOKEN, readInputFile: createInputFileReader(fs, new PickedFileRecords()), reportError: reportUncaught, debugPrint: (line) => this.printed.push(line) }),
       hasNative: (name) => registeredNativeNames().has(name),
       reportUncaught,
       debugPrint: (line) => this.printed.push(line),
     });
+  }
+}
+
+/**
+ * One mounted `TavrinHome` in its surface, drawn as tavrin-home.tsx and page-view.tsx draw it: the
+ * screen is subscribed to the screen's redraws and its page view to the props of the page host it
+ * shows (useSyncExternalStore, which subscribes anew when that host changes); a change schedules one
+ * render, which React carries out after the code that made the change (a microtask), not inside it.
+ * It shows the page host of `mounted` while the screen model has a page.
+ */
+class TestScreen implements Surface {
+  private readonly stopScreen: () => void;
+  /** The page host whose props the page view is subscribed to. */
+  private subscribed: { readonly host: WebViewPageHost; readonly stop: () => void } | undefined;
+  private scheduled = false;
+  private mountedNow = true;
+
+  constructor(
+    private readonly harness: WebViewHarness,
+    screen: AndroidScreen,
+    readonly mounted: HomeScreen,
+  ) {
+    this.stopScreen = screen.subscribe(() => this.schedule());
+    this.render();
+  }
+
+  /** React Native stops the surface: the screen and its view are unmounted. */
+  unmount(): Promise<void> {
+    this.mountedNow = false;
+    this.stopScreen();
+    this.subscribed?.stop();
+    this.subscribed = undefined;
+    return this.harness.render(this, undefined, () => () => undefined);
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    queueMicrotask(() => {
+      this.scheduled = false;
+      if (this.mountedNow) this.render();
+    });
+  }
+
+  private render(): void {
+    const { home, pageHost } = this.mounted;
+    const shown = home.build().page !== undefined ? pageHost : undefined;
+    if (this.subscribed?.host !== shown) {
+      this.subscribed?.stop();
+      this.subscribed = shown === undefined ? undefined : { host: shown, stop: shown.subscribe(() => this.schedule()) };
+    }
+    void this.harness.render(this, shown?.props(), (handle) => (shown as WebViewPageHost).attach(handle));
   }
 }

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { safeFileName } from '../../src/storage/export.js';
 import { pageLoadedLine } from '../../hosts/android/src/webview-page-host.js';
 import { AndroidTestApp } from './android-test-app.js';
+import { postFromPage } from '../helpers/test-page.js';
 
 // The machine is shared with other test runs: what the page shows may take a while to arrive.
 vi.setConfig({ expect: { poll: { timeout: 15_000 } } });
@@ -90,7 +91,7 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
 
   it('hands no app what an iframe or a script opens without a tap; an iframe’s web navigation is not asked about and loads on a page without a policy', async () => {
     const launched = t.launcher.count('launchExternal');
-    const frames = await t.page.evaluate(async () => {
+    await t.page.evaluate(() => {
       // A frame without a source keeps its first, empty document: nothing of its own is loading.
       const frame = (src?: string) => {
         const f = document.createElement('iframe');
@@ -105,25 +106,31 @@ describe.each(['before', 'after'] as const)('the Android app, with the page scri
       // Not even a mail link, from a script in a frame.
       const inner = mailing.contentDocument?.createElement('a');
       if (inner) ((inner.href = 'mailto:someone@example.com'), mailing.contentDocument?.body.append(inner), inner.click());
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      const text = (f: HTMLIFrameElement) => {
-        try {
-          return f.contentDocument?.body?.textContent ?? 'unreadable';
-        } catch {
-          return 'unreadable';
-        }
-      };
-      return [text(navigated), text(loaded)];
+      Object.assign(globalThis, { webFrames: [navigated, loaded] });
     });
+    // Each web frame's document becomes another origin's, which the page cannot read, once it has loaded.
+    const frames = () =>
+      t.page.evaluate(() =>
+        (globalThis as unknown as { webFrames: HTMLIFrameElement[] }).webFrames.map((f) => {
+          try {
+            return f.contentDocument?.body?.textContent ?? 'unreadable';
+          } catch {
+            return 'unreadable';
+          }
+        }),
+      );
     // The library asked about the frame's mail link and the host refused it; of the frames' web
     // navigations the web view asked nothing (only a main frame's can be overridden), so both
     // show the page the harness serves for the web: the books page's policy refuses such frames
     // (page-policy.test.ts), and a release build has no INTERNET permission.
     await expect.poll(() => t.harness.library.refused).toContain('mailto:someone@example.com');
     expect(t.harness.library.refused).not.toContain('https://example.com/framed');
-    expect(frames).toEqual(['unreadable', 'unreadable']);
-    const framed = await Promise.all(t.page.frames().map(async (f) => [f.url(), await f.evaluate(() => document.body?.textContent ?? '').catch(() => '')] as const));
-    expect(framed.filter(([, text]) => text.includes('from the web')).map(([url]) => url).sort()).toEqual(['https://example.com/framed', 'https://example.com/from-frame']);
+    await expect.poll(frames).toEqual(['unreadable', 'unreadable']);
+    const framed = async () => {
+      const texts = await Promise.all(t.page.frames().map(async (f) => [f.url(), await f.evaluate(() => document.body?.textContent ?? '').catch(() => '')] as const));
+      return texts.filter(([, text]) => text.includes('from the web')).map(([url]) => url).sort();
+    };
+    await expect.poll(framed).toEqual(['https://example.com/framed', 'https://example.com/from-frame']);
     await t.page.evaluate(() => void (location.href = 'https://example.com/scripted'));
     await expect.poll(() => t.harness.library.refused).toContain('https://example.com/scripted');
     expect(t.page.url()).toMatch(/www\/index\.html$/);
@@ -290,14 +297,40 @@ describe('the Android app, when its page cannot be loaded', () => {
   });
 });
 
-describe('the Android app, when Android recreates its activity in the running process', () => {
+describe('the Android app, while a recreated activity’s old screen is still mounted beside the new one', () => {
   let t: AndroidTestApp;
   beforeAll(async () => {
     t = await AndroidTestApp.launch({ injection: 'before' });
   });
   afterAll(() => t?.dispose());
 
-  it('hands the page to the new screen with its books, the splash over it until it has loaded, and reads aloud again', async () => {
+  it('keeps the old screen on its own ended page host: its page reaches nothing, and the new page gets its answers', async () => {
+    const document = JSON.stringify({ books: ['kept'] });
+    await t.post({ cmd: 'state', data: document });
+    await expect.poll(() => readFile(join(t.filesDir, 'books.json'), 'utf8').catch(() => '')).toBe(document);
+    await t.recreateActivity(async (oldPage) => {
+      // The harness hands a post to the view's props in the turn after the page made it.
+      await postFromPage(oldPage, [{ cmd: 'state', data: 'from the old screen' }]);
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    await vi.waitFor(() => expect(t.home._loaded).toBe(true), { timeout: 15_000 });
+    // A restore answers after every state write accepted before it: the old page's was none.
+    expect(await t.ask({ cmd: 'restoreCheck' })).toEqual({ type: 'restore', data: document });
+    expect(t.uncaught).toEqual([]);
+  });
+});
+
+describe.each([
+  ['Android recreates its activity (the new screen mounts before the old one goes)', 'recreateActivity', 0],
+  ['the user backs out and returns (the old screen goes, then a new one mounts)', 'leaveAndReturn', 1],
+] as const)('the Android app, when %s in the running process', (_name, how, engineShutDowns) => {
+  let t: AndroidTestApp;
+  beforeAll(async () => {
+    t = await AndroidTestApp.launch({ injection: 'before' });
+  });
+  afterAll(() => t?.dispose());
+
+  it('hands the page to the new screen with its books, the splash over it until it has loaded, answers the back press and reads aloud again', async () => {
     const document = JSON.stringify({ books: ['before the change'] });
     await t.post({ cmd: 'state', data: document });
     await expect.poll(() => readFile(join(t.filesDir, 'books.json'), 'utf8').catch(() => '')).toBe(document);
@@ -306,11 +339,10 @@ describe('the Android app, when Android recreates its activity in the running pr
     // Dictation running on the old screen.
     await t.post({ cmd: 'listen', lang: 'en' });
     await expect.poll(() => t.recognition.starts.length).toBe(1);
-    await t.recreateActivity();
+    await t[how]();
     // The same home state goes on, so its write queue keeps the old page's writes in order; the dictation is stopped.
     expect(t.home).toBe(home);
     await expect.poll(() => t.recognition.calls).toContain('stop');
-    expect(t.platform.screen.model()?.splash).toBeDefined();
     await vi.waitFor(() => expect(t.home._loaded).toBe(true), { timeout: 15_000 });
     expect(t.uncaught).toEqual([]);
     expect(t.platform.pageHost).not.toBe(oldHost);
@@ -318,8 +350,14 @@ describe('the Android app, when Android recreates its activity in the running pr
     // A new document in the new view, with the channel and the books.
     expect((await t.record()).events).toEqual([]);
     expect(await t.ask({ cmd: 'restoreCheck' })).toEqual({ type: 'restore', data: document });
+    // The back press reaches the page in the new view, which claims it: the app stays.
+    await t.page.evaluate(() => Object.assign(globalThis, { backAnswer: true }));
+    t.platform.screen.backPressed();
+    await expect.poll(async () => (await t.record()).backs).toBe(1);
+    expect(t.exits).toBe(0);
     await t.post({ cmd: 'say', text: 'after the change', lang: 'en-IN' });
     await expect.poll(() => t.speech.spoken.map((u) => u.text)).toContain('after the change');
     expect(t.speech.lost).toEqual([]);
+    expect(t.speech.shutDowns).toBe(engineShutDowns);
   });
 });

@@ -8,6 +8,7 @@ import { ExpoSpeechSynthesizer } from '../../hosts/android/src/expo-speech-synth
 import type { NativeVoice } from '../../hosts/android/src/tavrin-native-module.js';
 import { FakeExpoSpeech } from './fake-expo-speech.js';
 import { FakeRecognition } from './fake-recognition.js';
+import { librarySpeechAfterActivityDestroy } from './library-speech-engine.js';
 
 const NATIVE_VOICES: NativeVoice[] = [
   { name: 'ur-pk-x-cfn-network', locale: 'ur-PK', quality: 'HIGH', latency: 'NORMAL', network_required: '1', features: [] },
@@ -89,6 +90,12 @@ function recognizerOver(recognition: FakeRecognition) {
     start: (locale?: string) => recognizer.startListening(LISTEN_SETTINGS, locale, (r) => results.push(r)),
   };
 }
+
+describe('expo-speech as installed, with the app’s patch', () => {
+  it('makes a new engine after the activity is destroyed, and its ready answer checks the engine generation under the module’s lock', async () => {
+    expect(await librarySpeechAfterActivityDestroy()).toBe('made again');
+  });
+});
 
 describe('the recognizer over expo-speech-recognition', () => {
   // The contract's time-outs run on fake timers, fired by hand, so nothing depends on the clock.

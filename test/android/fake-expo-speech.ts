@@ -27,6 +27,8 @@ export class FakeExpoSpeech implements ExpoSpeechApi {
   /** Texts handed to a shut-down engine: never heard, never ended. */
   readonly lost: string[] = [];
   stops = 0;
+  /** How often the module heard `OnActivityDestroys` and shut its engine down. */
+  shutDowns = 0;
   voices: readonly { identifier: string; quality: string; language: string }[] = [];
   private readonly unfinished = new Set<SpokenUtterance>();
   private engine: 'running' | 'shut down' = 'running';
@@ -35,6 +37,7 @@ export class FakeExpoSpeech implements ExpoSpeechApi {
 
   /** The activity was destroyed (a configuration change, or the app closed): the engine is shut down. */
   activityDestroyed(): void {
+    this.shutDowns += 1;
     this.unfinished.clear();
     this.engine = this.afterDestroy === 'silent' ? 'shut down' : 'running';
   }

@@ -28,5 +28,27 @@ export async function librarySpeechAfterActivityDestroy(): Promise<'silent' | 'm
   if (!/engineGeneration \+= 1/.test(destroy) || !/if \(generation != engineGeneration\) return@init/.test(source)) {
     throw new Error('expected the activity destroy to end the engine generation its late ready answer is checked against, found none');
   }
+  checkReadyAnswerUnderLock(source);
   return 'made again';
+}
+
+/**
+ * The engine's ready answer (the `init@` lambda given to TextToSpeech) must check its generation
+ * under the lock the destroy takes, before it touches the state or the engine, and must not take
+ * the engine with `!!`: a destroy between an unlocked check and that use would leave
+ * `_textToSpeech` null, and `!!` would throw on the engine's thread.
+ */
+function checkReadyAnswerUnderLock(source: string): void {
+  const start = source.indexOf('init@{');
+  const end = source.indexOf('_textToSpeech = newTtsInstance', start);
+  if (start < 0 || end < 0) throw new Error('expected the engine to be made with an init@ ready answer, found none');
+  // Its code alone: the comments name the engine too.
+  const answer = source.slice(start, end).replace(/\/\/[^\n]*/g, '');
+  const lock = answer.indexOf('synchronized(this@SpeechModule) {');
+  const check = answer.indexOf('if (generation != engineGeneration) return@init');
+  const firstUse = Math.min(...['ttsState =', '_textToSpeech', 'engine.'].map((use) => answer.indexOf(use)).filter((at) => at >= 0));
+  if (lock < 0 || check < lock || firstUse < check) {
+    throw new Error('expected the ready answer to check its engine generation inside the module lock, before it uses the engine; the check is outside it');
+  }
+  if (/_textToSpeech!!/.test(answer)) throw new Error('expected the ready answer to take its engine without !!, found _textToSpeech!!');
 }

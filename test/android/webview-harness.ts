@@ -49,8 +49,18 @@ export interface LibraryRecord {
   windowsBlocked: number;
 }
 
+/**
+ * The view's ref as React 19 calls it: with the handle when the view mounts, and then the cleanup
+ * that callback gave back when the view goes (React calls no ref with null when it has a cleanup).
+ */
+export type ViewRef = (handle: PageViewHandle) => () => void;
+
+/** One React Native surface, a root the app's screen is mounted in; a recreated activity has two for a while. */
+export type Surface = object;
+
 interface Mounted {
   readonly key: string;
+  readonly surface: Surface;
   readonly page: Page;
   readonly cdp: CDPSession;
   readonly mainFrameId: string;
@@ -62,6 +72,8 @@ interface Mounted {
   crashed: boolean;
   /** Scripts handed to `injectJavaScript`, run one after another. */
   scripts: Promise<unknown>;
+  /** The cleanup the ref gave for the handle it holds now. */
+  detach: (() => void) | undefined;
 }
 
 /**
@@ -75,8 +87,8 @@ export class WebViewHarness {
   readonly library: LibraryRecord = { linkingOpened: [], browserOpened: [], libraryPickerOpened: 0, errorViewShown: 0, warnedOfError: 0, refused: [], windowsBlocked: 0 };
   /** Errors the pages' scripts threw and nobody caught, in every view mounted. */
   readonly pageErrors: string[] = [];
-  private mounted: Mounted | undefined;
-  private attach: ((handle: PageViewHandle | null) => void) | undefined;
+  /** The view mounted in each surface, in the order they were mounted. */
+  private readonly views = new Map<Surface, Mounted>();
   private rendering: Promise<void> = Promise.resolve();
 
   private constructor(
@@ -110,17 +122,26 @@ export class WebViewHarness {
     return new WebViewHarness(browser, context, options);
   }
 
-  /** The page the view shows now; undefined while nothing is mounted. */
+  /** The page of the view mounted last (the screen in front); undefined while none is mounted. */
   get page(): Page | undefined {
-    return this.mounted?.crashed === true ? undefined : this.mounted?.page;
+    const last = [...this.views.values()].at(-1);
+    return last?.crashed === true ? undefined : last?.page;
+  }
+
+  /** The page of the view in `surface`; undefined while it has none. */
+  pageIn(surface: Surface): Page | undefined {
+    const m = this.views.get(surface);
+    return m?.crashed === true ? undefined : m?.page;
   }
 
   /**
-   * Renders the view as React would: a new `key` mounts a new view (and unmounts the old one);
-   * the same key keeps the view, which loads a source only when its URI changes.
+   * Renders the view of `surface` as React would: a new `key` mounts a new view (and unmounts the
+   * old one); the same key keeps the view, which loads a source only when its URI changes. A
+   * render calls the ref again, as React does for a ref made anew on each render: the old one's
+   * cleanup, then the new one with a new handle (the library's `useImperativeHandle` makes one per ref).
    */
-  render(props: PageViewProps | undefined, attach: (handle: PageViewHandle | null) => void): Promise<void> {
-    this.rendering = this.rendering.then(() => this.renderNow(props, attach)).catch(() => undefined);
+  render(surface: Surface, props: PageViewProps | undefined, ref: ViewRef): Promise<void> {
+    this.rendering = this.rendering.then(() => this.renderNow(surface, props, ref)).catch(() => undefined);
     return this.rendering;
   }
 
@@ -129,9 +150,9 @@ export class WebViewHarness {
     return this.rendering;
   }
 
-  /** Kills the renderer of the view's page, as Android may do to free memory. */
-  async crashRenderer(): Promise<void> {
-    const mounted = this.mounted;
+  /** Kills the renderer of the page in `surface` (by default the view mounted last), as Android may do to free memory. */
+  async crashRenderer(surface?: Surface): Promise<void> {
+    const mounted = surface === undefined ? [...this.views.values()].at(-1) : this.views.get(surface);
     if (mounted === undefined) throw new Error('expected a mounted view to crash, found none');
     await mounted.cdp.send('Page.crash').catch(() => undefined);
   }
@@ -140,33 +161,36 @@ export class WebViewHarness {
     await this.browser.close();
   }
 
-  private async renderNow(props: PageViewProps | undefined, attach: (handle: PageViewHandle | null) => void): Promise<void> {
-    this.attach = attach;
-    const mounted = this.mounted;
+  private async renderNow(surface: Surface, props: PageViewProps | undefined, ref: ViewRef): Promise<void> {
+    const mounted = this.views.get(surface);
     if (props === undefined || mounted === undefined || mounted.key !== props.key) {
       if (mounted !== undefined) await this.unmount(mounted);
-      if (props !== undefined) await this.mount(props);
+      if (props !== undefined) await this.mount(surface, props, ref);
       return;
     }
     const previous = mounted.props;
     mounted.props = props;
+    mounted.detach?.();
+    mounted.detach = ref(this.handleOf(mounted));
     if (previous.injectedJavaScriptBeforeContentLoaded !== props.injectedJavaScriptBeforeContentLoaded) await this.registerStartScript(mounted);
     // Setting the same source again does nothing, also after a crash: the view must be mounted anew.
     if (!mounted.crashed && previous.source.uri !== props.source.uri) await this.load(mounted, props.source.uri);
   }
 
   private async unmount(mounted: Mounted): Promise<void> {
-    this.mounted = undefined;
-    this.attach?.(null);
+    this.views.delete(mounted.surface);
+    mounted.detach?.();
+    mounted.detach = undefined;
     await mounted.page.close().catch(() => undefined);
   }
 
-  private async mount(props: PageViewProps): Promise<void> {
+  private async mount(surface: Surface, props: PageViewProps, ref: ViewRef): Promise<void> {
     const page = await this.context.newPage();
     const cdp = await this.context.newCDPSession(page);
     const [{ frameTree }] = await Promise.all([cdp.send('Page.getFrameTree'), cdp.send('Page.enable')]);
     const mounted: Mounted = {
       key: props.key,
+      surface,
       page,
       cdp,
       mainFrameId: frameTree.frame.id,
@@ -175,10 +199,11 @@ export class WebViewHarness {
       ownLoad: undefined,
       crashed: false,
       scripts: Promise.resolve(),
+      detach: undefined,
     };
-    this.mounted = mounted;
+    this.views.set(surface, mounted);
     await this.connect(mounted);
-    this.attach?.(this.handleOf(mounted));
+    mounted.detach = ref(this.handleOf(mounted));
     await this.load(mounted, props.source.uri);
   }
 
@@ -195,7 +220,7 @@ export class WebViewHarness {
       if (name !== BRIDGE_BINDING) return;
       const origin = origins.get(executionContextId) ?? 'null';
       setImmediate(() => {
-        if (this.mounted !== m || typeof m.props.onMessage !== 'function') return;
+        if (!this.isMounted(m) || typeof m.props.onMessage !== 'function') return;
         m.props.onMessage({ nativeEvent: { ...this.viewEvent(m), url: origin, data: payload } });
       });
     });
@@ -220,10 +245,9 @@ export class WebViewHarness {
     cdp.on('Page.frameRequestedNavigation', (e) => {
       if (e.disposition === 'currentTab') this.onUnheldNavigation(m, e.url, e.frameId === m.mainFrameId);
     });
-    cdp.on('Page.windowOpen', (e) => this.onWindowOpen(e.url, e.userGesture));
-    this.context.on('page', (other) => {
-      if (other !== page && this.mounted === m) void other.close().catch(() => undefined);
-    });
+    cdp.on('Page.windowOpen', (e) => this.onWindowOpen(m, e.url, e.userGesture));
+    // A window a page opened is no view of the app's: it is closed at once.
+    page.on('popup', (other) => void other.close().catch(() => undefined));
     await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
   }
 
@@ -242,7 +266,7 @@ export class WebViewHarness {
     try {
       await m.page.goto(real, { waitUntil: 'commit' });
     } catch (error) {
-      if (this.mounted === m) this.onLoadingError(m, { url: uri, code: -6, description: String(error) });
+      if (this.isMounted(m)) this.onLoadingError(m, { url: uri, code: -6, description: String(error) });
     }
   }
 
@@ -334,9 +358,8 @@ export class WebViewHarness {
    * loads nothing and only reports the `targetUrl` (RNCWebChromeClient.onCreateWindow); without the
    * handler, Android opens the URL in the system browser.
    */
-  private onWindowOpen(url: string, userGesture: boolean): void {
-    const m = this.mounted;
-    if (m === undefined) return;
+  private onWindowOpen(m: Mounted, url: string, userGesture: boolean): void {
+    if (!this.isMounted(m)) return;
     // The props say false; the comparison stays true to the setting whatever they say.
     if (!userGesture && !(m.props.javaScriptCanOpenWindowsAutomatically as boolean)) {
       this.library.windowsBlocked += 1;
@@ -349,7 +372,7 @@ export class WebViewHarness {
 
   /** A main-frame commit: the library's `onLoadStart` comes from WebViewClient.doUpdateVisitedHistory. */
   private onCommitted(m: Mounted, frame: Frame): void {
-    if (frame !== m.page.mainFrame() || this.mounted !== m || frame.url().startsWith('chrome-error:')) return;
+    if (frame !== m.page.mainFrame() || !this.isMounted(m) || frame.url().startsWith('chrome-error:')) return;
     m.props.onLoadStart({ nativeEvent: { ...this.viewEvent(m), url: this.toAndroid(frame.url()) } });
   }
 
@@ -358,17 +381,21 @@ export class WebViewHarness {
    * `onLoadEnd` (RNCWebViewClient.onPageFinished → callInjectedJavaScript, emitFinishEvent).
    */
   private async onPageFinished(m: Mounted): Promise<void> {
-    if (this.mounted !== m || m.crashed) return;
+    if (!this.isMounted(m) || m.crashed) return;
     const url = m.page.url();
     if (url.startsWith('chrome-error:')) return;
     await this.evaluateInjected(m, m.props.injectedJavaScript);
-    if (this.mounted === m) m.props.onLoadEnd?.({ nativeEvent: { ...this.viewEvent(m), url: this.toAndroid(url), loading: false } });
+    if (this.isMounted(m)) m.props.onLoadEnd?.({ nativeEvent: { ...this.viewEvent(m), url: this.toAndroid(url), loading: false } });
   }
 
   /** RNCWebViewClient.onRenderProcessGone reports the crash; the view stays blank until it is mounted again. */
   private onCrash(m: Mounted): void {
     m.crashed = true;
-    if (this.mounted === m) m.props.onRenderProcessGone({ nativeEvent: { didCrash: true } });
+    if (this.isMounted(m)) m.props.onRenderProcessGone({ nativeEvent: { didCrash: true } });
+  }
+
+  private isMounted(m: Mounted): boolean {
+    return this.views.get(m.surface) === m;
   }
 
   private handleOf(m: Mounted): PageViewHandle {

@@ -267,6 +267,21 @@ describe('the page host’s smaller promises', () => {
     expect(host.props()?.onShouldStartLoadWithRequest({ url: 'file:///android_asset/www/other.html' })).toBe(true);
   });
 
+  it('answers only the view it is attached to: the cleanup of a view that another has replaced leaves the host with that other', async () => {
+    const { host, view } = await loadedHost();
+    const detachFirst = host.attach(view);
+    const second = new RecordingView();
+    const detachSecond = host.attach(second);
+    // The first view goes after the second took the host over (an old screen unmounted late).
+    detachFirst();
+    host.attach(null)();
+    await host.runScript('one()');
+    expect([view.scripts.includes('one()'), second.scripts.at(-1)]).toEqual([false, 'one()']);
+    // The second view's own cleanup leaves the host with none: a script's value then fails at once.
+    detachSecond();
+    await expect(host.runScriptForValue('window.__back()')).rejects.toThrow(/found none/);
+  });
+
   it('refuses a channel name a second time, and gives a channel added later to the page shown now', async () => {
     const { host, view } = await loadedHost();
     await host.addScriptChannel('Late', () => undefined);

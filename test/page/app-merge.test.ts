@@ -124,7 +124,8 @@ describe('merging a backup in the app', () => {
     const a = phone(1, JSON.stringify(SHOP));
     const b = phone(2, JSON.stringify(SHOP), 86_400_000);
     b.app.change((doc) => updateBook(doc, 'b1', (book) => putEntry(book, entry('e1', 'p1', 300))));
-    a.app.mergeDocument(read(b.stored()));
+    // More than a day ahead, by seconds: taken in on the second yes.
+    a.app.mergeDocument(read(b.stored()), { farAhead: true });
     a.app.change((doc) => updateBook(doc, 'b1', (book) => putEntry(book, entry('e1', 'p1', 400))));
     b.app.mergeDocument(read(a.stored()));
     for (const { app } of [a, b]) expect(app.doc.value.books[0]?.entries[0]?.amount).toBe(400);
@@ -167,7 +168,7 @@ describe('merging a backup in the app', () => {
   it('refuses merged books that would not read back, or that bring an entry the entry rules refuse, and changes nothing', () => {
     const a = phone(1, JSON.stringify(SHOP));
     const before = a.app.doc.value;
-    const bad = { ...SHOP, books: [{ ...SHOP.books[0]!, id: 'b9', currency: 'rupees' }] } as BooksDocument;
+    const bad = { ...SHOP, books: [{ ...SHOP.books[0]!, id: 'b9', currency: 'rupees', parties: [], entries: [] }] } as BooksDocument;
     expect(a.app.mergeDocument(bad)).toMatchObject({ ok: false, path: ['books', '1', 'currency'] });
     // Ten crore, past what one entry may hold, from the other phone's copy of the same book.
     const tooLarge = { ...SHOP, books: [{ ...SHOP.books[0]!, entries: [...SHOP.books[0]!.entries, entry('e9', 'p1', 10_000_000_000)] }] };
@@ -201,7 +202,7 @@ describe('the preview of a merge', () => {
     expect(preview.shared).toBe(true);
     expect(preview.books).toEqual([
       {
-        bookId: 'b1', name: 'Shop', currency: 'PKR', kind: 'changed',
+        bookId: 'b1', name: 'Shop', currency: 'PKR', kind: 'changed', bookChanged: false,
         entries: { added: 1, changed: 1, deleted: 1 },
         parties: { added: 1, changed: 0, deleted: 0 },
         balances: [
@@ -210,7 +211,7 @@ describe('the preview of a merge', () => {
           { partyId: 'p3', name: 'Bilal', before: 0, after: 10 },
         ],
       },
-      { bookId: 'b2', name: 'Home', currency: 'PKR', kind: 'new', entries: { added: 0, changed: 0, deleted: 0 }, parties: { added: 0, changed: 0, deleted: 0 }, balances: [] },
+      { bookId: 'b2', name: 'Home', currency: 'PKR', kind: 'new', bookChanged: false, entries: { added: 0, changed: 0, deleted: 0 }, parties: { added: 0, changed: 0, deleted: 0 }, balances: [] },
     ]);
   });
 

@@ -20,8 +20,9 @@ const docWith = (entries: unknown[], bookParties: unknown[] = parties) => ({
 const entry = { id: 'e1', partyId: 'p2', date: '2025-01-02', amount: 125050, dir: 'gave' };
 /** The stored form of the document that docWith(entries) reads as, with the given records. */
 const storedWith = (records: unknown[], bookParties: unknown[] = parties) => JSON.stringify({ ...docWith(records, bookParties), version: 2 });
+// The stored books' reading, which opens books that use one id twice (the app then renews the later one).
 const read = (text: string) => {
-  const reading = readDocument(text);
+  const reading = readDocument(text, { repeatedIds: 'keep' });
   if (reading.kind !== 'ok') throw new Error(`expected the text to read, got ${JSON.stringify(reading)}`);
   return reading.document;
 };
@@ -35,7 +36,6 @@ describe('the stored document, version 2', () => {
     ['members this page does not know, without a note', { ...entry, photo: 'p.jpg', tags: ['x'] }, ['e1', 1, 20090, 125050, null, { photo: 'p.jpg', tags: ['x'] }]],
     ['a note and unknown members', { id: 'e1', sync: 3, partyId: 'p1', date: '2025-01-02', amount: 1, dir: 'got', note: 'n' }, ['e1', 0, 20090, -1, 'n', { sync: 3 }]],
     ['a party the book no longer has', { ...entry, partyId: 'gone' }, ['e1', 'gone', 20090, 125050]],
-    ['a date the calendar lacks', { ...entry, date: '2025-02-30' }, ['e1', 1, '2025-02-30', 125050]],
     ['a date before 1970', { ...entry, date: '1969-12-31' }, ['e1', 1, -1, 125050]],
     ['a date in the first century', { ...entry, date: '0050-01-01' }, ['e1', 1, '0050-01-01', 125050]],
     ['the largest amount', { ...entry, amount: Number.MAX_SAFE_INTEGER }, ['e1', 1, 20090, Number.MAX_SAFE_INTEGER]],
@@ -88,6 +88,7 @@ describe('the stored document, version 2', () => {
     ['a fractional amount, which the schema refuses', ['e1', 1, 20090, 12.5], /^books\.0\.entries\.0\.amount/],
     ['an empty id, which the schema refuses', ['', 1, 20090, 1], /^books\.0\.entries\.0\.id/],
     ['a date of another form, which the schema refuses', ['e1', 1, '02/01/2025', 1], /^books\.0\.entries\.0\.date/],
+    ['a date the calendar lacks', ['e1', 1, '2025-02-30', 1], /^books\.0\.entries\.0\.date: expected a day of the calendar/],
   ])('refuses %s, saying where', (_, record, reason) => {
     const reading = readDocument(storedWith([record]));
     expect(reading.kind).toBe('corrupt');
@@ -117,7 +118,8 @@ const unknown = (taken: readonly string[]) =>
   );
 const date = fc.oneof(
   fc.integer({ min: -30_000, max: 2_900_000 }).map((day) => new Date(day * 86_400_000).toISOString().slice(0, 10)),
-  fc.tuple(fc.integer({ min: 0, max: 9999 }), fc.integer({ min: 1, max: 12 }), fc.integer({ min: 1, max: 31 })).map(([y, m, d]) => `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`),
+  // Days of the calendar only, of any year of four digits: the reader refuses a 30 February.
+  fc.tuple(fc.integer({ min: 0, max: 9999 }), fc.integer({ min: 1, max: 12 }), fc.integer({ min: 1, max: 31 })).filter(([y, m, d]) => d <= new Date(Date.UTC(2000, m, 0)).getUTCDate() && !(m === 2 && d === 29 && !((y % 4 === 0 && y % 100 !== 0) || y % 400 === 0))).map(([y, m, d]) => `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`),
 );
 const id = fc.string({ minLength: 1, maxLength: 4 });
 const documents = fc
@@ -164,7 +166,7 @@ describe('reading what is written', () => {
     fc.assert(
       fc.property(documents, (doc) => {
         expect(read(JSON.stringify(doc))).toStrictEqual(doc);
-        const reading = readDocument(writeDocument(doc));
+        const reading = readDocument(writeDocument(doc), { repeatedIds: 'keep' });
         expect(reading.kind === 'ok' && reading.document).toStrictEqual({ ...doc, version: 3 });
         // The sums added up while reading give the figures that counting the entries gives.
         for (const book of reading.kind === 'ok' ? reading.document.books : []) {

@@ -1,6 +1,7 @@
 import { registerPlatform } from '../../../src/app/registration.js';
 import { _TavrinHomeState } from '../../../src/app/tavrin-home-state.js';
 import type { AndroidPlatform } from './android-platform.js';
+import type { WebViewPageHost } from './webview-page-host.js';
 
 /** Start-up's first step: the four registrations, each on its own guard; the home screen comes after. */
 export function registerAndroidPlatform(platform: AndroidPlatform): Promise<void> {
@@ -30,4 +31,22 @@ export function mountHome(platform: AndroidPlatform): _TavrinHomeState {
   platform.screen.show(() => home.build());
   home.initState();
   return home;
+}
+
+/** What one mounted `TavrinHome` draws: the runtime's home state, and the page host made for this screen. */
+export interface HomeScreen {
+  readonly home: _TavrinHomeState;
+  /** The page host `initState` made when this screen mounted; the screen's view shows it for its whole life. */
+  readonly pageHost: WebViewPageHost | undefined;
+}
+
+/**
+ * `mountHome`, with the page host of this mount kept for this screen. On a recreation the new
+ * screen mounts before the old one goes (the old activity's destroy is posted after the new one
+ * has loaded the app), and the old screen still draws meanwhile: it must keep showing its own,
+ * ended host, never the new screen's, or its unmount would take the new screen's view away.
+ */
+export function mountHomeScreen(platform: AndroidPlatform): HomeScreen {
+  const home = mountHome(platform);
+  return { home, pageHost: platform.pageHost };
 }

@@ -7,18 +7,19 @@ import { cssColour } from './colours.js';
 import { contentBottomMargin } from './keyboard-inset.js';
 import { PageView } from './page-view.js';
 import { SplashView } from './splash-layer.js';
-import { mountHome } from './start-tavrin.js';
+import { mountHomeScreen } from './start-tavrin.js';
 import { useKeyboardHeight } from './use-keyboard-height.js';
 
 /**
  * The only screen. Mounted, it makes its state object `_TavrinHomeState` (or, mounted again after
- * the activity was recreated, takes the one of the runtime back) and runs `initState`; it draws the core's screen model on every redraw. Under edge-to-edge the system bars are
+ * the activity was recreated, takes the one of the runtime back) and runs `initState`; it draws the core's screen model on every redraw,
+ * with the page host made at its own mount (`mountHomeScreen`). Under edge-to-edge the system bars are
  * transparent, so their colours are drawn behind them; the content keeps to the safe area and
  * ends at the keyboard's top edge while the keyboard is open.
  * Every back press goes to the model's back guard and is consumed.
  */
 export function TavrinHome({ platform }: { readonly platform: AndroidPlatform }) {
-  const [home] = useState(() => mountHome(platform));
+  const [{ home, pageHost }] = useState(() => mountHomeScreen(platform));
   const { screen } = platform;
   useSyncExternalStore(screen.subscribe, screen.snapshot);
   useEffect(() => {
@@ -28,7 +29,6 @@ export function TavrinHome({ platform }: { readonly platform: AndroidPlatform })
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
   const model = home.build();
-  const pageHost = platform.pageHost;
   return (
     <View style={[styles.fill, { backgroundColor: cssColour(model.background) }]}>
       <View style={[styles.bar, { top: 0, height: insets.top, backgroundColor: cssColour(STATUS_BAR.background) }]} />

@@ -99,9 +99,18 @@ export class WebViewPageHost implements PageHost {
   /** The page view's props now (the same object until they change); undefined before the page is loaded. */
   readonly props = (): PageViewProps | undefined => this.current;
 
-  /** The mounted view's handle, or null when it is unmounted (a React ref callback). */
-  readonly attach = (handle: PageViewHandle | null): void => {
-    this.handle = this.disposed ? undefined : (handle ?? undefined);
+  /**
+   * A React ref callback with a cleanup (React 19): the view just mounted hands its handle in and
+   * gets back what detaches that view, and that view only. So a view that goes after another took
+   * the host over (the old screen's, unmounted after the recreated activity's screen mounted)
+   * leaves the host attached to the one it has. A null handle (a ref without cleanup) names no view
+   * and changes nothing.
+   */
+  readonly attach = (handle: PageViewHandle | null): (() => void) => {
+    if (handle !== null && !this.disposed) this.handle = handle;
+    return () => {
+      if (handle !== null && this.handle === handle) this.handle = undefined;
+    };
   };
 
   /**

@@ -105,8 +105,11 @@ export function restoreFromBin(doc: BooksDocument, itemId: string, swapId: strin
   if (item === undefined) return { ok: false, problem: 'gone' };
   const rest = withoutItem(doc, itemId);
   if (item.what === 'books') {
-    // The whole document they were in comes back (its language, settings, members unknown here).
-    const back = { ...rest, ...item.others, books: item.books } as BooksDocument;
+    // The whole document they were in comes back (its language, settings, members unknown here),
+    // its record of deletions too: none when it had none, so that what the merge or the import
+    // recorded as deleted does not stay to delete these books at the next merge.
+    const { deleted: _now, ...kept } = rest;
+    const back = { ...kept, ...item.others, books: item.books } as BooksDocument;
     return { ok: true, doc: doc.books.length === 0 ? back : withBinned(back, { id: swapId, on: today, what: 'books', books: doc.books, others: othersOf(rest) }, today) };
   }
   if (item.what === 'book') {

@@ -1,12 +1,20 @@
 import type { Book, BooksDocument, Deletion, Entry, Party } from '../document/document-schema.js';
 import { isStamp, stampTime, type StampClock } from '../document/stamps.js';
+import { stampedParty } from './party-members.js';
 
 // Every edit of the books is stamped here, after it is made: each book, party and entry that is
 // new or not the very object it was gets the edit's stamp, and what it removed goes into the
 // record of deletions with that stamp, so that a merge with another phone's books knows which
 // change came later. An item made by this edit under a new id needs no stamp: its id is one.
+// A changed party keeps the stamps of the members the edit left alone (party-members.ts).
+// The document keeps the clock's latest stamp with every edit, so that the clock read at the
+// next start comes after every id and stamp this one made.
 
-/** How many days the record of deletions keeps a deletion: long enough for a shop that merges once a month, twice over and more. */
+/**
+ * How many days the record of deletions keeps a deletion, by this phone's own time: long enough
+ * for a shop that merges once a month, twice over and more. A deletion stamped ahead of this
+ * phone's time (by a phone whose date was ahead) is kept that much longer, never less.
+ */
 export const DELETIONS_KEPT_DAYS = 120;
 
 const DAY_MS = 86_400_000;
@@ -38,9 +46,10 @@ export function stampChanges(before: BooksDocument, after: BooksDocument, clock:
   });
   const kept = new Set(after.books.map((book) => book.id));
   for (const book of before.books) if (!kept.has(book.id)) goneBook(book, gone);
-  if (stamp === '' && gone.length === 0) return after;
+  if (stamp === '' && gone.length === 0) return after.install === clock.install && after.clock === clock.latest ? after : { ...after, books, install: clock.install, clock: clock.latest };
   const now = take();
-  let deleted: Deletion[] = (after.deleted ?? []).filter((deletion) => stampTime(deletion[0]) >= stampTime(now) - DELETIONS_KEPT_DAYS * DAY_MS);
+  const forgetBefore = clock.now() - DELETIONS_KEPT_DAYS * DAY_MS;
+  let deleted: Deletion[] = (after.deleted ?? []).filter((deletion) => stampTime(deletion[0]) >= forgetBefore);
   // What comes back (a restore) is alive by its new stamp; its old deletion need not travel.
   if (back.size > 0) deleted = deleted.map((d) => d.filter((x, i) => i === 0 || !back.has(typeof x === 'string' ? x : x.id)) as Deletion).filter((d) => d.length > 1);
   if (gone.length > 0) deleted = [...deleted, [now, ...gone]];
@@ -67,8 +76,8 @@ function sameShell(a: Book, b: Book): boolean {
 }
 
 function stampedBook(book: Book, was: Book | undefined, take: () => string, fresh: (id: string) => boolean, gone: (string | Shell)[], back: Set<string>): Book {
-  const parties = stampedList(book.parties, was?.parties, take, fresh, (p) => gone.push(p), back);
-  const entries = stampedList(book.entries, was?.entries, take, fresh, (e) => gone.push(e.id), back);
+  const parties = stampedList(book.parties, was?.parties, take, fresh, (p) => gone.push(p), back, (party, prior, stamp) => stampedParty(party, prior, stamp));
+  const entries = stampedList(book.entries, was?.entries, take, fresh, (e) => gone.push(e.id), back, (entry, _prior, stamp) => ({ ...entry, stamp }));
   const shellChanged = was === undefined ? !fresh(book.id) : !sameShell(book, was);
   if (!shellChanged && parties === book.parties && entries === book.entries) return book;
   return { ...book, parties, entries, ...(shellChanged ? { stamp: take() } : {}) };
@@ -80,19 +89,30 @@ function stampedBook(book: Book, was: Book | undefined, take: () => string, fres
  * changed, taken out, put in singly or added at its end (every edit but a party's restore);
  * look-ups by id otherwise.
  */
-function stampedList<T extends Party | Entry>(list: readonly T[], was: readonly T[] | undefined, take: () => string, fresh: (id: string) => boolean, removed: (item: T) => void, back: Set<string>): T[] {
+function stampedList<T extends Party | Entry>(
+  list: readonly T[],
+  was: readonly T[] | undefined,
+  take: () => string,
+  fresh: (id: string) => boolean,
+  removed: (item: T) => void,
+  back: Set<string>,
+  changedIn: (item: T, prior: T, stamp: string) => T,
+): T[] {
   const old = was ?? [];
   let out: T[] | undefined;
-  const stampAt = (i: number, item: T, isNew: boolean) => {
-    if (isNew && fresh(item.id)) return;
-    if (isNew) back.add(item.id);
+  const stampAt = (i: number, item: T, prior: T | undefined) => {
+    if (prior === undefined && fresh(item.id)) return;
+    if (prior === undefined) back.add(item.id);
     out ??= [...list];
-    out[i] = { ...item, stamp: take() };
+    // An item changed in place (a party keeps the stamps of the members left alone); one that
+    // comes back is changed whole, by this edit's stamp.
+    const { memberStamps: _m, ...whole } = item as T & { memberStamps?: unknown };
+    out[i] = prior !== undefined ? changedIn(item, prior, take()) : ({ ...whole, stamp: take() } as T);
   };
   const walked = walk(list, old);
   if (walked !== undefined) {
-    for (const i of walked.changed) stampAt(i, list[i] as T, false);
-    for (const i of walked.added) stampAt(i, list[i] as T, true);
+    for (const [i, k] of walked.changed) stampAt(i, list[i] as T, old[k] as T);
+    for (const i of walked.added) stampAt(i, list[i] as T, undefined);
     for (const i of walked.removed) removed(old[i] as T);
     return out ?? (list as T[]);
   }
@@ -103,19 +123,19 @@ function stampedList<T extends Party | Entry>(list: readonly T[], was: readonly 
     const item = list[i] as T;
     now.add(item.id);
     const prior = before.get(item.id);
-    if (prior !== item) stampAt(i, item, prior === undefined);
+    if (prior !== item) stampAt(i, item, prior);
   }
   for (const item of old) if (!now.has(item.id)) removed(item);
   return out ?? (list as T[]);
 }
 
 /**
- * The places of `list` changed from `old` and put in, and those of `old` taken out, found in one
+ * The places of `list` changed from `old` (with the place of the version there) and put in, and those of `old` taken out, found in one
  * walk over both; undefined when the two lists differ otherwise (an order changed, several items
  * put in together).
  */
-function walk<T extends Party | Entry>(list: readonly T[], old: readonly T[]): { changed: number[]; added: number[]; removed: number[] } | undefined {
-  const changed: number[] = [];
+function walk<T extends Party | Entry>(list: readonly T[], old: readonly T[]): { changed: [number, number][]; added: number[]; removed: number[] } | undefined {
+  const changed: [number, number][] = [];
   const added: number[] = [];
   const removed: number[] = [];
   let i = 0;
@@ -127,7 +147,7 @@ function walk<T extends Party | Entry>(list: readonly T[], old: readonly T[]): {
       i++;
       j++;
     } else if (was.id === now.id) {
-      changed.push(j);
+      changed.push([j, i]);
       i++;
       j++;
     } else if ((list[j + 1] as T | undefined)?.id === was.id && (old[i + 1] as T | undefined)?.id !== now.id) {

@@ -57,8 +57,15 @@ function surelyValidBook(book: unknown, checkedEntries: ReadonlySet<unknown>): b
 
 function surelyValidParty(party: unknown): boolean {
   if (!isObjectLike(party)) return false;
-  const { id, name, phone, kind, due, stamp } = party;
-  return isId(id) && typeof name === 'string' && (phone === undefined || matches(phone, E164)) && (kind === 'customer' || kind === 'supplier') && (due === undefined || isIsoDate(due)) && (stamp === undefined || isStamp(stamp));
+  const { id, name, phone, kind, due, stamp, memberStamps } = party;
+  return isId(id) && typeof name === 'string' && (phone === undefined || matches(phone, E164)) && (kind === 'customer' || kind === 'supplier') && (due === undefined || isIsoDate(due)) && (stamp === undefined || isStamp(stamp)) && (memberStamps === undefined || surelyValidMemberStamps(memberStamps));
+}
+
+/** A party's stamps of its members: each of name, phone, kind and due a stamp or missing. */
+function surelyValidMemberStamps(stamps: unknown): boolean {
+  if (!isObjectLike(stamps) || Array.isArray(stamps)) return false;
+  const { name, phone, kind, due } = stamps;
+  return [name, phone, kind, due].every((stamp) => stamp === undefined || isStamp(stamp));
 }
 
 function surelyValidSettings(settings: unknown): boolean {

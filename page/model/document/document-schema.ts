@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { INSTALL_ID, STAMP } from './stamps.js';
+import { INSTALL_ID, STAMP, isFarStamp } from './stamps.js';
 
 /** The version of the books document that this page writes (entries as compact records, with stamps). */
 export const DOCUMENT_VERSION = 3;
@@ -12,7 +12,23 @@ export const READABLE_VERSIONS = [1, 2, 3] as const;
 
 /** A date as the document writes it, "YYYY-MM-DD". */
 export const ISO_DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
-const IsoDate = v.pipe(v.string(), v.regex(ISO_DATE, 'expected a date YYYY-MM-DD'));
+
+/** The reader's reason for a date of the right form that is no day of the calendar ("2026-02-31"). */
+export const NO_SUCH_DAY = 'expected a day of the calendar';
+/** The reader's reason for a stamp of a time later than stamps reach (stamps.ts). */
+export const FAR_STAMP = 'expected a stamp no later than 2125';
+
+/** Whether a date of the form "YYYY-MM-DD" is a day of the calendar: no 31st of a month of 30 days, no 29 February outside a leap year. */
+export function isCalendarDay(date: string): boolean {
+  const year = Number(date.slice(0, 4));
+  const month = Number(date.slice(5, 7));
+  const day = Number(date.slice(8, 10));
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const days = month === 2 ? (leap ? 29 : 28) : month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return day <= days;
+}
+
+const IsoDate = v.pipe(v.string(), v.regex(ISO_DATE, 'expected a date YYYY-MM-DD'), v.check(isCalendarDay, NO_SUCH_DAY));
 const Id = v.pipe(v.string(), v.minLength(1, 'expected a non-empty id'));
 
 /** A phone number in E.164 form: "+", a country code, at most 15 digits in all. */
@@ -27,7 +43,7 @@ export const COUNTRY_CODE = /^[A-Z]{2}$/;
 // --- Stamps and the record of deletions (version 3), which a merge of two phones' books needs.
 
 /** When an item was last changed, and by which install (stamps.ts). */
-const Stamp = v.pipe(v.string(), v.regex(STAMP, 'expected a stamp'));
+const Stamp = v.pipe(v.string(), v.regex(STAMP, 'expected a stamp'), v.check((stamp) => !isFarStamp(stamp), FAR_STAMP));
 /** The member every book, party and entry may carry: its stamp, when its id does not give it. */
 const Stamped = { stamp: v.optional(Stamp) };
 /**
@@ -49,6 +65,12 @@ const MergedBy = { by: v.optional(v.literal('merge')) };
 // Loose objects: members this page does not know pass validation and are kept by the caller,
 // which stores the parsed JSON itself rather than the schema's output.
 
+/**
+ * When each of a party's members was last changed, for those changed before the party's own stamp
+ * (party-members.ts): two phones that change different members of one party keep both changes.
+ */
+const MemberStamps = v.object({ name: v.optional(Stamp), phone: v.optional(Stamp), kind: v.optional(Stamp), due: v.optional(Stamp) });
+
 /** A customer or supplier of a book. */
 export const PartySchema = v.looseObject({
   id: Id,
@@ -57,6 +79,7 @@ export const PartySchema = v.looseObject({
   kind: v.picklist(['customer', 'supplier']),
   due: v.optional(IsoDate),
   ...Stamped,
+  memberStamps: v.optional(MemberStamps),
 });
 
 /** One entry: an amount in minor units that was given to, or got from, a party. */

@@ -1,4 +1,4 @@
-import { ISO_DATE } from './document-schema.js';
+import { ISO_DATE, isCalendarDay } from './document-schema.js';
 import { isStamp } from './stamps.js';
 
 // The schema's rules for an entry's members written out as plain comparisons, which a book of
@@ -10,9 +10,9 @@ export function isId(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
-/** Whether a value is a date "YYYY-MM-DD" as EntrySchema takes it. */
+/** Whether a value is a date "YYYY-MM-DD" as EntrySchema takes it: a day of the calendar. */
 export function isIsoDate(value: unknown): value is string {
-  return typeof value === 'string' && ISO_DATE.test(value);
+  return typeof value === 'string' && ISO_DATE.test(value) && isCalendarDay(value);
 }
 
 /** Whether a value is an amount as EntrySchema takes it: a safe integer of at least 1. */

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { surelyValidDocument } from './document-check.js';
-import { BooksDocumentSchema, DOCUMENT_VERSION, type BooksDocument, type Lang } from './document-schema.js';
+import { BooksDocumentSchema, DOCUMENT_VERSION, FAR_STAMP, NO_SUCH_DAY, type BooksDocument, type Lang } from './document-schema.js';
+import { firstRepeatedId } from './repeated-ids.js';
 import { RecordError, recordsToEntries } from './entry-records.js';
 import { BinRecordError, binFromRecords } from './bin-records.js';
 
@@ -15,15 +16,36 @@ export type DocumentReading =
        */
       readonly partySums?: ReadonlyMap<readonly unknown[], Float64Array>;
     }
-  | { readonly kind: 'corrupt'; readonly reason: string; readonly path?: readonly string[] }
+  | { readonly kind: 'corrupt'; readonly reason: string; readonly path?: readonly string[]; readonly problem?: ReadProblem }
   | { readonly kind: 'future'; readonly version: number };
+
+/**
+ * Why a document of the right shape was refused, for the page to say in words: a date that is no
+ * day of the calendar, a stamp of a time later than stamps reach, one id for two items.
+ */
+export type ReadProblem =
+  | { readonly kind: 'noSuchDay'; readonly date: string }
+  | { readonly kind: 'farStamp'; readonly stamp: string }
+  | { readonly kind: 'repeatedId'; readonly id: string };
+
+/** How to read: `repeatedIds: 'keep'` opens books that use one id twice (the stored books, which the page then mends). */
+export interface ReadOptions {
+  readonly repeatedIds?: 'refuse' | 'keep';
+}
 
 /**
  * Reads a books document of version 1, 2 or 3 from its text, parsed once. Version 1 comes back as
  * the parsed JSON itself; versions 2 and 3 with their entry records turned into entry objects. Either way
  * members this page does not know stay as they were, in their order, and are written back.
  */
-export function readDocument(text: string): DocumentReading {
+export function readDocument(text: string, options: ReadOptions = {}): DocumentReading {
+  const reading = readShape(text);
+  if (reading.kind !== 'ok' || options.repeatedIds === 'keep') return reading;
+  const id = firstRepeatedId(reading.document);
+  return id === undefined ? reading : { kind: 'corrupt', reason: `the id ${JSON.stringify(id)} names two items`, problem: { kind: 'repeatedId', id } };
+}
+
+function readShape(text: string): DocumentReading {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -54,7 +76,10 @@ export function readDocument(text: string): DocumentReading {
     const issue = result.issues[0];
     const keys = issue.path?.map((p) => String(p.key)) ?? [];
     const path = keys.join('.');
-    return { kind: 'corrupt', reason: `${path === '' ? 'document' : path}: ${issue.message}`, path: keys };
+    const reason = `${path === '' ? 'document' : path}: ${issue.message}`;
+    const input = typeof issue.input === 'string' ? issue.input : '';
+    const problem: ReadProblem | undefined = issue.message === NO_SUCH_DAY ? { kind: 'noSuchDay', date: input } : issue.message === FAR_STAMP ? { kind: 'farStamp', stamp: input } : undefined;
+    return { kind: 'corrupt', reason, path: keys, ...(problem === undefined ? {} : { problem }) };
   }
   return { kind: 'ok', document: value as BooksDocument, partySums };
 }

@@ -18,7 +18,7 @@ export function writableDocument(doc: BooksDocument): Writable {
   } catch (error) {
     return { ok: false, reason: `not JSON: ${error instanceof Error ? error.message : String(error)}`, path: [] };
   }
-  const reading = readDocument(text);
+  const reading = readDocument(text, { repeatedIds: 'keep' });
   if (reading.kind === 'ok') return { ok: true, text };
   if (reading.kind === 'future') return { ok: false, reason: `version: ${reading.version} is newer than this page`, path: ['version'] };
   return { ok: false, reason: reading.reason, path: reading.path ?? [] };

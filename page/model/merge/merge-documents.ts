@@ -2,10 +2,12 @@ import type { Book, BooksDocument, Deletion, Entry, Party } from '../document/do
 import { stampOf } from '../document/stamps.js';
 import { bookShell } from '../book/stamp-changes.js';
 import { mergeLists } from './merge-order.js';
+import { mergeParties } from '../book/party-members.js';
 
 // The merge of two phones' books. Books, parties and entries are matched by id; of two versions
-// of one item the later stamp wins whole (a tie of stamps, which only copies of one install can
-// make, goes by a fixed order of the two versions' texts). A deletion holds unless the item was
+// of a book or an entry the later stamp wins whole (a tie of stamps, which only copies of one
+// install can make, goes by a fixed order of the two versions' texts); a party's members change
+// apart (party-members.ts). A deletion holds unless the item was
 // changed after it; a party or book also comes back when something in it was changed after its
 // deletion, with its latest version, which the record of deletions keeps for that. The result
 // depends on the two documents' contents alone, not on which is whose: merging is commutative,
@@ -57,7 +59,7 @@ function addDeletion(tombs: Map<string, Tomb>, deletion: Deletion): void {
     if (tomb === undefined) tombs.set(id, { stamp, ...(content === undefined ? {} : { content }) });
     else {
       if (stamp > tomb.stamp) tomb.stamp = stamp;
-      if (content !== undefined) tomb.content = tomb.content === undefined ? content : pick(tomb.content, content);
+      if (content !== undefined) tomb.content = tomb.content === undefined ? content : join(tomb.content, content);
     }
   }
 }
@@ -114,17 +116,28 @@ function mergeBook(mine: Book | undefined, theirs: Book | undefined, tombs: Map<
 /** Keeps the latest version of a dead party or book with its deletion, for a change made in it later elsewhere. */
 function bury(tombs: Map<string, Tomb>, item: Item): void {
   const tomb = tombs.get(item.id);
-  if (tomb !== undefined) tomb.content = tomb.content === undefined ? item : pick(tomb.content, item);
+  if (tomb !== undefined) tomb.content = tomb.content === undefined ? item : join(tomb.content, item);
 }
 
 /** Two lists of one book merged by id: each item's later version, in mergeLists' order; a party's kept version is a candidate too. */
 function mergeList<T extends Party | Entry>(mine: readonly T[], theirs: readonly T[], tombs: ReadonlyMap<string, Tomb> | undefined): T[] {
-  const merged = mergeLists(mine, theirs, pick);
+  const merged = mergeLists(mine, theirs, join);
   if (tombs === undefined) return merged;
   return merged.map((item) => {
     const kept = tombs.get(item.id)?.content as T | undefined;
-    return kept === undefined ? item : pick(item, kept);
+    return kept === undefined ? item : join(item, kept);
   });
+}
+
+/** Two versions of one item merged: a party member by member, anything else the later version whole. */
+function join<T extends Item>(a: T, b: T): T {
+  return isParty(a) && isParty(b) ? (mergeParties(a, b) as unknown as T) : pick(a, b);
+}
+
+/** Whether an item is a party (a book's shell has a currency, an entry a party id). */
+function isParty(item: Item): item is Item & Party {
+  const value = item as Record<string, unknown>;
+  return typeof value['kind'] === 'string' && value['currency'] === undefined && value['partyId'] === undefined;
 }
 
 /** Of two versions of one item, the later: by stamp, then, on a tie of different versions, by their texts. */
