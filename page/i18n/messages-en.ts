@@ -146,6 +146,8 @@ export const englishMessages: Messages = {
   tryAgain: 'Try again',
   savedFile: (name) => `Saved ${name}.`,
   saveFailed: (name) => `Could not save ${name}.`,
+  savedNotHandedOn: (what, files, count) =>
+    `${what === undefined ? `Saved ${files}` : `${what} saved as ${files}`} in the app’s documents, but ${count === 1 ? 'it' : 'they'} could not be handed to another app.`,
   nameChanged: (safe) => `The file is saved as ${safe}.`,
   openedElsewhere: 'Handed to another app. If it opens, send the message from there.',
   copied: 'Copying the balance. Paste it where you need it.',

@@ -1,5 +1,10 @@
 import type { Messages } from './messages.js';
 
+/** Whether a count, already in the page's digits, is one. */
+const one = (count: string) => /^[1١۱]$/.test(count.trim());
+/** A count with its word, singular for one: "1 کھاتہ", "3 کھاتے". */
+const counted = (count: string, singular: string, plural: string) => `${count} ${one(count) ? singular : plural}`;
+
 /** The page's texts in Urdu. */
 export const urduMessages: Messages = {
   dir: 'rtl',
@@ -24,7 +29,7 @@ export const urduMessages: Messages = {
   changeRefused: 'یہ تبدیلی نہیں رکھی جا سکتی: اس کے ساتھ کھاتے دوبارہ پڑھے نہ جا سکتے۔ کچھ نہیں بدلا۔',
   deleteParty: 'یہ گاہک یا سپلائر حذف کریں',
   deletePartyQuestion: (name) => `“${name}” حذف کریں؟`,
-  deletePartyDetail: (entries) => `ان کے ${entries} اندراج بھی حذف ہو جائیں گے۔ 30 دن تک آپ انہیں ترتیبات سے واپس لا سکتے ہیں۔`,
+  deletePartyDetail: (entries) => `${one(entries) ? `ان کا ${entries} اندراج بھی حذف ہو جائے گا` : `ان کے ${entries} اندراج بھی حذف ہو جائیں گے`}۔ 30 دن تک آپ انہیں ترتیبات سے واپس لا سکتے ہیں۔`,
   partyDeleted: (name) => `“${name}” حذف ہو گئے۔`,
   bookDeleted: (name) => `کھاتہ “${name}” حذف ہو گیا۔`,
   booksReplaced: 'کھاتے بدل دیے گئے۔ پہلے والے کھاتے 30 دن تک ترتیبات میں رکھے ہیں۔',
@@ -127,7 +132,7 @@ export const urduMessages: Messages = {
   browserNotice: 'یہ عام براؤزر میں چل رہی ہے: آپ کے کھاتے صرف اسی براؤزر میں رہیں گے، اور فون کی سہولتیں دستیاب نہیں۔',
   backup: 'مکمل بیک اپ (JSON)',
   importBackup: 'بیک اپ واپس لائیں',
-  importPreview: (books, parties, entries) => `اس بیک اپ میں ${books} کھاتے، ${parties} کھاتہ دار اور ${entries} اندراج ہیں۔ یہ آپ کا موجودہ سب کچھ بدل دے گا۔`,
+  importPreview: (books, parties, entries) => `اس بیک اپ میں ${counted(books, 'کھاتہ', 'کھاتے')}، ${parties} کھاتہ دار اور ${entries} اندراج ہیں۔ یہ آپ کا موجودہ سب کچھ بدل دے گا۔`,
   replace: 'بدل دیں',
   importBad: (reason) => `یہ فائل ان کھاتوں کا بیک اپ نہیں، اس لیے کچھ نہیں بدلا۔ (${reason})`,
   recoveryTitle: 'آپ کے کھاتے نہیں کھل سکے',
@@ -141,6 +146,8 @@ export const urduMessages: Messages = {
   tryAgain: 'دوبارہ کوشش کریں',
   savedFile: (name) => `${name} محفوظ ہو گئی۔`,
   saveFailed: (name) => `${name} محفوظ نہیں ہو سکی۔`,
+  savedNotHandedOn: (what, files, count) =>
+    `${what === undefined ? `${files} ایپ کی دستاویزات میں محفوظ ہو گئی` : `محفوظ: ${what} (${files})، ایپ کی دستاویزات میں`}، مگر ${count === 1 ? 'یہ فائل کسی اور ایپ کو نہیں دی جا سکی' : 'یہ فائلیں کسی اور ایپ کو نہیں دی جا سکیں'}۔`,
   nameChanged: (safe) => `فائل ${safe} کے نام سے محفوظ ہو گی۔`,
   openedElsewhere: 'دوسری ایپ کو دے دیا گیا۔ اگر وہ کھلے تو پیغام وہاں سے بھیجیں۔',
   copied: 'بیلنس کاپی کیا جا رہا ہے۔ جہاں ضرورت ہو وہاں پیسٹ کریں۔',
@@ -240,8 +247,8 @@ export const urduMessages: Messages = {
   mergeNothing: 'اس بیک اپ کی ہر چیز آپ کے کھاتوں میں پہلے سے ہے۔',
   mergeBookNew: 'نیا کھاتہ',
   mergeBookGone: 'دوسرے فون پر حذف کیا گیا',
-  mergeEntries: (added, changed, deleted) => `اندراج: ${added} نئے، ${changed} بدلے، ${deleted} حذف`,
-  mergeParties: (added, changed, deleted) => `گاہک: ${added} نئے، ${changed} بدلے، ${deleted} حذف`,
+  mergeEntries: (added, changed, deleted) => `اندراج: ${counted(added, 'نیا', 'نئے')}، ${counted(changed, 'بدلا', 'بدلے')}، ${deleted} حذف`,
+  mergeParties: (added, changed, deleted) => `گاہک: ${counted(added, 'نیا', 'نئے')}، ${counted(changed, 'بدلا', 'بدلے')}، ${deleted} حذف`,
   mergeBalances: 'جن کا بقایا بدلے گا',
   mergeBefore: 'پہلے',
   mergeAfter: 'بعد میں',
@@ -257,8 +264,8 @@ export const urduMessages: Messages = {
   mergeAnyway: 'ہاں، پھر بھی ملائیں',
   timeSpan: (count, _n, unit) => (unit === 'days' ? `${count} دن` : `${count} سال`),
   restoreBooksTitle: 'کیا کھاتے پہلے جیسے واپس لائیں؟',
-  restoreTakesAway: (count, _n, byMerge) => `اس سے ${byMerge ? 'ملانے' : 'بیک اپ لانے'} کے بعد بنائے یا بدلے گئے ${count} اندراج ہٹ جائیں گے۔ وہ موجودہ کھاتوں کے ساتھ «حذف اور تبدیل شدہ» میں رہیں گے۔`,
-  restoredKeeping: (count, _n, byMerge) => `واپس آ گیا۔ ${byMerge ? 'ملانے' : 'بیک اپ لانے'} کے بعد بنائے یا بدلے گئے ${count} اندراج «حذف اور تبدیل شدہ» میں ہیں۔`,
+  restoreTakesAway: (count, n, byMerge) => `اس سے ${byMerge ? 'ملانے' : 'بیک اپ لانے'} کے بعد ${n === 1 ? `بنایا یا بدلا گیا ${count} اندراج ہٹ جائے گا۔ وہ موجودہ کھاتوں کے ساتھ «حذف اور تبدیل شدہ» میں رہے گا` : `بنائے یا بدلے گئے ${count} اندراج ہٹ جائیں گے۔ وہ موجودہ کھاتوں کے ساتھ «حذف اور تبدیل شدہ» میں رہیں گے`}۔`,
+  restoredKeeping: (count, n, byMerge) => `واپس آ گیا۔ ${byMerge ? 'ملانے' : 'بیک اپ لانے'} کے بعد ${n === 1 ? `بنایا یا بدلا گیا ${count} اندراج «حذف اور تبدیل شدہ» میں ہے` : `بنائے یا بدلے گئے ${count} اندراج «حذف اور تبدیل شدہ» میں ہیں`}۔`,
   idsRenewed: 'کھاتوں کی دو چیزوں کی ایک ہی شناخت تھی؛ بعد والی کو اب اپنی الگ شناخت دے دی گئی ہے۔',
   backupNoSuchDay: (date) => `اس بیک اپ میں ایک ایسی تاریخ ہے جو کیلنڈر میں نہیں (${date})، اس لیے کچھ نہیں بدلا۔`,
   backupRepeatedId: 'اس بیک اپ میں ایک ہی شناخت دو چیزوں کی ہے، اس لیے کچھ نہیں بدلا۔',
@@ -276,7 +283,7 @@ export const urduMessages: Messages = {
   partyOrder: (order) => ({ recent: 'تازہ ترین لین دین', owed: 'زیادہ بقایا پہلے', promised: 'وعدے کی تاریخ', name: 'نام' })[order],
   remindAll: (count) => `یاد دہانیاں ایک ایک کر کے بھیجیں (${count})`,
   remindAllTitle: 'یاد دہانیاں ایک ایک کر کے',
-  remindersLeft: (count) => `${count} بھیجنی ہیں۔`,
+  remindersLeft: (count) => `${counted(count, 'بھیجنی ہے', 'بھیجنی ہیں')}۔`,
   reminderOpened: (name, left, last) => (last ? `${name} کا پیغام کھول دیا۔ یہ آخری تھا۔` : `${name} کا پیغام کھول دیا۔ ${left} باقی ہیں۔`),
   remindNext: (name) => `${name} کو بھیجیں`,
   stopReminders: 'روکیں',

@@ -141,6 +141,11 @@ export interface Messages {
   readonly tryAgain: string;
   readonly savedFile: (name: string) => string;
   readonly saveFailed: (name: string) => string;
+  /**
+   * A save written into the app's documents that could not be handed to another app: what it
+   * holds (undefined for a file named only by its name), its file names as written, and how many.
+   */
+  readonly savedNotHandedOn: (what: string | undefined, files: string, count: number) => string;
   readonly nameChanged: (safe: string) => string;
   readonly openedElsewhere: string;
   readonly copied: string;
