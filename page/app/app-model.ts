@@ -229,7 +229,9 @@ export function createAppModel(options: AppModelOptions): AppModel {
     indexes,
     commit,
     startWith,
+    firstRunLang: () => (firstRun.value?.step === 'shop' ? firstRun.value.lang : undefined),
     endFirstRun: () => void (firstRun.value = null),
+    say: (text) => model.showToast({ text }),
     undoToast,
   });
   // What has claimed the back gesture while it is open (a menu), the latest last.

@@ -2,7 +2,7 @@ import type { ReadonlySignal, Signal } from '@preact/signals';
 import type { Messages } from '../i18n/messages.js';
 import type { BookIndex } from '../model/book/book-index.js';
 import { binBooks } from '../model/book/bin.js';
-import type { BooksDocument } from '../model/document/document-schema.js';
+import type { BooksDocument, Lang } from '../model/document/document-schema.js';
 import { firstRepeatedId } from '../model/document/repeated-ids.js';
 import { isStamp, stampOf } from '../model/document/stamps.js';
 import { mergeDocuments } from '../model/merge/merge-documents.js';
@@ -25,8 +25,12 @@ export interface WholeDocumentContext {
   commit(doc: BooksDocument, from: BooksDocument | null): ChangeResult;
   /** Shows a document as just read or replaced: the clock, the screens, the books' figures. */
   startWith(doc: BooksDocument): void;
+  /** The language chosen at the first start while its questions are asked, else undefined. */
+  readonly firstRunLang: () => Lang | undefined;
   /** Ends the first start's questions, which a backup restored then answers. */
   endFirstRun(): void;
+  /** Says `text` on the message line. */
+  say(text: string): void;
   /** Says `text` with an undo that restores the bin's item `itemId`. */
   undoToast(text: string, itemId: string): void;
 }
@@ -54,7 +58,11 @@ export function createWholeDocumentOperations(ctx: WholeDocumentContext): WholeD
   const fromBackup = (backup: BooksDocument) => withoutDirectionControls(backup);
   return {
     replaceDocument(replacement) {
-      const doc = withoutDirectionControls(replacement);
+      // A backup restored at the first start answers its questions but the language: the one the
+      // user has just chosen stays, and the page says so where the backup's was another.
+      const chosen = ctx.firstRunLang();
+      const other = chosen !== undefined && replacement.lang !== chosen;
+      const doc = withoutDirectionControls(chosen === undefined ? replacement : { ...replacement, lang: chosen });
       const open = ctx.open();
       const current = ctx.doc.value;
       const binned = open ? binBooks(current, ctx.clock.ours(doc), ctx.clock.newId(), ctx.today()) : { doc: ctx.clock.ours(doc), itemId: '' };
@@ -62,10 +70,10 @@ export function createWholeDocumentOperations(ctx: WholeDocumentContext): WholeD
       // What the open books held goes to the bin as it was; all that the import brings is checked.
       const result = ctx.commit(binned.doc, open ? current : null);
       if (!result.ok) return result;
-      // A backup restored at the first start answers its questions: the books come with their language.
       ctx.endFirstRun();
       ctx.startWith(binned.doc);
       if (hadBooks) ctx.undoToast(ctx.messages.value.booksReplaced, binned.itemId);
+      else if (other) ctx.say(ctx.messages.value.keptLanguage);
       return result;
     },
     previewMerge(backup) {

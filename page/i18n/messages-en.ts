@@ -279,6 +279,7 @@ export const englishMessages: Messages = {
   changeLanguage: 'Change the language',
   openBook: 'Open the book',
   haveBackup: 'Have a backup of your books?',
+  keptLanguage: 'Your books are back, in English as you chose. You can change the language in Settings.',
   sortBy: 'Sort by',
   partyOrder: (order) => ({ recent: 'Latest activity', owed: 'Most owed first', promised: 'Overdue first', name: 'Name' })[order],
   remindAll: (count) => `Send the reminders one by one (${count})`,

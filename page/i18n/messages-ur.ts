@@ -279,6 +279,7 @@ export const urduMessages: Messages = {
   changeLanguage: 'زبان بدلیں',
   openBook: 'کھاتہ کھولیں',
   haveBackup: 'کیا آپ کے کھاتوں کا بیک اپ ہے؟',
+  keptLanguage: 'آپ کے کھاتے واپس آ گئے، آپ کی چنی ہوئی زبان اردو میں۔ زبان ترتیبات میں بدل سکتے ہیں۔',
   sortBy: 'ترتیب',
   partyOrder: (order) => ({ recent: 'تازہ ترین لین دین', owed: 'زیادہ بقایا پہلے', promised: 'وعدے کی تاریخ', name: 'نام' })[order],
   remindAll: (count) => `یاد دہانیاں ایک ایک کر کے بھیجیں (${count})`,

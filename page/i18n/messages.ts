@@ -298,6 +298,8 @@ export interface Messages {
   readonly changeLanguage: string;
   readonly openBook: string;
   readonly haveBackup: string;
+  /** Said when a backup of another language is restored at the first start: the language chosen stays. */
+  readonly keptLanguage: string;
   readonly sortBy: string;
   /** The name of an order of a book's list of parties. */
   readonly partyOrder: (order: 'recent' | 'owed' | 'promised' | 'name') => string;

@@ -58,6 +58,19 @@ describe('the page state around restoring', () => {
   });
 
   it.each([
+    ['ur', 'en', englishMessages.keptLanguage],
+    ['en', 'en', undefined],
+  ] as const)('keeps the language chosen at the first start (%s here) when a backup in %s is restored, and says so where they differ', (backupLang, chosen, said) => {
+    const { app, writer } = setUp();
+    app.restored(null);
+    app.firstRun.value = { step: 'shop', lang: chosen };
+    expect(app.replaceDocument({ version: 1, lang: backupLang, books: [book] }).ok).toBe(true);
+    expect([app.doc.value.lang, app.firstRun.value, app.messages.value.dir]).toEqual([chosen, null, 'ltr']);
+    expect(writer.calls.at(-1)).toContain(`"lang":"${chosen}"`);
+    expect(app.toast.value?.text).toBe(said);
+  });
+
+  it.each([
     ['{"version":1,"books":', 'corrupt'],
     ['{"version":9,"books":[]}', 'future'],
   ])('keeps %j on the recovery screen, and no change is written until the user replaces it', (text, reason) => {
