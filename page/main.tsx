@@ -32,6 +32,7 @@ async function start(): Promise<void> {
     client,
     writer,
     today: () => localDate(new Date()),
+    time: () => new Date().toTimeString().slice(0, 5),
     newId: () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`,
     startLang: navigator.language.toLowerCase().startsWith('ur') ? 'ur' : 'en',
     scrollY: () => window.scrollY,

@@ -11,7 +11,7 @@ import { showsWholeAmounts } from '../model/money-and-text/currency.js';
 import { withoutDirectionControls } from '../model/money-and-text/names.js';
 import { emptyDocument, readDocument } from '../model/document/read-document.js';
 import { firstRepeatedId, withRepeatedIdsRenewed } from '../model/document/repeated-ids.js';
-import { restoreFromBin, type Binned } from '../model/book/bin.js';
+import { restoreFromBin, timeBinned, type Binned } from '../model/book/bin.js';
 import { addBook } from '../model/book/edits.js';
 import { checkChange } from '../model/document/change-check.js';
 import { checkEntryRules } from '../model/book/entry-rules.js';
@@ -53,6 +53,8 @@ export interface AppModelOptions {
   readonly writer: StateWriter;
   /** Today's local date, "YYYY-MM-DD". */
   readonly today: () => string;
+  /** The local time, "HH:MM", given to what goes into the bin; without it, the bin keeps only the day. */
+  readonly time?: () => string;
   /** A new id for a book, party or entry: ASCII, unique. */
   readonly newId: () => string;
   /** The language to start in before the books are read (the browser's). */
@@ -123,7 +125,7 @@ export interface AppModel {
    * merge replaced, when entries were made or changed since, come back only once `confirmed`: it
    * asks first, saying how many it takes away (they stay in the bin with the books of now).
    */
-  restore(itemId: string, confirmed?: boolean): boolean;
+  restore(itemId: string, confirmed?: boolean, via?: 'undo' | 'bin'): boolean;
   /** How many entries made or changed since restoring the bin's books `itemId` takes away. */
   restoreTakesAway(itemId: string): number;
   /** The kept figures of a book, derived from the ones before the last edit rather than counted anew. */
@@ -200,7 +202,10 @@ export function createAppModel(options: AppModelOptions): AppModel {
     const refusal = checkEntryRules(from, doc, options.today());
     return refusal === undefined ? { ok: true } : { ok: false, reason: `${refusal.path.join('.')}: ${refusal.problem}`, path: refusal.path, entry: refusal };
   };
-  const commit = (doc: BooksDocument, from: BooksDocument | null): ChangeResult => {
+  const commit = (made: BooksDocument, from: BooksDocument | null): ChangeResult => {
+    // What went into the bin with this change is given the local time it went in.
+    const time = options.time?.();
+    const doc = time === undefined ? made : timeBinned(from, made, time);
     const check = verdict(doc, from);
     if (!check.ok) return check;
     docSignal.value = doc;
@@ -217,7 +222,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
     if (commit(clock.ours(renewed), doc).ok) model.showToast({ text: messages.value.idsRenewed });
   };
   const undoToast = (text: string, itemId: string) =>
-    model.showToast({ text, action: { label: messages.value.undo, run: () => void model.restore(itemId) } });
+    model.showToast({ text, action: { label: messages.value.undo, run: () => void model.restore(itemId, false, 'undo') } });
   // The latest figures of each book, by its id; each edit's book is counted from them.
   const indexes = new Map<string, BookIndex>();
   const whole = createWholeDocumentOperations({
@@ -314,7 +319,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
       if (result.ok) undoToast(text, itemId);
       return result;
     },
-    restore(itemId, confirmed = false) {
+    restore(itemId, confirmed = false, via = 'bin') {
       const m = messages.value;
       const before = docSignal.value;
       // Books an import or a merge replaced come back whole, as an import comes: not an edit to stamp.
@@ -324,10 +329,10 @@ export function createAppModel(options: AppModelOptions): AppModel {
       if (takesAway > 0 && !confirmed) {
         const count = format.value.count(takesAway);
         const byMerge = item?.what === 'books' && item.by === 'merge';
-        model.openDialog({ kind: 'confirm', title: m.restoreBooksTitle, detail: m.restoreTakesAway(count, takesAway, byMerge), confirm: m.restore, onConfirm: () => void model.restore(itemId, true) });
+        model.openDialog({ kind: 'confirm', title: m.restoreBooksTitle, detail: m.restoreTakesAway(count, takesAway, byMerge), confirm: m.restore, onConfirm: () => void model.restore(itemId, true, via) });
         return false;
       }
-      const restoring = restoreFromBin(before, itemId, model.newId(), options.today());
+      const restoring = restoreFromBin(before, itemId, model.newId(), options.today(), via === 'undo' ? 'undo' : 'restore');
       if (!restoring.ok) {
         model.showToast({ text: restoring.problem === 'noBook' ? m.restoreBookFirst(restoring.name) : restoring.problem === 'noParty' ? m.restorePartyFirst(restoring.name) : m.restoreGone });
         return false;

@@ -71,7 +71,8 @@ export function createWholeDocumentOperations(ctx: WholeDocumentContext): WholeD
       const result = ctx.commit(binned.doc, open ? current : null);
       if (!result.ok) return result;
       ctx.endFirstRun();
-      ctx.startWith(binned.doc);
+      // As accepted: what went into the bin carries the time it went in.
+      ctx.startWith(ctx.doc.value);
       if (hadBooks) ctx.undoToast(ctx.messages.value.booksReplaced, binned.itemId);
       else if (other) ctx.say(ctx.messages.value.keptLanguage);
       return result;

@@ -1,7 +1,7 @@
 import type { Messages } from './messages.js';
 
-/** Whether a count, already in the page's digits, is one. */
-const one = (count: string) => /^[1١۱]$/.test(count.trim());
+/** Whether a count, already in the page's digits (and maybe isolated in its sentence), is one. */
+const one = (count: string) => /^[1١۱]$/.test(count.replace(/[\u2066-\u2069\u200e\u200f]/g, '').trim());
 /** A count with its noun, singular for one: "1 party", "3 parties". */
 const counted = (count: string, singular: string, plural: string) => `${count} ${one(count) ? singular : plural}`;
 
@@ -41,11 +41,13 @@ export const englishMessages: Messages = {
   binHint: (days) => `What you delete, and books an import replaces, are kept here for ${days} days.`,
   binEmpty: 'Nothing deleted in the last 30 days.',
   restore: 'Restore',
-  binOn: (date) => `on ${date}`,
+  binPut: (cause, date, time) => {
+    const when = `on ${date}${time === '' ? '' : ` at ${time}`}`;
+    return cause === 'deleted' ? `Deleted ${when}` : cause === 'import' ? `Replaced by an import ${when}` : cause === 'merge' ? `Your books before a merge ${when}` : cause === 'undo' ? `Taken away by Undo ${when}` : cause === 'restore' ? `Replaced by a restore from this list ${when}` : `Replaced by an import or a fresh start ${when}`;
+  },
   binBook: (name, parties, entries) => `Book “${name}”: ${counted(parties, 'party', 'parties')}, ${counted(entries, 'entry', 'entries')}`,
   binParty: (name, book, entries) => `“${name}” in “${book}”, with ${counted(entries, 'entry', 'entries')}`,
   binEntry: (party, amount, book) => `Entry of ${amount} for “${party}” in “${book}”`,
-  binBooks: (count) => `${counted(count, 'book', 'books')} replaced by an import or a fresh start`,
   noBooks: 'No books yet. Add one for your shop.',
   addBook: 'Add a book',
   bookName: 'Name of the book',
@@ -254,7 +256,6 @@ export const englishMessages: Messages = {
   mergeAfter: 'After',
   merge: 'Merge',
   booksMerged: 'Books merged. Your books as they were are kept in Settings for 30 days.',
-  binMerged: (count) => `${count} books as they were before a merge`,
   mergeBookMembers: 'Book details change',
   mergeBackForEntry: (name) => `${name} comes back: an entry added on the other phone`,
   mergeBackChanged: (name) => `${name} comes back: changed on the other phone`,
@@ -300,7 +301,7 @@ export const englishMessages: Messages = {
   statementTakesPictures: (count) => `This statement takes ${count} pictures`,
   pdfIsOneFile: 'A PDF holds all of it in one file to send. Each picture is sent on its own.',
   savePictures: (count) => `Save ${count} pictures`,
-  binBooksNamed: (names, count, more, books) => `Replaced by an import or a fresh start: ${names}${more === '' ? '' : ` and ${more} more`} (${count} ${books === 1 ? 'book' : 'books'})`,
+  binBooksNamed: (names, count, more, books) => `Books ${names}${more === '' ? '' : ` and ${more} more`} (${count} ${books === 1 ? 'book' : 'books'})`,
   listSeparator: ', ',
   entryWay: (dir) => (dir === 'gave' ? 'Given' : 'Received'),
 };

@@ -1,7 +1,7 @@
 import type { Messages } from './messages.js';
 
-/** Whether a count, already in the page's digits, is one. */
-const one = (count: string) => /^[1١۱]$/.test(count.trim());
+/** Whether a count, already in the page's digits (and maybe isolated in its sentence), is one. */
+const one = (count: string) => /^[1١۱]$/.test(count.replace(/[\u2066-\u2069\u200e\u200f]/g, '').trim());
 /** A count with its word, singular for one: "1 کھاتہ", "3 کھاتے". */
 const counted = (count: string, singular: string, plural: string) => `${count} ${one(count) ? singular : plural}`;
 
@@ -41,11 +41,13 @@ export const urduMessages: Messages = {
   binHint: (days) => `جو آپ حذف کریں، اور جو کھاتے درآمد سے بدلیں، وہ یہاں ${days} دن تک رکھے جاتے ہیں۔`,
   binEmpty: 'پچھلے 30 دن میں کچھ حذف نہیں ہوا۔',
   restore: 'واپس لائیں',
-  binOn: (date) => `${date} کو`,
+  binPut: (cause, date, time) => {
+    const when = `${date}${time === '' ? '' : `، ${time} بجے`} کو`;
+    return cause === 'deleted' ? `${when} حذف کیا گیا` : cause === 'import' ? `${when} بیک اپ لانے سے بدلا گیا` : cause === 'merge' ? `ملانے سے پہلے کے آپ کے کھاتے، ${when}` : cause === 'undo' ? `${when} «واپس لائیں» سے ہٹایا گیا` : cause === 'restore' ? `${when} اس فہرست سے واپس لانے پر بدلا گیا` : `${when} درآمد یا نئے آغاز سے بدلا گیا`;
+  },
   binBook: (name, parties, entries) => `کھاتہ “${name}”: ${parties} کھاتہ دار، ${entries} اندراج`,
   binParty: (name, book, entries) => `“${book}” میں “${name}”، ${entries} اندراج کے ساتھ`,
   binEntry: (party, amount, book) => `“${book}” میں “${party}” کا ${amount} کا اندراج`,
-  binBooks: (count) => `${count} کھاتے جو درآمد یا نئے آغاز سے بدلے گئے`,
   noBooks: 'ابھی کوئی کھاتہ نہیں۔ اپنی دکان کے لیے ایک کھاتہ بنائیں۔',
   addBook: 'نیا کھاتہ',
   bookName: 'کھاتے کا نام',
@@ -254,7 +256,6 @@ export const urduMessages: Messages = {
   mergeAfter: 'بعد میں',
   merge: 'ملائیں',
   booksMerged: 'کھاتے ملا دیے گئے۔ پہلے والے کھاتے 30 دن تک ترتیبات میں رکھے ہیں۔',
-  binMerged: (count) => `${count} کھاتے جیسے ملانے سے پہلے تھے`,
   mergeBookMembers: 'کھاتے کی تفصیل بدلے گی',
   mergeBackForEntry: (name) => `${name} واپس آئیں گے: دوسرے فون پر ان کا ایک اندراج شامل کیا گیا`,
   mergeBackChanged: (name) => `${name} واپس آئیں گے: دوسرے فون پر ان میں تبدیلی کی گئی`,
@@ -300,7 +301,7 @@ export const urduMessages: Messages = {
   statementTakesPictures: (count) => `یہ حساب ${count} تصویروں میں آتا ہے`,
   pdfIsOneFile: 'PDF میں سارا حساب ایک فائل میں بھیجا جاتا ہے۔ ہر تصویر الگ الگ بھیجی جاتی ہے۔',
   savePictures: (count) => `${count} تصویریں محفوظ کریں`,
-  binBooksNamed: (names, count, more, _books) => `درآمد یا نئے آغاز سے بدلے گئے: ${names}${more === '' ? '' : ` اور ${more} مزید`} (${count} کھاتے)`,
+  binBooksNamed: (names, count, more, _books) => `کھاتے ${names}${more === '' ? '' : ` اور ${more} مزید`} (${counted(count, 'کھاتہ', 'کھاتے')})`,
   listSeparator: '، ',
   entryWay: (dir) => (dir === 'gave' ? 'دیے' : 'وصول'),
 };

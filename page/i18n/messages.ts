@@ -42,11 +42,14 @@ export interface Messages {
   readonly binHint: (days: string) => string;
   readonly binEmpty: string;
   readonly restore: string;
-  readonly binOn: (date: string) => string;
+  /**
+   * What put an item in the bin and when: `cause` as the item keeps it (undefined for books from
+   * before causes were kept), the day, and the time when it was kept ('' when not).
+   */
+  readonly binPut: (cause: 'deleted' | 'import' | 'merge' | 'undo' | 'restore' | undefined, date: string, time: string) => string;
   readonly binBook: (name: string, parties: string, entries: string) => string;
   readonly binParty: (name: string, book: string, entries: string) => string;
   readonly binEntry: (party: string, amount: string, book: string) => string;
-  readonly binBooks: (count: string) => string;
   readonly noBooks: string;
   readonly addBook: string;
   readonly bookName: string;
@@ -256,7 +259,6 @@ export interface Messages {
   readonly mergeAfter: string;
   readonly merge: string;
   readonly booksMerged: string;
-  readonly binMerged: (count: string) => string;
   // Two phones whose dates disagree, and what a merge or a restore takes away.
   /** A book's own members (name, currency, order of parties, others) change in the merge. */
   readonly mergeBookMembers: string;
@@ -325,7 +327,7 @@ export interface Messages {
   readonly statementTakesPictures: (count: string) => string;
   readonly pdfIsOneFile: string;
   readonly savePictures: (count: string) => string;
-  /** Books that an import or a fresh start replaced: the first names, how many in all, and how many more ('' for none). */
+  /** Books the bin holds: the first names, how many in all, and how many more ('' for none). */
   readonly binBooksNamed: (names: string, count: string, more: string, books: number) => string;
   readonly listSeparator: string;
   /** A row of a statement's picture, read by the party named in its head: given to them, or received from them. */
