@@ -302,6 +302,11 @@ export interface Messages {
   readonly haveBackup: string;
   /** Said when a backup of another language is restored at the first start: the language chosen stays. */
   readonly keptLanguage: string;
+  // Two rows of one customer made one.
+  readonly combineWith: string;
+  readonly combineTitle: (name: string) => string;
+  readonly combineDetail: (name: string, entries: string) => string;
+  readonly combined: (from: string, into: string) => string;
   readonly sortBy: string;
   /** The name of an order of a book's list of parties. */
   readonly partyOrder: (order: 'recent' | 'owed' | 'promised' | 'name') => string;

@@ -3,6 +3,7 @@ import { isolated } from '../model/money-and-text/isolate.js';
 import { exportStatementCsv } from '../app/export-actions.js';
 import { copyBalance, remind, sayBalance } from '../app/party-actions.js';
 import { offerStatement } from '../app/statement-choice.js';
+import { offerCombine } from '../app/combine-action.js';
 import { dayFirst, parseDayFirst, promiseDateBounds } from '../model/money-and-text/day-first-date.js';
 import type { Book, Party } from '../model/document/document-schema.js';
 import { binParty } from '../model/book/bin.js';
@@ -83,6 +84,7 @@ export function PartyScreen({ book, party, marked }: { book: Book; party: Party;
           { label: m.statementPng, run: () => offerStatement(app, book, party) },
           { label: m.reports, run: () => app.push({ kind: 'reports', bookId: book.id, partyId: party.id }) },
           { label: m.sayEntry, run: () => app.openDialog({ kind: 'spokenEntry', bookId: book.id, partyId: party.id }) },
+          ...(book.parties.length > 1 ? [{ label: m.combineWith, run: () => offerCombine(app, book, party) }] : []),
           { label: m.deleteParty, run: askDelete, danger: true },
         ]} />
       </ReminderButtons>

@@ -20,8 +20,8 @@ const shop = (lang: 'en' | 'ur', books = 1) => ({
 });
 
 const TEXTS = {
-  en: { more: 'More', gave: 'You gave', back: 'Back', items: ['SMS', 'Read aloud', 'Copy', 'Statement (CSV)', 'Statement (picture)', 'Reports', 'Say an entry', 'Delete this customer or supplier'] },
-  ur: { more: 'مزید', gave: 'آپ نے دیے', back: 'واپس', items: ['ایس ایم ایس', 'پڑھ کر سنائیں', 'کاپی کریں', 'حساب کا گوشوارہ (CSV)', 'حساب کا گوشوارہ (تصویر)', 'رپورٹیں', 'بول کر لکھیں', 'یہ گاہک یا سپلائر حذف کریں'] },
+  en: { more: 'More', gave: 'You gave', back: 'Back', items: ['SMS', 'Read aloud', 'Copy', 'Statement (CSV)', 'Statement (picture)', 'Reports', 'Say an entry', 'Combine with…', 'Delete this customer or supplier'] },
+  ur: { more: 'مزید', gave: 'آپ نے دیے', back: 'واپس', items: ['ایس ایم ایس', 'پڑھ کر سنائیں', 'کاپی کریں', 'حساب کا گوشوارہ (CSV)', 'حساب کا گوشوارہ (تصویر)', 'رپورٹیں', 'بول کر لکھیں', 'کسی اور کے ساتھ ملائیں…', 'یہ گاہک یا سپلائر حذف کریں'] },
 } as const;
 
 describe('the short paths of the books page', () => {
