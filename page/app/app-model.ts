@@ -22,7 +22,7 @@ import type { WorkProgress } from './long-work.js';
 import { refusalText } from './refusal-text.js';
 import type { ChangeResult } from './change-result.js';
 import { createInstallClock, type ClockSources } from './install-clock.js';
-import { createWholeDocumentOperations, type MergeAgreement } from './whole-document.js';
+import { createWholeDocumentOperations, type MergeAgreement, type MergeCheck } from './whole-document.js';
 
 export type { ChangeResult } from './change-result.js';
 
@@ -114,6 +114,8 @@ export interface AppModel {
   mergeDocument(other: BooksDocument, agreed?: MergeAgreement): ChangeResult;
   /** What `mergeDocument` would do with the backup, book by book, from the very books it would merge. */
   previewMerge(other: BooksDocument): MergePreview;
+  /** Whether the books would take the merge of the backup (the entry at fault when not), and the parties it would add twice. */
+  checkMerge(other: BooksDocument): MergeCheck;
   /** Applies an edit and hands the document to the app after the next frame, unless it would not read back. */
   change(edit: (doc: BooksDocument) => BooksDocument): ChangeResult;
   /** What `change` would answer for an edit, without making it: for a dialog to say before "Save" whether the books take it. */
@@ -232,6 +234,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
     today: options.today,
     clock,
     indexes,
+    check: verdict,
     commit,
     startWith,
     firstRunLang: () => (firstRun.value?.step === 'shop' ? firstRun.value.lang : undefined),
@@ -300,6 +303,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
     },
     replaceDocument: (replacement) => whole.replaceDocument(replacement),
     previewMerge: (backup) => whole.previewMerge(backup),
+    checkMerge: (backup) => whole.checkMerge(backup),
     mergeDocument: (backup, agreed) => whole.mergeDocument(backup, agreed),
     restoreTakesAway: (itemId) => whole.takenAwayByRestore(itemId),
     change(edit) {

@@ -1,5 +1,5 @@
 import type { Book, Party } from '../model/document/document-schema.js';
-import { combineParties, uncombineParties } from '../model/book/combine-parties.js';
+import { combineParties, uncombineParties, type Combined } from '../model/book/combine-parties.js';
 import { updateBook } from '../model/book/edits.js';
 import { isolated } from '../model/money-and-text/isolate.js';
 import { phoneDisplay } from '../model/money-and-text/phone.js';
@@ -29,21 +29,46 @@ export function offerCombine(app: AppModel, book: Book, party: Party): void {
 
 /** Combines party `fromId` into `intoId` in one change, opens the party it went into, and offers its undo. */
 export function combineInto(app: AppModel, bookId: string, fromId: string, intoId: string): boolean {
+  return combinePairs(app, [{ bookId, from: fromId, into: intoId }]);
+}
+
+/** One party to combine into another of its book. */
+export interface CombinePair {
+  readonly bookId: string;
+  readonly from: string;
+  readonly into: string;
+}
+
+/**
+ * Combines each pair, all in one change with one undo; a pair whose parties are not both there
+ * is passed over. The screen of a party that went moves to the one it went into.
+ */
+export function combinePairs(app: AppModel, pairs: readonly CombinePair[]): boolean {
   const m = app.messages.value;
-  const book = app.doc.value.books.find((b) => b.id === bookId);
-  const done = book === undefined ? undefined : combineParties(book, fromId, intoId);
-  if (done === undefined) return false;
-  const result = app.change((doc) => updateBook(doc, bookId, () => done.book));
+  const done: { readonly pair: CombinePair; readonly combined: Combined }[] = [];
+  let doc = app.doc.value;
+  for (const pair of pairs) {
+    const book = doc.books.find((b) => b.id === pair.bookId);
+    const step = book === undefined ? undefined : combineParties(book, pair.from, pair.into);
+    if (step === undefined) continue;
+    doc = updateBook(doc, pair.bookId, () => step.book);
+    done.push({ pair, combined: step.combined });
+  }
+  const last = done.at(-1);
+  if (last === undefined) return false;
+  const result = app.change(() => doc);
   if (!result.ok) {
     app.showToast({ text: m.changeRefused });
     return false;
   }
-  const into = done.book.parties.find((p) => p.id === intoId);
   const top = app.nav.value.screens.at(-1);
-  if (top?.kind === 'party' && top.partyId === fromId) app.replaceTop({ kind: 'party', bookId, partyId: intoId });
+  const moved = done.find(({ pair }) => top?.kind === 'party' && top.partyId === pair.from);
+  if (moved !== undefined) app.replaceTop({ kind: 'party', bookId: moved.pair.bookId, partyId: moved.pair.into });
+  const into = doc.books.find((b) => b.id === last.pair.bookId)?.parties.find((p) => p.id === last.pair.into);
   app.showToast({
-    text: m.combined(isolated(done.combined.party.name), isolated(into?.name ?? '')),
-    action: { label: m.undo, run: () => void app.change((doc) => updateBook(doc, bookId, (b) => uncombineParties(b, done.combined))) },
+    text: m.combined(isolated(last.combined.party.name), isolated(into?.name ?? '')),
+    // Undone the latest first, so that each party goes back where it stood.
+    action: { label: m.undo, run: () => void app.change((now) => [...done].reverse().reduce((d, { pair, combined }) => updateBook(d, pair.bookId, (b) => uncombineParties(b, combined)), now)) },
   });
   return true;
 }

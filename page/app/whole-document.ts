@@ -7,6 +7,7 @@ import { firstRepeatedId } from '../model/document/repeated-ids.js';
 import { isStamp, stampOf } from '../model/document/stamps.js';
 import { mergeDocuments } from '../model/merge/merge-documents.js';
 import { dateDoubt, mergePreview, type MergePreview } from '../model/merge/merge-preview.js';
+import { samePartiesAdded, type SameParty } from '../model/merge/same-parties.js';
 import { withoutDirectionControls } from '../model/money-and-text/names.js';
 import type { ChangeResult } from './change-result.js';
 import type { InstallClock } from './install-clock.js';
@@ -21,6 +22,8 @@ export interface WholeDocumentContext {
   readonly clock: InstallClock;
   /** The latest figures of each book, by its id; a book a merge made anew is counted afresh. */
   readonly indexes: Map<string, BookIndex>;
+  /** The app model's check alone: what the acceptance step would answer for `doc`, without writing it. */
+  check(doc: BooksDocument, from: BooksDocument | null): ChangeResult;
   /** The app model's acceptance step: checks `doc` against `from`, and writes it when it passes. */
   commit(doc: BooksDocument, from: BooksDocument | null): ChangeResult;
   /** Shows a document as just read or replaced: the clock, the screens, the books' figures. */
@@ -40,10 +43,23 @@ export interface MergeAgreement {
   readonly farAhead?: boolean;
 }
 
+/** What the acceptance step would answer for a merge, and the parties it would add twice. */
+export interface MergeCheck {
+  readonly result: ChangeResult;
+  /** The book of the entry at fault, by its name and currency. */
+  readonly book: { readonly name: string; readonly currency: string } | undefined;
+  readonly same: readonly SameParty[];
+}
+
 /** The operations on the whole document: replace, merge and its preview, and books back whole from the bin. */
 export interface WholeDocumentOperations {
   replaceDocument(replacement: BooksDocument): ChangeResult;
   previewMerge(backup: BooksDocument): MergePreview;
+  /**
+   * What the books would answer for the merge, before it is offered: a refusal names the entry
+   * at fault (`book`, its book); `same`, the parties it would add beside one alike.
+   */
+  checkMerge(backup: BooksDocument): MergeCheck;
   mergeDocument(backup: BooksDocument, agreed?: MergeAgreement): ChangeResult;
   /** Puts back books an import or a merge replaced (`restored`, the bin's restore of them), as an import comes: not an edit to stamp. */
   restoreBooks(restored: BooksDocument, before: BooksDocument): ChangeResult;
@@ -81,6 +97,14 @@ export function createWholeDocumentOperations(ctx: WholeDocumentContext): WholeD
       const own = ctx.doc.value;
       const other = fromBackup(backup);
       return mergePreview(own, other, mergeDocuments(own, other), ctx.clock.now());
+    },
+    checkMerge(backup) {
+      const own = ctx.doc.value;
+      const merged = mergeDocuments(own, fromBackup(backup));
+      const result = ctx.check(merged, own);
+      const at = result.ok ? undefined : result.path[0] === 'books' ? Number(result.path[1]) : undefined;
+      const book = at === undefined ? undefined : merged.books[at];
+      return { result, book: book === undefined ? undefined : { name: book.name, currency: book.currency }, same: samePartiesAdded(own, merged) };
     },
     mergeDocument(backup, agreed = {}) {
       if (!ctx.open()) return { ok: false, reason: 'the books are not open', path: [] };

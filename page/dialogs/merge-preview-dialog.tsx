@@ -1,9 +1,12 @@
-import { useMemo } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
+import { combinePairs } from '../app/combine-action.js';
+import { mergeRefusalText } from '../app/merge-refusal-text.js';
 import type { BooksDocument } from '../model/document/document-schema.js';
 import type { BookPreview } from '../model/merge/merge-preview.js';
 import { importRefusalText } from '../app/refusal-text.js';
 import { useApp } from '../ui/app-context.js';
 import { BalanceText } from '../ui/balance-text.js';
+import { Isolated } from '../ui/rich-text.js';
 import { DialogFrame } from './dialog-frame.js';
 
 /**
@@ -15,21 +18,45 @@ export function MergePreviewDialog({ doc }: { doc: BooksDocument }) {
   const m = app.messages.value;
   const own = app.doc.value;
   const preview = useMemo(() => app.previewMerge(doc), [own, doc]);
+  // The entry rules are checked here, before Merge is offered: the merge would be refused whole.
+  const check = useMemo(() => app.checkMerge(doc), [own, doc]);
+  const [combine, setCombine] = useState<ReadonlySet<string>>(new Set());
   const changed = preview.books.filter((book) => book.kind !== 'same');
+  const refused = check.result.ok ? undefined : mergeRefusalText(app, check.result, check.book);
   return (
     <DialogFrame title={m.mergeWithMine}>
       <p class="hint">{m.mergeIntro}</p>
       {!preview.shared && <p class="merge-warning" role="alert">{m.mergeOtherShop}</p>}
       {preview.nothing && <p class="merge-nothing">{m.mergeNothing}</p>}
+      {refused !== undefined && <p class="merge-warning merge-refused" role="alert">{refused}</p>}
       <ul class="merge-books">
         {changed.map((book) => <BookLines key={book.bookId} book={book} />)}
       </ul>
+      {refused === undefined && check.same.length > 0 && (
+        <section class="merge-same" aria-labelledby="merge-same-title">
+          <h3 id="merge-same-title">{m.mergeSameTitle}</h3>
+          {check.same.map((same) => (
+            <label key={same.newId} class="check">
+              <input type="checkbox" name={`combine-${same.newId}`} checked={combine.has(same.newId)} onChange={(e) => {
+                const next = new Set(combine);
+                if (e.currentTarget.checked) next.add(same.newId);
+                else next.delete(same.newId);
+                setCombine(next);
+              }} />
+              <Isolated message={m.mergeSameParty} args={[same.name]} />
+            </label>
+          ))}
+        </section>
+      )}
       <div class="form-buttons">
         <button type="button" onClick={() => app.closeDialog()}>{m.cancel}</button>
-        <button type="button" class="primary" disabled={preview.nothing} onClick={() => {
+        <button type="button" class="primary" disabled={preview.nothing || refused !== undefined} onClick={() => {
           app.closeDialog();
           const result = app.mergeDocument(doc);
-          if (!result.ok) app.showToast({ text: importRefusalText(app, result) });
+          if (!result.ok) return app.showToast({ text: importRefusalText(app, result) });
+          // The parties alike that the user chose are combined after the merge, in a change of their own.
+          const pairs = check.same.filter((same) => combine.has(same.newId)).map((same) => ({ bookId: same.bookId, from: same.newId, into: same.ownId }));
+          if (pairs.length > 0) combinePairs(app, pairs);
         }}>{m.merge}</button>
       </div>
     </DialogFrame>

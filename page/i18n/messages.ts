@@ -304,6 +304,11 @@ export interface Messages {
   readonly keptLanguage: string;
   // Two rows of one customer made one.
   readonly combineWith: string;
+  /** A merge the books would refuse, said before Merge is offered: the entry's party, date, amount and book, why, and what to do. */
+  readonly mergeEntryRefused: (party: string, date: string, amount: string, book: string, why: string) => string;
+  readonly mergeSameTitle: string;
+  /** A party the merge adds beside one of the same name (and phone): the offer to combine them after it. */
+  readonly mergeSameParty: (name: string) => string;
   readonly combineTitle: (name: string) => string;
   readonly combineDetail: (name: string, entries: string) => string;
   readonly combined: (from: string, into: string) => string;

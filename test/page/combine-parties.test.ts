@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { combineInto } from '../../page/app/combine-action.js';
+import { combineInto, combinePairs } from '../../page/app/combine-action.js';
+import { mergeRefusalText } from '../../page/app/merge-refusal-text.js';
 import { createAppModel } from '../../page/app/app-model.js';
 import type { StateWriter } from '../../page/app/state-writer.js';
 import type { TavrinClient } from '../../page/bridge/tavrin-client.js';
@@ -81,5 +82,42 @@ describe('combining two rows of one customer', () => {
     // And back: both phones end with the same books.
     expect(a.app.mergeDocument(read(b.stored())).ok).toBe(true);
     expect(shape(a.app.doc.value)).toEqual(shape(b.app.doc.value));
+  });
+});
+
+describe('the merge preview, before Merge is offered', () => {
+  const wording = (app: ReturnType<typeof phone>['app']) => app;
+
+  it('checks the entry rules: names the entry, its party and book, why, and what to do on the other phone', () => {
+    const a = phone(1, JSON.stringify(SHOP));
+    // The other phone's backup holds an entry dated years ahead (its clock was ahead, or a hand edit).
+    const theirs = { ...SHOP, books: [{ ...SHOP.books[0]!, entries: [...SHOP.books[0]!.entries, { ...entry('eX', 'p2', 4200), date: '2029-03-01' }] }] };
+    const check = a.app.checkMerge(theirs);
+    expect(check.result.ok).toBe(false);
+    if (check.result.ok) return;
+    expect([check.result.entry?.entry.id, check.result.entry?.partyName, check.book?.name]).toEqual(['eX', 'Sara', 'Shop']);
+    const text = mergeRefusalText(wording(a.app), check.result, check.book).replace(/[\u2068\u2069]/g, '');
+    expect(text).toMatch(/^This backup cannot be merged: the entry of Sara on 01-Mar-2029 for Rs\s42 in “Shop” breaks this phone’s rules\. Give a date from .+\. On the other phone, correct or delete this entry/);
+    // As the merge itself would answer: refused whole, nothing changed.
+    expect(a.app.mergeDocument(theirs).ok).toBe(false);
+    expect(a.app.checkMerge(SHOP).result.ok).toBe(true);
+  });
+
+  it.each([
+    ['the same name, one without a phone', { name: ' waqas ', kind: 'customer' }, true],
+    ['the same name and phone', { name: 'Waqas', kind: 'customer', phone: '+923001234567' }, true],
+    ['the same name, another phone', { name: 'Waqas', kind: 'customer', phone: '+923009999999' }, false],
+    ['another name', { name: 'Waqar', kind: 'customer' }, false],
+  ] as const)('offers to combine a party the merge adds beside one alike: %s', (_, added, alike) => {
+    const mine: BooksDocument = { ...SHOP, books: [{ ...SHOP.books[0]!, parties: SHOP.books[0]!.parties.filter((p) => p.id !== 'p1'), entries: SHOP.books[0]!.entries.filter((e) => e.partyId !== 'p1') }] };
+    const a = phone(1, JSON.stringify(mine));
+    const theirs = { ...mine, books: [{ ...mine.books[0]!, parties: [...mine.books[0]!.parties, { id: 'n1', ...added }], entries: [...mine.books[0]!.entries, entry('n1e', 'n1', 50)] }] };
+    const { same } = a.app.checkMerge(theirs);
+    expect(same).toEqual(alike ? [{ bookId: 'b1', newId: 'n1', ownId: 'p3', name: 'Waqas' }] : []);
+    if (!alike) return;
+    // Merged, then combined as offered: one Waqas with both entries.
+    expect(a.app.mergeDocument(theirs).ok).toBe(true);
+    expect(combinePairs(a.app, same.map((s) => ({ bookId: s.bookId, from: s.newId, into: s.ownId })))).toBe(true);
+    expect(shape(a.app.doc.value)).toMatchObject({ parties: ['p2', 'p3'], balances: { p2: 200, p3: 350 } });
   });
 });
