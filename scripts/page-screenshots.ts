@@ -262,6 +262,9 @@ async function shootMerge(lang: 'ur' | 'en', width: number, root: string): Promi
 /** A shop of 35 customers (the taps test's), each with two entries, the latest first. */
 function busyShop(lang: 'ur' | 'en'): string {
   const parties = Array.from({ length: 35 }, (_, i) => ({ id: `p${i}`, name: lang === 'ur' ? `گاہک ${i}` : `Customer ${i}`, phone: `+9230012345${String(i).padStart(2, '0')}`, kind: 'customer' }));
+  // The same customer twice, as two phones that each added him leave him after a merge.
+  const waqas = lang === 'ur' ? 'وقاص' : 'Waqas';
+  parties.splice(1, 0, { id: 'w1', name: waqas, phone: '+923331112233', kind: 'customer' }, { id: 'w2', name: waqas, kind: 'customer' } as (typeof parties)[number]);
   const entries = parties.flatMap((party, i) => [
     { id: `e${i}a`, partyId: party.id, date: '2025-01-01', amount: 100_000, dir: 'gave' },
     { id: `e${i}b`, partyId: party.id, date: new Date(Date.UTC(2025, 5, 30 - i)).toISOString().slice(0, 10), amount: 20_000, dir: 'got' },
@@ -301,6 +304,28 @@ async function shootBusyDay(lang: 'ur' | 'en', width: number, root: string): Pro
   await page.waitForTimeout(300);
   await page.screenshot({ path: join(out, `${at('22-deleted-more-open')}.png`) });
   await page.keyboard.press('Escape');
+  // A party deleted too, and a summary saved that the share sheet could not take.
+  await page.locator('.more > button').click();
+  await page.locator('.menu .danger').click();
+  await page.locator('.dialog button.danger').click();
+  await page.locator('.toast').waitFor();
+  await fromBar(page, ur ? 'خلاصہ (CSV)' : 'Summary (CSV)');
+  await page.locator('.toast').filter({ hasText: ur ? 'دستاویزات' : 'documents' }).waitFor();
+  await page.screenshot({ path: join(out, `${at('23-saved-not-handed-on')}.png`) });
+  // The same customer twice: combined from the first one's More menu.
+  await page.locator('.parties button.row-main').filter({ hasText: ur ? 'وقاص' : 'Waqas' }).first().click();
+  await page.locator('.more > button').click();
+  await page.getByRole('menuitem', { name: ur ? 'کسی اور کے ساتھ ملائیں…' : 'Combine with…' }).click();
+  await shoot(page, at('24-combine-with'), false);
+  await page.getByRole('dialog').getByRole('button', { name: ur ? 'وقاص' : 'Waqas', exact: true }).click();
+  await page.locator('.toast').waitFor();
+  await page.screenshot({ path: join(out, `${at('25-combined')}.png`) });
+  // The bin with what went into it today, each row with its cause and time.
+  await page.getByRole('button', { name: ur ? 'واپس' : 'Back', exact: true }).click();
+  await fromBar(page, ur ? 'ترتیبات' : 'Settings');
+  await page.locator('.toast .icon-button').click();
+  await page.locator('.bin .bin-row').last().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: join(out, `${at('26-bin')}.png`) });
   await app.close();
 }
 
