@@ -108,6 +108,37 @@ async function shoot(page: Page, name: string, fullPage = true): Promise<void> {
   await page.screenshot({ path: join(out, `${name}.png`), fullPage });
 }
 
+/**
+ * Settings' app lock: not offered (the desktop cannot lock), then offered and turned on, with a
+ * stand-in for a phone's lock that every prompt passes (the desktop host has none of its own).
+ */
+async function lockSetting(lang: 'ur' | 'en', width: number): Promise<void> {
+  const phoneLock = { canLock: async () => true, unlock: async () => 'unlocked' as const, cancelUnlock: async () => undefined, hideScreen: async () => undefined, watchFront: () => undefined, elapsedMs: () => performance.now() };
+  for (const [name, appLock] of [['6b-lock-not-offered', undefined], ['6c-lock-offered', phoneLock]] as const) {
+    const root = await mkdtemp(join(tmpdir(), 'tavrin-lock-'));
+    try {
+      await mkdir(join(root, 'support'), { recursive: true });
+      await writeFile(join(root, 'support', 'books.json'), demo(lang));
+      const app = await launchTavrin({ headless, dataDir: root, devices: appLock === undefined ? {} : { appLock } });
+      await app.page.setViewportSize({ width, height: 860 });
+      await app.page.locator('.main-nav button').nth(1).click();
+      const section = app.page.locator('section').filter({ hasText: lang === 'ur' ? 'ایپ کو لاک کریں' : 'Lock the app' });
+      await section.waitFor();
+      await section.scrollIntoViewIfNeeded();
+      await shoot(app.page, `${lang}-${width}-${name}`, false);
+      if (appLock !== undefined) {
+        await app.page.locator('input[name="appLock"]').click();
+        await app.page.locator('input[name="lockAfter"]').first().waitFor();
+        await section.scrollIntoViewIfNeeded();
+        await shoot(app.page, `${lang}-${width}-6d-lock-on`, false);
+      }
+      await app.close();
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  }
+}
+
 /** The first start with nothing stored: the language, then the shop's name in that language. */
 async function firstRun(lang: 'ur' | 'en', width: number): Promise<void> {
   const root = await mkdtemp(join(tmpdir(), 'tavrin-first-'));
@@ -332,6 +363,10 @@ async function shootBusyDay(lang: 'ur' | 'en', width: number, root: string): Pro
 await mkdir(out, { recursive: true });
 for (const lang of ['en', 'ur'] as const) {
   for (const width of [360, 412]) {
+    if (only === 'lock') {
+      await lockSetting(lang, width);
+      continue;
+    }
     if (only === 'merge' || only === 'busy') {
       const root = await mkdtemp(join(tmpdir(), 'tavrin-shots-'));
       await mkdir(join(root, 'support'), { recursive: true });
@@ -412,6 +447,7 @@ for (const lang of ['en', 'ur'] as const) {
       await page.getByRole('button', { name: back, exact: true }).click();
       await page.locator('.main-nav button').nth(1).click();
       await shoot(page, at('6-settings'));
+      await lockSetting(lang, width);
       await page.waitForTimeout(1000);
       await app.close();
       if (width === 412) for (const file of await readdir(join(root, 'documents'))) await copyFile(join(root, 'documents', file), join(out, `${lang}-picture-${file}`));

@@ -1,5 +1,6 @@
 import type { TavrinPlatform } from '../../src/platform/platform.js';
 import { ChildProcesses } from './process/child-processes.js';
+import { createDesktopAppLock } from './devices/desktop-app-lock.js';
 import { createDesktopRecognizer } from './devices/desktop-recognizer.js';
 import { createEspeakSynthesizer } from './devices/espeak-synthesizer.js';
 import { createNumberedWavFiles } from './devices/numbered-wav-files.js';
@@ -27,7 +28,7 @@ export interface DesktopDeviceOptions {
 /** The device facades of the platform bundle; `directories.create()` must run before the core starts. */
 export type DesktopDevices = Pick<
   TavrinPlatform,
-  'recognizer' | 'createSynthesizer' | 'fileChooser' | 'linkLauncher' | 'shareSheet' | 'clipboard'
+  'recognizer' | 'createSynthesizer' | 'fileChooser' | 'linkLauncher' | 'shareSheet' | 'clipboard' | 'appLock'
 > & {
   readonly directories: XdgAppDirectories;
   /** The programs the devices are running. */
@@ -48,6 +49,7 @@ export function createDesktopDevices(options: DesktopDeviceOptions = {}): Deskto
     linkLauncher: createXdgLinkLauncher({ env, openers: LINK_OPENERS_AT_ONCE }),
     shareSheet: createFileManagerShareSheet({ env }),
     clipboard: createXclipClipboard({ env }),
+    appLock: createDesktopAppLock(),
     directories: createXdgAppDirectories({ dataDir: options.dataDir, env }),
     children,
     async endAll() {

@@ -15,7 +15,7 @@ import { tracedFacade } from './trace/traced-facade.js';
 /** The device facades of the bundle. */
 export type DeviceFacades = Pick<
   TavrinPlatform,
-  'recognizer' | 'createSynthesizer' | 'fileChooser' | 'linkLauncher' | 'shareSheet' | 'clipboard' | 'directories'
+  'recognizer' | 'createSynthesizer' | 'fileChooser' | 'linkLauncher' | 'shareSheet' | 'clipboard' | 'directories' | 'appLock'
 >;
 
 /** What the desktop platform is assembled from. */
@@ -76,6 +76,7 @@ export function createDesktopPlatform(parts: DesktopPlatformParts): DesktopPlatf
     clipboard: traced('SystemClipboard', devices.clipboard),
     files: createNodeFileSystem(),
     screen: parts.screen,
+    appLock: traced('AppLock', devices.appLock),
     now: () => new Date(),
     reportUncaught: parts.reportUncaught,
     debugPrint: parts.debugPrint,

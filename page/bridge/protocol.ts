@@ -5,7 +5,7 @@ export interface VoiceEntry {
   readonly natural: boolean;
 }
 
-/** The six events the app sends to the page, by their "type". */
+/** The events the app sends to the page, by their "type": the six of every host, and the app lock's. */
 export interface TavrinEvents {
   restore: { readonly type: 'restore'; readonly data: string | null };
   voices: { readonly type: 'voices'; readonly list: readonly VoiceEntry[] };
@@ -13,6 +13,8 @@ export interface TavrinEvents {
   speech: { readonly type: 'speech'; readonly text: string; readonly final: boolean };
   speechEnd: { readonly type: 'speechEnd' };
   speechError: { readonly type: 'speechError'; readonly error: string };
+  /** The app lock: on or off, whether this phone can lock, the seconds away before it locks again. */
+  lock: { readonly type: 'lock'; readonly on: boolean; readonly available: boolean; readonly after: number };
 }
 
 /** The name of an event. */
@@ -42,7 +44,7 @@ export interface BridgeGlobal {
   setDist?: (dist: string) => void;
 }
 
-const TYPES: ReadonlySet<string> = new Set<TavrinEventType>(['restore', 'voices', 'saved', 'speech', 'speechEnd', 'speechError']);
+const TYPES: ReadonlySet<string> = new Set<TavrinEventType>(['restore', 'voices', 'saved', 'speech', 'speechEnd', 'speechError', 'lock']);
 
 /** Reads one event as the app delivers it (its JSON text); undefined for anything else. */
 export function parseEvent(text: unknown): TavrinEvent | undefined {

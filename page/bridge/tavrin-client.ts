@@ -46,6 +46,12 @@ export interface TavrinClient {
   voices(): void;
   stopSay(): void;
   open(url: string): void;
+  /**
+   * The app lock, kept by the app: turns it on or off and sets the seconds away before it locks
+   * again (0, 60 or 300; undefined: as it is). The app asks the phone's lock first and answers
+   * with a "lock" event; `lock()` only asks how it stands. An app without a lock sends nothing.
+   */
+  lock(on?: boolean, after?: number): void;
   /** Subscribes to one kind of event; yields the function that ends the subscription. */
   on<T extends TavrinEventType>(type: T, listener: (event: TavrinEvents[T]) => void): () => void;
   /** Installs window.__back and setDist, handing them to the given hooks. */
@@ -53,6 +59,9 @@ export interface TavrinClient {
 }
 
 const STORAGE_KEY = 'tavrin.books';
+
+/** One command as posted: texts, and the app lock's flag and number. */
+type Command = Record<string, string | boolean | number | undefined>;
 
 /**
  * Connects to the app's "TavrinHost" channel, waiting a moment for it to appear (on Android it
@@ -94,7 +103,7 @@ export async function connectTavrin(options: TavrinClientOptions): Promise<Tavri
   const post =
     channel === undefined
       ? browserFallback(options.storage, emit, warn)
-      : (command: Record<string, string | undefined>) => channel.postMessage(JSON.stringify(command));
+      : (command: Command) => channel.postMessage(JSON.stringify(command));
   const prepareState = (data: string): (() => void) => {
     if (channel === undefined) return () => post({ cmd: 'state', data });
     const message = JSON.stringify({ cmd: 'state', data });
@@ -119,6 +128,7 @@ export async function connectTavrin(options: TavrinClientOptions): Promise<Tavri
     voices: () => post({ cmd: 'voices' }),
     stopSay: () => post({ cmd: 'stopSay' }),
     open: (url) => post({ cmd: 'open', url }),
+    lock: (on, after) => post({ cmd: 'lock', on, after }),
     on,
     installHooks,
   };
@@ -143,10 +153,11 @@ function waitForChannel(global: TavrinClientOptions['global'], waitMs: number): 
 function browserFallback(storage: TavrinClientOptions['storage'], emit: (event: TavrinEvent) => void, warn: (message: string) => void) {
   // Answers come asynchronously, as they do from the app.
   const later = (event: TavrinEvent) => void Promise.resolve().then(() => emit(event));
-  return (command: Record<string, string | undefined>): void => {
+  const text = (value: Command[string]): string | undefined => (typeof value === 'string' ? value : undefined);
+  return (command: Command): void => {
     switch (command['cmd']) {
       case 'state':
-        storage.setItem(STORAGE_KEY, command['data'] ?? '');
+        storage.setItem(STORAGE_KEY, text(command['data']) ?? '');
         return;
       case 'restoreCheck':
         later({ type: 'restore', data: storage.getItem(STORAGE_KEY) });
@@ -155,11 +166,15 @@ function browserFallback(storage: TavrinClientOptions['storage'], emit: (event: 
         later({ type: 'voices', list: [] });
         return;
       case 'save':
-        later({ type: 'saved', ok: false, name: command['name'] ?? 'file' });
+        later({ type: 'saved', ok: false, name: text(command['name']) ?? 'file' });
         warn(`"${command['cmd']}" is not available here: the page runs in a plain browser.`);
         return;
       case 'listen':
         later({ type: 'speechError', error: 'not available here' });
+        return;
+      case 'lock':
+        // A browser has no phone lock: the lock is never on here.
+        later({ type: 'lock', on: false, available: false, after: 60 });
         return;
       default:
         warn(`"${command['cmd']}" is not available here: the page runs in a plain browser.`);

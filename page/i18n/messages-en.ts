@@ -304,6 +304,13 @@ export const englishMessages: Messages = {
   savedThing: (what, form, files, count) =>
     form === 'pictures' ? `${what} saved: ${count === 1 ? 'a picture' : `${files} pictures`}.` : `${what} saved${form === 'csv' ? ' as a CSV file' : form === 'pdf' ? ' as a PDF' : ''}.`,
   wholeAmounts: 'Show whole amounts without .00',
+  lockApp: 'Lock the app',
+  lockOpensWith: "Opens only with your phone's screen lock: its PIN, pattern, password, fingerprint or face. The app keeps no password of its own.",
+  lockAgainAfter: 'Lock again when I come back after',
+  lockAtOnce: 'At once',
+  lockOneMinute: '1 minute',
+  lockFiveMinutes: '5 minutes',
+  lockNotAvailable: 'The app can be locked only with a screen lock, and this device has none it can ask for. On a phone, set a PIN, pattern or password in its settings first.',
   wholeAmountsHint: 'Rs 500 instead of Rs 500.00. Amounts with paisa are shown in full; CSV files and backups always keep the exact figure.',
   statementTakesPictures: (count) => `This statement takes ${count} pictures`,
   pdfIsOneFile: 'A PDF holds all of it in one file to send. Each picture is sent on its own.',

@@ -304,6 +304,13 @@ export const urduMessages: Messages = {
   savedThing: (what, form, files, count) =>
     `محفوظ: ${what}${form === 'pictures' ? ` (${count === 1 ? 'ایک تصویر' : `${files} تصویریں`})` : form === 'csv' ? ' (CSV فائل)' : form === 'pdf' ? ' (PDF)' : ''}۔`,
   wholeAmounts: 'پوری رقم .00 کے بغیر دکھائیں',
+  lockApp: 'ایپ کو لاک کریں',
+  lockOpensWith: 'صرف آپ کے فون کے اسکرین لاک سے کھلے گی: اس کا PIN، پیٹرن، پاس ورڈ، فنگر پرنٹ یا چہرہ۔ ایپ اپنا کوئی پاس ورڈ نہیں رکھتی۔',
+  lockAgainAfter: 'واپس آنے پر دوبارہ لاک کریں، اتنی دیر بعد',
+  lockAtOnce: 'فوراً',
+  lockOneMinute: '1 منٹ',
+  lockFiveMinutes: '5 منٹ',
+  lockNotAvailable: 'ایپ صرف اسکرین لاک سے لاک ہو سکتی ہے، اور اس ڈیوائس پر ایسا کوئی لاک نہیں۔ فون پر پہلے اس کی سیٹنگز میں PIN، پیٹرن یا پاس ورڈ لگائیں۔',
   wholeAmountsHint: '\u2066Rs 500.00\u2069 کی جگہ \u2066Rs 500\u2069۔ پیسوں والی رقم پوری دکھائی جاتی ہے؛ CSV فائلوں اور بیک اپ میں ہمیشہ ٹھیک رقم رہتی ہے۔',
   statementTakesPictures: (count) => `یہ حساب ${count} تصویروں میں آتا ہے`,
   pdfIsOneFile: 'PDF میں سارا حساب ایک فائل میں بھیجا جاتا ہے۔ ہر تصویر الگ الگ بھیجی جاتی ہے۔',

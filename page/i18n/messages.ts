@@ -334,6 +334,16 @@ export interface Messages {
   readonly savedThing: (what: string, form: 'pictures' | 'csv' | 'pdf' | 'backup', files: string, count: number) => string;
   readonly wholeAmounts: string;
   readonly wholeAmountsHint: string;
+  // The app lock, kept by the app and opened with the phone's own screen lock.
+  readonly lockApp: string;
+  /** What opens a locked app. */
+  readonly lockOpensWith: string;
+  readonly lockAgainAfter: string;
+  readonly lockAtOnce: string;
+  readonly lockOneMinute: string;
+  readonly lockFiveMinutes: string;
+  /** Why the lock is not offered: no screen lock on this device, or a device that cannot lock. */
+  readonly lockNotAvailable: string;
   readonly statementTakesPictures: (count: string) => string;
   readonly pdfIsOneFile: string;
   readonly savePictures: (count: string) => string;

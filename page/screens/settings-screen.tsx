@@ -7,6 +7,7 @@ import { useApp } from '../ui/app-context.js';
 import { BinList } from '../ui/bin-list.js';
 import { Header } from '../ui/header.js';
 import { ImportInput } from '../ui/import-input.js';
+import { LockSetting } from '../ui/lock-setting.js';
 
 /** Language, currency of new books, voice, digits; where the page runs; backup and import. */
 export function SettingsScreen() {
@@ -72,6 +73,7 @@ export function SettingsScreen() {
         <span>{m.wholeAmounts}</span>
       </label>
       <p id="whole-amounts-hint" class="hint">{m.wholeAmountsHint}</p>
+      <LockSetting />
       <section class="card" aria-label={m.backup}>
         <div class="actions">
           <button type="button" disabled={busy} aria-disabled={busy} onClick={() => void exportBackup(app)}>{m.backup}</button>

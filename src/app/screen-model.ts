@@ -1,5 +1,6 @@
 import type { PageHost } from '../platform/page-host.js';
-import { SCREEN_BACKGROUND, SPLASH, type SplashIcon, type SplashText } from './shell.js';
+import type { UnlockOutcome } from '../platform/app-lock.js';
+import { NO_SCREEN_LOCK_HINT, SCREEN_BACKGROUND, SPLASH, UNLOCK_LABEL, type SplashIcon, type SplashText } from './shell.js';
 
 /** One item of the splash's column, top to bottom. */
 export type SplashItem =
@@ -14,6 +15,16 @@ export type SplashItem =
 export interface SplashLayer {
   readonly background: number;
   readonly column: readonly SplashItem[];
+  /** While the app lock covers the page and no prompt shows: the button under the column. */
+  readonly unlock?: UnlockButton;
+}
+
+/** The splash's "Unlock" button, which asks for the phone's lock again. */
+export interface UnlockButton {
+  readonly label: string;
+  /** A line under the button, when the last attempt says why pressing it cannot work yet. */
+  readonly hint: string | undefined;
+  readonly press: () => void;
 }
 
 /** Which sides of the screen the content keeps clear of system bars and cut-outs. */
@@ -43,7 +54,10 @@ export interface ScreenModel {
   readonly safeArea: SafeArea;
   /** The bottom layer: the view of this page host; undefined before the page host exists. */
   readonly page: PageHost | undefined;
-  /** The top layer, present only until the first page load has finished; it has no fade. */
+  /**
+   * The top layer, present until the first page load has finished and while the app lock
+   * covers the page; it has no fade.
+   */
   readonly splash: SplashLayer | undefined;
 }
 
@@ -51,6 +65,12 @@ export interface ScreenModel {
 export interface ScreenState {
   readonly web: PageHost | undefined;
   readonly loaded: boolean;
+  /** The app lock covers the page: the splash stays, and a back gesture leaves without asking the page. */
+  readonly covered: boolean;
+  /** While covered and no prompt shows: how the last attempt ended, and the button's action. */
+  readonly unlock: { readonly outcome: UnlockOutcome | undefined; readonly press: () => void } | undefined;
+  /** Leaves the app at once, without waiting. */
+  readonly leave: () => void;
   /** Starts the back-gesture handling without waiting for it. */
   readonly startBack: () => void;
 }
@@ -74,12 +94,22 @@ export function screenModel(state: ScreenState): ScreenModel {
     backGuard: {
       canClose: false,
       onBack: (didClose) => {
-        if (!didClose) state.startBack();
+        if (didClose) return;
+        // A covered page is not asked: what it would do is not for whoever holds the phone.
+        if (state.covered) state.leave();
+        else state.startBack();
       },
     },
     background: SCREEN_BACKGROUND,
     safeArea: ALL_SIDES,
     page: state.web,
-    splash: state.loaded ? undefined : SPLASH_LAYER,
+    splash: state.loaded && !state.covered ? undefined : splashLayer(state),
   };
+}
+
+function splashLayer(state: ScreenState): SplashLayer {
+  const { unlock } = state;
+  if (!state.covered || unlock === undefined) return SPLASH_LAYER;
+  const hint = unlock.outcome === 'unavailable' ? NO_SCREEN_LOCK_HINT : undefined;
+  return { ...SPLASH_LAYER, unlock: { label: UNLOCK_LABEL, hint, press: unlock.press } };
 }

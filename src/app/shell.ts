@@ -94,5 +94,14 @@ export const SPLASH: SplashValues = {
   maker: { text: 'Orindel', colour: 0xffe2a46a, fontSize: 13, letterSpacing: 1.2 },
 };
 
+/** The app lock's button on the splash, after a prompt was cancelled or failed. */
+export const UNLOCK_LABEL = 'Unlock';
+
+/** Under the button, when the phone has no screen lock left to ask for. */
+export const NO_SCREEN_LOCK_HINT = 'Set a screen lock on this phone to open the books.';
+
+/** The title of the phone's lock prompt; the rest of its words come from the phone. */
+export const UNLOCK_PROMPT_TITLE = APP_TITLE;
+
 /** The script a back gesture runs: the page claims the gesture when its `window.__back` yields true. */
 export const BACK_SCRIPT = 'window.__back ? window.__back() : false';

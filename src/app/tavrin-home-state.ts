@@ -1,4 +1,5 @@
 import { handleBack } from './back-gesture.js';
+import { LockKeeper } from './lock-keeper.js';
 import { screenModel, type ScreenModel } from './screen-model.js';
 import { dispatchMessage, type BridgeTarget } from '../bridge/dispatcher.js';
 import { orderedClipboard } from '../bridge/ordered-clipboard.js';
@@ -18,6 +19,12 @@ import { saveAndShare } from '../storage/export.js';
 import { SerialQueue } from '../shared/serial-queue.js';
 import { readState, stateFile, writeState } from '../storage/state-store.js';
 
+/** Hands `event` to the page host `web`, without waiting; a failed delivery is lost. */
+function deliverTo(web: PageHost | undefined, event: BridgeEvent): void {
+  if (web === undefined) return;
+  web.runScript(deliveryScript(event)).catch(() => undefined);
+}
+
 /**
  * The home screen's state object. It holds the page host, the recognizer, the synthesizer and
  * two flags, and carries every bridge handler as a method. Each method hands its work to the
@@ -35,22 +42,49 @@ export class _TavrinHomeState implements BridgeTarget {
   readonly _clipboard: SystemClipboard;
   /** Serialises writes that share one file: the state document, and saves of one name. */
   readonly _queue = new SerialQueue();
+  /** The app lock: covers the page until the phone's lock is passed, when the user has turned it on. */
+  readonly _lock: LockKeeper;
 
   constructor(platform: TavrinPlatform) {
     this._platform = platform;
     this._stt = platform.recognizer;
     this._tts = platform.createSynthesizer();
     this._clipboard = orderedClipboard(platform.clipboard, new SerialQueue());
+    this._lock = new LockKeeper({
+      appLock: platform.appLock,
+      files: platform.files,
+      directories: platform.directories,
+      now: () => platform.now(),
+      delivery: (event) => {
+        const web = this._web;
+        return () => deliverTo(web, event);
+      },
+      stopDevices: () => this._stopDevices(),
+      redraw: () => this._redraw(),
+      reportUncaught: (error) => platform.reportUncaught(error),
+    });
   }
 
-  /** Sets the page host up and loads the page; returns without waiting for any step. */
+  /** Reads the app lock's setting and sets the page host up and loads the page; returns without waiting for any step. */
   initState(): void {
+    this._detach(this._lock.start());
     setUpPageHost(this);
   }
 
-  /** The screen as the host should draw it now; every back gesture starts `_handleBack`. */
+  /**
+   * The screen as the host should draw it now; every back gesture starts `_handleBack`, or,
+   * while the app lock covers the page, leaves the app.
+   */
   build(): ScreenModel {
-    return screenModel({ web: this._web, loaded: this._loaded, startBack: () => this._detach(this._handleBack()) });
+    const offer = this._lock.offerUnlock;
+    return screenModel({
+      web: this._web,
+      loaded: this._loaded,
+      covered: this._lock.covered,
+      unlock: offer === undefined ? undefined : { outcome: offer.outcome, press: () => this._lock.unlockPressed() },
+      leave: () => this._detach(this._platform.screen.pop()),
+      startBack: () => this._detach(this._handleBack()),
+    });
   }
 
   /** Asks the host to draw the screen again from `build`. */
@@ -63,11 +97,12 @@ export class _TavrinHomeState implements BridgeTarget {
     return dispatchMessage(this, text);
   }
 
-  /** Delivers one event to the page; returns at once, and a failed delivery is lost. */
+  /**
+   * Delivers one event to the page; returns at once, and a failed delivery is lost. While the
+   * app lock covers the page, events wait, and go in their order once it is open.
+   */
   _send(event: BridgeEvent): void {
-    const web = this._web;
-    if (web === undefined) return;
-    web.runScript(deliveryScript(event)).catch(() => undefined);
+    this._lock.send(event);
   }
 
   /**
@@ -129,6 +164,24 @@ export class _TavrinHomeState implements BridgeTarget {
 
   _pickFiles(request: FileInputRequest): Promise<string[]> {
     return pickFiles(this._platform.fileChooser, (error) => this._platform.reportUncaught(error), request);
+  }
+
+  _lockOpen(): Promise<void> {
+    return this._lock.whenOpen();
+  }
+
+  _afterRestore(): Promise<void> {
+    return this._lock.afterRestore();
+  }
+
+  _setLock(on: boolean | undefined, afterSeconds: number | undefined): Promise<void> {
+    return this._lock.setLock(on, afterSeconds);
+  }
+
+  /** Dictation and read-aloud stop as the page is covered. */
+  _stopDevices(): void {
+    this._detach(this._stt.stopListening());
+    this._detach(this._tts.stopSpeaking());
   }
 
   _handleBack(): Promise<void> {

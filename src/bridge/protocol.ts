@@ -18,7 +18,9 @@ export type BridgeEvent =
   | { readonly type: 'saved'; readonly ok: boolean; readonly name: string }
   | { readonly type: 'speech'; readonly text: string; readonly final: boolean }
   | { readonly type: 'speechEnd' }
-  | { readonly type: 'speechError'; readonly error: string };
+  | { readonly type: 'speechError'; readonly error: string }
+  /** The app lock: on or off, whether the phone can lock, and the seconds away before it locks again. */
+  | { readonly type: 'lock'; readonly on: boolean; readonly available: boolean; readonly after: number };
 
 /** A decoded command: a JSON object whose members are its arguments. */
 export type BridgeCommand = { readonly [member: string]: unknown };

@@ -1,4 +1,5 @@
 import type { AppDirectories } from './app-directories.js';
+import type { AppLock } from './app-lock.js';
 import type { FileChooser } from './file-chooser.js';
 import type { FileSystem } from './file-system.js';
 import type { LinkLauncher } from './link-launcher.js';
@@ -24,6 +25,8 @@ export interface TavrinPlatform {
   readonly clipboard: SystemClipboard;
   readonly files: FileSystem;
   readonly screen: ScreenHost;
+  /** The phone's screen lock, which keeps the app locked when the user asks for it. */
+  readonly appLock: AppLock;
   /** The clock; its local calendar date names the daily backup. */
   now(): Date;
   /** The platform's handler for errors that end a run. */

@@ -90,12 +90,16 @@ describe('the Android project', () => {
     }
   }, 600_000);
 
-  it('asks for the microphone and no other dangerous permission, and its release build has no INTERNET, storage, overlay or vibrate', async () => {
+  it('asks for the microphone and no other dangerous permission, the biometric prompt’s normal ones and nothing else; its release build has no INTERNET, storage, overlay or vibrate', async () => {
     const permissions = await releasePermissions(app(), await linkedLibraryManifests(appPage));
     expect([...permissions].filter((p) => DANGEROUS.has(p))).toEqual(['android.permission.RECORD_AUDIO']);
     for (const name of ['INTERNET', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE']) {
       expect(permissions).not.toContain(`android.permission.${name}`);
     }
+    // Every permission the release build asks for, so that a new library's cannot slip in unseen:
+    // expo-local-authentication's USE_BIOMETRIC and USE_FINGERPRINT (androidx.biometric on Android 6
+    // to 8) are normal permissions, granted at install, for the app lock's prompt.
+    expect([...permissions].sort()).toEqual(['android.permission.RECORD_AUDIO', 'android.permission.USE_BIOMETRIC', 'android.permission.USE_FINGERPRINT']);
     // The debug build keeps INTERNET, for the development server.
     expect(manifestPermissions(await readFile(app('src', 'main', 'AndroidManifest.xml'), 'utf8')).declared).toContain('android.permission.INTERNET');
   });
@@ -135,7 +139,16 @@ describe('the Android project', () => {
     expect(release).toContain('signingConfig tavrinHasUploadKey ? signingConfigs.release : null');
     expect(release).not.toMatch(/signingConfigs\.debug/);
     const signing = block(block(gradle, 'signingConfigs'), 'release');
-    expect(signing).toMatch(/storeFile file\(tavrinUploadKey\.storeFile\)/);
+    // The keystore as its user means it, not through Gradle's file(), which takes a relative path
+    // from app/: from the environment, relative to where Gradle was started; from the properties
+    // file, relative to its folder; "~" as the home folder (checked by hand in Groovy 2.4).
+    expect(signing).toMatch(/storeFile tavrinUploadKey\.storeFile\n/);
+    expect(gradle).not.toMatch(/file\(tavrinUploadKey\.storeFile\)/);
+    expect(gradle).toMatch(/path == '~' \? home : path\.startsWith\('~\/'\) \? home \+ path\.substring\(1\) : path/);
+    expect(gradle).toContain("tavrinUserPath(System.getenv('TAVRIN_UPLOAD_STORE_FILE'), tavrinStartDir)");
+    expect(gradle).toContain("tavrinUserPath(tavrinUploadKeyProperties.getProperty('storeFile'), tavrinUploadKeyFile.parentFile)");
+    expect(gradle).toContain("tavrinUserPath(System.getenv('TAVRIN_UPLOAD_KEY_PROPERTIES') ?: '~/.config/selvane-tavrin/upload-key.properties', tavrinStartDir)");
+    expect(gradle).toContain('def tavrinStartDir = gradle.startParameter.currentDir');
     for (const variable of ['TAVRIN_UPLOAD_STORE_FILE', 'TAVRIN_UPLOAD_STORE_PASSWORD', 'TAVRIN_UPLOAD_KEY_ALIAS', 'TAVRIN_UPLOAD_KEY_PASSWORD', 'TAVRIN_UPLOAD_KEY_PROPERTIES']) expect(gradle).toContain(`'${variable}'`);
     // Signed only with a whole key: every one of its four values given.
     expect(gradle).toMatch(/def tavrinHasUploadKey = tavrinUploadKey\.values\(\)\.every \{ it \}/);
@@ -156,7 +169,7 @@ describe('the Android project', () => {
     expect(paths).toMatch(/<files-path[^>]*path="\."/);
   });
 
-  it('keeps the books and their backups for a phone-to-phone transfer only: nothing goes to the cloud backup', async () => {
+  it('keeps the books, their backups and the app lock’s setting for a phone-to-phone transfer only: nothing goes to the cloud backup', async () => {
     const manifest = await readFile(app('src', 'main', 'AndroidManifest.xml'), 'utf8');
     const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
     expect(application).toContain('android:allowBackup="true"');
@@ -166,7 +179,7 @@ describe('the Android project', () => {
     const rules = (xml: string, tag: 'include' | 'exclude') =>
       [...xml.matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'g'))].map(([t]) => [/domain="([^"]*)"/.exec(t)?.[1], /path="([^"]*)"/.exec(t)?.[1], /requireFlags="([^"]*)"/.exec(t)?.[1]]);
     const everything = ['root', 'file', 'database', 'sharedpref', 'external'].map((domain) => [domain, '.', undefined]);
-    const books = [['file', 'books.json'], ['file', 'backups/']];
+    const books = [['file', 'books.json'], ['file', 'backups/'], ['file', 'lock.json']];
     // Android 12 and later.
     const extraction = await res('xml', 'data_extraction_rules.xml');
     const section = (name: string) => new RegExp(`<${name}>([\\s\\S]*?)</${name}>`).exec(extraction)?.[1] ?? '';

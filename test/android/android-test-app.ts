@@ -1,4 +1,4 @@
-import { cp, mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -13,12 +13,14 @@ import { createExpoRecognitionEngine } from '../../hosts/android/src/expo-recogn
 import { ExpoSpeechSynthesizer } from '../../hosts/android/src/expo-speech-synthesizer.js';
 import { uriOfPath } from '../../hosts/android/src/file-uris.js';
 import { createInputFileReader } from '../../hosts/android/src/input-file-reader.js';
+import { createLocalAuthenticationAppLock } from '../../hosts/android/src/local-authentication-app-lock.js';
 import { PickedFileRecords } from '../../hosts/android/src/picked-file-records.js';
 import { mountHomeScreen, registerAndroidPlatform, type HomeScreen } from '../../hosts/android/src/start-tavrin.js';
 import { WebViewPageHost } from '../../hosts/android/src/webview-page-host.js';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeClipboard, FakeFileChooser, FakeLinkLauncher, FakeShareSheet } from '../fakes/fake-devices.js';
 import { FakeExpoSpeech } from './fake-expo-speech.js';
+import { FakeAppState, FakeLocalAuthentication } from './fake-local-authentication.js';
 import { librarySpeechAfterActivityDestroy } from './library-speech-engine.js';
 import { FakeRecognition } from './fake-recognition.js';
 import { nodeExpoFileSystem, nodeTavrinNative } from './node-expo-file-system.js';
@@ -45,6 +47,12 @@ export class AndroidTestApp {
   speech!: FakeExpoSpeech;
   readonly recognition = new FakeRecognition();
   readonly native = nodeTavrinNative();
+  readonly appState = new FakeAppState();
+  readonly auth = new FakeLocalAuthentication(this.appState);
+  /** The monotonic clock the app lock reads; tests move it. */
+  elapsed = 5_000_000;
+  /** The calendar clock's offset from now; tests move it. */
+  wallOffsetMs = 0;
   readonly uncaught: unknown[] = [];
   readonly printed: string[] = [];
   exits = 0;
@@ -58,12 +66,19 @@ export class AndroidTestApp {
 
   /** Starts the app on a copy of `pageDir` as the APK's assets/www, and waits for the first load unless told not to. */
   static async launch(
-    options: { readonly injection: InjectionOrder; readonly pageDir?: string; readonly waitForLoad?: boolean } & Partial<HarnessOptions>,
+    options: {
+      readonly injection: InjectionOrder;
+      readonly pageDir?: string;
+      readonly waitForLoad?: boolean;
+      /** Files to put into the app's files directory before it starts, by name. */
+      readonly files?: Readonly<Record<string, string>>;
+    } & Partial<HarnessOptions>,
   ): Promise<AndroidTestApp> {
     const app = new AndroidTestApp(await mkdtemp(join(tmpdir(), 'tavrin-android-e2e-')));
     try {
       await cp(options.pageDir ?? TEST_PAGE_DIR, join(app.assetsDir, 'www'), { recursive: true });
       await mkdir(app.filesDir, { recursive: true });
+      for (const [name, text] of Object.entries(options.files ?? {})) await writeFile(join(app.filesDir, name), text);
       app.speech = new FakeExpoSpeech(await librarySpeechAfterActivityDestroy());
       app.harness = await WebViewHarness.launch({ assetsDir: app.assetsDir, ...options });
       app.platform = app.buildPlatform();
@@ -182,6 +197,7 @@ export class AndroidTestApp {
         linkLauncher: this.launcher,
         shareSheet: this.shareSheet,
         clipboard: this.clipboard,
+        appLock: createLocalAuthenticationAppLock(this.auth, this.appState, (secure) => this.native.setSecureWindow(secure), () => this.elapsed),
         directories: createExpoAppDirectories({ documentUri: uriOfPath(this.filesDir) + '/', directory: fs.directory }),
       },
       files: createExpoFileSystem(fs, this.native),
@@ -189,6 +205,7 @@ export class AndroidTestApp {
       createPageHost: () =>
         new WebViewPageHost({ token: TEST_TOKEN, readInputFile: createInputFileReader(fs, new PickedFileRecords()), reportError: reportUncaught, debugPrint: (line) => this.printed.push(line) }),
       hasNative: (name) => registeredNativeNames().has(name),
+      now: () => new Date(Date.now() + this.wallOffsetMs),
       reportUncaught,
       debugPrint: (line) => this.printed.push(line),
     });

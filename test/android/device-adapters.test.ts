@@ -95,6 +95,18 @@ describe('a file input’s file, from the document picker’s cache copy', () =>
   });
 });
 
+/**
+ * An AppState that stays where it is: a new listener hears that state once more, in a later turn
+ * (as AppState.js emits the state its first native answer gives, when that differs from its start).
+ */
+const stillAppState = (currentState: string | null | undefined) => ({
+  currentState,
+  addEventListener: (_type: 'change', listener: (state: string) => void) => {
+    setImmediate(() => listener(String(currentState)));
+    return { remove: () => undefined };
+  },
+});
+
 describe('the share sheet over expo-sharing', () => {
   const sharing = (available: boolean, fail?: Error) => {
     const shared: unknown[] = [];
@@ -105,8 +117,28 @@ describe('the share sheet over expo-sharing', () => {
         shared.push([url, options]);
       },
     };
-    return { sheet: createSharingShareSheet(api, { currentState: 'active' }), shared };
+    return { sheet: createSharingShareSheet(api, stillAppState('active')), shared };
   };
+  const entry = (name: string) => [{ path: `/data/files/documents/${name}`, mimeType: 'text/csv' }];
+
+  /** The export's deps over the fake library, in a temp documents directory. */
+  const exporting = (library: FakeExpoSharing, root: string, waitMs?: number) => {
+    const sent: unknown[] = [];
+    const deps = {
+      files: createExpoFileSystem(nodeExpoFileSystem(), nodeTavrinNative()),
+      directories: { supportDirectory: async () => root, documentsDirectory: async () => root, create: async () => undefined },
+      shareSheet: createSharingShareSheet(library, library, waitMs),
+      queue: new SerialQueue(),
+      send: (event: unknown) => void sent.push(event),
+    };
+    const save = (name: string) => saveAndShare(deps, name, 'text/csv', Buffer.from(name).toString('base64'));
+    return { sent, save };
+  };
+  let root: string;
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'tavrin-share-'));
+  });
+  afterEach(() => rm(root, { recursive: true, force: true }));
 
   it('shares the one file by its file:// URI, with its MIME type and the subject as title', async () => {
     const { sheet, shared } = sharing(true);
@@ -115,61 +147,71 @@ describe('the share sheet over expo-sharing', () => {
   });
 
   it('ends at once where sharing is unavailable, and passes a failure of the sheet through', async () => {
-    const entry = [{ path: '/f', mimeType: 'text/plain' }];
     const unavailable = sharing(false);
-    await unavailable.sheet.shareFiles('f', entry);
+    await unavailable.sheet.shareFiles('f', entry('f'));
     expect(unavailable.shared).toEqual([]);
-    await expect(sharing(true, new Error('no activity')).sheet.shareFiles('f', entry)).rejects.toThrow('no activity');
+    await expect(sharing(true, new Error('no activity')).sheet.shareFiles('f', entry('f'))).rejects.toThrow('no activity');
   });
 
   it('refuses anything but exactly one file', async () => {
     await expect(sharing(true).sheet.shareFiles('s', [])).rejects.toThrow(/exactly one file/);
   });
 
-  it.each(['inactive', 'background', null, undefined])('opens no sheet while AppState says %s, only while "active"', async (currentState) => {
+  it.each(['inactive', 'background', null, undefined])('opens no sheet while AppState says %s, and fails once its wait for "active" is over', async (currentState) => {
     const shared: string[] = [];
-    const sheet = createSharingShareSheet({ isAvailableAsync: async () => true, shareAsync: async (url) => void shared.push(url) }, { currentState });
-    await expect(sheet.shareFiles('f', [{ path: '/f', mimeType: 'text/plain' }])).rejects.toThrow(/in front/);
+    const sheet = createSharingShareSheet({ isAvailableAsync: async () => true, shareAsync: async (url) => void shared.push(url) }, stillAppState(currentState), 10);
+    await expect(sheet.shareFiles('f', entry('f'))).rejects.toThrow(/in front to open the share sheet within 10 ms/);
     expect(shared).toEqual([]);
   });
 
-  it.each(['background', 'none'] as const)('fails a share at once while the activity is %s, and the next share in front still opens the sheet', async (place) => {
+  it('opens each sheet of a row once the app is back from the one before, so every file of a statement is shared', async () => {
+    const library = new FakeExpoSharing();
+    const { sent, save } = exporting(library, root);
+    const row = Promise.all(['p1.png', 'p2.png', 'p3.png'].map(save));
+    for (const count of [1, 2, 3]) {
+      await vi.waitFor(() => expect(library.opened).toHaveLength(count));
+      // The sheet is open: the app's activity is paused behind it.
+      await vi.waitFor(() => expect(library.currentState).toBe('background'));
+      // Its result settles the share; the next share has its availability answered before the
+      // activity has resumed, and AppState still says "background".
+      library.endSheet('later');
+      if (count < 3) await vi.waitFor(() => expect(library.availabilityAnswered).toBe(count + 1));
+      library.place = 'front';
+    }
+    await row;
+    expect(library.opened).toEqual(['p1.png', 'p2.png', 'p3.png'].map((name) => uriOfPath(join(root, name))));
+    expect(sent).toEqual(['p1.png', 'p2.png', 'p3.png'].map((name) => ({ type: 'saved', ok: true, name })));
+    expect(library.blocked).toEqual([]);
+  });
+
+  it('asks for no sheet from behind another app when the user leaves while the availability is asked, and opens it on the return', async () => {
     const library = new FakeExpoSharing();
     const sheet = createSharingShareSheet(library, library);
-    const entry = [{ path: '/data/files/documents/a.csv', mimeType: 'text/csv' }];
-    library.place = place;
-    await expect(sheet.shareFiles('a.csv', entry)).rejects.toThrow(/in front/);
+    library.duringAvailability = () => void (library.place = 'background');
+    const shared = sheet.shareFiles('a.csv', entry('a.csv'));
+    await vi.waitFor(() => expect(library.currentState).toBe('background'));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([library.opened, library.blocked]).toEqual([[], []]);
     library.place = 'front';
-    const shared = sheet.shareFiles('a.csv', entry);
     await vi.waitFor(() => expect(library.opened).toEqual(['file:///data/files/documents/a.csv']));
     library.endSheet();
     await expect(shared).resolves.toBeUndefined();
   });
 
-  it('hands the page a "saved" with "ok" false for a share started behind another app, and saves and shares again once in front', async () => {
-    const root = await mkdtemp(join(tmpdir(), 'tavrin-share-'));
-    try {
-      const library = new FakeExpoSharing();
-      const sent: unknown[] = [];
-      const deps = {
-        files: createExpoFileSystem(nodeExpoFileSystem(), nodeTavrinNative()),
-        directories: { supportDirectory: async () => root, documentsDirectory: async () => root, create: async () => undefined },
-        shareSheet: createSharingShareSheet(library, library),
-        queue: new SerialQueue(),
-        send: (event: unknown) => void sent.push(event),
-      };
-      library.place = 'background';
-      await saveAndShare(deps, 'a.csv', 'text/csv', Buffer.from('a').toString('base64'));
-      expect(sent).toEqual([{ type: 'saved', ok: true, name: 'a.csv' }, { type: 'saved', ok: false, name: 'a.csv' }]);
-      library.place = 'front';
-      const again = saveAndShare(deps, 'b.csv', 'text/csv', Buffer.from('b').toString('base64'));
-      await vi.waitFor(() => expect(library.opened).toEqual([uriOfPath(join(root, 'b.csv'))]));
-      library.endSheet();
-      await again;
-      expect(sent.slice(2)).toEqual([{ type: 'saved', ok: true, name: 'b.csv' }]);
-    } finally {
-      await rm(root, { recursive: true, force: true });
-    }
+  it.each(['background', 'none'] as const)('fails a share while the activity stays %s past the wait, asking for no sheet, and the next share in front still opens it', async (place) => {
+    const library = new FakeExpoSharing();
+    const { sent, save } = exporting(library, root, 10);
+    library.place = place;
+    await vi.waitFor(() => expect(library.currentState).toBe('background'));
+    await save('a.csv');
+    expect(sent).toEqual([{ type: 'saved', ok: true, name: 'a.csv' }, { type: 'saved', ok: false, name: 'a.csv' }]);
+    expect([library.opened, library.blocked]).toEqual([[], []]);
+    library.place = 'front';
+    const again = save('b.csv');
+    await vi.waitFor(() => expect(library.opened).toEqual([uriOfPath(join(root, 'b.csv'))]));
+    library.endSheet();
+    await again;
+    expect(sent.slice(2)).toEqual([{ type: 'saved', ok: true, name: 'b.csv' }]);
   });
 });
 

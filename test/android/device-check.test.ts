@@ -4,19 +4,21 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FIRST_MESSAGE_LINE, pageLoadedLine } from '../../hosts/android/src/webview-page-host.js';
+import { FIRST_MESSAGE_LINE } from '../../hosts/android/src/webview-page-host.js';
+import { readStoredBooks } from '../helpers/stored-books.js';
 import { ANDROID_DIR } from './android-project.js';
+import { FakeDevice } from './fake-device.js';
 
 const SCRIPT = join(ANDROID_DIR, 'scripts', 'device-check.sh');
 const FAKE_ADB = join(import.meta.dirname, 'fake-adb.mjs');
 
-/** Runs the device check against the fake adb, with the app printing `lines`; yields its exit code and output. */
-async function deviceCheck(dir: string, lines: readonly string[], env: Record<string, string> = {}): Promise<{ code: number; output: string }> {
-  await writeFile(join(dir, 'state.json'), JSON.stringify({ calls: [], logcat: [], root: false, restarting: 0, typed: '', books: '' }));
+/** Runs the device check against the fake adb and `device`; yields its exit code and output. */
+async function deviceCheck(dir: string, device: FakeDevice, env: Record<string, string> = {}): Promise<{ code: number; output: string }> {
+  await writeFile(join(dir, 'state.json'), JSON.stringify({ calls: [], root: false, restarting: 0 }));
   try {
-    const { stdout, stderr } = await promisify(execFile)('bash', [SCRIPT, 'CIShop42'], {
-      env: { ...process.env, PATH: [dir, process.env['PATH'] ?? ''].join(delimiter), FAKE_ADB_STATE: join(dir, 'state.json'), FAKE_ADB_APP_LINES: lines.join('|'), TAVRIN_FIRST_SCREEN_WAIT: '4', ...env },
-      timeout: 60_000,
+    const { stdout, stderr } = await promisify(execFile)('bash', [SCRIPT, 'CIShop42', 'CIParty7'], {
+      env: { ...process.env, PATH: [dir, process.env['PATH'] ?? ''].join(delimiter), FAKE_ADB_STATE: join(dir, 'state.json'), FAKE_ADB_DEVICE: device.url, TAVRIN_FIRST_SCREEN_WAIT: '30', ...env },
+      timeout: 240_000,
     });
     return { code: 0, output: stdout + stderr };
   } catch (error) {
@@ -35,30 +37,51 @@ describe('the device check', () => {
   });
   afterEach(() => rm(dir, { recursive: true, force: true }));
 
-  it('waits for adbd to come back as root, for the page’s first message, and reads the typed book back', async () => {
-    const { code, output } = await deviceCheck(dir, [pageLoadedLine('file:///android_asset/www/index.html'), FIRST_MESSAGE_LINE]);
-    expect(output).toContain('books.json holds CIShop42.');
-    expect(code).toBe(0);
-    // The line the script waits for is the one the host prints.
-    expect(await readFile(SCRIPT, 'utf8')).toContain(`grep -q '${FIRST_MESSAGE_LINE}'`);
-    const { calls } = JSON.parse(await readFile(join(dir, 'state.json'), 'utf8')) as { calls: string[] };
-    expect(calls.filter((c) => c === 'wait-for-device shell id').length).toBeGreaterThan(1);
-  }, 90_000);
+  it('waits for adbd to come back as root and for the page’s first message, goes through the real first run and finds the shop, the party and the entry stored', async () => {
+    const device = await FakeDevice.start();
+    try {
+      const { code, output } = await deviceCheck(dir, device);
+      expect(output).toContain('books.json holds CIShop42 with CIParty7 and the entry of 250.');
+      expect(code).toBe(0);
+      // The line the script waits for is the one the host prints.
+      expect(await readFile(SCRIPT, 'utf8')).toContain(`grep -q '${FIRST_MESSAGE_LINE}'`);
+      const { calls } = JSON.parse(await readFile(join(dir, 'state.json'), 'utf8')) as { calls: string[] };
+      expect(calls.filter((c) => c === 'wait-for-device shell id').length).toBeGreaterThan(1);
+      // What the page stored, read as the page reads it.
+      const books = await readStoredBooks(join((device.app as NonNullable<typeof device.app>).filesDir, 'books.json'));
+      expect(books.books.map((b) => [b.name, b.parties.map((p) => p.name), b.entries.map((e) => [e.amount, e.dir])])).toEqual([['CIShop42', ['CIParty7'], [[25000, 'gave']]]]);
+    } finally {
+      await device.close();
+    }
+  }, 300_000);
 
   it('fails, before it starts the app, on an image whose adbd never runs as root', async () => {
     // Its waits take no time: a `sleep` that returns at once comes first on PATH.
     await writeFile(join(dir, 'sleep'), '#!/bin/sh\nexit 0\n');
     await chmod(join(dir, 'sleep'), 0o755);
-    const { code, output } = await deviceCheck(dir, [FIRST_MESSAGE_LINE], { FAKE_ADB_ROOT: 'refused' });
-    expect(code).toBe(1);
-    expect(output).toContain('adbd did not come back as root.');
-    const { calls } = JSON.parse(await readFile(join(dir, 'state.json'), 'utf8')) as { calls: string[] };
-    expect(calls.filter((c) => c.startsWith('shell monkey'))).toEqual([]);
+    const device = await FakeDevice.start();
+    try {
+      const { code, output } = await deviceCheck(dir, device, { FAKE_ADB_ROOT: 'refused' });
+      expect(code).toBe(1);
+      expect(output).toContain('adbd did not come back as root.');
+      const { calls } = JSON.parse(await readFile(join(dir, 'state.json'), 'utf8')) as { calls: string[] };
+      expect(calls.filter((c) => c.startsWith('shell monkey'))).toEqual([]);
+    } finally {
+      await device.close();
+    }
   }, 90_000);
 
   it('fails for a page that loaded but whose script never spoke, saying so', async () => {
-    const { code, output } = await deviceCheck(dir, [pageLoadedLine('file:///android_asset/www/index.html')]);
-    expect(code).toBe(1);
-    expect(output).toContain('The page loaded but never spoke');
+    const page = await mkdtemp(join(tmpdir(), 'tavrin-silent-page-'));
+    await writeFile(join(page, 'index.html'), '<!doctype html><title>silent</title><p>No script here.</p>');
+    const device = await FakeDevice.start(page);
+    try {
+      const { code, output } = await deviceCheck(dir, device, { TAVRIN_FIRST_SCREEN_WAIT: '4' });
+      expect(code).toBe(1);
+      expect(output).toContain('The page loaded but never spoke');
+    } finally {
+      await device.close();
+      await rm(page, { recursive: true, force: true });
+    }
   }, 90_000);
 });

@@ -1,12 +1,12 @@
 #!/usr/bin/env node
 // A fake `adb` with one emulator attached, for running hosts/android/scripts/device-check.sh.
-// Its state lives in the JSON file named by FAKE_ADB_STATE. It follows adb and the emulator:
-// `adb root` answers at once and restarts adbd, and until it is back (the next RESTART_CALLS
-// calls) every command but wait-for-device, which still finds the old one, fails with
-// "error: closed"; then the shell runs as root (unless FAKE_ADB_ROOT=refused: a production image). Only root reads the app's files. The launched
-// app logs, on the ReactNativeJS tag, the lines that the scenario says its host prints (the
-// tests pass them in FAKE_ADB_APP_LINES, separated by "|"); the screen has the books page's
-// "Add a book" and "Save", and Save writes the typed name into files/books.json.
+// Its own state lives in the JSON file named by FAKE_ADB_STATE. It follows adb and the
+// emulator: `adb root` answers at once and restarts adbd, and until it is back (the next
+// RESTART_CALLS calls) every command but wait-for-device, which still finds the old one, fails
+// with "error: closed"; then the shell runs as root (unless FAKE_ADB_ROOT=refused: a production
+// image). Only root reads the app's files. Everything else (the launcher, logcat, the screen's
+// dump, taps, typing, the app's files) goes to the device the test runs (fake-device.ts, at the
+// URL in FAKE_ADB_DEVICE): the app with the real page in the web-view harness.
 import { readFileSync, writeFileSync } from 'node:fs';
 
 const RESTART_CALLS = 3;
@@ -19,8 +19,7 @@ const fail = (text) => {
   save();
   process.exit(1);
 };
-const PACKAGE_FILES = '/data/data/com.orindel.selvanetavrin/files/books.json';
-const UI = '<hierarchy><node text="Add a book" bounds="[0,100][200,150]"/><node text="Save" bounds="[0,300][200,350]"/></hierarchy>';
+const APP_FILES = '/data/data/com.orindel.selvanetavrin/files/';
 
 let args = process.argv.slice(2);
 state.calls.push(args.join(' '));
@@ -37,6 +36,7 @@ if (state.restarting > 0) {
   fail('error: closed');
 }
 const [command, ...rest] = args;
+const line = rest.join(' ');
 if (command === 'root') {
   // A production image (FAKE_ADB_ROOT=refused) keeps adbd as it is.
   if (process.env.FAKE_ADB_ROOT === 'refused') out('adbd cannot run as root in production builds\n');
@@ -44,22 +44,16 @@ if (command === 'root') {
     out('restarting adbd as root\n');
     state.restarting = RESTART_CALLS;
   }
-} else if (command === 'logcat') {
-  if (rest[0] === '-c') state.logcat = [];
-  else out(state.logcat.map((line) => `I ReactNativeJS: ${line}\n`).join(''));
-} else if (command === 'shell') {
-  const line = rest.join(' ');
-  if (line === 'id') out(state.root ? 'uid=0(root) gid=0(root)\n' : 'uid=2000(shell) gid=2000(shell)\n');
-  else if (line.startsWith('monkey')) state.logcat.push(...(process.env.FAKE_ADB_APP_LINES ?? '').split('|').filter((l) => l !== ''));
-  else if (line.startsWith('uiautomator dump')) out('UI hierchary dumped to: /sdcard/ui.xml\n');
-  else if (line === 'cat /sdcard/ui.xml') out(UI);
-  else if (line.startsWith('input text ')) state.typed = line.slice('input text '.length);
-  else if (line.startsWith('input tap ')) {
-    if (line === 'input tap 100 325' && state.typed !== '') state.books = `{"books":[{"name":"${state.typed}"}]}`;
-  } else if (line === `cat ${PACKAGE_FILES}`) {
-    if (!state.root) fail(`cat: ${PACKAGE_FILES}: Permission denied`);
-    if (state.books === '') fail(`cat: ${PACKAGE_FILES}: No such file or directory`);
-    out(state.books);
-  } else fail(`fake adb: no such shell command: ${line}`);
-} else fail(`fake adb: no such command: ${args.join(' ')}`);
+} else if (command === 'shell' && line === 'id') {
+  out(state.root ? 'uid=0(root) gid=0(root)\n' : 'uid=2000(shell) gid=2000(shell)\n');
+} else if (command === 'shell' && line.startsWith(`cat ${APP_FILES}`) && !state.root) {
+  fail(`cat: ${line.slice('cat '.length)}: Permission denied`);
+} else {
+  save();
+  const response = await fetch(process.env.FAKE_ADB_DEVICE, { method: 'POST', body: JSON.stringify(args) });
+  const answer = await response.json();
+  if (answer.code === 0) out(answer.out);
+  else process.stderr.write(answer.out);
+  process.exit(answer.code);
+}
 save();

@@ -94,5 +94,8 @@ export function nodeTavrinNative(voices: readonly NativeVoice[] = []): TavrinNat
     async voices() {
       return voices;
     },
+    async setSecureWindow(secure) {
+      calls.push(`setSecureWindow ${secure}`);
+    },
   };
 }

@@ -7,6 +7,7 @@ import { AndroidScreen } from '../../hosts/android/src/android-screen.js';
 import type { PageViewHandle, PageViewProps } from '../../hosts/android/src/page-view-props.js';
 import { FIRST_MESSAGE_LINE, SCRIPT_VALUE_TIMEOUT_MS, WebViewPageHost } from '../../hosts/android/src/webview-page-host.js';
 import { finishedScript } from '../../hosts/android/src/page-bridge-script.js';
+import { FakeAppLock } from '../fakes/fake-app-lock.js';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeClipboard, FakeFileChooser, FakeLinkLauncher, FakeShareSheet } from '../fakes/fake-devices.js';
 import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
@@ -192,7 +193,7 @@ describe('the Android screen and start-up', () => {
     let exits = 0;
     const screen = new AndroidScreen(() => void (exits += 1));
     let backs = 0;
-    screen.show(() => screenModel({ web: undefined, loaded: false, startBack: () => void (backs += 1) }));
+    screen.show(() => screenModel({ web: undefined, loaded: false, covered: false, unlock: undefined, leave: () => undefined, startBack: () => void (backs += 1) }));
     expect([screen.backPressed(), screen.backPressed()]).toEqual([true, true]);
     expect(backs).toBe(2);
     await screen.pop();
@@ -211,6 +212,7 @@ describe('the Android screen and start-up', () => {
         linkLauncher: new FakeLinkLauncher(log),
         shareSheet: new FakeShareSheet(log),
         clipboard: new FakeClipboard(log),
+        appLock: new FakeAppLock(log),
         directories: { supportDirectory: async () => '/s', documentsDirectory: async () => '/s/documents', create: async () => void created.push('documents') },
       },
       files: createExpoFileSystem(nodeExpoFileSystem(), undefined),
@@ -238,6 +240,7 @@ describe('the Android screen and start-up', () => {
         linkLauncher: new FakeLinkLauncher(log),
         shareSheet: new FakeShareSheet(log),
         clipboard: new FakeClipboard(log),
+        appLock: new FakeAppLock(log),
         directories: { supportDirectory: async () => '/s', documentsDirectory: async () => '/s/documents', create: async () => undefined },
       },
       files: createExpoFileSystem(nodeExpoFileSystem(), undefined),

@@ -16,6 +16,16 @@ describe('the Android workflow', () => {
     expect(workflow).toContain('bash hosts/android/scripts/device-check.sh');
   });
 
+  it('builds in the check job only the ABI of the emulator that installs its APK, and all four only for phones, when asked for', async () => {
+    const workflow = await readFile(WORKFLOW, 'utf8');
+    const abis = [...workflow.matchAll(/-PreactNativeArchitectures=(\S+)/g)].map((m) => m[1]);
+    const emulator = /\n\s+arch: (\S+)/.exec(workflow)?.[1];
+    expect(abis).toEqual([emulator, 'armeabi-v7a,arm64-v8a,x86,x86_64']);
+    expect(workflow).toMatch(/phones:\n(?:.*\n)*?\s+if: github\.event_name == 'workflow_dispatch'/);
+    // The emulator takes the check job's APK.
+    expect(workflow).toMatch(/name: app-release-x86_64\n/);
+  });
+
   it('signs with the upload key from the secrets under the names the build reads, and otherwise builds unsigned and says so', async () => {
     const [workflow, plugin] = await Promise.all([readFile(WORKFLOW, 'utf8'), readFile(join(ANDROID_DIR, 'plugins', 'with-release-signing.cjs'), 'utf8')]);
     const read = new Set([...plugin.matchAll(/'(TAVRIN_[A-Z_]+)'/g)].map((m) => m[1]));

@@ -68,6 +68,12 @@ class RecordingTarget implements BridgeTarget {
     void this.record('_openExternal', args);
     return new Promise(() => undefined);
   }
+  // The app lock of this target is off: a restore is answered at once and not followed by its event.
+  async _lockOpen(): Promise<void> {}
+  async _afterRestore(): Promise<void> {}
+  async _setLock(...args: [boolean | undefined, number | undefined]): Promise<void> {
+    await this.record('_setLock', args);
+  }
   _send(event: BridgeEvent): void {
     this.log.calls.push({ facade: 'Target', op: '_send', args: [JSON.stringify(event)] });
   }
@@ -102,6 +108,10 @@ describe('dispatching a command', () => {
     ['{"cmd":"stopSay"}', [['stopSpeaking']]],
     ['{"cmd":"open","url":"https://example.org/a?b=c"}', [['_openExternal', 'https://example.org/a?b=c'], ['_detach']]],
     ['{"cmd":"open"}', [['_openExternal', ''], ['_detach']]],
+    ['{"cmd":"lock","on":true}', [['_setLock', true, undefined]]],
+    ['{"cmd":"lock","on":false,"after":300}', [['_setLock', false, 300]]],
+    ['{"cmd":"lock","on":null,"after":0,"x":"y"}', [['_setLock', undefined, 0]]],
+    ['{"cmd":"lock"}', [['_setLock', undefined, undefined]]],
   ])('%s', async (text, expected) => {
     const target = new RecordingTarget();
     await dispatchMessage(target, text);
@@ -198,6 +208,18 @@ describe('a member of the wrong type', () => {
       new Error(`expected member "${member}" to be a string or null, got ${kind}`),
     );
     // For "say" this means that not even the current speech is stopped.
+    expect(target.calls).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['"on" a text', { on: 'true' }, 'expected member "on" to be true, false or null, got string'],
+    ['"on" a number', { on: 1 }, 'expected member "on" to be true, false or null, got number'],
+    ['"after" a text', { on: true, after: '60' }, 'expected member "after" to be one of 0, 60, 300 or null, got string'],
+    ['"after" another number', { on: true, after: 120 }, 'expected member "after" to be one of 0, 60, 300 or null, got 120'],
+    ['"after" a boolean', { after: true }, 'expected member "after" to be one of 0, 60, 300 or null, got boolean'],
+  ])('"lock" with %s ends the run before anything is done', async (_, members, message) => {
+    const target = new RecordingTarget();
+    await expect(dispatchMessage(target, JSON.stringify({ cmd: 'lock', ...members }))).rejects.toThrow(new Error(message));
     expect(target.calls).toEqual([]);
   });
 });

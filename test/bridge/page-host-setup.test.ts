@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { settle, useHomeFixture } from '../fakes/home-fixture.js';
 
+/** The facades that reading the app lock's setting calls. */
+const LOCK_READ = new Set(['AppDirectories', 'FileSystem', 'AppLock']);
+
 describe('initState', () => {
   const fx = useHomeFixture();
 
@@ -20,7 +23,8 @@ describe('initState', () => {
 
     fx.home.initState();
 
-    expect(fx.platform.log.calls.map((c) => [`${c.facade}.${c.op}`, ...c.args])).toEqual([
+    // The app lock's setting is read beside the set-up (its own tests follow it).
+    expect(fx.platform.log.calls.filter((c) => !LOCK_READ.has(c.facade)).map((c) => [`${c.facade}.${c.op}`, ...c.args])).toEqual([
       ['Platform.createPageHost'],
       ['PageHost.enableScripts'],
       ['PageHost.setPageBackground', 0xffeef2ef],
@@ -53,7 +57,7 @@ describe('initState', () => {
     fx.home.initState();
     await settle();
 
-    expect(fx.platform.log.names()).toHaveLength(11);
+    expect(fx.platform.log.names().filter((name) => !LOCK_READ.has(name.split('.')[0] as string))).toHaveLength(11);
     expect(fx.platform.uncaught).toEqual([expect.any(TypeError), refused, missing]);
     expect(fx.home._loaded).toBe(false);
   });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodeFileSystem } from '../../hosts/desktop/devices/node-file-system.js';
 import type { TavrinPlatform } from '../../src/platform/platform.js';
+import { FakeAppLock } from './fake-app-lock.js';
 import { CallLog } from './fake-facade.js';
 import {
   FakeAppDirectories,
@@ -30,6 +31,7 @@ export class FakePlatform implements TavrinPlatform {
   readonly clipboard = new FakeClipboard(this.log);
   readonly files = new FakeFileSystem(this.log, createNodeFileSystem());
   readonly screen = new FakeScreenHost(this.log);
+  readonly appLock = new FakeAppLock(this.log);
   readonly uncaught: unknown[] = [];
   readonly printed: string[] = [];
   /** The clock's current time; tests move it. */

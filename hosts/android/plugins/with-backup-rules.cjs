@@ -1,5 +1,6 @@
-// What Android's backups may copy. The books (books.json in the files directory) and their daily
-// backups (files/backups/) move to a new phone in a device-to-device transfer, since books lost on
+// What Android's backups may copy. The books (books.json in the files directory), their daily
+// backups (files/backups/) and the app lock's setting (lock.json, so that a locked shop's books stay
+// locked on the new phone) move to a new phone in a device-to-device transfer, since books lost on
 // a new phone are what shopkeepers fear most; nothing goes to the cloud backup, and the saved
 // documents, the web view's storage, the databases, the preferences and the cache never leave.
 // Android 12 and later read dataExtractionRules; Android 11 and older read fullBackupContent,
@@ -9,10 +10,11 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
-/** The files of the books, relative to the files directory. */
+/** The files of the books and the app lock's setting, relative to the files directory. */
 const BOOKS = [
   { path: 'books.json', kind: 'file' },
   { path: 'backups/', kind: 'folder' },
+  { path: 'lock.json', kind: 'file' },
 ];
 
 /** Every domain that the rules can name, each excluded as a whole. */

@@ -12,12 +12,24 @@ const KEY_SETUP = `
 // TAVRIN_UPLOAD_KEY_PASSWORD) or else from a properties file outside the repository (storeFile,
 // storePassword, keyAlias, keyPassword): TAVRIN_UPLOAD_KEY_PROPERTIES, by default
 // ~/.config/selvane-tavrin/upload-key.properties.
+// A path as its user means it: "~" is the home folder, and a relative path is relative to where
+// it was written: the folder Gradle was started in for the environment, the properties file's
+// folder for a path in that file (not app/, which Gradle's file() would take).
+def tavrinUserPath = { String path, File base ->
+    if (!path) return null
+    def home = System.getProperty('user.home')
+    def expanded = path == '~' ? home : path.startsWith('~/') ? home + path.substring(1) : path
+    def given = new File(expanded)
+    return (given.isAbsolute() ? given : new File(base, expanded)).canonicalFile
+}
+def tavrinStartDir = gradle.startParameter.currentDir
 def tavrinUploadKeyProperties = new Properties()
-def tavrinUploadKeyFile = new File(System.getenv('TAVRIN_UPLOAD_KEY_PROPERTIES') ?: "\${System.getProperty('user.home')}/.config/selvane-tavrin/upload-key.properties")
+def tavrinUploadKeyFile = tavrinUserPath(System.getenv('TAVRIN_UPLOAD_KEY_PROPERTIES') ?: '~/.config/selvane-tavrin/upload-key.properties', tavrinStartDir)
 if (tavrinUploadKeyFile.isFile()) tavrinUploadKeyFile.withInputStream { tavrinUploadKeyProperties.load(it) }
 def tavrinUploadKeyValue = { String variable, String name -> System.getenv(variable) ?: tavrinUploadKeyProperties.getProperty(name) }
+def tavrinStoreFile = System.getenv('TAVRIN_UPLOAD_STORE_FILE') ? tavrinUserPath(System.getenv('TAVRIN_UPLOAD_STORE_FILE'), tavrinStartDir) : tavrinUserPath(tavrinUploadKeyProperties.getProperty('storeFile'), tavrinUploadKeyFile.parentFile)
 def tavrinUploadKey = [
-    storeFile: tavrinUploadKeyValue('TAVRIN_UPLOAD_STORE_FILE', 'storeFile'),
+    storeFile: tavrinStoreFile,
     storePassword: tavrinUploadKeyValue('TAVRIN_UPLOAD_STORE_PASSWORD', 'storePassword'),
     keyAlias: tavrinUploadKeyValue('TAVRIN_UPLOAD_KEY_ALIAS', 'keyAlias'),
     keyPassword: tavrinUploadKeyValue('TAVRIN_UPLOAD_KEY_PASSWORD', 'keyPassword'),
@@ -33,14 +45,14 @@ gradle.taskGraph.whenReady { graph ->
         def missing = tavrinUploadKey.findAll { !it.value }.keySet().join(', ')
         throw new GradleException("expected the upload key for a release build, got no value for: \${missing} (from TAVRIN_UPLOAD_* or \${tavrinUploadKeyFile}); TAVRIN_RELEASE_UNSIGNED=1 builds an unsigned APK instead")
     }
-    if (!file(tavrinUploadKey.storeFile).isFile()) throw new GradleException("expected the upload key's keystore at \${tavrinUploadKey.storeFile}, found no file")
+    if (!tavrinUploadKey.storeFile.isFile()) throw new GradleException("expected the upload key's keystore at \${tavrinUploadKey.storeFile}, found no file")
 }
 `;
 
 const RELEASE_CONFIG = `
         release {
             if (tavrinHasUploadKey) {
-                storeFile file(tavrinUploadKey.storeFile)
+                storeFile tavrinUploadKey.storeFile
                 storePassword tavrinUploadKey.storePassword
                 keyAlias tavrinUploadKey.keyAlias
                 keyPassword tavrinUploadKey.keyPassword

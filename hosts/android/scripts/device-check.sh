@@ -1,13 +1,17 @@
 #!/usr/bin/env bash
-# Checks the installed app on a running emulator or device (adb on PATH, one device attached):
-# it starts, its page draws its first screen and speaks to the app (the host's logcat line for the
-# page's first message, which the books page posts once it has rendered), a book typed through
-# the UI reaches files/books.json, and it is read back. Reading the app's files needs `adb root`,
-# which the emulator's "google_apis" images allow (run-as works only for a debuggable build).
-# Usage: device-check.sh [BOOK_NAME]; TAVRIN_FIRST_SCREEN_WAIT: seconds to wait for the page (180).
+# Checks the freshly installed app on a running emulator or device (adb on PATH, one device
+# attached): it starts, its page draws its first screen and speaks to the app (the host's logcat
+# line for the page's first message, which the books page posts once it has rendered), and the
+# first run goes through the UI as a shopkeeper's does: the language (English), the shop's name,
+# a party and an entry of 250 that the shop gave it. Then files/books.json must hold that shop's
+# book with the party and the entry. Reading the app's files needs `adb root`, which the
+# emulator's "google_apis" images allow (run-as works only for a debuggable build); node (on the
+# runner) reads the stored books.
+# Usage: device-check.sh [SHOP_NAME [PARTY_NAME]]; TAVRIN_FIRST_SCREEN_WAIT: seconds to wait for the page (180).
 set -euo pipefail
 PACKAGE=com.orindel.selvanetavrin
-BOOK=${1:-CIShop$RANDOM}
+SHOP=${1:-CIShop$RANDOM}
+PARTY=${2:-CIParty$RANDOM}
 FIRST_SCREEN_WAIT=${TAVRIN_FIRST_SCREEN_WAIT:-180}
 
 adb wait-for-device
@@ -37,8 +41,9 @@ if [ "${drawn:-}" != 1 ]; then
   exit 1
 fi
 
-# Taps the centre of the first node whose text or content description is one of the given texts
-# (English or Urdu, whichever the page chose), from a fresh UI Automator dump of the screen.
+# Taps the centre of the first node whose text or content description matches one of the given
+# patterns (a grep pattern for the whole text; the web view's nodes carry a button's or a
+# field's accessible name), from a fresh UI Automator dump of the screen.
 tap() {
   for _ in $(seq 1 20); do
     adb shell uiautomator dump /sdcard/ui.xml >/dev/null 2>&1 || true
@@ -56,18 +61,41 @@ tap() {
   echo "Found none of: $*"; printf '%s\n' "$xml" | head -c 4000; exit 1
 }
 
-tap 'Add a book' 'نیا کھاتہ'
-sleep 1
-adb shell input text "$BOOK"
-tap 'Save' 'محفوظ کریں'
+# Types into the field that has the focus (each screen below focuses its first field).
+type_text() {
+  sleep 1
+  adb shell input text "$1"
+}
 
-echo "Waiting for $BOOK in files/books.json…"
+# The first run: the language, asked in Urdu and English alike, then the shop's name.
+tap 'English'
+type_text "$SHOP"
+tap 'Open the book'
+# A party of the shop's book, then an entry for it.
+tap 'Add a customer or supplier'
+type_text "$PARTY"
+tap 'Save'
+tap "$PARTY[^\"]*"
+tap 'You gave'
+type_text 250
+tap 'Save'
+
+echo "Waiting for the shop's book with $PARTY and the entry in files/books.json…"
 for _ in $(seq 1 30); do
-  if adb shell cat "/data/data/$PACKAGE/files/books.json" 2>/dev/null | grep -q "$BOOK"; then
-    echo "books.json holds $BOOK."
+  books=$(adb shell cat "/data/data/$PACKAGE/files/books.json" 2>/dev/null || true)
+  # Version 3 of the books: an entry is a record [id, party's index, day, signed amount in minor units, …].
+  if printf '%s' "$books" | node -e '
+    const [shop, party] = process.argv.slice(1);
+    let text = ""; process.stdin.on("data", (c) => (text += c)).on("end", () => {
+      let doc; try { doc = JSON.parse(text); } catch { process.exit(1); }
+      const book = (doc.books ?? []).find((b) => b.name === shop);
+      const at = book?.parties?.findIndex((p) => p.name === party) ?? -1;
+      process.exit(at >= 0 && book.entries.some((e) => Array.isArray(e) && e[1] === at && e[3] === 25000) ? 0 : 1);
+    });' "$SHOP" "$PARTY"; then
+    echo "books.json holds $SHOP with $PARTY and the entry of 250."
     exit 0
   fi
   sleep 1
 done
-echo "books.json does not hold $BOOK:"; adb shell cat "/data/data/$PACKAGE/files/books.json" || true
+echo "books.json does not hold $SHOP with $PARTY and the entry of 250:"; adb shell cat "/data/data/$PACKAGE/files/books.json" || true
 exit 1

@@ -13,7 +13,7 @@ import type { WebViewPageHost } from './webview-page-host.js';
 export const WEBVIEW_MODULE = 'RNCWebViewModule';
 
 /** The device facades of the bundle. */
-export type AndroidDevices = Pick<TavrinPlatform, 'recognizer' | 'createSynthesizer' | 'fileChooser' | 'linkLauncher' | 'shareSheet' | 'clipboard'> & {
+export type AndroidDevices = Pick<TavrinPlatform, 'recognizer' | 'createSynthesizer' | 'fileChooser' | 'linkLauncher' | 'shareSheet' | 'clipboard' | 'appLock'> & {
   readonly directories: ExpoAppDirectories;
 };
 
@@ -28,6 +28,8 @@ export interface AndroidPlatformParts {
   readonly hasNative: (name: string) => boolean;
   readonly reportUncaught: (error: unknown) => void;
   readonly debugPrint: (line: string) => void;
+  /** The calendar clock; the phone's own by default. */
+  readonly now?: () => Date;
 }
 
 /** The Android bundle for the core, with what the host itself needs of it. */
@@ -63,9 +65,10 @@ export function createAndroidPlatform(parts: AndroidPlatformParts): AndroidPlatf
     shareSheet: devices.shareSheet,
     directories: devices.directories,
     clipboard: devices.clipboard,
+    appLock: devices.appLock,
     files: parts.files,
     screen: parts.screen,
-    now: () => new Date(),
+    now: parts.now ?? (() => new Date()),
     reportUncaught: parts.reportUncaught,
     debugPrint: parts.debugPrint,
     registrations: {

@@ -1,5 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import * as DocumentPicker from 'expo-document-picker';
+import * as LocalAuthentication from 'expo-local-authentication';
 import { requireOptionalNativeModule, uuid } from 'expo';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
@@ -17,6 +18,7 @@ import { ExpoSpeechSynthesizer } from './expo-speech-synthesizer.js';
 import { createExpoSystemClipboard } from './expo-system-clipboard.js';
 import { createInputFileReader } from './input-file-reader.js';
 import { createLinkingLinkLauncher } from './linking-link-launcher.js';
+import { createLocalAuthenticationAppLock } from './local-authentication-app-lock.js';
 import { PickedFileRecords } from './picked-file-records.js';
 import { createSharingShareSheet } from './sharing-share-sheet.js';
 import { findTavrinNative } from './tavrin-native-module.js';
@@ -42,6 +44,12 @@ export function bindAndroidPlatform(options: NativeBindingOptions): AndroidPlatf
       linkLauncher: createLinkingLinkLauncher(Linking),
       shareSheet: createSharingShareSheet(Sharing, AppState),
       clipboard: createExpoSystemClipboard(Clipboard),
+      appLock: createLocalAuthenticationAppLock(
+        LocalAuthentication,
+        AppState,
+        native === undefined ? undefined : (secure) => native.setSecureWindow(secure),
+        () => performance.now(),
+      ),
       directories: createExpoAppDirectories({ documentUri: Paths.document.uri, directory: fs.directory }),
     },
     files: createExpoFileSystem(fs, native),

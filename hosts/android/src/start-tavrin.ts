@@ -18,7 +18,8 @@ const homes = new WeakMap<AndroidPlatform, _TavrinHomeState>();
  * again on the same runtime), the same state object goes on, so that its write queue keeps the
  * order of writes the old page handed over and the new page's restore reads after them: dictation
  * is stopped, the splash comes back until the page has loaded, and `initState` makes a new page
- * host, which replaces the old one, and loads the page into the new screen's view.
+ * host, which replaces the old one, and loads the page into the new screen's view. A lock prompt
+ * of the old screen is closed, and a locked app asks again on the new one.
  */
 export function mountHome(platform: AndroidPlatform): _TavrinHomeState {
   const kept = homes.get(platform);
@@ -27,6 +28,7 @@ export function mountHome(platform: AndroidPlatform): _TavrinHomeState {
   if (kept !== undefined) {
     home._detach(home._stt.stopListening());
     home._loaded = false;
+    home._lock.screenRecreated();
   }
   platform.screen.show(() => home.build());
   home.initState();

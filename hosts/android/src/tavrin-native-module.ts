@@ -28,11 +28,16 @@ export interface TavrinNativeModule {
   replaceFile(from: string, to: string): Promise<void>;
   /** The text-to-speech engine's voices, in the engine's order. */
   voices(): Promise<readonly NativeVoice[]>;
+  /**
+   * Sets or clears FLAG_SECURE on the activity's window (no recent-apps picture, no screenshot),
+   * and keeps it for every activity that comes to the front later, a recreated one too.
+   */
+  setSecureWindow(secure: boolean): Promise<void>;
 }
 
 /** The console line when the module is missing. */
 export const NATIVE_MODULE_MISSING =
-  'TavrinNative is missing: state writes are not flushed to storage, the state file is replaced by delete and move, and voices lack their quality level and network flag.';
+  'TavrinNative is missing: state writes are not flushed to storage, the state file is replaced by delete and move, voices lack their quality level and network flag, and a locked app is not hidden from recent apps.';
 
 /**
  * Finds the module through `lookUp` (the Expo modules registry); prints one line through
@@ -51,7 +56,8 @@ export function findTavrinNative(lookUp: (name: string) => unknown, debugPrint: 
     typeof candidate.writeFlushed === 'function' &&
     typeof candidate.flushDirectory === 'function' &&
     typeof candidate.replaceFile === 'function' &&
-    typeof candidate.voices === 'function'
+    typeof candidate.voices === 'function' &&
+    typeof candidate.setSecureWindow === 'function'
   ) {
     return candidate as TavrinNativeModule;
   }

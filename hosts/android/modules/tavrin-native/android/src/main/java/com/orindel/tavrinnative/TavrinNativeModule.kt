@@ -1,5 +1,6 @@
 package com.orindel.tavrinnative
 
+import android.app.Activity
 import android.speech.tts.TextToSpeech
 import android.speech.tts.Voice
 import android.system.ErrnoException
@@ -8,10 +9,12 @@ import android.system.OsConstants
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
 import java.io.FileOutputStream
+import android.view.WindowManager
 
 /**
  * What the app needs of Android beyond its libraries: a write that reaches the storage device
@@ -21,8 +24,32 @@ import java.io.FileOutputStream
  * `java.nio.file`, which Android has only from API 26: the app runs from API 24 (Android 7.0).
  */
 class TavrinNativeModule : Module() {
+  // Whether the app lock hides the window (FLAG_SECURE); kept for activities that come later.
+  private var secureWindow = false
+
+  private fun applySecureWindow(activity: Activity?) {
+    val window = activity?.window ?: return
+    if (secureWindow) {
+      window.addFlags(WindowManager.LayoutParams.FLAG_SECURE)
+    } else {
+      window.clearFlags(WindowManager.LayoutParams.FLAG_SECURE)
+    }
+  }
+
   override fun definition() = ModuleDefinition {
     Name("TavrinNative")
+
+    // FLAG_SECURE: no picture in the recent-apps view, no screenshot, no screen recording.
+    AsyncFunction("setSecureWindow") { secure: Boolean ->
+      secureWindow = secure
+      applySecureWindow(appContext.currentActivity)
+    }.runOnQueue(Queues.MAIN)
+
+    // A recreated activity has a new window, without the flag: it is set again as it comes to
+    // the front, before Android takes its picture for the recent-apps view (at its pause).
+    OnActivityEntersForeground {
+      applySecureWindow(appContext.currentActivity)
+    }
 
     // Creates or truncates the file, writes the bytes, syncs them (fsync) and closes it.
     AsyncFunction("writeFlushed") { path: String, bytes: ByteArray ->
