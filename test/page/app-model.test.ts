@@ -73,7 +73,7 @@ describe('the page state around restoring', () => {
   it.each([
     ['ur', 'en', englishMessages.keptLanguage],
     ['en', 'en', undefined],
-  ] as const)('keeps the language chosen at the first start (%s here) when a backup in %s is restored, and says so where they differ', (backupLang, chosen, said) => {
+  ] as const)('keeps the language chosen at the first start when a backup in %s is restored (%s chosen), and says so where they differ', (backupLang, chosen, said) => {
     const { app, writer } = setUp();
     app.restored(null);
     app.firstRun.value = { step: 'shop', lang: chosen };
