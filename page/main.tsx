@@ -8,6 +8,7 @@ import { createAfterFrame, flushWhenLeaving } from './app/page-lifecycle.js';
 import { createWhenIdle } from './app/when-idle.js';
 import { createStateWriter } from './app/state-writer.js';
 import { savedAnswer } from './app/saved-messages.js';
+import { savedText } from './app/saved-text.js';
 import { connectTavrin } from './bridge/tavrin-client.js';
 import { localDate } from './model/money-and-text/local-date.js';
 import './styles/fonts.css';
@@ -32,6 +33,7 @@ async function start(): Promise<void> {
     client,
     writer,
     today: () => localDate(new Date()),
+    time: () => new Date().toTimeString().slice(0, 5),
     newId: () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`,
     startLang: navigator.language.toLowerCase().startsWith('ur') ? 'ur' : 'en',
     scrollY: () => window.scrollY,
@@ -41,16 +43,8 @@ async function start(): Promise<void> {
   client.installHooks({ back: () => app.back(), dist: (dist) => void (app.dist.value = dist), leave: () => writer.flush() });
   client.on('voices', (event) => void (app.voices.value = event.list));
   client.on('saved', (event) => {
-    const m = app.messages.value;
-    // A save the page described is named in words once all its files are answered; another by its file.
     const answer = savedAnswer(app, event.name, event.ok);
-    if (answer === undefined) return;
-    if (answer !== null) {
-      const { thing, ok } = answer;
-      app.showToast({ text: ok ? m.savedThing(thing.what, thing.form, app.format.value.count(thing.files), thing.files) : client.mode === 'browser' ? m.notAvailable : m.saveFailed(thing.what) });
-      return;
-    }
-    app.showToast({ text: event.ok ? m.savedFile(event.name) : client.mode === 'browser' ? m.notAvailable : m.saveFailed(event.name) });
+    if (answer !== undefined) app.showToast({ text: savedText(app.messages.value, app.format.value, client.mode, answer, event) });
   });
   const root = document.getElementById('app');
   if (root === null) throw new Error('expected an element #app to draw the page in, found none');

@@ -15,7 +15,7 @@ import { createStampClock } from '../page/model/document/stamps.js';
 
 const out = resolve(process.argv.find((a, i) => i >= 2 && !a.startsWith('--')) ?? 'screenshots');
 const headless = process.argv.includes('--headless');
-/** `--only=merge` takes only the pictures of a merge with another phone's backup; `--only=clocks`, those of phones whose dates disagree. */
+/** `--only=merge` takes only the pictures of a merge with another phone's backup; `--only=clocks`, those of phones whose dates disagree; `--only=busy`, those of a busy day. */
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
 
 function demo(lang: 'ur' | 'en'): string {
@@ -44,7 +44,7 @@ function demo(lang: 'ur' | 'en'): string {
 async function shootReports(page: Page, lang: 'ur' | 'en', width: number, documents: string): Promise<void> {
   const ur = lang === 'ur';
   await page.setViewportSize({ width, height: 860 });
-  await page.getByRole('button', { name: ur ? 'رپورٹیں' : 'Reports', exact: true }).click();
+  await fromBar(page, ur ? 'رپورٹیں' : 'Reports');
   await shoot(page, `${lang}-${width}-8-statement`);
   // A range that ends before it starts: refused at its field.
   await page.locator('input[name="from"]').fill('31/12/2025');
@@ -94,6 +94,12 @@ async function statementPicture(page: Page, offerShot: string): Promise<void> {
     await shoot(page, offerShot);
     await offer.locator('.actions button').nth(1).click();
   }
+}
+
+/** Takes `label` from the "More" menu in a book's bar. */
+async function fromBar(page: Page, label: string): Promise<void> {
+  await page.locator('.bar .more > button').click();
+  await page.getByRole('menuitem', { name: label, exact: true }).click();
 }
 
 /** The whole page; or, for a windowed list, what the screen shows (rows off it are not drawn). */
@@ -272,7 +278,7 @@ async function shootMerge(lang: 'ur' | 'en', width: number, root: string): Promi
     // The dialog takes the focus to its first button, at its foot: the picture starts at its top.
     await page.locator('.dialog').evaluate((dialog) => dialog.scrollTo(0, 0));
   };
-  await page.locator('.main-nav button').nth(1).click();
+  await fromBar(page, ur ? 'ترتیبات' : 'Settings');
   await open();
   await shoot(page, at('17-merge-preview'));
   await page.getByRole('dialog').getByRole('button', { name: ur ? 'ملائیں' : 'Merge', exact: true }).click();
@@ -352,6 +358,76 @@ async function shootClocksApart(lang: 'ur' | 'en', width: number, root: string):
   await app.close();
 }
 
+/** A shop of 35 customers (the taps test's), each with two entries, the latest first. */
+function busyShop(lang: 'ur' | 'en'): string {
+  const parties = Array.from({ length: 35 }, (_, i) => ({ id: `p${i}`, name: lang === 'ur' ? `گاہک ${i}` : `Customer ${i}`, phone: `+9230012345${String(i).padStart(2, '0')}`, kind: 'customer' }));
+  // The same customer twice, as two phones that each added him leave him after a merge.
+  const waqas = lang === 'ur' ? 'وقاص' : 'Waqas';
+  parties.splice(1, 0, { id: 'w1', name: waqas, phone: '+923331112233', kind: 'customer' }, { id: 'w2', name: waqas, kind: 'customer' } as (typeof parties)[number]);
+  const entries = parties.flatMap((party, i) => [
+    { id: `e${i}a`, partyId: party.id, date: '2025-01-01', amount: 100_000, dir: 'gave' },
+    { id: `e${i}b`, partyId: party.id, date: new Date(Date.UTC(2025, 5, 30 - i)).toISOString().slice(0, 10), amount: 20_000, dir: 'got' },
+  ]);
+  const name = lang === 'ur' ? 'رفیق جنرل اسٹور' : 'Rafiq General Store';
+  return JSON.stringify({ version: 1, lang, books: [{ id: 'b1', name, currency: 'PKR', createdAt: '2025-01-01', parties, entries }] });
+}
+
+/**
+ * A busy day at 740 px: the book of 35 parties as the window shows it, a message over a party's
+ * screen, a save the share sheet could not take, the bin with several rows, and combining two
+ * rows of one customer.
+ */
+async function shootBusyDay(lang: 'ur' | 'en', width: number, root: string): Promise<void> {
+  await writeFile(join(root, 'support', 'books.json'), busyShop(lang));
+  const app = await launchTavrin({ headless, dataDir: root, devices: { shareSheet: { shareFiles: async () => { throw new Error('no app takes this file'); } } } });
+  const page = app.page;
+  await page.setViewportSize({ width, height: 740 });
+  const at = (n: string) => `${lang}-${width}-${n}`;
+  await page.locator('.parties li').first().waitFor();
+  await shoot(page, at('20-book-35-parties'), false);
+  // A back-dated entry for the first customer: it is brought into view, marked, under the message.
+  const ur = lang === 'ur';
+  await page.locator('.parties button.row-main').first().click();
+  await page.getByRole('button', { name: ur ? 'آپ نے دیے' : 'You gave', exact: true }).click();
+  await page.locator('input[name="amount"]').fill('750');
+  await page.locator('input[name="date"]').fill('15/12/2024');
+  await page.getByRole('button', { name: ur ? 'محفوظ کریں' : 'Save', exact: true }).click();
+  await page.locator('.toast').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(out, `${at('21-saved-back-dated')}.png`) });
+  // An entry deleted: its message with Undo, and the More menu opened over it.
+  await page.locator('.entries button.row-main').first().click();
+  await page.getByRole('button', { name: ur ? 'اندراج حذف کریں' : 'Delete the entry', exact: true }).click();
+  await page.locator('.toast').waitFor();
+  await page.locator('.more > button').click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(out, `${at('22-deleted-more-open')}.png`) });
+  await page.keyboard.press('Escape');
+  // A party deleted too, and a summary saved that the share sheet could not take.
+  await page.locator('.more > button').click();
+  await page.locator('.menu .danger').click();
+  await page.locator('.dialog button.danger').click();
+  await page.locator('.toast').waitFor();
+  await fromBar(page, ur ? 'خلاصہ (CSV)' : 'Summary (CSV)');
+  await page.locator('.toast').filter({ hasText: ur ? 'دستاویزات' : 'documents' }).waitFor();
+  await page.screenshot({ path: join(out, `${at('23-saved-not-handed-on')}.png`) });
+  // The same customer twice: combined from the first one's More menu.
+  await page.locator('.parties button.row-main').filter({ hasText: ur ? 'وقاص' : 'Waqas' }).first().click();
+  await page.locator('.more > button').click();
+  await page.getByRole('menuitem', { name: ur ? 'کسی اور کے ساتھ ملائیں…' : 'Combine with…' }).click();
+  await shoot(page, at('24-combine-with'), false);
+  await page.getByRole('dialog').getByRole('button', { name: ur ? 'وقاص' : 'Waqas', exact: true }).click();
+  await page.locator('.toast').waitFor();
+  await page.screenshot({ path: join(out, `${at('25-combined')}.png`) });
+  // The bin with what went into it today, each row with its cause and time.
+  await page.getByRole('button', { name: ur ? 'واپس' : 'Back', exact: true }).click();
+  await fromBar(page, ur ? 'ترتیبات' : 'Settings');
+  await page.locator('.toast .icon-button').click();
+  await page.locator('.bin .bin-row').last().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: join(out, `${at('26-bin')}.png`) });
+  await app.close();
+}
+
 await mkdir(out, { recursive: true });
 for (const lang of ['en', 'ur'] as const) {
   for (const width of [360, 412]) {
@@ -359,12 +435,11 @@ for (const lang of ['en', 'ur'] as const) {
       await lockSetting(lang, width);
       continue;
     }
-    if (only === 'merge' || only === 'clocks') {
+    if (only === 'merge' || only === 'clocks' || only === 'busy') {
       const root = await mkdtemp(join(tmpdir(), 'tavrin-shots-'));
       await mkdir(join(root, 'support'), { recursive: true });
       try {
-        if (only === 'merge') await shootMerge(lang, width, root);
-        else await shootClocksApart(lang, width, root);
+        await (only === 'merge' ? shootMerge : only === 'clocks' ? shootClocksApart : shootBusyDay)(lang, width, root);
       } finally {
         await rm(root, { recursive: true, force: true });
       }
@@ -455,6 +530,7 @@ for (const lang of ['en', 'ur'] as const) {
       await spokenStates(lang, width, root);
       await shootMerge(lang, width, root);
       await shootClocksApart(lang, width, root);
+      await shootBusyDay(lang, width, root);
       await bigBooks(lang, width, root);
     } finally {
       await rm(root, { recursive: true, force: true });

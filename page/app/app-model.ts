@@ -11,7 +11,7 @@ import { showsWholeAmounts } from '../model/money-and-text/currency.js';
 import { withoutDirectionControls } from '../model/money-and-text/names.js';
 import { emptyDocument, readDocument, type ReadProblem } from '../model/document/read-document.js';
 import { firstRepeatedId, withRepeatedIdsRenewed } from '../model/document/repeated-ids.js';
-import { restoreFromBin, type Binned } from '../model/book/bin.js';
+import { restoreFromBin, timeBinned, type Binned } from '../model/book/bin.js';
 import { addBook } from '../model/book/edits.js';
 import { checkChange } from '../model/document/change-check.js';
 import { checkEntryRules } from '../model/book/entry-rules.js';
@@ -22,7 +22,7 @@ import type { WorkProgress } from './long-work.js';
 import { refusalText } from './refusal-text.js';
 import type { ChangeResult } from './change-result.js';
 import { createInstallClock, type ClockSources } from './install-clock.js';
-import { createWholeDocumentOperations, type MergeAgreement } from './whole-document.js';
+import { createWholeDocumentOperations, type MergeAgreement, type MergeCheck } from './whole-document.js';
 
 export type { ChangeResult } from './change-result.js';
 
@@ -73,6 +73,8 @@ export interface AppModelOptions {
   readonly writer: Pick<StateWriter, 'write' | 'flush'> & Partial<Pick<StateWriter, 'prime'>>;
   /** Today's local date, "YYYY-MM-DD". */
   readonly today: () => string;
+  /** The local time, "HH:MM", given to what goes into the bin; without it, the bin keeps only the day. */
+  readonly time?: () => string;
   /** A new id for a book, party or entry: ASCII, unique. */
   readonly newId: () => string;
   /** The language to start in before the books are read (the browser's). */
@@ -140,6 +142,8 @@ export interface AppModel {
   previewMerge(other: BooksDocument): MergePreview;
   /** Whether a backup's dates lie more than a day ahead of this phone's, and whose date looks wrong. */
   dateDoubt(backup: BooksDocument): DateDoubt | undefined;
+  /** Whether the books would take the merge of the backup (the entry at fault when not), and the parties it would add twice. */
+  checkMerge(other: BooksDocument): MergeCheck;
   /** Applies an edit and hands the document to the app after the next frame, unless it would not read back. */
   change(edit: (doc: BooksDocument) => BooksDocument): ChangeResult;
   /** What `change` would answer for an edit, without making it: for a dialog to say before "Save" whether the books take it. */
@@ -151,7 +155,7 @@ export interface AppModel {
    * merge replaced, when entries were made or changed since, come back only once `confirmed`: it
    * asks first, saying how many it takes away (they stay in the bin with the books of now).
    */
-  restore(itemId: string, confirmed?: boolean): boolean;
+  restore(itemId: string, confirmed?: boolean, via?: 'undo' | 'bin'): boolean;
   /** How many entries made or changed since restoring the bin's books `itemId` takes away. */
   restoreTakesAway(itemId: string): number;
   /** The kept figures of a book, derived from the ones before the last edit rather than counted anew. */
@@ -170,6 +174,13 @@ export interface AppModel {
    */
   claimBack(close: () => void): () => void;
   showToast(toast: Toast): void;
+}
+
+/** The screen without the mark of an entry just saved. */
+function unmarked(screen: Screen): Screen {
+  if (screen.kind !== 'party' || screen.marked === undefined) return screen;
+  const { marked: _marked, ...rest } = screen;
+  return rest;
 }
 
 /** Creates the page's state; nothing is written until the stored books are read or replaced. */
@@ -221,7 +232,10 @@ export function createAppModel(options: AppModelOptions): AppModel {
     const refusal = checkEntryRules(from, doc, options.today());
     return refusal === undefined ? { ok: true } : { ok: false, reason: `${refusal.path.join('.')}: ${refusal.problem}`, path: refusal.path, entry: refusal };
   };
-  const commit = (doc: BooksDocument, from: BooksDocument | null): ChangeResult => {
+  const commit = (made: BooksDocument, from: BooksDocument | null): ChangeResult => {
+    // What went into the bin with this change is given the local time it went in.
+    const time = options.time?.();
+    const doc = time === undefined ? made : timeBinned(from, made, time);
     const check = verdict(doc, from);
     if (!check.ok) return check;
     docSignal.value = doc;
@@ -238,7 +252,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
     if (commit(clock.ours(renewed), doc).ok) model.showToast({ text: messages.value.idsRenewed });
   };
   const undoToast = (text: string, itemId: string) =>
-    model.showToast({ text, action: { label: messages.value.undo, run: () => void model.restore(itemId) } });
+    model.showToast({ text, action: { label: messages.value.undo, run: () => void model.restore(itemId, false, 'undo') } });
   // The latest figures of each book, by its id; each edit's book is counted from them.
   const indexes = new Map<string, BookIndex>();
   const whole = createWholeDocumentOperations({
@@ -248,9 +262,12 @@ export function createAppModel(options: AppModelOptions): AppModel {
     today: options.today,
     clock,
     indexes,
+    check: verdict,
     commit,
     startWith,
+    firstRunLang: () => (firstRun.value?.step === 'shop' ? firstRun.value.lang : undefined),
     endFirstRun: () => void (firstRun.value = null),
+    say: (text) => model.showToast({ text }),
     undoToast,
   });
   // What has claimed the back gesture while it is open (a menu), the latest last.
@@ -332,6 +349,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
     replaceDocument: (replacement) => whole.replaceDocument(replacement),
     previewMerge: (backup) => whole.previewMerge(backup),
     dateDoubt: (backup) => whole.dateDoubt(backup),
+    checkMerge: (backup) => whole.checkMerge(backup),
     mergeDocument: (backup, agreed) => whole.mergeDocument(backup, agreed),
     restoreTakesAway: (itemId) => whole.takenAwayByRestore(itemId),
     change(edit) {
@@ -351,7 +369,7 @@ export function createAppModel(options: AppModelOptions): AppModel {
       if (result.ok) undoToast(text, itemId);
       return result;
     },
-    restore(itemId, confirmed = false) {
+    restore(itemId, confirmed = false, via = 'bin') {
       const m = messages.value;
       const before = docSignal.value;
       // Books an import or a merge replaced come back whole, as an import comes: not an edit to stamp.
@@ -361,10 +379,10 @@ export function createAppModel(options: AppModelOptions): AppModel {
       if (takesAway > 0 && !confirmed) {
         const count = format.value.count(takesAway);
         const byMerge = item?.what === 'books' && item.by === 'merge';
-        model.openDialog({ kind: 'confirm', title: m.restoreBooksTitle, detail: m.restoreTakesAway(count, takesAway, byMerge), confirm: m.restore, onConfirm: () => void model.restore(itemId, true) });
+        model.openDialog({ kind: 'confirm', title: m.restoreBooksTitle, detail: m.restoreTakesAway(count, takesAway, byMerge), confirm: m.restore, onConfirm: () => void model.restore(itemId, true, via) });
         return false;
       }
-      const restoring = restoreFromBin(before, itemId, model.newId(), options.today());
+      const restoring = restoreFromBin(before, itemId, model.newId(), options.today(), via === 'undo' ? 'undo' : 'restore');
       if (!restoring.ok) {
         model.showToast({ text: restoring.problem === 'noBook' ? m.restoreBookFirst(restoring.name) : restoring.problem === 'noParty' ? m.restorePartyFirst(restoring.name) : m.restoreGone });
         return false;
@@ -381,7 +399,8 @@ export function createAppModel(options: AppModelOptions): AppModel {
     },
     push(screen) {
       // The screen below remembers its scroll position, so that coming back shows the same place.
-      const below = nav.value.screens.map((s, i, all) => (i === all.length - 1 ? { ...s, scrollY: options.scrollY?.() ?? 0 } : s));
+      // An entry marked as just saved is marked once: not again when the screen is shown after back.
+      const below = nav.value.screens.map((s, i, all) => (i === all.length - 1 ? { ...unmarked(s), scrollY: options.scrollY?.() ?? 0 } : s));
       nav.value = { ...nav.value, screens: [...below, screen] };
     },
     bookIndex(book) {

@@ -86,7 +86,7 @@ function ScreenView({ screen }: { screen: Screen }) {
   if (screen.kind === 'reports') return <ReportsScreen book={book} partyId={screen.partyId} />;
   const party = book.parties.find((p) => p.id === screen.partyId);
   if (party === undefined) return <BookScreen book={book} query="" />;
-  if (screen.kind === 'party') return <PartyScreen book={book} party={party} />;
+  if (screen.kind === 'party') return <PartyScreen book={book} party={party} marked={screen.marked} />;
   const entry = screen.entryId === undefined ? undefined : book.entries.find((e) => e.id === screen.entryId);
   return <EntryScreen book={book} party={party} entry={entry} dir={screen.dir} />;
 }

@@ -35,7 +35,7 @@ export function exportTitles(m: Messages): ExportTitles {
  */
 export function saveFile(app: AppModel, name: string, mime: string, b64: string, thing?: SavedThing): void {
   const safe = app.client.save(name, mime, b64);
-  if (thing !== undefined) expectSaved(app, safe, thing);
+  expectSaved(app, name, safe, thing ?? { what: safe, form: 'file', files: 1 });
   if (safe !== name) app.showToast({ text: app.messages.value.nameChanged(safe) });
 }
 

@@ -1,10 +1,13 @@
 import type { BooksDocument } from '../model/document/document-schema.js';
 
-/** The screens of the page, each with what it shows; `scrollY` is where it was left when another opened over it. */
+/**
+ * The screens of the page, each with what it shows; `scrollY` is where it was left when another
+ * opened over it. A party's `marked` is the entry just saved, brought into view and marked.
+ */
 export type Screen = (
   | { readonly kind: 'books' }
   | { readonly kind: 'book'; readonly bookId: string; readonly query?: string }
-  | { readonly kind: 'party'; readonly bookId: string; readonly partyId: string }
+  | { readonly kind: 'party'; readonly bookId: string; readonly partyId: string; readonly marked?: string }
   | { readonly kind: 'entry'; readonly bookId: string; readonly partyId: string; readonly entryId?: string; readonly dir?: 'gave' | 'got' }
   | { readonly kind: 'today' }
   | { readonly kind: 'settings' }

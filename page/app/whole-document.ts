@@ -2,11 +2,12 @@ import type { ReadonlySignal, Signal } from '@preact/signals';
 import type { Messages } from '../i18n/messages.js';
 import type { BookIndex } from '../model/book/book-index.js';
 import { binBooks } from '../model/book/bin.js';
-import type { BooksDocument } from '../model/document/document-schema.js';
+import type { BooksDocument, Lang } from '../model/document/document-schema.js';
 import { firstRepeatedId } from '../model/document/repeated-ids.js';
 import { isStamp, stampOf } from '../model/document/stamps.js';
 import { mergeDocuments } from '../model/merge/merge-documents.js';
 import { dateDoubt, mergePreview, type DateDoubt, type MergePreview } from '../model/merge/merge-preview.js';
+import { samePartiesAdded, type SameParty } from '../model/merge/same-parties.js';
 import { withoutDirectionControls } from '../model/money-and-text/names.js';
 import type { ChangeResult } from './change-result.js';
 import type { InstallClock } from './install-clock.js';
@@ -21,12 +22,18 @@ export interface WholeDocumentContext {
   readonly clock: InstallClock;
   /** The latest figures of each book, by its id; a book a merge made anew is counted afresh. */
   readonly indexes: Map<string, BookIndex>;
+  /** The app model's check alone: what the acceptance step would answer for `doc`, without writing it. */
+  check(doc: BooksDocument, from: BooksDocument | null): ChangeResult;
   /** The app model's acceptance step: checks `doc` against `from`, and writes it when it passes. */
   commit(doc: BooksDocument, from: BooksDocument | null): ChangeResult;
   /** Shows a document as just read or replaced: the clock, the screens, the books' figures. */
   startWith(doc: BooksDocument): void;
+  /** The language chosen at the first start while its questions are asked, else undefined. */
+  readonly firstRunLang: () => Lang | undefined;
   /** Ends the first start's questions, which a backup restored then answers. */
   endFirstRun(): void;
+  /** Says `text` on the message line. */
+  say(text: string): void;
   /** Says `text` with an undo that restores the bin's item `itemId`. */
   undoToast(text: string, itemId: string): void;
 }
@@ -36,12 +43,25 @@ export interface MergeAgreement {
   readonly farAhead?: boolean;
 }
 
+/** What the acceptance step would answer for a merge, and the parties it would add twice. */
+export interface MergeCheck {
+  readonly result: ChangeResult;
+  /** The book of the entry at fault, by its name and currency. */
+  readonly book: { readonly name: string; readonly currency: string } | undefined;
+  readonly same: readonly SameParty[];
+}
+
 /** The operations on the whole document: replace, merge and its preview, and books back whole from the bin. */
 export interface WholeDocumentOperations {
   replaceDocument(replacement: BooksDocument): ChangeResult;
   previewMerge(backup: BooksDocument): MergePreview;
   /** Whether the backup's dates lie more than a day ahead of this phone's, and whose date looks wrong. */
   dateDoubt(backup: BooksDocument): DateDoubt | undefined;
+  /**
+   * What the books would answer for the merge, before it is offered: a refusal names the entry
+   * at fault (`book`, its book); `same`, the parties it would add beside one alike.
+   */
+  checkMerge(backup: BooksDocument): MergeCheck;
   mergeDocument(backup: BooksDocument, agreed?: MergeAgreement): ChangeResult;
   /** Puts back books an import or a merge replaced (`restored`, the bin's restore of them), as an import comes: not an edit to stamp. */
   restoreBooks(restored: BooksDocument, before: BooksDocument): ChangeResult;
@@ -56,7 +76,11 @@ export function createWholeDocumentOperations(ctx: WholeDocumentContext): WholeD
   const fromBackup = (backup: BooksDocument) => withoutDirectionControls(backup);
   return {
     replaceDocument(replacement) {
-      const doc = withoutDirectionControls(replacement);
+      // A backup restored at the first start answers its questions but the language: the one the
+      // user has just chosen stays, and the page says so where the backup's was another.
+      const chosen = ctx.firstRunLang();
+      const other = chosen !== undefined && replacement.lang !== chosen;
+      const doc = withoutDirectionControls(chosen === undefined ? replacement : { ...replacement, lang: chosen });
       const open = ctx.open();
       const current = ctx.doc.value;
       const binned = open ? binBooks(current, ctx.clock.ours(doc), ctx.clock.newId(), ctx.today()) : { doc: ctx.clock.ours(doc), itemId: '' };
@@ -64,10 +88,11 @@ export function createWholeDocumentOperations(ctx: WholeDocumentContext): WholeD
       // What the open books held goes to the bin as it was; all that the import brings is checked.
       const result = ctx.commit(binned.doc, open ? current : null);
       if (!result.ok) return result;
-      // A backup restored at the first start answers its questions: the books come with their language.
       ctx.endFirstRun();
-      ctx.startWith(binned.doc);
+      // As accepted: what went into the bin carries the time it went in.
+      ctx.startWith(ctx.doc.value);
       if (hadBooks) ctx.undoToast(ctx.messages.value.booksReplaced, binned.itemId);
+      else if (other) ctx.say(ctx.messages.value.keptLanguage);
       return result;
     },
     previewMerge(backup) {
@@ -78,6 +103,14 @@ export function createWholeDocumentOperations(ctx: WholeDocumentContext): WholeD
     dateDoubt(backup) {
       const now = ctx.clock.now();
       return now === undefined ? undefined : dateDoubt(ctx.doc.value, backup, now);
+    },
+    checkMerge(backup) {
+      const own = ctx.doc.value;
+      const merged = mergeDocuments(own, fromBackup(backup));
+      const result = ctx.check(merged, own);
+      const at = result.ok ? undefined : result.path[0] === 'books' ? Number(result.path[1]) : undefined;
+      const book = at === undefined ? undefined : merged.books[at];
+      return { result, book: book === undefined ? undefined : { name: book.name, currency: book.currency }, same: samePartiesAdded(own, merged) };
     },
     mergeDocument(backup, agreed = {}) {
       if (!ctx.open()) return { ok: false, reason: 'the books are not open', path: [] };

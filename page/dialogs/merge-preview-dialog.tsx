@@ -1,4 +1,6 @@
 import { useMemo, useState } from 'preact/hooks';
+import { combinePairs } from '../app/combine-action.js';
+import { mergeRefusalText } from '../app/merge-refusal-text.js';
 import type { BooksDocument } from '../model/document/document-schema.js';
 import type { BookPreview, ComingBack, DateDoubt } from '../model/merge/merge-preview.js';
 import type { Messages } from '../i18n/messages.js';
@@ -6,8 +8,8 @@ import type { Formatter } from '../model/money-and-text/format.js';
 import { importRefusalText } from '../app/refusal-text.js';
 import { useApp } from '../ui/app-context.js';
 import { BalanceText } from '../ui/balance-text.js';
-import { DialogFrame } from './dialog-frame.js';
 import { Isolated } from '../ui/rich-text.js';
+import { DialogFrame } from './dialog-frame.js';
 
 /**
  * What merging a backup with the books will do, book by book: entries and parties added, changed
@@ -20,14 +22,21 @@ export function MergePreviewDialog({ doc }: { doc: BooksDocument }) {
   const m = app.messages.value;
   const own = app.doc.value;
   const preview = useMemo(() => app.previewMerge(doc), [own, doc]);
+  // The entry rules are checked here, before Merge is offered: the merge would be refused whole.
+  const check = useMemo(() => app.checkMerge(doc), [own, doc]);
+  const [combine, setCombine] = useState<ReadonlySet<string>>(new Set());
   const changed = preview.books.filter((book) => book.kind !== 'same');
+  const refused = check.result.ok ? undefined : mergeRefusalText(app, check.result, check.book);
   // The second yes, asked once "Merge" was pressed for a backup whose dates look wrong.
   const [asking, setAsking] = useState(false);
   const doubt = preview.dateDoubt;
   const merge = () => {
     app.closeDialog();
     const result = app.mergeDocument(doc, { farAhead: doubt !== undefined });
-    if (!result.ok) app.showToast({ text: importRefusalText(app, result) });
+    if (!result.ok) return app.showToast({ text: importRefusalText(app, result) });
+    // The parties alike that the user chose are combined after the merge, in a change of their own.
+    const pairs = check.same.filter((same) => combine.has(same.newId)).map((same) => ({ bookId: same.bookId, from: same.newId, into: same.ownId }));
+    if (pairs.length > 0) combinePairs(app, pairs);
   };
   return (
     <DialogFrame title={m.mergeWithMine}>
@@ -35,16 +44,33 @@ export function MergePreviewDialog({ doc }: { doc: BooksDocument }) {
       {doubt !== undefined && <DateDoubtLine doubt={doubt} />}
       {!preview.shared && <p class="merge-warning" role="alert">{m.mergeOtherShop}</p>}
       {preview.nothing && <p class="merge-nothing">{m.mergeNothing}</p>}
+      {refused !== undefined && <p class="merge-warning merge-refused" role="alert">{refused}</p>}
       <ul class="merge-books">
         {changed.map((book) => <BookLines key={book.bookId} book={book} back={preview.comingBack.filter((p) => p.bookId === book.bookId)} />)}
       </ul>
+      {refused === undefined && check.same.length > 0 && (
+        <section class="merge-same" aria-labelledby="merge-same-title">
+          <h3 id="merge-same-title">{m.mergeSameTitle}</h3>
+          {check.same.map((same) => (
+            <label key={same.newId} class="check">
+              <input type="checkbox" name={`combine-${same.newId}`} checked={combine.has(same.newId)} onChange={(e) => {
+                const next = new Set(combine);
+                if (e.currentTarget.checked) next.add(same.newId);
+                else next.delete(same.newId);
+                setCombine(next);
+              }} />
+              <Isolated message={m.mergeSameParty} args={[same.name]} />
+            </label>
+          ))}
+        </section>
+      )}
       {asking && <p class="merge-warning merge-ask" role="alert">{m.mergeAskAgain}</p>}
       <div class="form-buttons">
         <button type="button" onClick={() => app.closeDialog()}>{m.cancel}</button>
         {asking ? (
           <button type="button" class="danger merge-anyway" onClick={merge}>{m.mergeAnyway}</button>
         ) : (
-          <button type="button" class="primary" disabled={preview.nothing} onClick={() => (doubt === undefined ? merge() : setAsking(true))}>{m.merge}</button>
+          <button type="button" class="primary" disabled={preview.nothing || refused !== undefined} onClick={() => (doubt === undefined ? merge() : setAsking(true))}>{m.merge}</button>
         )}
       </div>
     </DialogFrame>

@@ -1,8 +1,8 @@
 import type { Messages } from './messages.js';
 import { placeIn } from './place-in-file.js';
 
-/** Whether a count, already in the page's digits, is one. */
-const one = (count: string) => /^[1١۱]$/.test(count.trim());
+/** Whether a count, already in the page's digits (and maybe isolated in its sentence), is one. */
+const one = (count: string) => /^[1١۱]$/.test(count.replace(/[\u2066-\u2069\u200e\u200f]/g, '').trim());
 /** A count with its noun, singular for one: "1 party", "3 parties". */
 const counted = (count: string, singular: string, plural: string) => `${count} ${one(count) ? singular : plural}`;
 
@@ -42,11 +42,13 @@ export const englishMessages: Messages = {
   binHint: (days) => `What you delete, and books an import replaces, are kept here for ${days} days.`,
   binEmpty: 'Nothing deleted in the last 30 days.',
   restore: 'Restore',
-  binOn: (date) => `on ${date}`,
+  binPut: (cause, date, time) => {
+    const when = `on ${date}${time === '' ? '' : ` at ${time}`}`;
+    return cause === 'deleted' ? `Deleted ${when}` : cause === 'import' ? `Replaced by an import ${when}` : cause === 'merge' ? `Your books before a merge ${when}` : cause === 'undo' ? `Taken away by Undo ${when}` : cause === 'restore' ? `Replaced by a restore from this list ${when}` : `Replaced by an import or a fresh start ${when}`;
+  },
   binBook: (name, parties, entries) => `Book “${name}”: ${counted(parties, 'party', 'parties')}, ${counted(entries, 'entry', 'entries')}`,
   binParty: (name, book, entries) => `“${name}” in “${book}”, with ${counted(entries, 'entry', 'entries')}`,
   binEntry: (party, amount, book) => `Entry of ${amount} for “${party}” in “${book}”`,
-  binBooks: (count) => `${counted(count, 'book', 'books')} replaced by an import or a fresh start`,
   noBooks: 'No books yet. Add one for your shop.',
   addBook: 'Add a book',
   bookName: 'Name of the book',
@@ -59,6 +61,7 @@ export const englishMessages: Messages = {
   youWillGive: 'You will give',
   settled: 'Settled',
   search: 'Search by name or phone',
+  searchShort: 'Name or phone',
   noParties: 'No customers or suppliers yet.',
   noMatches: 'Nobody matches the search.',
   addParty: 'Add a customer or supplier',
@@ -166,6 +169,8 @@ export const englishMessages: Messages = {
   tryAgain: 'Try again',
   savedFile: (name) => `Saved ${name}.`,
   saveFailed: (name) => `Could not save ${name}.`,
+  savedNotHandedOn: (what, files, count) =>
+    `${what === undefined ? `Saved ${files}` : `${what} saved as ${files}`} in the app’s documents, but ${count === 1 ? 'it' : 'they'} could not be handed to another app.`,
   nameChanged: (safe) => `The file is saved as ${safe}.`,
   openedElsewhere: 'Handed to another app. If it opens, send the message from there.',
   copied: 'Copying the balance. Paste it where you need it.',
@@ -272,7 +277,6 @@ export const englishMessages: Messages = {
   mergeAfter: 'After',
   merge: 'Merge',
   booksMerged: 'Books merged. Your books as they were are kept in Settings for 30 days.',
-  binMerged: (count) => `${count} books as they were before a merge`,
   mergeBookMembers: 'Book details change',
   mergeBackForEntry: (name) => `${name} comes back: an entry added on the other phone`,
   mergeBackChanged: (name) => `${name} comes back: changed on the other phone`,
@@ -294,6 +298,14 @@ export const englishMessages: Messages = {
   changeLanguage: 'Change the language',
   openBook: 'Open the book',
   haveBackup: 'Have a backup of your books?',
+  combineWith: 'Combine with…',
+  mergeEntryRefused: (party, date, amount, book, why) => `This backup cannot be merged: the entry of ${party} on ${date} for ${amount} in “${book}” breaks this phone’s rules. ${why} On the other phone, correct or delete this entry, make a new backup there, and merge that one.`,
+  mergeSameTitle: 'The same customer twice?',
+  mergeSameParty: (name) => `The other phone has added “${name}”, and your book has a “${name}” already. Combine them into one after the merge`,
+  combineTitle: (name) => `Combine “${name}” with…`,
+  combineDetail: (name, entries) => `${one(entries) ? `Its ${entries} entry moves` : `Its ${entries} entries move`} to the one you choose, and “${name}” goes from the list. Undo takes it back.`,
+  combined: (from, into) => `“${from}” combined with “${into}”.`,
+  keptLanguage: 'Your books are back, in English as you chose. You can change the language in Settings.',
   sortBy: 'Sort by',
   partyOrder: (order) => ({ recent: 'Latest activity', owed: 'Most owed first', promised: 'Overdue first', name: 'Name' })[order],
   remindAll: (count) => `Send the reminders one by one (${count})`,
@@ -321,7 +333,7 @@ export const englishMessages: Messages = {
   statementTakesPictures: (count) => `This statement takes ${count} pictures`,
   pdfIsOneFile: 'A PDF holds all of it in one file to send. Each picture is sent on its own.',
   savePictures: (count) => `Save ${count} pictures`,
-  binBooksNamed: (names, count, more, books) => `Replaced by an import or a fresh start: ${names}${more === '' ? '' : ` and ${more} more`} (${count} ${books === 1 ? 'book' : 'books'})`,
+  binBooksNamed: (names, count, more, books) => `Books ${names}${more === '' ? '' : ` and ${more} more`} (${count} ${books === 1 ? 'book' : 'books'})`,
   listSeparator: ', ',
   entryWay: (dir) => (dir === 'gave' ? 'Given' : 'Received'),
 };

@@ -1,6 +1,11 @@
 import type { Messages } from './messages.js';
 import { placeIn } from './place-in-file.js';
 
+/** Whether a count, already in the page's digits (and maybe isolated in its sentence), is one. */
+const one = (count: string) => /^[1١۱]$/.test(count.replace(/[\u2066-\u2069\u200e\u200f]/g, '').trim());
+/** A count with its word, singular for one: "1 کھاتہ", "3 کھاتے". */
+const counted = (count: string, singular: string, plural: string) => `${count} ${one(count) ? singular : plural}`;
+
 /** The page's texts in Urdu. */
 export const urduMessages: Messages = {
   dir: 'rtl',
@@ -25,7 +30,7 @@ export const urduMessages: Messages = {
   changeRefused: 'یہ تبدیلی نہیں رکھی جا سکتی: اس کے ساتھ کھاتے دوبارہ پڑھے نہ جا سکتے۔ کچھ نہیں بدلا۔',
   deleteParty: 'یہ گاہک یا سپلائر حذف کریں',
   deletePartyQuestion: (name) => `“${name}” حذف کریں؟`,
-  deletePartyDetail: (entries) => `ان کے ${entries} اندراج بھی حذف ہو جائیں گے۔ 30 دن تک آپ انہیں ترتیبات سے واپس لا سکتے ہیں۔`,
+  deletePartyDetail: (entries) => `${one(entries) ? `ان کا ${entries} اندراج بھی حذف ہو جائے گا` : `ان کے ${entries} اندراج بھی حذف ہو جائیں گے`}۔ 30 دن تک آپ انہیں ترتیبات سے واپس لا سکتے ہیں۔`,
   partyDeleted: (name) => `“${name}” حذف ہو گئے۔`,
   bookDeleted: (name) => `کھاتہ “${name}” حذف ہو گیا۔`,
   booksReplaced: 'کھاتے بدل دیے گئے۔ پہلے والے کھاتے 30 دن تک ترتیبات میں رکھے ہیں۔',
@@ -37,11 +42,13 @@ export const urduMessages: Messages = {
   binHint: (days) => `جو آپ حذف کریں، اور جو کھاتے درآمد سے بدلیں، وہ یہاں ${days} دن تک رکھے جاتے ہیں۔`,
   binEmpty: 'پچھلے 30 دن میں کچھ حذف نہیں ہوا۔',
   restore: 'واپس لائیں',
-  binOn: (date) => `${date} کو`,
+  binPut: (cause, date, time) => {
+    const when = `${date}${time === '' ? '' : `، ${time} بجے`} کو`;
+    return cause === 'deleted' ? `${when} حذف کیا گیا` : cause === 'import' ? `${when} بیک اپ لانے سے بدلا گیا` : cause === 'merge' ? `ملانے سے پہلے کے آپ کے کھاتے، ${when}` : cause === 'undo' ? `${when} «واپس لائیں» سے ہٹایا گیا` : cause === 'restore' ? `${when} اس فہرست سے واپس لانے پر بدلا گیا` : `${when} درآمد یا نئے آغاز سے بدلا گیا`;
+  },
   binBook: (name, parties, entries) => `کھاتہ “${name}”: ${parties} کھاتہ دار، ${entries} اندراج`,
   binParty: (name, book, entries) => `“${book}” میں “${name}”، ${entries} اندراج کے ساتھ`,
   binEntry: (party, amount, book) => `“${book}” میں “${party}” کا ${amount} کا اندراج`,
-  binBooks: (count) => `${count} کھاتے جو درآمد یا نئے آغاز سے بدلے گئے`,
   noBooks: 'ابھی کوئی کھاتہ نہیں۔ اپنی دکان کے لیے ایک کھاتہ بنائیں۔',
   addBook: 'نیا کھاتہ',
   bookName: 'کھاتے کا نام',
@@ -54,6 +61,7 @@ export const urduMessages: Messages = {
   youWillGive: 'آپ دیں گے',
   settled: 'حساب برابر',
   search: 'نام یا فون سے تلاش کریں',
+  searchShort: 'نام یا فون',
   noParties: 'ابھی کوئی گاہک یا سپلائر نہیں۔',
   noMatches: 'تلاش سے کوئی نہیں ملا۔',
   addParty: 'گاہک یا سپلائر شامل کریں',
@@ -127,7 +135,7 @@ export const urduMessages: Messages = {
   browserNotice: 'یہ عام براؤزر میں چل رہی ہے: آپ کے کھاتے صرف اسی براؤزر میں رہیں گے، اور فون کی سہولتیں دستیاب نہیں۔',
   backup: 'مکمل بیک اپ (JSON)',
   importBackup: 'بیک اپ واپس لائیں',
-  importPreview: (books, parties, entries) => `اس بیک اپ میں ${books} کھاتے، ${parties} کھاتہ دار اور ${entries} اندراج ہیں۔ یہ آپ کا موجودہ سب کچھ بدل دے گا۔`,
+  importPreview: (books, parties, entries) => `اس بیک اپ میں ${counted(books, 'کھاتہ', 'کھاتے')}، ${parties} کھاتہ دار اور ${entries} اندراج ہیں۔ یہ آپ کا موجودہ سب کچھ بدل دے گا۔`,
   replace: 'بدل دیں',
   importBad: (why) => `یہ فائل درآمد نہیں ہو سکتی، اس لیے کچھ نہیں بدلا: ${why}`,
   unreadable: (problem, where) =>
@@ -161,6 +169,8 @@ export const urduMessages: Messages = {
   tryAgain: 'دوبارہ کوشش کریں',
   savedFile: (name) => `${name} محفوظ ہو گئی۔`,
   saveFailed: (name) => `${name} محفوظ نہیں ہو سکی۔`,
+  savedNotHandedOn: (what, files, count) =>
+    `${what === undefined ? `${files} ایپ کی دستاویزات میں محفوظ ہو گئی` : `محفوظ: ${what} (${files})، ایپ کی دستاویزات میں`}، مگر ${count === 1 ? 'یہ فائل کسی اور ایپ کو نہیں دی جا سکی' : 'یہ فائلیں کسی اور ایپ کو نہیں دی جا سکیں'}۔`,
   nameChanged: (safe) => `فائل ${safe} کے نام سے محفوظ ہو گی۔`,
   openedElsewhere: 'دوسری ایپ کو دے دیا گیا۔ اگر وہ کھلے تو پیغام وہاں سے بھیجیں۔',
   copied: 'بیلنس کاپی کیا جا رہا ہے۔ جہاں ضرورت ہو وہاں پیسٹ کریں۔',
@@ -260,14 +270,13 @@ export const urduMessages: Messages = {
   mergeNothing: 'اس بیک اپ کی ہر چیز آپ کے کھاتوں میں پہلے سے ہے۔',
   mergeBookNew: 'نیا کھاتہ',
   mergeBookGone: 'دوسرے فون پر حذف کیا گیا',
-  mergeEntries: (added, changed, deleted) => `اندراج: ${added} نئے، ${changed} بدلے، ${deleted} حذف`,
-  mergeParties: (added, changed, deleted) => `گاہک: ${added} نئے، ${changed} بدلے، ${deleted} حذف`,
+  mergeEntries: (added, changed, deleted) => `اندراج: ${counted(added, 'نیا', 'نئے')}، ${counted(changed, 'بدلا', 'بدلے')}، ${deleted} حذف`,
+  mergeParties: (added, changed, deleted) => `گاہک: ${counted(added, 'نیا', 'نئے')}، ${counted(changed, 'بدلا', 'بدلے')}، ${deleted} حذف`,
   mergeBalances: 'جن کا بقایا بدلے گا',
   mergeBefore: 'پہلے',
   mergeAfter: 'بعد میں',
   merge: 'ملائیں',
   booksMerged: 'کھاتے ملا دیے گئے۔ پہلے والے کھاتے 30 دن تک ترتیبات میں رکھے ہیں۔',
-  binMerged: (count) => `${count} کھاتے جیسے ملانے سے پہلے تھے`,
   mergeBookMembers: 'کھاتے کی تفصیل بدلے گی',
   mergeBackForEntry: (name) => `${name} واپس آئیں گے: دوسرے فون پر ان کا ایک اندراج شامل کیا گیا`,
   mergeBackChanged: (name) => `${name} واپس آئیں گے: دوسرے فون پر ان میں تبدیلی کی گئی`,
@@ -277,8 +286,8 @@ export const urduMessages: Messages = {
   mergeAnyway: 'ہاں، پھر بھی ملائیں',
   timeSpan: (count, _n, unit) => (unit === 'days' ? `${count} دن` : `${count} سال`),
   restoreBooksTitle: 'کیا کھاتے پہلے جیسے واپس لائیں؟',
-  restoreTakesAway: (count, _n, byMerge) => `اس سے ${byMerge ? 'ملانے' : 'بیک اپ لانے'} کے بعد بنائے یا بدلے گئے ${count} اندراج ہٹ جائیں گے۔ وہ موجودہ کھاتوں کے ساتھ «حذف اور تبدیل شدہ» میں رہیں گے۔`,
-  restoredKeeping: (count, _n, byMerge) => `واپس آ گیا۔ ${byMerge ? 'ملانے' : 'بیک اپ لانے'} کے بعد بنائے یا بدلے گئے ${count} اندراج «حذف اور تبدیل شدہ» میں ہیں۔`,
+  restoreTakesAway: (count, n, byMerge) => `اس سے ${byMerge ? 'ملانے' : 'بیک اپ لانے'} کے بعد ${n === 1 ? `بنایا یا بدلا گیا ${count} اندراج ہٹ جائے گا۔ وہ موجودہ کھاتوں کے ساتھ «حذف اور تبدیل شدہ» میں رہے گا` : `بنائے یا بدلے گئے ${count} اندراج ہٹ جائیں گے۔ وہ موجودہ کھاتوں کے ساتھ «حذف اور تبدیل شدہ» میں رہیں گے`}۔`,
+  restoredKeeping: (count, n, byMerge) => `واپس آ گیا۔ ${byMerge ? 'ملانے' : 'بیک اپ لانے'} کے بعد ${n === 1 ? `بنایا یا بدلا گیا ${count} اندراج «حذف اور تبدیل شدہ» میں ہے` : `بنائے یا بدلے گئے ${count} اندراج «حذف اور تبدیل شدہ» میں ہیں`}۔`,
   idsRenewed: 'کھاتوں کی دو چیزوں کی ایک ہی شناخت تھی؛ بعد والی کو اب اپنی الگ شناخت دے دی گئی ہے۔',
   // The quicker paths: the "More" menu, the first run, sorting, reminders one after another.
   more: 'مزید',
@@ -289,11 +298,19 @@ export const urduMessages: Messages = {
   changeLanguage: 'زبان بدلیں',
   openBook: 'کھاتہ کھولیں',
   haveBackup: 'کیا آپ کے کھاتوں کا بیک اپ ہے؟',
+  combineWith: 'کسی اور کے ساتھ ملائیں…',
+  mergeEntryRefused: (party, date, amount, book, why) => `یہ بیک اپ نہیں ملایا جا سکتا: “${book}” میں ${party} کا ${date} کا ${amount} کا اندراج اس فون کے اصولوں کے خلاف ہے۔ ${why} دوسرے فون پر یہ اندراج درست کریں یا حذف کریں، وہاں نیا بیک اپ بنائیں، اور وہ ملائیں۔`,
+  mergeSameTitle: 'ایک ہی گاہک دو بار؟',
+  mergeSameParty: (name) => `دوسرے فون نے “${name}” شامل کیا ہے، اور آپ کے کھاتے میں “${name}” پہلے سے ہے۔ ملانے کے بعد دونوں کو ایک کر دیں`,
+  combineTitle: (name) => `“${name}” کو کس کے ساتھ ملائیں؟`,
+  combineDetail: (name, entries) => `${one(entries) ? `اس کا ${entries} اندراج آپ کے چنے ہوئے کھاتے میں چلا جائے گا` : `اس کے ${entries} اندراج آپ کے چنے ہوئے کھاتے میں چلے جائیں گے`}، اور “${name}” فہرست سے ہٹ جائے گا۔ «واپس لائیں» سے یہ پہلے جیسا ہو جائے گا۔`,
+  combined: (from, into) => `“${from}” کو “${into}” کے ساتھ ملا دیا گیا۔`,
+  keptLanguage: 'آپ کے کھاتے واپس آ گئے، آپ کی چنی ہوئی زبان اردو میں۔ زبان ترتیبات میں بدل سکتے ہیں۔',
   sortBy: 'ترتیب',
   partyOrder: (order) => ({ recent: 'تازہ ترین لین دین', owed: 'زیادہ بقایا پہلے', promised: 'وعدے کی تاریخ', name: 'نام' })[order],
   remindAll: (count) => `یاد دہانیاں ایک ایک کر کے بھیجیں (${count})`,
   remindAllTitle: 'یاد دہانیاں ایک ایک کر کے',
-  remindersLeft: (count) => `${count} بھیجنی ہیں۔`,
+  remindersLeft: (count) => `${counted(count, 'بھیجنی ہے', 'بھیجنی ہیں')}۔`,
   reminderOpened: (name, left, last) => (last ? `${name} کا پیغام کھول دیا۔ یہ آخری تھا۔` : `${name} کا پیغام کھول دیا۔ ${left} باقی ہیں۔`),
   remindNext: (name) => `${name} کو بھیجیں`,
   stopReminders: 'روکیں',
@@ -316,7 +333,7 @@ export const urduMessages: Messages = {
   statementTakesPictures: (count) => `یہ حساب ${count} تصویروں میں آتا ہے`,
   pdfIsOneFile: 'PDF میں سارا حساب ایک فائل میں بھیجا جاتا ہے۔ ہر تصویر الگ الگ بھیجی جاتی ہے۔',
   savePictures: (count) => `${count} تصویریں محفوظ کریں`,
-  binBooksNamed: (names, count, more, _books) => `درآمد یا نئے آغاز سے بدلے گئے: ${names}${more === '' ? '' : ` اور ${more} مزید`} (${count} کھاتے)`,
+  binBooksNamed: (names, count, more, _books) => `کھاتے ${names}${more === '' ? '' : ` اور ${more} مزید`} (${counted(count, 'کھاتہ', 'کھاتے')})`,
   listSeparator: '، ',
   entryWay: (dir) => (dir === 'gave' ? 'دیے' : 'وصول'),
 };

@@ -43,11 +43,14 @@ export interface Messages {
   readonly binHint: (days: string) => string;
   readonly binEmpty: string;
   readonly restore: string;
-  readonly binOn: (date: string) => string;
+  /**
+   * What put an item in the bin and when: `cause` as the item keeps it (undefined for books from
+   * before causes were kept), the day, and the time when it was kept ('' when not).
+   */
+  readonly binPut: (cause: 'deleted' | 'import' | 'merge' | 'undo' | 'restore' | undefined, date: string, time: string) => string;
   readonly binBook: (name: string, parties: string, entries: string) => string;
   readonly binParty: (name: string, book: string, entries: string) => string;
   readonly binEntry: (party: string, amount: string, book: string) => string;
-  readonly binBooks: (count: string) => string;
   readonly noBooks: string;
   readonly addBook: string;
   readonly bookName: string;
@@ -60,6 +63,8 @@ export interface Messages {
   readonly youWillGive: string;
   readonly settled: string;
   readonly search: string;
+  /** The search field's placeholder, short enough for the field beside the order. */
+  readonly searchShort: string;
   readonly noParties: string;
   readonly noMatches: string;
   readonly addParty: string;
@@ -151,6 +156,11 @@ export interface Messages {
   readonly tryAgain: string;
   readonly savedFile: (name: string) => string;
   readonly saveFailed: (name: string) => string;
+  /**
+   * A save written into the app's documents that could not be handed to another app: what it
+   * holds (undefined for a file named only by its name), its file names as written, and how many.
+   */
+  readonly savedNotHandedOn: (what: string | undefined, files: string, count: number) => string;
   readonly nameChanged: (safe: string) => string;
   readonly openedElsewhere: string;
   readonly copied: string;
@@ -261,7 +271,6 @@ export interface Messages {
   readonly mergeAfter: string;
   readonly merge: string;
   readonly booksMerged: string;
-  readonly binMerged: (count: string) => string;
   // Two phones whose dates disagree, and what a merge or a restore takes away.
   /** A book's own members (name, currency, order of parties, others) change in the merge. */
   readonly mergeBookMembers: string;
@@ -297,6 +306,18 @@ export interface Messages {
   readonly changeLanguage: string;
   readonly openBook: string;
   readonly haveBackup: string;
+  /** Said when a backup of another language is restored at the first start: the language chosen stays. */
+  readonly keptLanguage: string;
+  // Two rows of one customer made one.
+  readonly combineWith: string;
+  /** A merge the books would refuse, said before Merge is offered: the entry's party, date, amount and book, why, and what to do. */
+  readonly mergeEntryRefused: (party: string, date: string, amount: string, book: string, why: string) => string;
+  readonly mergeSameTitle: string;
+  /** A party the merge adds beside one of the same name (and phone): the offer to combine them after it. */
+  readonly mergeSameParty: (name: string) => string;
+  readonly combineTitle: (name: string) => string;
+  readonly combineDetail: (name: string, entries: string) => string;
+  readonly combined: (from: string, into: string) => string;
   readonly sortBy: string;
   /** The name of an order of a book's list of parties. */
   readonly partyOrder: (order: 'recent' | 'owed' | 'promised' | 'name') => string;
@@ -332,7 +353,7 @@ export interface Messages {
   readonly statementTakesPictures: (count: string) => string;
   readonly pdfIsOneFile: string;
   readonly savePictures: (count: string) => string;
-  /** Books that an import or a fresh start replaced: the first names, how many in all, and how many more ('' for none). */
+  /** Books the bin holds: the first names, how many in all, and how many more ('' for none). */
   readonly binBooksNamed: (names: string, count: string, more: string, books: number) => string;
   readonly listSeparator: string;
   /** A row of a statement's picture, read by the party named in its head: given to them, or received from them. */

@@ -4,16 +4,22 @@ import { phoneDisplay } from '../model/money-and-text/phone.js';
 import { partyMatches } from '../model/money-and-text/search-fold.js';
 import type { Book } from '../model/document/document-schema.js';
 import { useApp } from '../ui/app-context.js';
-import { Header, MainNav } from '../ui/header.js';
+import { Header } from '../ui/header.js';
 import { BalanceText } from '../ui/balance-text.js';
-import { FloatingAction } from '../ui/floating-action.js';
+import { FootBar } from '../ui/foot-bar.js';
+import { MoreMenu } from '../ui/more-menu.js';
 import { SayEntryButton } from '../ui/say-entry-button.js';
 import { WindowedList } from '../ui/windowed-list.js';
 import { Isolated } from '../ui/rich-text.js';
 import { orderParties, partyOrderOf, PARTY_ORDERS, type PartyOrder } from '../model/book/party-order.js';
 import { updateBook } from '../model/book/edits.js';
 
-/** One book: totals, its parties with balances (latest activity first), search, add a party. */
+/**
+ * One book: totals, its parties with balances (latest activity first), search, add a party. The
+ * parties' list is what the screen is for: above it only the bar, the totals and one line with
+ * the search and the order, so that a phone's window shows six rows or more; the less used
+ * places (reports, the summary, settings) wait behind "More" in the bar.
+ */
 export function BookScreen({ book, query }: { book: Book; query: string }) {
   const app = useApp();
   const m = app.messages.value;
@@ -36,13 +42,13 @@ export function BookScreen({ book, query }: { book: Book; query: string }) {
   return (
     <main class="screen" aria-labelledby="screen-title">
       <Header title={<bdi id="screen-title">{book.name}</bdi>}>
-        <button type="button" class="small" onClick={() => exportSummaryCsv(app, book)}>{m.summaryCsv}</button>
+        <button type="button" class="small" onClick={() => app.push({ kind: 'today' })}>{m.today}</button>
+        <MoreMenu label={m.more} actions={[
+          { label: m.reports, run: () => app.push({ kind: 'reports', bookId: book.id }) },
+          { label: m.summaryCsv, run: () => exportSummaryCsv(app, book) },
+          { label: m.settings, run: () => app.push({ kind: 'settings' }) },
+        ]} />
       </Header>
-      <MainNav />
-      <div class="actions">
-        <button type="button" onClick={() => app.push({ kind: 'reports', bookId: book.id })}>{m.reports}</button>
-        <SayEntryButton bookId={book.id} />
-      </div>
       <section class="totals" aria-label={m.balance}>
         <div class="total get">
           <span>{m.youWillGet}</span>
@@ -54,12 +60,12 @@ export function BookScreen({ book, query }: { book: Book; query: string }) {
         </div>
       </section>
       <div class="list-tools">
-        <label class="field search">
-          <span class="label">{m.search}</span>
-          <input type="search" value={query} onInput={(e) => setQuery(e.currentTarget.value)} />
+        <label class="search">
+          <span class="visually-hidden">{m.search}</span>
+          <input type="search" placeholder={m.searchShort} value={query} onInput={(e) => setQuery(e.currentTarget.value)} />
         </label>
-        <label class="field sort">
-          <span class="label">{m.sortBy}</span>
+        <label class="sort">
+          <span class="visually-hidden">{m.sortBy}</span>
           <select name="partyOrder" value={order} onChange={(e) => setOrder(partyOrderOf(e.currentTarget.value))}>
             {PARTY_ORDERS.map((o) => <option key={o} value={o}>{m.partyOrder(o)}</option>)}
           </select>
@@ -91,7 +97,13 @@ export function BookScreen({ book, query }: { book: Book; query: string }) {
           </button>
         )}
       />
-      <FloatingAction label={m.addParty} onClick={() => app.openDialog({ kind: 'partyForm', bookId: book.id })} />
+      <FootBar>
+        <SayEntryButton bookId={book.id} iconOnly />
+        <button type="button" class="primary add" onClick={() => app.openDialog({ kind: 'partyForm', bookId: book.id })}>
+          <span aria-hidden="true" class="plus">+</span>
+          {m.addParty}
+        </button>
+      </FootBar>
     </main>
   );
 }

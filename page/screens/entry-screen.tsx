@@ -94,6 +94,10 @@ export function EntryScreen({ book, party, entry, dir }: { book: Book; party: Pa
       return;
     }
     app.popScreen();
+    // Back on the party's screen, the entry is brought into view and marked for a moment,
+    // wherever its date puts it in the list.
+    const below = app.nav.value.screens.at(-1);
+    if (below?.kind === 'party') app.replaceTop({ ...below, marked: saved.id });
     app.showToast({
       text: m.entrySaved,
       action: {

@@ -3,6 +3,7 @@ import { isolated } from '../model/money-and-text/isolate.js';
 import { exportStatementCsv } from '../app/export-actions.js';
 import { copyBalance, remind, sayBalance } from '../app/party-actions.js';
 import { offerStatement } from '../app/statement-choice.js';
+import { offerCombine } from '../app/combine-action.js';
 import { dayFirst, parseDayFirst, promiseDateBounds } from '../model/money-and-text/day-first-date.js';
 import type { Book, Party } from '../model/document/document-schema.js';
 import { binParty } from '../model/book/bin.js';
@@ -26,7 +27,7 @@ function noteLines(note: string): string {
 }
 
 /** One party: balance, reminders, exports, the promised date, and its entries with running balance. */
-export function PartyScreen({ book, party }: { book: Book; party: Party }) {
+export function PartyScreen({ book, party, marked }: { book: Book; party: Party; marked?: string | undefined }) {
   const app = useApp();
   const m = app.messages.value;
   const f = app.format.value;
@@ -83,6 +84,7 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
           { label: m.statementPng, run: () => offerStatement(app, book, party) },
           { label: m.reports, run: () => app.push({ kind: 'reports', bookId: book.id, partyId: party.id }) },
           { label: m.sayEntry, run: () => app.openDialog({ kind: 'spokenEntry', bookId: book.id, partyId: party.id }) },
+          ...(book.parties.length > 1 ? [{ label: m.combineWith, run: () => offerCombine(app, book, party) }] : []),
           { label: m.deleteParty, run: askDelete, danger: true },
         ]} />
       </ReminderButtons>
@@ -109,6 +111,7 @@ export function PartyScreen({ book, party }: { book: Book; party: Party }) {
         itemClass="row"
         measureKey={app.doc.value.lang}
         items={rows}
+        marked={marked}
         itemKey={({ entry }) => entry.id}
         renderItem={({ entry, balance: after }) => (
           <button type="button" class="row-main entry-row" aria-label={`${m.editEntry}: ${f.date(entry.date)}`} onClick={() => app.push({ kind: 'entry', bookId: book.id, partyId: party.id, entryId: entry.id })}>

@@ -19,7 +19,6 @@ function Description({ item, m, f }: { item: BinItem; m: Messages; f: Formatter 
     case 'entry':
       return <Isolated message={m.binEntry} args={[item.partyName, f.money(item.entry.amount, item.currency), item.bookName]} />;
     case 'books': {
-      if (item.by === 'merge') return <Isolated message={m.binMerged} args={[f.count(item.books.length)]} />;
       // Which books, so that two replacements can be told apart: the first few by name.
       const named = item.books.slice(0, NAMED_BOOKS).map((b) => isolated(b.name));
       const more = item.books.length - named.length;
@@ -27,6 +26,22 @@ function Description({ item, m, f }: { item: BinItem; m: Messages; f: Formatter 
       return <>{m.binBooksNamed(named.join(m.listSeparator), f.count(item.books.length), more > 0 ? f.count(more) : '', item.books.length)}</>;
     }
   }
+}
+
+/** The causes of books in the bin that this page words; another (a later page's) is worded as before causes were kept. */
+const BOOKS_CAUSES: ReadonlySet<string> = new Set(['import', 'merge', 'undo', 'restore']);
+
+/** A time kept as "HH:MM", in the page's digits ("9:05"); '' for none or for one this page cannot read. */
+function timeText(time: string | undefined, f: Formatter): string {
+  const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(time ?? '');
+  if (match === null) return '';
+  return `${f.count(Number(match[1]))}:${f.count(Number(match[2])).padStart(2, f.count(0))}`;
+}
+
+/** What put the item in the bin, and when: the day, and the time where it was kept. */
+function putThere(item: BinItem, m: Messages, f: Formatter): string {
+  const cause = item.what !== 'books' ? 'deleted' : item.by === 'merge' ? 'merge' : item.cause !== undefined && BOOKS_CAUSES.has(item.cause) ? (item.cause as 'import' | 'undo' | 'restore') : undefined;
+  return m.binPut(cause, f.date(item.on), timeText(item.time, f));
 }
 
 /** The bin in Settings: what was deleted or replaced lately, newest first, each with "Restore". */
@@ -45,7 +60,7 @@ export function BinList() {
           <li key={item.id} class="row bin-row">
             <span class="row-main">
               <span class="row-title"><Description item={item} m={m} f={f} /></span>
-              <span class="row-sub">{m.binOn(f.date(item.on))}</span>
+              <span class="row-sub">{putThere(item, m, f)}</span>
             </span>
             <button type="button" class="small" onClick={() => app.restore(item.id)}>{m.restore}</button>
           </li>

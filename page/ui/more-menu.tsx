@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from './app-context.js';
+import { bringIntoView } from './bring-into-view.js';
 
 /** One action of a "More" menu. */
 export interface MenuAction {
@@ -26,8 +27,12 @@ export function MoreMenu({ label, actions }: { label: string; actions: readonly 
     setOpen(false);
     if (refocus) button.current?.focus();
   };
+  // Open, the whole menu is brought into the part of the window that nothing lies over (never
+  // under the message line), and its first item takes the focus.
   useLayoutEffect(() => {
-    if (open) items()[0]?.focus();
+    if (!open || menu.current === null) return;
+    bringIntoView(menu.current.getBoundingClientRect(), menu.current);
+    items()[0]?.focus({ preventScroll: true });
   }, [open]);
   useLayoutEffect(() => (open ? app.claimBack(() => close(true)) : undefined), [open]);
   // A tap anywhere outside closes the menu, as it does on a phone's own menus: from the frame

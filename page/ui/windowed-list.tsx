@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { bringIntoView } from './bring-into-view.js';
 
 /** What a windowed list is given. */
 export interface WindowedListProps<T> {
@@ -14,6 +15,8 @@ export interface WindowedListProps<T> {
   readonly itemClass: string;
   /** When this changes (the language, and so the font), the rows are measured again. */
   readonly measureKey: string;
+  /** The key of a row to bring into view once, and mark for a moment (an entry just saved). */
+  readonly marked?: string | undefined;
 }
 
 /** Rows drawn beyond the screen's edge on either side, so that a quick scroll shows no gap. */
@@ -101,12 +104,29 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     };
   }, [props.measureKey]);
 
+  // The marked row is brought into view where its place puts it, drawn or not, once the rows are
+  // measured: after the screen has been given back its own scroll, which the frame's layout sets
+  // after the list's (so in a microtask, still before the frame is drawn).
+  const revealed = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const marked = props.marked;
+    const at = marked === undefined ? -1 : items.findIndex((item) => props.itemKey(item) === marked);
+    if (at < 0 || revealed.current === marked || row === null || !row.sure || row.key !== props.measureKey) return;
+    revealed.current = marked;
+    void Promise.resolve().then(() => {
+      const element = list.current;
+      if (element === null) return;
+      const top = element.getBoundingClientRect().top + at * pitch;
+      bringIntoView({ top, bottom: top + pitch - GAP_PX });
+    });
+  });
+
   const start = Math.min(range.start, items.length);
   const end = Math.min(Math.max(range.end, start), items.length);
   const isMeasured = row !== null && row.key === props.measureKey;
   const style = { paddingTop: `${start * pitch}px`, paddingBottom: `${(items.length - end) * pitch}px` };
   const rows = items.slice(start, end).map((item, i) => (
-    <li key={props.itemKey(item)} class={props.itemClass} aria-setsize={items.length} aria-posinset={start + i + 1} style={isMeasured ? { height: `${row.height}px` } : undefined}>
+    <li key={props.itemKey(item)} class={props.marked !== undefined && props.itemKey(item) === props.marked ? `${props.itemClass} marked` : props.itemClass} aria-setsize={items.length} aria-posinset={start + i + 1} style={isMeasured ? { height: `${row.height}px` } : undefined}>
       {props.renderItem(item)}
     </li>
   ));

@@ -78,3 +78,14 @@ export async function fromMore(page: Page, name: string | RegExp): Promise<void>
   await page.locator('.more > button[aria-haspopup="menu"]').click();
   await page.getByRole('menuitem', { name, exact: typeof name === 'string' }).click();
 }
+
+/**
+ * Opens Settings as a user does: from the row of places on the list of books, or from the "More"
+ * menu in a book's bar. `label` is the button's name in the page's language.
+ */
+export async function openSettings(page: Page, label = 'Settings'): Promise<void> {
+  const direct = page.locator('nav.main-nav').getByRole('button', { name: label, exact: true });
+  if ((await direct.count()) > 0) return direct.click();
+  await page.locator('.bar .more > button[aria-haspopup="menu"]').click();
+  await page.getByRole('menuitem', { name: label, exact: true }).click();
+}

@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { booksApps, booksFile, untilStored, fromMore } from './books-apps.js';
+import { booksApps, booksFile, untilStored, fromMore, openSettings } from './books-apps.js';
 
 // Undo and the bin on the account books page, in the desktop app: every deletion and an
 // import's replacement can be undone at once, and restored from Settings after a restart.
@@ -66,7 +66,7 @@ describe('undo and the bin on the books page', () => {
     const { app, page, dataDir } = await launchOnShop('restore');
     const backup = join(apps.root, 'backup.json');
     await writeFile(backup, JSON.stringify({ version: 1, lang: 'en', books: [{ id: 'b9', name: 'Mill', currency: 'PKR', createdAt: '2025-02-01', parties: [{ id: 'q1', name: 'Bilal', kind: 'supplier' }], entries: [] }] }));
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await openSettings(page);
     app.fileChooser.returns('pickSingleFile', { path: backup }, 1);
     await page.getByRole('button', { name: 'Import a backup' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Replace' }).click();
@@ -79,7 +79,7 @@ describe('undo and the bin on the books page', () => {
 
     // The same data folder, as a restart would find it.
     const { page: again } = await apps.launch('restore');
-    await again.getByRole('button', { name: 'Settings' }).click();
+    await openSettings(again);
     const bin = again.getByRole('list', { name: 'Deleted and replaced' });
     await expect.poll(() => bin.innerText(), { timeout: 10_000 }).toMatch(/“Bilal” in “Mill”, with 0 entries[\s\S]*Replaced by an import or a fresh start: \u2068Rafiq Store\u2069 \(1 book\)/);
     await bin.getByRole('listitem').filter({ hasText: 'replaced by an import' }).getByRole('button', { name: 'Restore' }).click();

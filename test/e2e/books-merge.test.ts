@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readStoredBooks } from '../helpers/stored-books.js';
-import { BOOKS_PAGE, booksFile, untilStored } from './books-apps.js';
+import { BOOKS_PAGE, booksFile, untilStored, openSettings } from './books-apps.js';
 import { TestApp } from './test-app.js';
 
 // Two phones, one book: two desktop apps on two data folders start from the same books, each
@@ -47,7 +47,7 @@ async function editFirstEntry(page: Page, party: RegExp, amount: string): Promis
 
 /** Saves a full backup and gives the path of the file the app wrote. */
 async function backup(app: TestApp, dataDir: string): Promise<string> {
-  if ((await app.page.getByRole('button', { name: 'Full backup (JSON)' }).count()) === 0) await app.page.getByRole('button', { name: 'Settings' }).click();
+  if ((await app.page.getByRole('button', { name: 'Full backup (JSON)' }).count()) === 0) await openSettings(app.page);
   const before = app.shareSheet.count('shareFiles');
   await app.page.getByRole('button', { name: 'Full backup (JSON)' }).click();
   await expect.poll(() => app.shareSheet.count('shareFiles'), { timeout: 20_000 }).toBe(before + 1);
@@ -58,7 +58,7 @@ async function backup(app: TestApp, dataDir: string): Promise<string> {
 /** Imports `file` with "Merge with my books", and gives the preview's text. */
 async function merge(app: TestApp, file: string): Promise<string> {
   const page = app.page;
-  if ((await page.getByRole('button', { name: 'Import a backup' }).count()) === 0) await page.getByRole('button', { name: 'Settings' }).click();
+  if ((await page.getByRole('button', { name: 'Import a backup' }).count()) === 0) await openSettings(page);
   app.fileChooser.returns('pickSingleFile', { path: file }, 1);
   await page.getByRole('button', { name: 'Import a backup' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Merge with my books' }).click();
@@ -108,7 +108,7 @@ describe('two apps merging each other’s backups', () => {
     // Cancel on the preview leaves the owner's books as they were.
     const untouched = await readFile(booksFile(ownerDir), 'utf8');
     owner.fileChooser.returns('pickSingleFile', { path: sonsBackup }, 1);
-    await owner.page.getByRole('button', { name: 'Settings' }).click();
+    await openSettings(owner.page);
     await owner.page.getByRole('button', { name: 'Import a backup' }).click();
     await owner.page.getByRole('dialog').getByRole('button', { name: 'Merge with my books' }).click();
     await owner.page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();

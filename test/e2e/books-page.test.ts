@@ -11,7 +11,7 @@ import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
 import { seriousViolations } from '../helpers/serious-violations.js';
 import { readStoredBooks } from '../helpers/stored-books.js';
 import { TestApp } from './test-app.js';
-import { BOOKS_PAGE, fromMore } from './books-apps.js';
+import { BOOKS_PAGE, fromMore, openSettings } from './books-apps.js';
 
 /** The account-books page as the app carries it, built from page/. */
 
@@ -123,7 +123,7 @@ describe('the account books page in the desktop app', () => {
       const documents = join(dataDir, 'documents');
       // Saves of different files run side by side, so their shares may come in either order.
       const shared = (pattern: RegExp) => t.log.of('ShareSheet', 'shareFiles').map((c) => c.args[0] as string).find((name) => pattern.test(name)) ?? '';
-      await page.getByRole('button', { name: 'Summary (CSV)' }).click();
+      await fromMore(page, 'Summary (CSV)');
       await page.getByRole('button', { name: /^Ali Raza/ }).click();
       await fromMore(page, 'Statement (CSV)');
       await fromMore(page, 'Statement (picture)');
@@ -143,7 +143,7 @@ describe('the account books page in the desktop app', () => {
 
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await page.getByRole('button', { name: 'Settings' }).click();
+      await openSettings(page);
       await page.getByRole('button', { name: 'Full backup (JSON)' }).click();
       await expect.poll(() => t.shareSheet.count('shareFiles')).toBe(4);
       await shows(page.getByRole('status'), 'Backup of all books saved.');
@@ -200,7 +200,7 @@ describe('the account books page in the desktop app', () => {
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       expect(await seriousViolations(page)).toEqual([]);
-      await page.getByRole('button', { name: 'Settings' }).click();
+      await openSettings(page);
       expect(await page.getByText('Runs in').innerText()).toMatch(/the app/);
       // The voices come from the app's "voices" answer: espeak-ng's English ones here.
       await expect.poll(() => page.getByLabel('Voice for reading aloud').locator('option').count(), { timeout: 10_000 }).toBeGreaterThan(1);
@@ -399,7 +399,7 @@ describe('the account books page in the desktop app', () => {
       await page.getByRole('button', { name: 'English', exact: true }).click();
       await page.getByLabel('Name of the shop').fill('Shop');
       await page.getByRole('button', { name: 'Open the book', exact: true }).click();
-      await page.getByRole('button', { name: 'Settings' }).click();
+      await openSettings(page);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('button', { name: 'Add a customer or supplier' }).click();
       await counts(page.getByRole('dialog'), 1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from '../helpers/serious-violations.js';
-import { booksApps, fromMore, untilStored } from './books-apps.js';
+import { booksApps, fromMore, untilStored, openSettings } from './books-apps.js';
 
 // The short paths of the books page in the desktop app: the entry form ready to type, the less
 // used actions of a party behind one "More" menu that a screen reader can open and read, the
@@ -20,8 +20,8 @@ const shop = (lang: 'en' | 'ur', books = 1) => ({
 });
 
 const TEXTS = {
-  en: { more: 'More', gave: 'You gave', back: 'Back', items: ['SMS', 'Read aloud', 'Copy', 'Statement (CSV)', 'Statement (picture)', 'Reports', 'Say an entry', 'Delete this customer or supplier'] },
-  ur: { more: 'مزید', gave: 'آپ نے دیے', back: 'واپس', items: ['ایس ایم ایس', 'پڑھ کر سنائیں', 'کاپی کریں', 'حساب کا گوشوارہ (CSV)', 'حساب کا گوشوارہ (تصویر)', 'رپورٹیں', 'بول کر لکھیں', 'یہ گاہک یا سپلائر حذف کریں'] },
+  en: { more: 'More', gave: 'You gave', back: 'Back', items: ['SMS', 'Read aloud', 'Copy', 'Statement (CSV)', 'Statement (picture)', 'Reports', 'Say an entry', 'Combine with…', 'Delete this customer or supplier'] },
+  ur: { more: 'مزید', gave: 'آپ نے دیے', back: 'واپس', items: ['ایس ایم ایس', 'پڑھ کر سنائیں', 'کاپی کریں', 'حساب کا گوشوارہ (CSV)', 'حساب کا گوشوارہ (تصویر)', 'رپورٹیں', 'بول کر لکھیں', 'کسی اور کے ساتھ ملائیں…', 'یہ گاہک یا سپلائر حذف کریں'] },
 } as const;
 
 describe('the short paths of the books page', () => {
@@ -89,7 +89,7 @@ describe('the short paths of the books page', () => {
   it.each(['en', 'ur'] as const)('in %s, keeps "add a party" in reach over a long list, above the message line', async (lang) => {
     const { page } = await apps.launch(`add-${lang}`, JSON.stringify(shop(lang)));
     await page.setViewportSize({ width: 360, height: 740 });
-    const add = page.locator('.floating-action button');
+    const add = page.locator('.foot-bar .add');
     await page.getByRole('button', { name: /^Customer 0\b/ }).waitFor();
     await page.evaluate(() => window.scrollTo(0, 600));
     const inWindow = async () => {
@@ -195,7 +195,7 @@ describe('the short paths of the books page', () => {
     const { page, books } = await apps.launch('whole', JSON.stringify(shop('en', 2)));
     const sides = async () => (await page.locator('.book-row').first().locator('.book-sides .side').allInnerTexts()).map((t) => t.replace(/\s+/g, ' '));
     await expect.poll(sides).toEqual(['You will get Rs 50', 'You will give Rs 700']);
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await openSettings(page);
     const box = page.getByRole('checkbox', { name: 'Show whole amounts without .00' });
     expect(await box.isChecked()).toBe(true);
     await box.uncheck();
@@ -204,20 +204,37 @@ describe('the short paths of the books page', () => {
     await expect.poll(sides).toEqual(['You will get Rs 50.00', 'You will give Rs 700.00']);
   });
 
-  it('names the books each replacement took away, so that two of one day can be told apart', async () => {
-    const doc = shop('en') as Record<string, unknown>;
+  it.each([
+    ['en', [
+      ['Entry of Rs 50 for “Customer 0” in “Rafiq Store”', 'Deleted on 06-Jan-2025 at 16:45'],
+      ['“Customer 9” in “Rafiq Store”, with 1 entry', 'Deleted on 06-Jan-2025'],
+      ['Books New Shop (1 book)', 'Taken away by Undo on 06-Jan-2025 at 14:30'],
+      ['Books Mill, Kiosk, Depot and 1 more (4 books)', 'Your books before a merge on 05-Jan-2025 at 9:05'],
+      ['Books Old Shop (1 book)', 'Replaced by an import or a fresh start on 05-Jan-2025'],
+    ]],
+    ['ur', [
+      ['“Rafiq Store” میں “Customer 0” کا Rs 50 کا اندراج', '6 جنوری، 2025، 16:45 بجے کو حذف کیا گیا'],
+      ['“Rafiq Store” میں “Customer 9”، 1 اندراج کے ساتھ', '6 جنوری، 2025 کو حذف کیا گیا'],
+      ['کھاتے New Shop (1 کھاتہ)', '6 جنوری، 2025، 14:30 بجے کو «واپس لائیں» سے ہٹایا گیا'],
+      ['کھاتے Mill، Kiosk، Depot اور 1 مزید (4 کھاتے)', 'ملانے سے پہلے کے آپ کے کھاتے، 5 جنوری، 2025، 9:05 بجے کو'],
+      ['کھاتے Old Shop (1 کھاتہ)', '5 جنوری، 2025 کو درآمد یا نئے آغاز سے بدلا گیا'],
+    ]],
+  ] as const)('in %s, says of each row of the bin what it holds, what put it there and when', async (lang, rows) => {
+    const doc = shop(lang) as Record<string, unknown>;
     const gone = (id: string, name: string) => ({ id, name, currency: 'PKR', createdAt: '2025-01-01', parties: [], entries: [] });
     doc['bin'] = [
-      { id: 'x1', on: '2025-01-05', what: 'books', books: [gone('g1', 'Old Shop')], others: { lang: 'en' } },
-      { id: 'x2', on: '2025-01-05', what: 'books', books: [gone('g2', 'Mill'), gone('g3', 'Kiosk'), gone('g4', 'Depot'), gone('g5', 'Van')], others: { lang: 'en' } },
+      { id: 'x1', on: '2025-01-05', what: 'books', books: [gone('g1', 'Old Shop')], others: { lang } },
+      { id: 'x2', on: '2025-01-05', what: 'books', by: 'merge', cause: 'merge', time: '09:05', books: [gone('g2', 'Mill'), gone('g3', 'Kiosk'), gone('g4', 'Depot'), gone('g5', 'Van')], others: { lang } },
+      { id: 'x3', on: '2025-01-06', what: 'books', cause: 'undo', time: '14:30', books: [gone('g6', 'New Shop')], others: { lang } },
+      { id: 'x4', on: '2025-01-06', what: 'party', at: 9, bookId: 'b1', bookName: 'Rafiq Store', party: { id: 'q9', name: 'Customer 9', kind: 'customer' }, entries: [{ id: 'qe', partyId: 'q9', date: '2025-01-01', amount: 100, dir: 'gave' }] },
+      { id: 'x5', on: '2025-01-06', what: 'entry', time: '16:45', at: 0, bookId: 'b1', bookName: 'Rafiq Store', partyName: 'Customer 0', currency: 'PKR', entry: { id: 'qx', partyId: 'p0', date: '2025-01-01', amount: 5000, dir: 'gave' } },
     ];
-    const { page } = await apps.launch('bin-names', JSON.stringify(doc));
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    const lines = (await page.locator('.bin-row .row-title').allInnerTexts()).map((t) => t.replace(/[\u2068\u2069]/g, ''));
-    expect(lines).toEqual([
-      'Replaced by an import or a fresh start: Mill, Kiosk, Depot and 1 more (4 books)',
-      'Replaced by an import or a fresh start: Old Shop (1 book)',
-    ]);
+    const { page } = await apps.launch(`bin-rows-${lang}`, JSON.stringify(doc));
+    await openSettings(page, lang === 'en' ? 'Settings' : 'ترتیبات');
+    const plain = (texts: string[]) => texts.map((t) => t.replace(/[\u2066-\u2069\u200e\u200f]/g, '').replace(/\u00a0/g, ' '));
+    const titles = plain(await page.locator('.bin-row .row-title').allInnerTexts());
+    const subs = plain(await page.locator('.bin-row .row-sub').allInnerTexts());
+    expect(titles.map((title, i) => [title, subs[i]])).toEqual(rows);
   });
 
   it('makes one PDF of a statement that would take several pictures, when its offer is taken', { timeout: 60_000 }, async () => {

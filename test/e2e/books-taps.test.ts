@@ -44,8 +44,12 @@ class Thumb {
     const needed = await target.evaluate((el) => {
       const box = el.getBoundingClientRect();
       const top = document.querySelector('.bar')?.getBoundingClientRect().bottom ?? 0;
-      const toast = document.querySelector('.toast')?.getBoundingClientRect().top ?? window.innerHeight;
-      const bottom = Math.min(window.innerHeight, toast);
+      // Nothing lies over what is seen: the message line and the band of the main actions end the window.
+      let bottom = window.innerHeight;
+      for (const selector of ['.toast', '.foot-bar']) {
+        const over = document.querySelector(selector);
+        if (over !== null && !over.contains(el)) bottom = Math.min(bottom, over.getBoundingClientRect().top);
+      }
       return box.top < top ? box.top - top : box.bottom > bottom ? box.bottom - bottom : 0;
     });
     if (needed === 0) return;
@@ -101,6 +105,58 @@ describe('the taps and the scrolling of an entry', () => {
     expect(figures['save']!.scrolled).toBe(0);
     expect(figures['see the entry']!.scrolled).toBe(0);
     expect(figures['reach "add a party"']!.scrolled).toBe(0);
+  });
+
+  it.each(['en', 'ur'] as const)('in %s at 360 × 740 with 35 parties, the totals, the search and six rows are in view, and the 10th and 30th party a tap away', { timeout: 90_000 }, async (lang) => {
+    const { page } = await apps.launch(`reach-${lang}`, JSON.stringify(shop(lang)));
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.getByRole('button', { name: /^Customer 0\b/ }).waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    // What the window shows at rest, between the bar at the top and whatever lies at the foot.
+    const view = await page.evaluate(() => {
+      const top = document.querySelector('.bar')?.getBoundingClientRect().bottom ?? 0;
+      let bottom = window.innerHeight;
+      for (const selector of ['.toast', '.foot-bar']) bottom = Math.min(bottom, document.querySelector(selector)?.getBoundingClientRect().top ?? bottom);
+      const inView = (el: Element | null) => el !== null && el.getBoundingClientRect().top >= top && el.getBoundingClientRect().bottom <= bottom;
+      const rows = Array.from(document.querySelectorAll('.parties > li'));
+      return {
+        rows: rows.filter(inView).length,
+        smallest: Math.min(...rows.map((row) => row.getBoundingClientRect().height)),
+        totals: Array.from(document.querySelectorAll('.totals .total')).filter(inView).length,
+        search: inView(document.querySelector('input[type="search"]')),
+        sort: inView(document.querySelector('select[name="partyOrder"]')),
+        listTop: Math.round(document.querySelector('.parties')?.getBoundingClientRect().top ?? 0),
+      };
+    });
+    const thumb = new Thumb(page);
+    const reach: Record<string, { taps: number; scrolled: number }> = {};
+    for (const n of [10, 30]) {
+      const [taps, scrolled] = [thumb.taps, thumb.scrolled];
+      // The list draws the rows near the window: a thumb scrolls towards the row until it is drawn.
+      const row = page.getByRole('button', { name: new RegExp(`^Customer ${n - 1}\\b`) });
+      while ((await row.count()) === 0) {
+        const before = await page.evaluate(() => window.scrollY);
+        await page.evaluate(() => window.scrollBy(0, window.innerHeight / 2));
+        thumb.scrolled += (await page.evaluate(() => window.scrollY)) - before;
+      }
+      await thumb.tap(row);
+      await page.getByRole('button', { name: TEXTS[lang].gave, exact: true }).waitFor();
+      reach[`party ${n}`] = { taps: thumb.taps - taps, scrolled: Math.round(thumb.scrolled - scrolled) };
+      await page.evaluate(() => (window as unknown as { __back?: () => boolean }).__back?.());
+      await page.getByRole('button', { name: /^Customer \d+\b/ }).first().waitFor();
+      await page.evaluate(() => window.scrollTo(0, 0));
+    }
+    // Before the book's screen was laid out for its list (Today, Settings, Reports and "Say an
+    // entry" above the totals; the search and the order one above the other), this window showed
+    // 4 whole rows in English and 3 in Urdu, from y = 450 and 477; reaching the 10th party took
+    // 422 and 569 px of scrolling, the 30th 1,862 and 2,249 px (one tap each).
+    console.log(`the book's window (${lang}, 360 × 740, ${PARTIES} parties): ${JSON.stringify(view)}; reaching parties: ${JSON.stringify(reach)}`);
+    expect(view.rows).toBeGreaterThanOrEqual(6);
+    expect(view.smallest).toBeGreaterThanOrEqual(48);
+    expect([view.totals, view.search, view.sort]).toEqual([2, true, true]);
+    expect(reach['party 10']).toEqual({ taps: 1, scrolled: expect.any(Number) });
+    expect(reach['party 30']!.taps).toBe(1);
   });
 
   it.each(['en', 'ur'] as const)('in %s, back from a party far down the list shows the list where it was left', { timeout: 90_000 }, async (lang) => {

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { cardColumns } from '../../page/picture/card-picture.js';
 import type { TestApp } from './test-app.js';
 import { readStoredBooks } from '../helpers/stored-books.js';
-import { booksApps, booksFile, fromMore } from './books-apps.js';
+import { booksApps, booksFile, fromMore, openSettings } from './books-apps.js';
 
 // What the books page says to the other party and draws for them, in the real desktop host:
 // statements over several pictures that add up, long names and notes inside the picture, texts by
@@ -261,7 +261,7 @@ describe('words and pictures for the other party, and the fields of the books pa
     // A local number is read in the country chosen in the settings, not the book's currency.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await openSettings(page);
     await page.getByLabel('Country of local phone numbers').selectOption('AE');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: /^Rafiq Store/ }).click();
@@ -284,7 +284,7 @@ describe('words and pictures for the other party, and the fields of the books pa
     const newer = join(apps.root, 'newer-backup.json');
     await writeFile(newer, '{"version":4,"lang":"en","books":[]}');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await openSettings(page);
     expect(await page.locator('main').innerText()).not.toMatch(/npm|developer|console/i);
     app.fileChooser.returns('pickSingleFile', { path: newer }, 1);
     await page.getByRole('button', { name: 'Import a backup' }).click();

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { CallLog } from '../fakes/fake-facade.js';
 import { FakeSpeechRecognizer } from '../fakes/fake-speech-recognizer.js';
 import { readStoredBooks } from '../helpers/stored-books.js';
-import { booksApps } from './books-apps.js';
+import { booksApps, openSettings } from './books-apps.js';
 
 // The entry form and a spoken entry get the same answer from the books: saved only when the
 // entry keeps to the entry rules, and otherwise why, where the user made it.
@@ -99,7 +99,7 @@ describe('the entry rules on the books page', () => {
     const { app, page, books } = await apps.launch('import', shop('en'));
     const backup = join(apps.root, 'old-backup.json');
     await writeFile(backup, JSON.stringify({ version: 1, lang: 'en', books: [{ id: 'b9', name: 'Mill', currency: 'PKR', createdAt: '2025-02-01', parties: [{ id: 'q1', name: 'Bilal', kind: 'supplier' }], entries: [{ id: 'old', partyId: 'q1', date: '1999-12-31', amount: 100, dir: 'got' }] }] }));
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await openSettings(page);
     app.fileChooser.returns('pickSingleFile', { path: backup }, 1);
     await page.getByRole('button', { name: 'Import a backup' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Replace' }).click();

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { bigBooksDocument } from '../helpers/big-books.js';
 import { seenLines, watchLines } from '../helpers/page-lines.js';
 import { readStoredBooks } from '../helpers/stored-books.js';
-import { booksApps } from './books-apps.js';
+import { booksApps, openSettings } from './books-apps.js';
 
 // A backup of a big book and the import of a big file, in the desktop app: each shows how far it
 // has come while it works, and a second start while it runs is refused.
@@ -50,7 +50,7 @@ describe('long work on big books in the desktop app', () => {
     const file = join(dataDir, 'big-backup.json');
     const big = bigBooksDocument(ENTRIES);
     await writeFile(file, JSON.stringify(big));
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await openSettings(page);
     await watchLines(page);
     // A second file that reaches the input just after the chosen one, before the page draws
     // again (as a second tap would), is refused while the first is read.

@@ -57,6 +57,32 @@ describe('the page state around restoring', () => {
     expect(app.messages.value.dir).toBe('rtl');
   });
 
+  it('keeps with each item of the bin what put it there and the time it went in: an import, then its Undo', () => {
+    const writer = new RecordingWriter();
+    let time = '09:05';
+    const app = createAppModel({ client: {} as TavrinClient, writer, today: () => '2025-01-02', time: () => time, newId: () => `id${writer.calls.length}`, startLang: 'en' });
+    app.restored(VALID);
+    expect(app.replaceDocument({ version: 1, lang: 'en', books: [book] }).ok).toBe(true);
+    expect(app.doc.value.bin?.map((item) => [item.what, item.cause, item.time])).toEqual([['books', 'import', '09:05']]);
+    time = '14:30';
+    app.toast.value?.action?.run();
+    expect(app.doc.value.books.map((b) => b.id)).toEqual(['b1']);
+    expect(app.doc.value.bin?.map((item) => [item.what, item.cause, item.time])).toEqual([['books', 'undo', '14:30']]);
+  });
+
+  it.each([
+    ['ur', 'en', englishMessages.keptLanguage],
+    ['en', 'en', undefined],
+  ] as const)('keeps the language chosen at the first start when a backup in %s is restored (%s chosen), and says so where they differ', (backupLang, chosen, said) => {
+    const { app, writer } = setUp();
+    app.restored(null);
+    app.firstRun.value = { step: 'shop', lang: chosen };
+    expect(app.replaceDocument({ version: 1, lang: backupLang, books: [book] }).ok).toBe(true);
+    expect([app.doc.value.lang, app.firstRun.value, app.messages.value.dir]).toEqual([chosen, null, 'ltr']);
+    expect(writer.calls.at(-1)).toContain(`"lang":"${chosen}"`);
+    expect(app.toast.value?.text).toBe(said);
+  });
+
   it.each([
     ['{"version":1,"books":', 'corrupt'],
     ['{"version":9,"books":[]}', 'future'],

@@ -43,9 +43,12 @@ describe('the bin', () => {
     const imported = { version: 1, lang: 'en', books: [{ id: 'b9', name: 'New', currency: 'PKR', createdAt: '2025-01-01', parties: [], entries: [] }] } as BooksDocument;
     const { doc } = binBooks(DOC, imported, 'x', TODAY);
     expect(doc.books.map((b) => b.id)).toEqual(['b9']);
-    const back = restoreFromBin(doc, 'x', 'y', TODAY);
+    expect(doc.bin?.[0]).toMatchObject({ id: 'x', what: 'books', cause: 'import' });
+    // What put the imported books in the bin in turn is said: an Undo, or a restore from the bin.
+    const back = restoreFromBin(doc, 'x', 'y', TODAY, 'undo');
     expect(back.ok && back.doc.books.map((b) => b.id)).toEqual(['b1', 'b2']);
-    expect(back.ok && back.doc.bin).toEqual([{ id: 'y', on: TODAY, what: 'books', books: imported.books, others: { version: 1, lang: 'en' } }]);
+    expect(back.ok && back.doc.bin).toEqual([{ id: 'y', on: TODAY, what: 'books', books: imported.books, others: { version: 1, lang: 'en' }, cause: 'undo' }]);
+    expect(restoreFromBin(doc, 'x', 'y', TODAY)).toMatchObject({ doc: { bin: [{ cause: 'restore' }] } });
   });
 
   it('keeps what went in for 30 days, and lets go of it after', () => {

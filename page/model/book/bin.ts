@@ -80,7 +80,20 @@ export function binBooks(old: BooksDocument, next: BooksDocument, itemId: string
   const known = new Set((next.bin ?? []).map((item) => item.id));
   const merged = { ...next, bin: [...(next.bin ?? []), ...(old.bin ?? []).filter((item) => !known.has(item.id))] };
   if (old.books.length === 0) return { doc: merged.bin.length === 0 ? next : merged, itemId };
-  return { doc: withBinned(merged, { id: itemId, on: today, what: 'books', books: old.books, others: othersOf(old), ...(by === undefined ? {} : { by }) }, today), itemId };
+  return { doc: withBinned(merged, { id: itemId, on: today, what: 'books', books: old.books, others: othersOf(old), ...(by === undefined ? { cause: 'import' } : { by, cause: by }) }, today), itemId };
+}
+
+/** What put books in the bin, as the bin names it: an import, a merge, an Undo, a restore from the bin. */
+export type BooksCause = 'import' | 'merge' | 'undo' | 'restore';
+
+/**
+ * The document with the local time `time` ("HH:MM") given to each item of its bin that `before`
+ * did not hold, so that the bin can say when each went in, not only on which day.
+ */
+export function timeBinned(before: BooksDocument | null, after: BooksDocument, time: string): BooksDocument {
+  const known = new Set((before?.bin ?? []).map((item) => item.id));
+  if (after.bin === undefined || after.bin.every((item) => known.has(item.id) || item.time !== undefined)) return after;
+  return { ...after, bin: after.bin.map((item) => (known.has(item.id) || item.time !== undefined ? item : { ...item, time })) };
 }
 
 /** A document's members other than its books and its bin. */
@@ -98,9 +111,9 @@ export type Restoring =
 /**
  * Puts a binned item back where it was and takes it out of the bin. Books an import replaced
  * come back, with the document they were in, in place of the books there now, which go into the
- * bin in their turn (as `swapId`).
+ * bin in their turn (as `swapId`, put there by `cause`: an Undo, or a restore from the bin).
  */
-export function restoreFromBin(doc: BooksDocument, itemId: string, swapId: string, today: string): Restoring {
+export function restoreFromBin(doc: BooksDocument, itemId: string, swapId: string, today: string, cause: 'undo' | 'restore' = 'restore'): Restoring {
   const item = doc.bin?.find((i) => i.id === itemId);
   if (item === undefined) return { ok: false, problem: 'gone' };
   const rest = withoutItem(doc, itemId);
@@ -110,7 +123,7 @@ export function restoreFromBin(doc: BooksDocument, itemId: string, swapId: strin
     // recorded as deleted does not stay to delete these books at the next merge.
     const { deleted: _now, ...kept } = rest;
     const back = { ...kept, ...item.others, books: item.books } as BooksDocument;
-    return { ok: true, doc: doc.books.length === 0 ? back : withBinned(back, { id: swapId, on: today, what: 'books', books: doc.books, others: othersOf(rest) }, today) };
+    return { ok: true, doc: doc.books.length === 0 ? back : withBinned(back, { id: swapId, on: today, what: 'books', books: doc.books, others: othersOf(rest), cause }, today) };
   }
   if (item.what === 'book') {
     if (doc.books.some((b) => b.id === item.book.id)) return { ok: false, problem: 'present' };

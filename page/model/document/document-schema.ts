@@ -66,6 +66,11 @@ const MergeMembers = {
 };
 /** Books that went into the bin because a merge changed them, rather than an import or a fresh start. */
 const MergedBy = { by: v.optional(v.literal('merge')) };
+/**
+ * What put an item in the bin and the local time it went in ("HH:MM"), beside its day `on`. Any
+ * text, so that a later page's causes still read; one this page does not know is shown as before.
+ */
+const BinnedWhy = { cause: v.optional(v.string()), time: v.optional(v.string()) };
 // --- end of the stamps' members.
 
 // Loose objects: members this page does not know pass validation and are kept by the caller,
@@ -132,10 +137,10 @@ const Place = v.pipe(v.number(), v.safeInteger('expected a place in a list'), v.
  * went; `at` is where it stood in its list (`entryAt`: where a party's entries stood).
  */
 export const BinItemSchema = v.variant('what', [
-  v.looseObject({ id: Id, on: IsoDate, what: v.literal('book'), at: Place, book: BookSchema }),
-  v.looseObject({ id: Id, on: IsoDate, what: v.literal('party'), at: Place, bookId: Id, bookName: Name, party: PartySchema, entries: v.array(EntrySchema), entryAt: v.optional(v.array(Place)) }),
-  v.looseObject({ id: Id, on: IsoDate, what: v.literal('entry'), at: Place, bookId: Id, bookName: Name, partyName: Name, currency: v.string(), entry: EntrySchema }),
-  v.looseObject({ id: Id, on: IsoDate, what: v.literal('books'), books: v.array(BookSchema), others: v.optional(v.record(v.string(), v.unknown())), ...MergedBy }),
+  v.looseObject({ id: Id, on: IsoDate, what: v.literal('book'), at: Place, book: BookSchema, ...BinnedWhy }),
+  v.looseObject({ id: Id, on: IsoDate, what: v.literal('party'), at: Place, bookId: Id, bookName: Name, party: PartySchema, entries: v.array(EntrySchema), entryAt: v.optional(v.array(Place)), ...BinnedWhy }),
+  v.looseObject({ id: Id, on: IsoDate, what: v.literal('entry'), at: Place, bookId: Id, bookName: Name, partyName: Name, currency: v.string(), entry: EntrySchema, ...BinnedWhy }),
+  v.looseObject({ id: Id, on: IsoDate, what: v.literal('books'), books: v.array(BookSchema), others: v.optional(v.record(v.string(), v.unknown())), ...MergedBy, ...BinnedWhy }),
 ]);
 
 /** The whole books document as the page works on it: every entry an object, whichever version it was read from. */
