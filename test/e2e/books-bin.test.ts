@@ -81,13 +81,14 @@ describe('undo and the bin on the books page', () => {
     const { page: again } = await apps.launch('restore');
     await openSettings(again);
     const bin = again.getByRole('list', { name: 'Deleted and replaced' });
-    await expect.poll(() => bin.innerText(), { timeout: 10_000 }).toMatch(/“Bilal” in “Mill”, with 0 entries[\s\S]*Replaced by an import or a fresh start: \u2068Rafiq Store\u2069 \(1 book\)/);
-    await bin.getByRole('listitem').filter({ hasText: 'replaced by an import' }).getByRole('button', { name: 'Restore' }).click();
+    await expect.poll(() => bin.innerText(), { timeout: 10_000 }).toMatch(/“Bilal” in “Mill”, with 0 entries[\s\S]*Books \u2068Rafiq Store\u2069 \(1 book\)\s+Replaced by an import on /);
+    await bin.getByRole('listitem').filter({ hasText: 'Replaced by an import' }).getByRole('button', { name: 'Restore' }).click();
     await storedMatches(dataDir, (doc) => sameBooks(doc) && JSON.stringify(doc?.extra) === JSON.stringify(SHOP.extra));
     // The imported books went into the bin in their turn, and Bilal waits for his book.
     await bin.getByRole('listitem').filter({ hasText: 'Bilal' }).getByRole('button', { name: 'Restore' }).click();
     await expect.poll(() => again.getByRole('status').innerText()).toContain('Restore the book “Mill” first.');
-    await bin.getByRole('listitem').filter({ hasText: 'replaced by an import' }).getByRole('button', { name: 'Restore' }).click();
+    // The imported books are in the bin now, put there by the restore.
+    await bin.getByRole('listitem').filter({ hasText: 'Replaced by' }).filter({ hasText: 'Mill' }).getByRole('button', { name: 'Restore' }).click();
     await bin.getByRole('listitem').filter({ hasText: 'Bilal' }).getByRole('button', { name: 'Restore' }).click();
     await storedMatches(dataDir, (doc) => JSON.stringify(doc?.books.map((b) => [b.name, b.parties.map((p) => p.name)])) === '[["Mill",["Bilal"]]]');
   });

@@ -7,7 +7,7 @@ import { readStoredBooks } from '../helpers/stored-books.js';
 import { englishMessages } from '../../page/i18n/messages-en.js';
 import { urduMessages } from '../../page/i18n/messages-ur.js';
 import type { Messages } from '../../page/i18n/messages.js';
-import { BOOKS_PAGE, booksFile, untilStored } from './books-apps.js';
+import { BOOKS_PAGE, booksFile, openSettings, untilStored } from './books-apps.js';
 import { TestApp } from './test-app.js';
 
 // Two phones whose dates disagree: two desktop apps on two data folders, the page of one an hour
@@ -56,7 +56,7 @@ async function correctNewest(page: Page, m: Messages, party: RegExp, amount: str
 }
 
 async function backup(app: TestApp, m: Messages, dataDir: string): Promise<string> {
-  if ((await app.page.getByRole('button', { name: m.backup }).count()) === 0) await app.page.getByRole('button', { name: m.settings }).click();
+  if ((await app.page.getByRole('button', { name: m.backup }).count()) === 0) await openSettings(app.page, m.settings);
   const before = app.shareSheet.count('shareFiles');
   await app.page.getByRole('button', { name: m.backup }).click();
   await expect.poll(() => app.shareSheet.count('shareFiles'), { timeout: 20_000 }).toBe(before + 1);
@@ -66,7 +66,7 @@ async function backup(app: TestApp, m: Messages, dataDir: string): Promise<strin
 /** Merges `file`; a backup whose date looks wrong takes the second yes. Gives the preview's text, and whether the second yes was asked. */
 async function merge(app: TestApp, m: Messages, file: string): Promise<{ preview: string; asked: boolean }> {
   const page = app.page;
-  if ((await page.getByRole('button', { name: m.importBackup }).count()) === 0) await page.getByRole('button', { name: m.settings }).click();
+  if ((await page.getByRole('button', { name: m.importBackup }).count()) === 0) await openSettings(page, m.settings);
   app.fileChooser.returns('pickSingleFile', { path: file }, 1);
   await page.getByRole('button', { name: m.importBackup }).click();
   const dialog = page.getByRole('dialog');

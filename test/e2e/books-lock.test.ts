@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { booksApps } from './books-apps.js';
+import { booksApps, openSettings } from './books-apps.js';
 
 // The app lock on the desktop, end to end in Chromium: the desktop host cannot lock, says so in
 // its "lock" event, and the books page offers no switch, with a line saying why.
@@ -13,7 +13,7 @@ describe('the app lock in the desktop app', () => {
 
   it('answers the page that its lock is not available, and Settings offers no switch', async () => {
     const { page, dataDir } = await apps.launch('desktop', JSON.stringify(SHOP));
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await openSettings(page);
     await expect.poll(() => page.locator('.lock-not-available').textContent(), { timeout: 10_000 }).toMatch(/^The app can be locked only with a screen lock/);
     expect(await page.getByRole('checkbox', { name: 'Lock the app' }).count()).toBe(0);
     // The page asked how the lock stands: the app's answer, and its setting file, say off and not available.
