@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from './app-context.js';
-import { bringIntoView } from './bring-into-view.js';
+import { bringIntoView, freeArea } from './bring-into-view.js';
 
 /** One action of a "More" menu. */
 export interface MenuAction {
@@ -31,7 +31,17 @@ export function MoreMenu({ label, actions }: { label: string; actions: readonly 
   // under the message line), and its first item takes the focus.
   useLayoutEffect(() => {
     if (!open || menu.current === null) return;
-    bringIntoView(menu.current.getBoundingClientRect(), menu.current);
+    const el = menu.current;
+    bringIntoView(el.getBoundingClientRect(), el);
+    // Where the page cannot scroll far enough (its end), the menu opens upwards from its button
+    // when there is room above, and else keeps to the free area and scrolls within itself.
+    const area = freeArea(el);
+    const box = el.getBoundingClientRect();
+    if (box.bottom > area.bottom) {
+      const above = (button.current?.getBoundingClientRect().top ?? 0) - area.top;
+      if (above >= box.height + 8) el.classList.add('menu-up');
+      else el.style.maxHeight = `${Math.max(120, area.bottom - box.top - 8)}px`;
+    }
     items()[0]?.focus({ preventScroll: true });
   }, [open]);
   useLayoutEffect(() => (open ? app.claimBack(() => close(true)) : undefined), [open]);

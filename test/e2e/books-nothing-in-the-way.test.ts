@@ -98,8 +98,12 @@ describe('what lies over the books page at 360 × 740', () => {
     await page.getByRole('menuitem').first().waitFor();
     const seen = await covered(page);
     expect(seen.covered).toEqual([]);
-    // Every item is in the window, above the message, where a thumb can reach it.
-    const [items, toast] = await Promise.all([page.getByRole('menuitem').evaluateAll((all) => all.map((el) => el.getBoundingClientRect().bottom)), page.locator('.toast-area').boundingBox()]);
+    // Every item is in the window, above the message, where a thumb can reach it: a menu taller
+    // than the room the page's end leaves scrolls within itself, so an item shows inside its box.
+    const [items, toast] = await Promise.all([
+      page.getByRole('menuitem').evaluateAll((all) => all.map((el) => Math.min(el.getBoundingClientRect().bottom, el.closest('.menu')?.getBoundingClientRect().bottom ?? Infinity))),
+      page.locator('.toast-area').boundingBox(),
+    ]);
     expect(Math.max(...items)).toBeLessThanOrEqual(toast?.y ?? 0);
     expect(seen.bands.every((width) => width === 360)).toBe(true);
   });
