@@ -18,7 +18,7 @@ import { isNatural, norm, useVoice, voiceList, type VoiceCopy } from '../speech/
 import { saveAndShare } from '../storage/export.js';
 import { SerialQueue } from '../shared/serial-queue.js';
 import { isAcceptedDocument, readState, stateFile, writeState } from '../storage/state-store.js';
-import { RestoreCrashCount, sendRestore } from '../bridge/restore-delivery.js';
+import { RESTORE_SCRIPT_LIMIT, RestoreCrashCount, sendRestore } from '../bridge/restore-delivery.js';
 
 /** Hands `event` to the page host `web`, without waiting; a failed delivery is lost. */
 function deliverTo(web: PageHost | undefined, event: BridgeEvent): void {
@@ -45,6 +45,8 @@ export class _TavrinHomeState implements BridgeTarget {
   readonly _queue = new SerialQueue();
   /** The page's renderer endings after a restore, by which a stored text that keeps ending it is withheld. */
   readonly _restoreCrashes = new RestoreCrashCount();
+  /** The longest restore script handed to the page; tests set a smaller one to reach it with small texts. */
+  _restoreScriptLimit = RESTORE_SCRIPT_LIMIT;
   /** The app lock: covers the page until the phone's lock is passed, when the user has turned it on. */
   readonly _lock: LockKeeper;
 
@@ -134,7 +136,11 @@ export class _TavrinHomeState implements BridgeTarget {
   _restoreSender(): (data: string | null) => Promise<void> {
     const { files, directories } = this._platform;
     const web = this._web;
-    return (data) => sendRestore({ web, files, directories, crashes: this._restoreCrashes, now: () => this._platform.now(), debugPrint: (line) => this._platform.debugPrint(line) }, data);
+    return (data) =>
+      sendRestore(
+        { web, files, directories, crashes: this._restoreCrashes, scriptLimit: this._restoreScriptLimit, now: () => this._platform.now(), debugPrint: (line) => this._platform.debugPrint(line) },
+        data,
+      );
   }
 
   /** The host's word that the page's renderer ended (and the page is loaded again). */

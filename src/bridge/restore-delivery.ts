@@ -29,11 +29,11 @@ export function restoreEvent(data: string | null, withheld?: { readonly why: Wit
   return { type: 'restore', data: null, withheld: withheld.why, size: String(withheld.bytes), where: withheld.where };
 }
 
-/** Whether the restore event carrying `data` is too long a script for the page. */
-export function tooLargeToDeliver(data: string | null): boolean {
+/** Whether the restore event carrying `data` is a script longer than `limit`, too long for the page. */
+export function tooLargeToDeliver(data: string | null, limit = RESTORE_SCRIPT_LIMIT): boolean {
   // Each character takes at most seven in the script (a control character, escaped twice).
-  if (data === null || data.length < RESTORE_SCRIPT_LIMIT / 7) return false;
-  return deliveryScript({ type: 'restore', data }).length > RESTORE_SCRIPT_LIMIT;
+  if (data === null || data.length < limit / 7) return false;
+  return deliveryScript({ type: 'restore', data }).length > limit;
 }
 
 /**
@@ -77,6 +77,8 @@ export interface RestoreDeliveryDeps {
   readonly files: FileSystem;
   readonly directories: AppDirectories;
   readonly crashes: RestoreCrashCount;
+  /** The longest restore script handed to the page; `RESTORE_SCRIPT_LIMIT` when not given. */
+  readonly scriptLimit?: number | undefined;
   readonly now: () => Date;
   readonly debugPrint: (line: string) => void;
 }
@@ -94,7 +96,7 @@ export async function sendRestore(deps: RestoreDeliveryDeps, data: string | null
   const stored = `${await deps.directories.supportDirectory()}/books.json`;
   const failed = (error: unknown) =>
     deps.debugPrint(`Selvane Tavrin: the stored books could not be handed to the page (${error instanceof Error ? error.message : String(error)}). They are kept as they are in ${stored}.`);
-  const why: Withheld | undefined = data === null ? undefined : tooLargeToDeliver(data) ? 'tooLarge' : deps.crashes.withholdNext() ? 'crashed' : undefined;
+  const why: Withheld | undefined = data === null ? undefined : tooLargeToDeliver(data, deps.scriptLimit) ? 'tooLarge' : deps.crashes.withholdNext() ? 'crashed' : undefined;
   if (data === null || why === undefined) {
     if (data !== null) deps.crashes.restored();
     web.runScript(deliveryScript(restoreEvent(data))).catch(failed);

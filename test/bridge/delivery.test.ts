@@ -1,7 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { RESTORE_SCRIPT_LIMIT } from '../../src/bridge/restore-delivery.js';
+import { RESTORE_SCRIPT_LIMIT, tooLargeToDeliver } from '../../src/bridge/restore-delivery.js';
 import { deliveryScript } from '../../src/bridge/protocol.js';
 import { post, stateCommand, useHome } from '../helpers/home.js';
 import { eventsInPage, runInPage } from '../helpers/page-sandbox.js';
@@ -94,24 +94,36 @@ describe('a stored text the page cannot open', () => {
     return `{"pad":"${'x'.repeat(length - empty)}"}`;
   };
 
-  it('is withheld past the limit: a copy is kept as it is, the page and the console are told why and where', async () => {
-    const { platform, home } = fixture;
+  it('is withheld only past the limit: a script of exactly 56 million characters goes, one more does not, and the home keeps that limit', () => {
+    expect(RESTORE_SCRIPT_LIMIT).toBe(56_000_000);
+    expect(fixture.home._restoreScriptLimit).toBe(RESTORE_SCRIPT_LIMIT);
     const atLimit = storedOfScript(RESTORE_SCRIPT_LIMIT);
     expect(deliveryScript({ type: 'restore', data: atLimit })).toHaveLength(RESTORE_SCRIPT_LIMIT);
+    expect(tooLargeToDeliver(atLimit)).toBe(false);
+    expect(tooLargeToDeliver(storedOfScript(RESTORE_SCRIPT_LIMIT + 1))).toBe(true);
+  }, 120_000);
+
+  it('is withheld past the limit: a copy is kept as it is, the page and the console are told why and where', async () => {
+    // The same path at a limit small enough that its texts cost nothing to build, write and read.
+    const { platform, home } = fixture;
+    const limit = 200_000;
+    home._restoreScriptLimit = limit;
+    const atLimit = storedOfScript(limit);
+    expect(deliveryScript({ type: 'restore', data: atLimit })).toHaveLength(limit);
     await writeFile(join(platform.supportDir, 'books.json'), atLimit);
     await post(home, '{"cmd":"restoreCheck"}');
     expect(platform.pageHost.scripts[0]).toBe(deliveryScript({ type: 'restore', data: atLimit }));
     expect(platform.printed).toEqual([]);
 
-    const past = storedOfScript(RESTORE_SCRIPT_LIMIT + 1);
+    const past = storedOfScript(limit + 1);
     await writeFile(join(platform.supportDir, 'books.json'), past);
     await post(home, '{"cmd":"restoreCheck"}');
     const copy = join(platform.documentsDir, 'books-as-stored-2025-03-07.json');
     expect(JSON.parse(String(runInPage(platform.pageHost.scripts.slice(1))[0] ?? ''))).toEqual({ type: 'restore', data: null, withheld: 'tooLarge', size: String(past.length), where: copy });
     expect(await readFile(copy, 'utf8')).toBe(past);
     expect(await readFile(join(platform.supportDir, 'books.json'), 'utf8')).toBe(past);
-    expect(platform.printed).toEqual([`Selvane Tavrin: the stored books (56.0 MB) are too large for the page to open; they are kept as they are in ${join(platform.supportDir, 'books.json')}, with a copy in ${copy}.`]);
-  }, 120_000);
+    expect(platform.printed).toEqual([`Selvane Tavrin: the stored books (0.2 MB) are too large for the page to open; they are kept as they are in ${join(platform.supportDir, 'books.json')}, with a copy in ${copy}.`]);
+  });
 
   it('is withheld once after the renderer ended twice between a restore and the next write, and handed over when asked again', async () => {
     const { platform, home } = fixture;

@@ -80,8 +80,10 @@ describe('ending the app during a burst of state writes', () => {
     const root = await mkdtemp(join(tmpdir(), 'tavrin-exit-'));
     const support = join(root, 'support');
     // The first write is held at its first step, so that the rest of the burst waits behind it.
+    // The first call for the support directory is the app lock's read of its setting, made as
+    // the app starts and before the page loads; the first write's is the second.
     const directories = new FakeAppDirectories(new CallLog(), support, join(root, 'documents'));
-    const held = directories.hold('supportDirectory');
+    const held = directories.hold('supportDirectory', 2);
     const t = await TestApp.launch({ pageDir: BURST_PAGE, dataDir: root, devices: { directories } });
     try {
       await held.arrived;

@@ -1,7 +1,7 @@
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { booksApps } from './books-apps.js';
+import { booksApps, openSettings } from './books-apps.js';
 
 // Whatever books.json holds, the app opens the books or shows the recovery screen: a stored file
 // too large for the page is never handed to it (it would end the renderer, then the browser, at
@@ -48,7 +48,7 @@ describe('a start that never locks the shop out', () => {
     }
     await expect.poll(async () => (await drawn()) ?? '', { timeout: 30_000 }).toMatch(/recovery/);
     const explain = await cdp.send('Runtime.evaluate', { expression: `document.querySelector('main.recovery[data-reason="crashed"] .explain')?.textContent`, returnByValue: true });
-    expect(explain.result.value).toMatch(/^The app stopped twice while it opened the stored books\. They are kept as they are, in .*books-as-stored-.*\.json: nothing is changed until you choose\.$/);
+    expect(explain.result.value).toMatch(/^The app stopped twice while it opened the stored books\. They are kept as they are, in \u2068.*books-as-stored-.*\.json\u2069: nothing is changed until you choose\.$/);
     await cdp.send('Runtime.evaluate', { expression: `[...document.querySelectorAll('main.recovery button')].find((b) => b.textContent === 'Try again').click()` });
     await expect.poll(async () => (await drawn()) ?? '', { timeout: 30_000 }).toMatch(/Rafiq Store/);
   }, 180_000);
@@ -57,7 +57,7 @@ describe('a start that never locks the shop out', () => {
     const { app, page } = await apps.launch('big-backup', JSON.stringify({ version: 3, lang: 'en', books: [SHOP] }));
     const file = join(apps.root, 'big-backup.json');
     await writeFile(file, Buffer.alloc(40_000_001, 0x20));
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await openSettings(page);
     app.fileChooser.returns('pickSingleFile', { path: file }, 1);
     await page.getByRole('button', { name: 'Import a backup' }).click();
     await expect.poll(() => page.getByRole('status').innerText(), { timeout: 20_000 }).toContain(
