@@ -347,8 +347,10 @@ describe.each([
     expect(t.uncaught).toEqual([]);
     expect(t.platform.pageHost).not.toBe(oldHost);
     expect(t.platform.screen.model()?.splash).toBeUndefined();
-    // A new document in the new view, with the channel and the books.
-    expect((await t.record()).events).toEqual([]);
+    // A new document in the new view, with the channel and the books. The old screen's dictation
+    // was stopped as the new one came; its end comes from the recognizer whenever it comes, and
+    // reaches the page shown then (a page that is not dictating takes it as nothing to do).
+    expect((await t.record()).events.filter((event) => event !== '{"type":"speechEnd"}')).toEqual([]);
     expect(await t.ask({ cmd: 'restoreCheck' })).toEqual({ type: 'restore', data: document });
     // The back press reaches the page in the new view, which claims it: the app stays.
     await t.page.evaluate(() => Object.assign(globalThis, { backAnswer: true }));
