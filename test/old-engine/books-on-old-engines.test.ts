@@ -131,7 +131,7 @@ describe.each([69, 75] as OldChromiumVersion[])('the books page in a real Chromi
     await t.until(/\S/, 'dialog');
     await t.tap(m.replace);
     await t.find(named('Sara Khan'));
-    await t.tap(m.settings);
+    await t.openSettings(m.settings);
     await t.find(m.importBackup);
     await (await t.page.$('input[type="file"]'))?.uploadFile(other);
     await t.tap(m.mergeWithMine);
@@ -158,7 +158,7 @@ describe.each([69, 75] as OldChromiumVersion[])('the books page in a real Chromi
     expect(t.saved[2]?.bytes.subarray(0, 5).toString()).toBe('%PDF-');
     expect(await t.back()).toBe(true);
     expect(await t.back()).toBe(true);
-    await t.tap(m.settings);
+    await t.openSettings(m.settings);
     await t.tap(m.backup);
     await expect.poll(() => t.saved.length).toBe(4);
     expect(JSON.parse(t.saved[3]?.bytes.toString() ?? 'null')).toMatchObject({ books: [{ name: 'Rafiq Store' }] });
@@ -252,7 +252,7 @@ describe.each([69, 75] as OldChromiumVersion[])('the books page\'s screens in a 
     seen['entry'] = await cramped(t);
     expect(await t.back()).toBe(true);
     expect(await t.back()).toBe(true);
-    await t.tap(m.settings);
+    await t.openSettings(m.settings);
     seen['settings'] = await cramped(t);
     expect(await t.back()).toBe(true);
     await t.tap(named(m.addParty));
