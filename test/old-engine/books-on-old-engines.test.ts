@@ -7,7 +7,7 @@ import type { Messages } from '../../page/i18n/messages.js';
 import { urduMessages } from '../../page/i18n/messages-ur.js';
 import type { BooksDocument } from '../../page/model/document/document-schema.js';
 import { readDocument } from '../../page/model/document/read-document.js';
-import { pngPixel } from '../desktop/png-pixel.js';
+import { pngPixels } from '../desktop/png-pixel.js';
 import { launchOldEngine, type OldEngineApp, type OldEngineOptions } from '../helpers/old-engine-app.js';
 import type { OldChromiumVersion } from '../helpers/old-chromium.js';
 
@@ -321,10 +321,12 @@ describe.each([69, 75] as OldChromiumVersion[])('the books page\'s screens in a 
     await expect.poll(() => t.saved.length).toBe(1);
     const png = t.saved[0]?.bytes ?? Buffer.alloc(0);
     const width = png.readUInt32BE(16);
+    // One decoding of the picture for all the pixels read from it.
+    const pixel = pngPixels(png);
     // The light letters of the title in the dark head of the picture.
     const letters: number[] = [];
     for (let y = 12; y <= 60; y += 6) {
-      for (let x = 0; x < width; x += 6) if (parseInt(pngPixel(png, x, y).slice(1, 3), 16) > 0xc0) letters.push(x);
+      for (let x = 0; x < width; x += 6) if (parseInt(pixel(x, y).slice(1, 3), 16) > 0xc0) letters.push(x);
     }
     expect(letters.length).toBeGreaterThan(10);
     const [first, last] = [Math.min(...letters), Math.max(...letters)];
