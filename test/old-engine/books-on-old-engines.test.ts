@@ -260,6 +260,30 @@ describe.each([69, 75] as OldChromiumVersion[])('the books page\'s screens in a 
     expect(seen).toEqual({ book: [], 'party with its menu': [], reports: [], entry: [], settings: [], 'party form': [] });
   });
 
+  it.each(['en', 'ur'] as const)('keeps every flex box\'s gaps in the merge preview, with a party both phones added, in %s', async (lang) => {
+    const m = MESSAGES[lang];
+    const files = await mkdtemp(join(tmpdir(), 'tavrin-old-engine-'));
+    try {
+      // The other phone added an "Ali Raza" of its own: the preview asks whether to combine the two.
+      const doc = JSON.parse(otherPhone(lang)) as { books: { parties: object[]; entries: object[] }[] };
+      doc.books[0]?.parties.push({ id: 'p9', name: 'Ali Raza', kind: 'customer' });
+      doc.books[0]?.entries.push({ id: 'e9', partyId: 'p9', date: '2025-01-11', amount: 5000, dir: 'got' });
+      const other = join(files, `other-${engine}-${lang}.json`);
+      await writeFile(other, JSON.stringify(doc));
+      const t = await launch({ stored: shop(lang) });
+      await t.find(named('Sara Khan'));
+      await t.openSettings(m.settings);
+      await t.find(m.importBackup);
+      await (await t.page.$('input[type="file"]'))?.uploadFile(other);
+      await t.tap(m.mergeWithMine);
+      await t.until(shows('Sara Khan'), 'dialog');
+      expect(await t.page.evaluate(() => document.querySelectorAll('.merge-same input[type="checkbox"]').length)).toBe(1);
+      expect(await cramped(t)).toEqual([]);
+    } finally {
+      await rm(files, { recursive: true, force: true });
+    }
+  });
+
   it('shows a focus ring on the control the keyboard reaches, and a dialog no wider than the screen', async () => {
     const t = await launch({ stored: shop('en') });
     await t.find(named('Ali Raza'));
