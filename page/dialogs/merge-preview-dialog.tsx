@@ -59,7 +59,8 @@ export function MergePreviewDialog({ doc }: { doc: BooksDocument }) {
                 else next.delete(same.newId);
                 setCombine(next);
               }} />
-              <Isolated message={m.mergeSameParty} args={[same.name]} />
+              {/* The sentence is one flex item beside its box: the label's gap goes between the two, not between its words and the names in it. */}
+              <span><Isolated message={m.mergeSameParty} args={[same.name]} /></span>
             </label>
           ))}
         </section>

@@ -113,7 +113,9 @@ describe('the page on an old web view', () => {
       await page.keyboard.press('Enter');
       await expect.poll(() => page.getByText('Rafiq Store').count()).toBeGreaterThan(0);
       // The settings name the countries with Intl.DisplayNames.
-      await page.getByRole('button', { name: /^(Settings|ترتیبات)$/ }).first().click();
+      // A book's bar has Settings in its More menu.
+      await page.locator('.bar .more > button[aria-haspopup="menu"]').click();
+      await page.getByRole('menuitem', { name: 'Settings', exact: true }).click();
       await expect.poll(() => page.locator('select').count()).toBeGreaterThan(0);
       expect(t.harness.pageErrors).toEqual([]);
       // What the device check waits for: the page spoke once its first screen was there.

@@ -2,6 +2,14 @@ import { inflateSync } from 'node:zlib';
 
 /** The colour at (x, y) of an 8-bit RGB or RGBA PNG (such as a browser screenshot), as "#rrggbb". */
 export function pngPixel(png: Buffer, x: number, y: number): string {
+  return pngPixels(png)(x, y);
+}
+
+/**
+ * A reader of the colours of an 8-bit RGB or RGBA PNG, as "#rrggbb": the image is inflated once,
+ * and each row unfiltered once when first read, so that many pixels of one picture cost one decoding.
+ */
+export function pngPixels(png: Buffer): (x: number, y: number) => string {
   let offset = 8;
   let width = 0;
   let channels = 0;
@@ -20,15 +28,20 @@ export function pngPixel(png: Buffer, x: number, y: number): string {
   }
   const raw = inflateSync(Buffer.concat(data));
   const stride = width * channels;
-  let previous: Buffer = Buffer.alloc(stride);
-  let row = previous;
-  for (let r = 0; r <= y; r++) {
-    const start = r * (stride + 1);
-    row = unfilter(raw[start] ?? 0, raw.subarray(start + 1, start + 1 + stride), previous, channels);
-    previous = row;
-  }
-  const hex = (i: number) => (row[x * channels + i] ?? 0).toString(16).padStart(2, '0');
-  return `#${hex(0)}${hex(1)}${hex(2)}`;
+  // Each row is unfiltered from the one above it, so rows are decoded in order, as far as asked.
+  const rows: Buffer[] = [];
+  const rowAt = (y: number): Buffer => {
+    for (let r = rows.length; r <= y; r++) {
+      const start = r * (stride + 1);
+      rows.push(unfilter(raw[start] ?? 0, raw.subarray(start + 1, start + 1 + stride), rows[r - 1] ?? Buffer.alloc(stride), channels));
+    }
+    return rows[y] ?? Buffer.alloc(stride);
+  };
+  return (x, y) => {
+    const row = rowAt(y);
+    const hex = (i: number) => (row[x * channels + i] ?? 0).toString(16).padStart(2, '0');
+    return `#${hex(0)}${hex(1)}${hex(2)}`;
+  };
 }
 
 function unfilter(filter: number, line: Buffer, above: Buffer, bpp: number): Buffer {

@@ -43,6 +43,13 @@ export interface OldEngineApp {
   find(name: Name): Promise<ElementHandle>;
   /** Clicks it with the mouse, as a tap lands, after scrolling it into view. */
   tap(name: Name): Promise<void>;
+  /** Opens the More menu in the bar of the screen, then taps its item named `name`. */
+  fromMore(name: Name): Promise<void>;
+  /**
+   * Opens Settings as a user does: from the row of places on the list of books, or from the More
+   * menu in a book's bar. `label` is the name of Settings in the page's language.
+   */
+  openSettings(label: string): Promise<void>;
   /** The visible text of the page, or of the open dialog. */
   text(where?: 'page' | 'dialog'): Promise<string>;
   /** Waits until the page's visible text matches `pattern`. */
@@ -167,6 +174,36 @@ export async function launchOldEngine(engine: OldChromiumVersion, options: OldEn
       },
       async tap(name) {
         await (await app.find(name)).click();
+      },
+      async fromMore(name) {
+        const visible = (selector: string) => {
+          const found = Array.from(document.querySelectorAll(selector)).find((el) => {
+            const box = el.getBoundingClientRect();
+            return box.width > 0 && box.height > 0;
+          });
+          return found === undefined ? false : found;
+        };
+        const more = (await page.waitForFunction(visible, { timeout: 15_000, polling: 100 }, '.bar .more > button[aria-haspopup="menu"]').catch(async (error: unknown) => {
+          throw new Error(`expected the bar's More button, found none (${String(error)}); the screen shows: ${await app.text()}`);
+        })).asElement();
+        if (more === null) throw new Error('expected an element for the bar\'s More button, got another value');
+        await more.click();
+        // The menu opens in the next frame; its item is tapped once it is there.
+        await page.waitForFunction(visible, { timeout: 15_000, polling: 100 }, '[role="menu"] [role="menuitem"]');
+        await app.tap(name);
+      },
+      async openSettings(label) {
+        // The list of books shows Settings in its row of places; a book's bar has it in its More menu.
+        const direct = await page.evaluate((name: string) => {
+          const nav = document.querySelector('nav.main-nav');
+          if (nav === null) return false;
+          return Array.from(nav.querySelectorAll('button')).some((el) => {
+            const box = el.getBoundingClientRect();
+            return box.width > 0 && box.height > 0 && (el.getAttribute('aria-label') || el.innerText || '').replace(/\s+/g, ' ').trim() === name;
+          });
+        }, label);
+        if (direct) return app.tap(label);
+        await app.fromMore(label);
       },
       text(where = 'page') {
         return page.evaluate((inDialog: boolean) => {

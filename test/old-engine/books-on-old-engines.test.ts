@@ -7,7 +7,7 @@ import type { Messages } from '../../page/i18n/messages.js';
 import { urduMessages } from '../../page/i18n/messages-ur.js';
 import type { BooksDocument } from '../../page/model/document/document-schema.js';
 import { readDocument } from '../../page/model/document/read-document.js';
-import { pngPixel } from '../desktop/png-pixel.js';
+import { pngPixels } from '../desktop/png-pixel.js';
 import { launchOldEngine, type OldEngineApp, type OldEngineOptions } from '../helpers/old-engine-app.js';
 import type { OldChromiumVersion } from '../helpers/old-chromium.js';
 
@@ -131,7 +131,7 @@ describe.each([69, 75] as OldChromiumVersion[])('the books page in a real Chromi
     await t.until(/\S/, 'dialog');
     await t.tap(m.replace);
     await t.find(named('Sara Khan'));
-    await t.tap(m.settings);
+    await t.openSettings(m.settings);
     await t.find(m.importBackup);
     await (await t.page.$('input[type="file"]'))?.uploadFile(other);
     await t.tap(m.mergeWithMine);
@@ -158,7 +158,7 @@ describe.each([69, 75] as OldChromiumVersion[])('the books page in a real Chromi
     expect(t.saved[2]?.bytes.subarray(0, 5).toString()).toBe('%PDF-');
     expect(await t.back()).toBe(true);
     expect(await t.back()).toBe(true);
-    await t.tap(m.settings);
+    await t.openSettings(m.settings);
     await t.tap(m.backup);
     await expect.poll(() => t.saved.length).toBe(4);
     expect(JSON.parse(t.saved[3]?.bytes.toString() ?? 'null')).toMatchObject({ books: [{ name: 'Rafiq Store' }] });
@@ -252,12 +252,36 @@ describe.each([69, 75] as OldChromiumVersion[])('the books page\'s screens in a 
     seen['entry'] = await cramped(t);
     expect(await t.back()).toBe(true);
     expect(await t.back()).toBe(true);
-    await t.tap(m.settings);
+    await t.openSettings(m.settings);
     seen['settings'] = await cramped(t);
     expect(await t.back()).toBe(true);
     await t.tap(named(m.addParty));
     seen['party form'] = await cramped(t);
     expect(seen).toEqual({ book: [], 'party with its menu': [], reports: [], entry: [], settings: [], 'party form': [] });
+  });
+
+  it.each(['en', 'ur'] as const)('keeps every flex box\'s gaps in the merge preview, with a party both phones added, in %s', async (lang) => {
+    const m = MESSAGES[lang];
+    const files = await mkdtemp(join(tmpdir(), 'tavrin-old-engine-'));
+    try {
+      // The other phone added an "Ali Raza" of its own: the preview asks whether to combine the two.
+      const doc = JSON.parse(otherPhone(lang)) as { books: { parties: object[]; entries: object[] }[] };
+      doc.books[0]?.parties.push({ id: 'p9', name: 'Ali Raza', kind: 'customer' });
+      doc.books[0]?.entries.push({ id: 'e9', partyId: 'p9', date: '2025-01-11', amount: 5000, dir: 'got' });
+      const other = join(files, `other-${engine}-${lang}.json`);
+      await writeFile(other, JSON.stringify(doc));
+      const t = await launch({ stored: shop(lang) });
+      await t.find(named('Sara Khan'));
+      await t.openSettings(m.settings);
+      await t.find(m.importBackup);
+      await (await t.page.$('input[type="file"]'))?.uploadFile(other);
+      await t.tap(m.mergeWithMine);
+      await t.until(shows('Sara Khan'), 'dialog');
+      expect(await t.page.evaluate(() => document.querySelectorAll('.merge-same input[type="checkbox"]').length)).toBe(1);
+      expect(await cramped(t)).toEqual([]);
+    } finally {
+      await rm(files, { recursive: true, force: true });
+    }
   });
 
   it('shows a focus ring on the control the keyboard reaches, and a dialog no wider than the screen', async () => {
@@ -321,10 +345,12 @@ describe.each([69, 75] as OldChromiumVersion[])('the books page\'s screens in a 
     await expect.poll(() => t.saved.length).toBe(1);
     const png = t.saved[0]?.bytes ?? Buffer.alloc(0);
     const width = png.readUInt32BE(16);
+    // One decoding of the picture for all the pixels read from it.
+    const pixel = pngPixels(png);
     // The light letters of the title in the dark head of the picture.
     const letters: number[] = [];
     for (let y = 12; y <= 60; y += 6) {
-      for (let x = 0; x < width; x += 6) if (parseInt(pngPixel(png, x, y).slice(1, 3), 16) > 0xc0) letters.push(x);
+      for (let x = 0; x < width; x += 6) if (parseInt(pixel(x, y).slice(1, 3), 16) > 0xc0) letters.push(x);
     }
     expect(letters.length).toBeGreaterThan(10);
     const [first, last] = [Math.min(...letters), Math.max(...letters)];
