@@ -8,6 +8,9 @@ export default defineConfig({
     setupFiles: ['./test/fixed-seed.ts'],
     // The real old Chromiums of test/old-engine, fetched from npm on a checkout's first run.
     globalSetup: ['./test/helpers/old-chromium-setup.ts'],
+    // Each file of the app's own tests starts Chromium and the device programs, several processes
+    // each: half the cores' workers keep the machine from answering later than the tests wait.
+    maxWorkers: '50%',
     testTimeout: 30_000,
     hookTimeout: 60_000,
     // Chromium and the device programs answer late on a loaded machine; a poll waits long enough.
