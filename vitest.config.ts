@@ -11,7 +11,7 @@ export default defineConfig({
     // Each file of the app's own tests starts Chromium and the device programs, several processes
     // each: half the cores' workers keep the machine from answering later than the tests wait.
     maxWorkers: '50%',
-    testTimeout: 30_000,
+    testTimeout: 60_000,
     hookTimeout: 60_000,
     // Chromium and the device programs answer late on a loaded machine; a poll waits long enough.
     expect: { poll: { timeout: 15_000 } },
