@@ -344,6 +344,8 @@ describe.each([
     expect(t.home).toBe(home);
     await expect.poll(() => t.recognition.calls).toContain('stop');
     await vi.waitFor(() => expect(t.home._loaded).toBe(true), { timeout: 15_000 });
+    // What the stopped recognizer still sends (its end) has arrived before the new page is asked.
+    await t.recognition.delivered();
     expect(t.uncaught).toEqual([]);
     expect(t.platform.pageHost).not.toBe(oldHost);
     expect(t.platform.screen.model()?.splash).toBeUndefined();
